@@ -30,7 +30,7 @@ export async function startServer(opts: ServerOptions = {}) {
   ): Promise<Answer<T>> {
     const headers: Record<string, string> = { ...init.headers };
     if (init.token !== undefined) headers.authorization = init.token;
-    let body: BodyInit | undefined;
+    let body: string | FormData | undefined;
     if (init.body instanceof FormData) body = init.body;
     else if (init.body !== undefined) {
       headers['content-type'] = 'application/json';

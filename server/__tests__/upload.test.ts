@@ -96,6 +96,6 @@ describe('image upload', () => {
   it('answers 404 for an address it never gave out', async () => {
     const res = await fetch(`${s.origin}/uploads/${'0'.repeat(32)}.png`);
     assert.equal(res.status, 404);
-    assert.equal((await res.json()).code, 404);
+    assert.equal(((await res.json()) as { code: number }).code, 404);
   });
 });
