@@ -11,4 +11,14 @@ const publicEnv = Object.keys(process.env)
   .join('\n');
 config.cacheVersion = `${config.cacheVersion ?? ''}|${publicEnv}`;
 
+// The schema library ships one module of all its functions and Metro does not tree-shake: take
+// its pre-minified CommonJS build, which carries none of the ES-module export wrappers a
+// transformed ES build would add to every one of its exports.
+const schemaLibrary = require.resolve('valibot').replace(/index\.c?js$/, 'index.min.cjs');
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) =>
+  moduleName === 'valibot'
+    ? { type: 'sourceFile', filePath: schemaLibrary }
+    : (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+
 module.exports = config;

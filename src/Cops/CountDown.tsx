@@ -1,25 +1,8 @@
 import React, { memo, useEffect, useRef, useState } from 'react';
 
+import { parseDateTime } from '../services/time';
 import { Block } from './Block';
 import { Text, type TextProps } from './Text';
-
-const DATE_TIME = /^\s*(\d{4})-(\d{1,2})-(\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?\s*$/;
-
-/**
- * Reads a "YYYY-MM-DD HH:mm:ss" wall-clock text (seconds, or the whole time, may be left out) as
- * a UTC moment in ms, as the platform's date parser reads it; NaN when it is not a valid date-time.
- */
-export function parseAsUtc(text: string): number {
-  const m = DATE_TIME.exec(text);
-  if (!m) return NaN;
-  const [, y, mo, d, h = '0', mi = '0', s = '0'] = m;
-  const t = Date.UTC(+y, +mo - 1, +d, +h, +mi, +s);
-  const back = new Date(t);
-  // Reject overflowing fields (month 13, 31 February, minute 75 and the like).
-  const valid =
-    back.getUTCMonth() === +mo - 1 && back.getUTCDate() === +d && +h <= 23 && +mi <= 59 && +s <= 59;
-  return valid ? t : NaN;
-}
 
 /** The device's offset from UTC in hours, UTC minus local time (−8 on a UTC+8 device). */
 export function deviceOffsetHours(at: Date = new Date()): number {
@@ -29,8 +12,8 @@ export function deviceOffsetHours(at: Date = new Date()): number {
 export type CountInputs = { time?: string | null; seconds?: number | string | null };
 
 /**
- * The count a countdown starts from, in seconds, or null when it starts nothing. `time` is read
- * as UTC and moved by the device offset, so its wall-clock text counts as device-local time; an
+ * The count a countdown starts from, in seconds, or null when it starts nothing. `time` is a
+ * wall-clock text read in the zone of the given offset (the device's own at run time); an
  * unreadable `time` or non-numeric `seconds` gives 0 (the count has run out at once).
  */
 export function initialCount(
@@ -39,9 +22,8 @@ export function initialCount(
   tzOffsetHours: number,
 ): number | null {
   if (time) {
-    const end = parseAsUtc(time) + tzOffsetHours * 3600000;
-    const n = Math.round((end - now) / 1000);
-    return Number.isFinite(n) ? n : 0;
+    const end = parseDateTime(time, tzOffsetHours * 60);
+    return end === undefined ? 0 : Math.round((end - now) / 1000);
   }
   if (seconds != null && seconds !== 0) {
     const n = Number(seconds);

@@ -8,7 +8,6 @@ import {
   type CountInputs,
   deviceOffsetHours,
   initialCount,
-  parseAsUtc,
 } from '../CountDown';
 
 describe('countdownText', () => {
@@ -49,11 +48,6 @@ describe('initialCount', () => {
     ['empty time falls to seconds', { time: '', seconds: 5 }, -8, 5],
   ])('%s', (_case, inputs, offset, count) => {
     expect(initialCount(inputs, now, offset)).toBe(count);
-  });
-
-  it('reads the wall-clock text as UTC', () => {
-    expect(parseAsUtc('2024-03-05 06:07:08')).toBe(Date.UTC(2024, 2, 5, 6, 7, 8));
-    expect(parseAsUtc('2024-03-05 24:00:00')).toBeNaN();
   });
 });
 

@@ -6,17 +6,9 @@ export type Category = { id: number | string; name: string };
 
 export type CategoryId = number | string;
 
-/**
- * Category ids are compared by value: an id that arrives as text ("40020") is the category whose
- * numeric id has the same value.
- */
-export function sameId(a: CategoryId | null | undefined, b: CategoryId | null | undefined) {
-  if (a == null || b == null || a === '' || b === '') return false;
-  if (String(a) === String(b)) return true;
-  const x = Number(a);
-  const y = Number(b);
-  return Number.isFinite(x) && Number.isFinite(y) && x === y;
-}
+// Category ids are compared by value: an id that arrives as text ("40020") is the category whose
+// numeric id has the same value.
+export { sameId } from '../../services/ids';
 
 /** Keeps a selection that exists; otherwise the first category's id (none for an empty list). */
 export function selectFirst(

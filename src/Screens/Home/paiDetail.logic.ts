@@ -376,8 +376,7 @@ export function myBidHeader(unitName: string | undefined): [string, string, stri
   return [`出价（元/${unit}）`, `数量（${unit}）`, '总额（元）', '撤销'];
 }
 
-export const sameId = (a: unknown, b: unknown) =>
-  a !== undefined && a !== null && a !== '' && String(a) === String(b);
+export { sameId } from '../../services/ids';
 
 // --- live-bid channel messages -------------------------------------------------------------------
 
