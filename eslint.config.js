@@ -3,6 +3,22 @@ const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 const simpleImportSort = require('eslint-plugin-simple-import-sort');
 
+const screenPaths = [
+  { name: 'axios', message: 'Screens reach the server through the endpoint modules.' },
+  {
+    name: '@react-native-async-storage/async-storage',
+    message: 'Screens use storage from src/services.',
+  },
+];
+
+// Screens and their pure logic call the typed endpoint functions of src/services/api/, whose
+// answers are decoded; the client beneath them (request, uploadFile) is theirs alone.
+const clientPattern = {
+  regex: '(^|/)services/api$',
+  message: 'Call an endpoint function of src/services/api/ instead of the client.',
+};
+const endpointOnly = ['src/Screens/Home/**/*.{ts,tsx}', 'src/Screens/Account/**/*.{ts,tsx}'];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -45,22 +61,18 @@ module.exports = defineConfig([
   {
     files: ['src/Screens/**/*.{ts,tsx}'],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            { name: 'axios', message: 'Screens call request/uploadFile from src/services.' },
-            {
-              name: '@react-native-async-storage/async-storage',
-              message: 'Screens use storage from src/services.',
-            },
-          ],
-        },
-      ],
+      'no-restricted-imports': ['error', { paths: screenPaths }],
       'no-restricted-globals': [
         'error',
         { name: 'WebSocket', message: 'Use the live-bid channel.' },
       ],
+    },
+  },
+  {
+    files: [...endpointOnly, 'src/**/*.logic.ts'],
+    ignores: ['**/__tests__/**', '**/__fixtures__/**', '**/testing/**'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: screenPaths, patterns: [clientPattern] }],
     },
   },
 ]);

@@ -1,6 +1,6 @@
 import * as SplashScreen from 'expo-splash-screen';
 
-import { request } from './api';
+import { getAppSettings, getAppVersion } from './api/system';
 import { openChannel } from './channel';
 import { startErrorReporting } from './errors';
 import { exposeSimulator, push, type PushNotification } from './push';
@@ -30,15 +30,15 @@ export function routeNotification(n: PushNotification) {
 
 /** Checks the server's app version and lays the update prompt over whatever shows. */
 export async function checkVersion() {
-  const res = await request({ url: '/sys/app/version/4859/android' });
-  if (res.code === 200 && res.data && String(res.data.versionNum) !== String(versionNum)) {
+  const res = await getAppVersion();
+  if (res.code === 200 && res.data && res.data.versionNum !== versionNum) {
     pushRoute('Update');
   }
 }
 
 /** Fetches the app settings and stores the order tabs. Also run after every login. */
 export async function loadAppSettings() {
-  const res = await request({ url: '/sys/app/setting' });
+  const res = await getAppSettings();
   if (res.code === 200 && res.data?.orderTabList !== undefined) {
     storage.set(keys.orderTab, JSON.stringify(res.data.orderTabList));
   }

@@ -4,7 +4,7 @@ import { Linking, StyleSheet } from 'react-native';
 import { Block, Img, NavHeader, SafeAreaView, Text, Toast } from '../../Cops';
 import { img } from '../../Cops/img';
 import { color } from '../../Cops/theme';
-import { request } from '../../services/api';
+import { getAppVersion } from '../../services/api/system';
 import { push } from '../../services/router';
 import { hotline, versionNum } from '../../services/settings';
 import { isOtherVersion, UP_TO_DATE, versionOf, type VersionRecord } from './onboarding.logic';
@@ -45,10 +45,7 @@ export default function About() {
     let live = true;
     const loadData = async () => {
       try {
-        const answer = await request<VersionRecord>({
-          url: '/sys/app/version/4859/android',
-          params: { appId: '4859', platform: 'android' },
-        });
+        const answer = await getAppVersion({ appId: '4859', platform: 'android' });
         // Kept whatever the code.
         if (live) setRecord(versionOf(answer.data));
       } catch {

@@ -5,7 +5,7 @@ import { StyleSheet } from 'react-native';
 import { Block, NavHeader, SafeAreaView } from '../../Cops';
 import { color } from '../../Cops/theme';
 import { WebPage } from '../../Cops/WebPage';
-import { request } from '../../services/api';
+import { getConfigText } from '../../services/api/system';
 import { type RootParams } from '../../services/routes';
 import { agreementKey } from './login.logic';
 
@@ -19,10 +19,7 @@ export default function Agreement() {
     let live = true;
     const loadData = async () => {
       try {
-        const answer = await request<string>({
-          url: '/sys/config',
-          params: { k: agreementKey(type) },
-        });
+        const answer = await getConfigText(agreementKey(type));
         // The page address is taken whatever the code; a blank page stays blank.
         if (live && typeof answer.data === 'string') setUri(answer.data);
       } catch {

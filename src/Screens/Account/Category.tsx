@@ -5,7 +5,8 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { Block, EasyLoading, Img, Loading, NavHeader, SafeAreaView, Text, Toast } from '../../Cops';
 import { img } from '../../Cops/img';
 import { color } from '../../Cops/theme';
-import { request } from '../../services/api';
+import { getCategories } from '../../services/api/auctions';
+import { initMember } from '../../services/api/member';
 import { push } from '../../services/router';
 import { type RootParams } from '../../services/routes';
 import { hairLine } from '../../services/utils';
@@ -71,7 +72,7 @@ export default function Category() {
     let live = true;
     const loadData = async () => {
       try {
-        const answer = await request({ url: '/categories' });
+        const answer = await getCategories();
         if (live) setLists((l) => ({ ...l, available: categoriesOf(answer.data) }));
       } catch {
         // The client has shown its toast; nothing can be followed.
@@ -91,11 +92,7 @@ export default function Category() {
     Loading.show();
     let answer;
     try {
-      answer = await request({
-        url: '/member/init',
-        method: 'POST',
-        data: initBody(params, lists.followed),
-      });
+      answer = await initMember(initBody(params, lists.followed));
     } catch {
       Loading.hide();
       return;

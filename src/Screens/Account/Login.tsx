@@ -4,7 +4,7 @@ import { Keyboard, StyleSheet } from 'react-native';
 import { Block, EasyLoading, Img, Input, Loading, SafeAreaView, Text, Toast } from '../../Cops';
 import { img } from '../../Cops/img';
 import { color } from '../../Cops/theme';
-import { request } from '../../services/api';
+import { loginBySms, sendSmsCode } from '../../services/api/auth';
 import { push as pushClient } from '../../services/push';
 import { push } from '../../services/router';
 import { loadAppSettings } from '../../services/startup';
@@ -23,7 +23,6 @@ import {
 } from './login.logic';
 import { RenderButton } from './RenderButton';
 
-type LoginAnswer = { token: string; id: number; tag: string; alias: string; init: boolean };
 
 /** Gives the push service the member's tag and alias; its answers only go to the debug log. */
 function registerPush(tag: string, alias: string) {
@@ -83,7 +82,7 @@ export default function Login() {
     Loading.show(SENDING_TEXT, SENDING_TIMEOUT);
     setSendingBoth(true);
     try {
-      await request({ url: 'captcha/mobile/auth', method: 'POST', data: { mobile } });
+      await sendSmsCode(mobile);
     } catch {
       Loading.hide();
       if (mounted.current) setSendingBoth(false);
@@ -103,11 +102,7 @@ export default function Login() {
     Loading.show();
     let answer;
     try {
-      answer = await request<LoginAnswer>({
-        url: '/auth/sms',
-        method: 'POST',
-        data: { mobile, verifyCode: code },
-      });
+      answer = await loginBySms(mobile, code);
     } catch {
       Loading.hide();
       return;
@@ -116,7 +111,7 @@ export default function Login() {
     if (answer.code !== 200 || !answer.data) return;
     const { token, id, tag, alias, init } = answer.data;
     // Stored before the next screen makes its first call.
-    storage.set(keys.token, String(token ?? ''));
+    storage.set(keys.token, token);
     storage.set(keys.userId, Number(id));
     registerPush(tag, alias);
     push(init ? 'Tab' : 'Information');

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Block, Img, Text, Toast } from '../../Cops';
 import { img } from '../../Cops/img';
 import { color } from '../../Cops/theme';
-import { request } from '../../services/api';
+import { getMemberDetail } from '../../services/api/member';
 import { push, reset } from '../../services/router';
 import { hotline } from '../../services/settings';
 import { getToken } from '../../services/storage';
@@ -89,11 +89,11 @@ export default function Me() {
       return;
     }
     try {
-      const answer = await request<MemberRecord>({ url: '/member/detail' });
+      const answer = await getMemberDetail();
       setRefreshing(false);
       const data = answer.data;
       // An answer without a record (the 401 case) changes nothing but the spinner.
-      if (!data || typeof data !== 'object') return;
+      if (!data) return;
       if (needsProfile(data)) reset('Login');
       setRecord(withTwoDecimals(data));
     } catch {

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { Block, Img, Text } from '../../Cops';
 import { img } from '../../Cops/img';
 import { color } from '../../Cops/theme';
-import { request } from '../../services/api';
+import { getAppVersion } from '../../services/api/system';
 import { pop } from '../../services/router';
 import { openAddress } from '../../services/system';
 import { W } from '../../services/utils';
@@ -26,7 +26,7 @@ export default function Update() {
     let live = true;
     const loadData = async () => {
       try {
-        const answer = await request<VersionRecord>({ url: '/sys/app/version/4859/android' });
+        const answer = await getAppVersion();
         if (live && answer.code === 200 && answer.data) setRecord(answer.data);
       } catch {
         // The client has shown its toast; the prompt shows no name and no log.

@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { Block, Img, NavHeader, SafeAreaView, Text, Toast } from '../../Cops';
 import { img } from '../../Cops/img';
 import { color } from '../../Cops/theme';
-import { request } from '../../services/api';
+import { getMemberDetail } from '../../services/api/member';
 import { reset } from '../../services/router';
 import { getToken, keys, storage } from '../../services/storage';
 import { EMPTY_MEMBER, identityText, LOGOUT_DONE, type MemberRecord, regionLine } from './me.logic';
@@ -37,9 +37,9 @@ export default function UserInfo() {
     let live = true;
     const loadData = async () => {
       try {
-        const answer = await request<MemberRecord>({ url: '/member/detail' });
+        const answer = await getMemberDetail();
         // Taken whatever the code; an answer without a record leaves it as it was.
-        if (live && answer.data && typeof answer.data === 'object') setRecord(answer.data);
+        if (live && answer.data) setRecord(answer.data);
       } catch {
         // The client has shown its toast.
       }

@@ -1,5 +1,6 @@
 /** What the Me tab and the user info screen show of the member record. */
 
+import { yuan } from '../../services/money';
 import { type RouteName } from '../../services/routes';
 
 export type MemberRecord = {
@@ -24,9 +25,7 @@ export const NO_DIALLER = '您的设备不支持该功能，请手动拨打 ';
  * record without a deposit does, rather than "NaN".
  */
 export function formatDeposit(deposit: unknown): string {
-  if (deposit === undefined || deposit === null || deposit === '') return '0.00';
-  const n = Number(deposit);
-  return Number.isFinite(n) ? n.toFixed(2) : '0.00';
+  return yuan(deposit);
 }
 
 /** The record the Me tab keeps from an answer: its deposit in two decimals. */

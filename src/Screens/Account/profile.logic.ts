@@ -1,5 +1,6 @@
 /** Rules of profile completion: the checks of each form, the follow lists and the final body. */
 
+import { type MemberInit } from '../../services/api/member';
 import { type ProfileParams } from '../../services/routes';
 
 export type Category = { id: number; name: string };
@@ -99,8 +100,8 @@ export function followCategoryIds(followed: readonly Category[]): number[] {
 export type PendingProfile = ProfileParams & { type?: number; content?: unknown; img?: unknown };
 
 /** The body of POST /member/init; the certification fields are left out after a skip. */
-export function initBody(p: PendingProfile, followed: readonly Category[]) {
-  const body: Record<string, unknown> = {
+export function initBody(p: PendingProfile, followed: readonly Category[]): MemberInit {
+  const body: MemberInit = {
     avatar: p.avatar,
     name: p.name,
     region: p.region,

@@ -1,6 +1,6 @@
 import { ImgPicker, Loading } from '../../Cops';
 import { isEmptyPick } from '../../Cops/ImgPicker';
-import { uploadFile } from '../../services/api';
+import { uploadPicture } from '../../services/api/member';
 import { uploadedUrl } from './profile.logic';
 
 /**
@@ -19,7 +19,7 @@ export async function pickAndUpload(): Promise<string | undefined> {
   if (isEmptyPick(picked)) return undefined;
   Loading.show();
   try {
-    const answer = await uploadFile({ file: picked });
+    const answer = await uploadPicture(picked);
     Loading.hide();
     return uploadedUrl(answer);
   } catch {

@@ -12,8 +12,8 @@ import { Block, Img, SafeAreaView, Text } from '../../Cops';
 import { img } from '../../Cops/img';
 import { TabUnderline } from '../../Cops/TabUnderline';
 import { color } from '../../Cops/theme';
-import { request } from '../../services/api';
-import { PAGE_SIZE } from '../../services/paging';
+import { getCategories, getHomeBanners, searchAuctions } from '../../services/api/auctions';
+import { getMemberDetail } from '../../services/api/member';
 import { push, reset } from '../../services/router';
 import { getToken, keys, storage } from '../../services/storage';
 import { useFocusReload } from '../../services/useFocusReload';
@@ -192,11 +192,8 @@ export default function Home({ route }: HomeProps) {
   const selectedRef = useRef(selected);
 
   const loadList = useCallback(async (page: number) => {
-    const res = await request({
-      url: '/auction/search',
-      params: { page, limit: PAGE_SIZE, categoryId: selectedRef.current ?? '' },
-    });
-    return res.code === 200 ? res.data : null;
+    const res = await searchAuctions(page, selectedRef.current);
+    return res.code === 200 ? (res.data ?? null) : null;
   }, []);
   const list = usePagedList<CardAuction>(loadList, { auto: false });
   const { refresh, loadMore } = list;
@@ -207,18 +204,18 @@ export default function Home({ route }: HomeProps) {
       setSelected((s) => selectFirst(s, found));
     };
     const loadCategories = async () => {
-      const found = categoriesOf(await request({ url: '/categories' }));
+      const found = categoriesOf(await getCategories());
       if (found) showCategories(found);
     };
     const loadData = async () => {
       if (!getToken()) return loadCategories();
-      const outcome = memberOutcome(await request({ url: '/member/detail' }));
+      const outcome = memberOutcome(await getMemberDetail());
       if (outcome.action === 'login') reset('Login');
       else if (outcome.action === 'followed') showCategories(outcome.categories);
       else if (outcome.action === 'all') await loadCategories();
     };
     const loadBanners = async () => {
-      const found = bannersOf(await request({ url: '/home' }));
+      const found = bannersOf(await getHomeBanners());
       if (found) setBanners(found);
     };
     // Failed calls were already reported by the client; the screen keeps what it had.

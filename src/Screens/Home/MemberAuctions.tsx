@@ -4,8 +4,6 @@ import { FlatList, type ListRenderItem, StyleSheet } from 'react-native';
 import { Block, Img, NavHeader, SafeAreaView, Text } from '../../Cops';
 import { img } from '../../Cops/img';
 import { color } from '../../Cops/theme';
-import { request } from '../../services/api';
-import { PAGE_SIZE } from '../../services/paging';
 import { push } from '../../services/router';
 import { usePagedList } from '../../services/usePagedList';
 import { AuctionCard, auctionKeyExtractor } from './AuctionCard';
@@ -29,10 +27,10 @@ export function MemberAuctions({ kind }: { kind: MemberListKind }) {
 
   const loadList = useCallback(
     async (page: number) => {
-      const res = await request({ url: config.url, params: { page, limit: PAGE_SIZE } });
-      return res.code === 200 ? res.data : null;
+      const res = await config.load(page);
+      return res.code === 200 ? (res.data ?? null) : null;
     },
-    [config.url],
+    [config],
   );
   const list = usePagedList<CardAuction>(loadList, { keepRefreshingOnFailure: true });
   const { refresh, loadMore } = list;

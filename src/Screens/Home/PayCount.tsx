@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { Block, Input, ModalHeader, Text, Toast } from '../../Cops';
 import { color } from '../../Cops/theme';
+import { yuan } from '../../services/money';
 import { hairLine } from '../../services/utils';
 import { type AuctionDetail, type Round } from './paiDetail.types';
 import { bidNumOf, estimatedDeposit, payCountStart, payCountStep } from './sheets.logic';
@@ -51,7 +52,7 @@ export function PayCount({ data, goPay }: PayCountProps) {
       </Block>
       <Block h={48} row center between padding={[0, 16]} style={styles.line}>
         <Text size={14} color={color.blackThree}>{`每${unit}预估保证金`}</Text>
-        <Text size={14} color={color.red}>{`¥${stageData.deposit ?? ''}`}</Text>
+        <Text size={14} color={color.red}>{`¥${yuan(stageData.deposit)}`}</Text>
       </Block>
       <Block h={56} row center between padding={[0, 16]} style={styles.line}>
         <Block flex>

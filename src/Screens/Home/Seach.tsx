@@ -4,11 +4,12 @@ import { Platform, ScrollView, StyleSheet } from 'react-native';
 import { Block, Img, Input, SafeAreaView, Text, Toast } from '../../Cops';
 import { img } from '../../Cops/img';
 import { color } from '../../Cops/theme';
-import { request } from '../../services/api';
+import { getCategories } from '../../services/api/auctions';
+import { followCategories, getMemberDetail } from '../../services/api/member';
 import { push } from '../../services/router';
 import { getToken } from '../../services/storage';
 import { hairLine } from '../../services/utils';
-import { categoriesOf, type Category } from './home.logic';
+import { categoriesOf, type Category, isCategory } from './home.logic';
 import {
   addFollow,
   type FollowChange,
@@ -97,17 +98,16 @@ export default function Seach() {
     let all: Category[] | null = null;
     const loadMember = async () => {
       if (!getToken()) return;
-      const res = await request({ url: '/member/detail' });
+      const res = await getMemberDetail();
       if (res.code !== 200) return;
-      const found = res.data?.followCategoryInfoList;
-      const followed: Category[] = Array.isArray(found) ? found : [];
+      const followed = (res.data?.followCategoryInfoList ?? []).filter(isCategory);
       apply({
         followed,
         available: withoutFollowed(all ?? listsRef.current.available, followed),
       });
     };
     const loadCategories = async () => {
-      all = categoriesOf(await request({ url: '/categories' })) ?? [];
+      all = categoriesOf(await getCategories()) ?? [];
       apply({
         followed: listsRef.current.followed,
         available: withoutFollowed(all, listsRef.current.followed),
@@ -126,11 +126,7 @@ export default function Seach() {
     // why), and the next opening shows the server's list again.
     apply({ followed: change.followed, available: change.available });
     try {
-      const res = await request({
-        url: '/member/follow/category',
-        method: 'POST',
-        data: { followCategoryIds: change.ids },
-      });
+      const res = await followCategories(change.ids);
       if (res.code === 200) Toast.show({ msg: '操作成功' });
     } catch {
       // reported by the client

@@ -1,6 +1,8 @@
 // What an auction card shows, decided from the auction and its current round. Shared by the home
 // list, my auctions and my collection.
 
+import { yuan } from '../../services/money';
+
 /** The round fields a list card reads. */
 export type CardRound = {
   id?: number | string;
@@ -16,7 +18,7 @@ export type CardRound = {
 
 /** An element of `rows` of the auction lists. */
 export type CardAuction = {
-  id: number | string;
+  id?: number | string;
   name?: string;
   productMainPics?: string[] | null;
   originCertification?: string | null;
@@ -64,17 +66,19 @@ export function statusPill(round: CardRound | undefined): Pill {
 
 /**
  * The kind badge: the kind from the current round's type, the figures always from the first round
- * of the list (whichever round is current).
+ * of the list (whichever round is current). Prices are written with two decimals; one that is not
+ * an amount shows nothing.
  */
 export function kindBadge(a: CardAuction): Badge {
   const type = Number(currentRound(a)?.type);
   const first = rounds(a)[0] ?? {};
   const unit = shown(a.unitName);
-  if (type === 1) return { title: '加价场', line: `${shown(first.startingPrice)}元/${unit}起拍` };
+  if (type === 1)
+    return { title: '加价场', line: `${yuan(first.startingPrice, '')}元/${unit}起拍` };
   if (type === 2) {
     return {
       title: '降价场',
-      line: `每${shown(first.bidRoundSeconds)}s降${shown(first.scalePrice)}元/${unit}`,
+      line: `每${shown(first.bidRoundSeconds)}s降${yuan(first.scalePrice, '')}元/${unit}`,
     };
   }
   return { title: '密封场', line: '私密出价 价高者得' };

@@ -30,7 +30,7 @@ export type MemberOutcome =
   /** No usable record (a failure, the 401 case): nothing changes. */
   | { action: 'keep' };
 
-const isCategory = (c: unknown): c is Category =>
+export const isCategory = (c: unknown): c is Category =>
   !!c && typeof c === 'object' && (c as Category).id != null;
 
 export function memberOutcome(

@@ -1,11 +1,14 @@
 // The member's two auction lists differ only in their call, title, empty view and what a card's
 // countdown does when it runs out.
 
+import { getCollectedAuctions, getEnteredAuctions } from '../../services/api/auctions';
+
 export type MemberListKind = 'Auction' | 'Collection';
 
 export type MemberListConfig = {
   title: string;
-  url: string;
+  /** Asks for one page of the list. */
+  load: typeof getEnteredAuctions;
   emptyPicture: 'paiEmpty' | 'collectionEmpty';
   emptyText: string;
   /**
@@ -19,14 +22,14 @@ export type MemberListConfig = {
 export const MEMBER_LISTS: Record<MemberListKind, MemberListConfig> = {
   Auction: {
     title: '我的拍场',
-    url: '/member/auction/entrance',
+    load: getEnteredAuctions,
     emptyPicture: 'paiEmpty',
     emptyText: '暂无拍场',
     reloadOnTimeUp: true,
   },
   Collection: {
     title: '我的收藏',
-    url: '/member/auction/collect',
+    load: getCollectedAuctions,
     emptyPicture: 'collectionEmpty',
     emptyText: '暂无收藏',
     reloadOnTimeUp: false,

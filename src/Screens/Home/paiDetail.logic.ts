@@ -1,6 +1,7 @@
 // Pure pieces of the auction detail screen: reading rounds, the texts it composes, the countdown
 // step, the price and quantity steps and the live-bid messages. No drawing, no calls.
 
+import { fenText, toFen, yuan, yuanParts } from '../../services/money';
 import {
   type AuctionDetail,
   type ChannelEvent,
@@ -123,7 +124,9 @@ export function typeTitle(type: number | undefined): { name: string; motto: stri
   return { name, motto };
 }
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+/** A value shown as text: texts and finite numbers as they are, anything else as nothing. */
+export const text = (v: unknown): string =>
+  typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
 
 /** "有" when the round has a reserve price (present and not zero), else "无". */
 export function reserveText(reservePrice: unknown): '有' | '无' {
@@ -139,20 +142,20 @@ export function stepLine(round: Round, unitName: string | undefined): StepLine {
   const reserve = ` 保留价: ${reserveText(round.reservePrice)}`;
   if (round.type === ROUND_TYPE.ASCENDING) {
     return {
-      before: `起拍价: ${text(round.startingPrice)}元/${unit}  加价幅度: `,
+      before: `起拍价: ${yuan(round.startingPrice, '')}元/${unit}  加价幅度: `,
       arrow: 'up',
-      after: ` ${text(round.scalePrice)}元${reserve}`,
+      after: ` ${yuan(round.scalePrice, '')}元${reserve}`,
     };
   }
   if (round.type === ROUND_TYPE.PRICE_CUT) {
     return {
-      before: `起拍价: ${text(round.startingPrice)}元/${unit}  降价幅度: `,
+      before: `起拍价: ${yuan(round.startingPrice, '')}元/${unit}  降价幅度: `,
       arrow: 'down',
-      after: ` ${text(round.scalePrice)}元 /${text(round.bidRoundSeconds)}s${reserve}`,
+      after: ` ${yuan(round.scalePrice, '')}元 /${text(round.bidRoundSeconds)}s${reserve}`,
     };
   }
   return {
-    before: `保证金: ${text(round.deposit)}元  最小数量: ${text(round.startingNum)}${unit}${reserve}`,
+    before: `保证金: ${yuan(round.deposit, '')}元  最小数量: ${text(round.startingNum)}${unit}${reserve}`,
     arrow: null,
     after: '',
   };
@@ -169,7 +172,7 @@ export function specList(d: AuctionDetail): SpecColumn[] {
       caption: '数量',
     },
     { icon: 'p2', value: text(d.unitWeight), caption: '每箱净重' },
-    { icon: 'p3', value: `${text(d.baggingFee)} 元/${text(d.unitName)}`, caption: '包装费' },
+    { icon: 'p3', value: `${yuan(d.baggingFee, '')} 元/${text(d.unitName)}`, caption: '包装费' },
     { icon: 'p4', value: '不含', caption: '物流费' },
   ];
 }
@@ -236,12 +239,9 @@ export function countdownTick(
 
 // --- prices and quantities --------------------------------------------------------------------
 
-const cents = (n: number) => Math.round(n * 100) / 100;
-
-/** A price as the bid call sends it: a number with two decimals, as text. */
+/** A price as the bid call sends it: a number with two decimals, as text ("0.00" if none). */
 export function amountText(price: Money | undefined): string {
-  const n = Number(price);
-  return (Number.isFinite(n) ? cents(n) : 0).toFixed(2);
+  return yuan(price);
 }
 
 const hasStart = (round: Round) => Number(round.startingNum) !== 0 && round.startingNum != null;
@@ -256,8 +256,7 @@ export function quantityOf(count: unknown, round: Round): number {
 /** Price entry × quantity with two decimals; 0 for a round without a start quantity. */
 export function totalOf(price: Money | undefined, count: unknown, round: Round): string | 0 {
   if (!hasStart(round)) return 0;
-  const p = Number(price);
-  return cents((Number.isFinite(p) ? p : 0) * quantityOf(count, round)).toFixed(2);
+  return fenText((toFen(price) ?? 0) * quantityOf(count, round));
 }
 
 /** Whether the price buttons work: not for a running price-cut round. */
@@ -274,10 +273,10 @@ export function stepPrice(
   scalePrice: Money | undefined,
   dir: 1 | -1,
 ): string | 0 | null {
-  const p = Number(price) || 0;
+  const p = toFen(price) ?? 0;
   if (dir < 0 && p === 0) return null;
-  const next = cents(p + dir * (Number(scalePrice) || 0));
-  return next < 0 ? 0 : next.toFixed(2);
+  const next = p + dir * (toFen(scalePrice) ?? 0);
+  return next < 0 ? 0 : fenText(next);
 }
 
 export type CountStep = { count: number } | { toast: string };
@@ -313,13 +312,12 @@ const isNumber = (v: unknown) =>
 
 /** "." and two decimals of a price. */
 export function priceFraction(price: Money | undefined): string {
-  const n = Number(price);
-  return `.${(Number.isFinite(n) ? cents(n) : 0).toFixed(2).split('.')[1]}`;
+  return `.${yuanParts(price)[1]}`;
 }
 
 /**
  * The price of the round block: unknown until a shown current price is set; a running round shows
- * the shown current price, any other the round's own valid price with its digits as received.
+ * the shown current price, any other the round's own valid price; both with two decimals.
  */
 export function priceView(
   round: Round,
@@ -328,17 +326,10 @@ export function priceView(
 ): PriceView {
   if (!isNumber(shown)) return { known: false };
   const unit = text(unitName);
-  if (round.status === ROUND_STATUS.RUNNING) {
-    const n = Number(shown);
-    const integer = String(Math.trunc(cents(n)));
-    return { known: true, integer, fraction: priceFraction(n), caption: `当前价(元/${unit})` };
-  }
-  const raw = text(round.currValidBidPrice);
-  const dot = raw.indexOf('.');
-  const integer = (dot < 0 ? raw : raw.slice(0, dot)) || '0';
-  // A price received without decimals is shown with ".00", like the running price.
-  const fraction = dot < 0 ? '.00' : raw.slice(dot);
-  return { known: true, integer, fraction, caption: `开拍价(元/${unit})` };
+  const running = round.status === ROUND_STATUS.RUNNING;
+  const [integer, decimals] = yuanParts(running ? shown : round.currValidBidPrice);
+  const caption = running ? `当前价(元/${unit})` : `开拍价(元/${unit})`;
+  return { known: true, integer, fraction: `.${decimals}`, caption };
 }
 
 /** The action button of the bottom bar for the selected round. */

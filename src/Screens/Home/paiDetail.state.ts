@@ -6,7 +6,16 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
 import { Toast } from '../../Cops/Toast';
-import { request } from '../../services/api';
+import {
+  cancelBid,
+  enterRound,
+  getAuction,
+  getMemberBids,
+  getMyBids,
+  getWinBids,
+  placeBid,
+} from '../../services/api/auctions';
+import { setAuctionCollected } from '../../services/api/member';
 import * as channel from '../../services/channel';
 import { push } from '../../services/router';
 import { useFocusReload } from '../../services/useFocusReload';
@@ -33,7 +42,6 @@ import {
 } from './paiDetail.logic';
 import {
   type AuctionDetail,
-  type EntranceAnswer,
   type FinishData,
   type Id,
   type MemberBid,
@@ -187,7 +195,7 @@ export function createPaiDetail(id: Id, ui: PaiDetailUi) {
     const restart = reload === 'reload';
     let res;
     try {
-      res = await request<AuctionDetail>({ url: `/auction/${id}` });
+      res = await getAuction(id);
     } catch {
       if (closed) return;
       Toast.show({ msg: LOAD_FAILED });
@@ -198,7 +206,7 @@ export function createPaiDetail(id: Id, ui: PaiDetailUi) {
     }
     if (closed) return;
     set({ refreshing: false });
-    if (res.code !== 200 || !res.data || typeof res.data !== 'object') return;
+    if (res.code !== 200 || !res.data) return;
 
     const detail = shareEqual(state.baseData, normaliseDetail(res.data));
     const load = loadRoundOf(detail);
@@ -223,11 +231,8 @@ export function createPaiDetail(id: Id, ui: PaiDetailUi) {
 
   async function loadAllSuccessList() {
     try {
-      const res = await request<WinnerRecord[]>({ url: `/auction/${id}/win/bids` });
-      if (!closed)
-        set({
-          successList: shareEqual(state.successList, Array.isArray(res.data) ? res.data : []),
-        });
+      const res = await getWinBids(id);
+      if (!closed) set({ successList: shareEqual(state.successList, res.data ?? []) });
     } catch {
       // The client has reported it; the list stays.
     }
@@ -237,11 +242,11 @@ export function createPaiDetail(id: Id, ui: PaiDetailUi) {
     const round = selected();
     if (!hasId(round)) return;
     try {
-      const res = await request<MemberBid[]>({ url: `/auction/${id}/${round.id}/member/bids` });
+      const res = await getMemberBids(id, round.id);
       // An answer for a round that is no longer selected is not shown under the new one.
       if (closed || !sameId(selected().id, round.id)) return;
       set({
-        userSuccessList: shareEqual(state.userSuccessList, Array.isArray(res.data) ? res.data : []),
+        userSuccessList: shareEqual(state.userSuccessList, res.data ?? []),
       });
     } catch {
       // The client has reported it; the list stays.
@@ -252,11 +257,9 @@ export function createPaiDetail(id: Id, ui: PaiDetailUi) {
     const round = selected();
     if (!hasId(round)) return;
     try {
-      const res = await request<MyBid[]>({
-        url: `/auction/${round.auctionId}/${round.id}/my/bids`,
-      });
+      const res = await getMyBids(round.auctionId, round.id);
       if (closed || !sameId(selected().id, round.id)) return;
-      set({ quoteList: shareEqual(state.quoteList, Array.isArray(res.data) ? res.data : []) });
+      set({ quoteList: shareEqual(state.quoteList, res.data ?? []) });
     } catch {
       // The client has reported it; the rows stay.
     }
@@ -388,10 +391,9 @@ export function createPaiDetail(id: Id, ui: PaiDetailUi) {
     set({ quoting: true });
     let res;
     try {
-      res = await request({
-        url: `/auction/${round.auctionId}/${round.id}/bid`,
-        method: 'POST',
-        data: { amount: amountText(state.price), num: quantityOf(state.count, round) },
+      res = await placeBid(round.auctionId, round.id, {
+        amount: amountText(state.price),
+        num: quantityOf(state.count, round),
       });
     } catch {
       return;
@@ -411,10 +413,7 @@ export function createPaiDetail(id: Id, ui: PaiDetailUi) {
     const round = selected();
     let res;
     try {
-      res = await request({
-        url: `/auction/${round.auctionId}/${round.id}/cancel/bid/${bid.id}`,
-        method: 'DELETE',
-      });
+      res = await cancelBid(round.auctionId, round.id, bid.id);
     } catch {
       return;
     }
@@ -429,11 +428,7 @@ export function createPaiDetail(id: Id, ui: PaiDetailUi) {
     set({ entering: true });
     let res;
     try {
-      res = await request<EntranceAnswer>({
-        url: `/auction/${round.auctionId}/${round.id}/entrance`,
-        method: 'POST',
-        data: { bidNum },
-      });
+      res = await enterRound(round.auctionId, round.id, bidNum);
     } catch {
       return;
     } finally {
@@ -441,7 +436,7 @@ export function createPaiDetail(id: Id, ui: PaiDetailUi) {
     }
     if (closed) return;
     const answer = res.data;
-    if (!answer || typeof answer !== 'object') return;
+    if (!answer) return;
     if (answer.enoughDeposit || answer.success) {
       void loadData();
       set({ price: selected().currValidBidPrice ?? 0, position: 1 });
@@ -470,11 +465,7 @@ export function createPaiDetail(id: Id, ui: PaiDetailUi) {
   async function handleStar() {
     const collected = state.baseData.collect === true;
     try {
-      await request({
-        url: '/member/collect/auction',
-        method: collected ? 'DELETE' : 'POST',
-        data: { auctionId: state.baseData.id },
-      });
+      await setAuctionCollected(state.baseData.id, !collected);
     } catch {
       // Reported by the client; the reload below shows the star as the server has it.
     }

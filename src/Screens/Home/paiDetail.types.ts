@@ -20,7 +20,7 @@ export type Round = {
   startingPrice?: Money;
   scalePrice?: Money;
   reservePrice?: unknown;
-  deposit?: number;
+  deposit?: Money;
   currValidBidPrice?: Money;
   bidRoundSeconds?: number;
   currentRoundEndSeconds?: number | string;

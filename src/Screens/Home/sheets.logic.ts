@@ -1,6 +1,7 @@
 // Pure pieces of the auction sheets: the win banner's choice of notice, the bid-count sheet's
 // quantity steps and deposit, and the date picker's text form.
 
+import { fenText, toFen, yuan } from '../../services/money';
 import { sameId } from './paiDetail.logic';
 import { type Round, type WinnerNotice } from './paiDetail.types';
 
@@ -18,16 +19,18 @@ export function chooseNotice(
   return { notice, won: sameId(notice.id, memberId) };
 }
 
-const str = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+/** Texts and finite numbers as they are; anything else (an object, null) shows nothing. */
+const str = (v: unknown): string =>
+  typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
 
 /** The rows of the win banner, caption and value. */
 export function bannerRows(n: WinnerNotice): [string, string][] {
   return [
     ['拍品： ', str(n.auctionName)],
-    ['中拍人： ', `${n.name || '无'}(${str(n.region)}${str(n.city)})`],
-    ['中拍价： ', `${str(n.price)}元/${str(n.unitName)}`],
+    ['中拍人： ', `${str(n.name) || '无'}(${str(n.region)}${str(n.city)})`],
+    ['中拍价： ', `${yuan(n.price, '')}元/${str(n.unitName)}`],
     ['数量： ', `${str(n.num)}${str(n.unitName)}`],
-    ['总额：', `¥ ${str(n.totalPrice)}`],
+    ['总额：', `¥ ${yuan(n.totalPrice, '')}`],
   ];
 }
 
@@ -59,8 +62,8 @@ export function payCountStep(
 
 /** Deposit per unit × quantity, with two decimals. */
 export function estimatedDeposit(deposit: unknown, quantity: unknown): string {
-  const total = Number(deposit) * Number(quantity);
-  return (Number.isFinite(total) ? Math.round(total * 100) / 100 : 0).toFixed(2);
+  const units = Number(quantity);
+  return fenText((toFen(deposit) ?? 0) * (Number.isFinite(units) ? Math.round(units) : 0));
 }
 
 /** The quantity "去支付" hands on: the typed number, or 0 when it is not one. */

@@ -82,6 +82,14 @@ export const amount = () =>
     return undefined;
   });
 
+/** A number or a text kept as sent (a code whose "" means "any"), or absent. */
+export const scalar = () =>
+  field((x): number | string | undefined => {
+    if ((typeof x === 'number' && Number.isFinite(x)) || typeof x === 'string') return x;
+    if (present(x)) note('number');
+    return undefined;
+  });
+
 /** Any value kept only as "present and not zero" (a reserve price the screens never read). */
 export const nonZero = () =>
   fieldOr((x): boolean => present(x) && x !== '' && x !== 0 && x !== '0' && x !== false, false);
@@ -144,8 +152,12 @@ export function list<S extends v.GenericSchema<unknown, unknown>>(
   }, []);
 }
 
-/** A list of records. */
+/** A list of records of the given fields. */
 export const records = <E extends Entries>(entries: E) => list(record(entries), 'record');
+
+/** A list of records of a record decoder made with `record`. */
+export const listOf = <S extends v.GenericSchema<unknown, unknown>>(schema: S) =>
+  list(schema, 'record');
 
 /** A list of texts (picture addresses and the like). */
 export const texts = () => list(v.string(), 'text');
@@ -230,3 +242,8 @@ export const nothing = v.pipe(
 
 /** A whole answer that is a text (an address, a stored picture's URL); anything else is "". */
 export const textValue = () => v.pipe(v.unknown(), v.transform(readText));
+
+/** A list field that stays absent when its key is missing (present lists decode as usual). */
+export const orAbsent = <S extends v.GenericSchema<unknown, unknown>>(
+  schema: v.OptionalSchema<S, unknown>,
+) => v.optional(schema.wrapped);

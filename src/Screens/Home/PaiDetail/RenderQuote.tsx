@@ -7,6 +7,7 @@ import { StyleSheet } from 'react-native';
 import { Block, CountDown, Img, Input, ModalHeader, Text } from '../../../Cops';
 import { img } from '../../../Cops/img';
 import { color } from '../../../Cops/theme';
+import { yuan } from '../../../services/money';
 import { stampNone, stampWin } from '../../../services/settings';
 import { keys, storage } from '../../../services/storage';
 import { hairLine } from '../../../services/utils';
@@ -68,7 +69,7 @@ function Leader({ bid }: { bid: MemberBid }) {
         <Text size={10} blackSecond numberOfLines={1}>
           {`${bid.memberRegion ?? ''} ${bid.memberName ?? ''}`}
         </Text>
-        <Text size={12} bold color={RED}>{`¥${bid.amount ?? ''}`}</Text>
+        <Text size={12} bold color={RED}>{`¥${yuan(bid.amount, '')}`}</Text>
       </Block>
     </Block>
   );
@@ -173,7 +174,7 @@ function RenderFinial({ winner, unitName }: { winner: MemberBid; unitName: strin
     <Block row center flex padding={[0, 12]} testID="round-result">
       <Block row flex>
         <Block margin={[0, 16, 0, 0]}>
-          <Text size={18} bold color={RED}>{`¥${winner.amount ?? ''}`}</Text>
+          <Text size={18} bold color={RED}>{`¥${yuan(winner.amount)}`}</Text>
           <Text size={11} blackSecond>{`中拍价(元/${unitName})`}</Text>
         </Block>
         <Block>
@@ -305,7 +306,7 @@ export const RenderList = memo(function RenderList({
             >
               <Block flex center>
                 <Text size={12} blackPrimary>
-                  {String(b.amount ?? '')}
+                  {yuan(b.amount, '')}
                 </Text>
               </Block>
               <Block flex center>
@@ -315,7 +316,7 @@ export const RenderList = memo(function RenderList({
               </Block>
               <Block flex center>
                 <Text size={12} blackPrimary>
-                  {String(b.totalAmount ?? '')}
+                  {yuan(b.totalAmount, '')}
                 </Text>
               </Block>
               <Block flex center>
@@ -397,7 +398,7 @@ export const RenderOpt = memo(function RenderOpt({
           />
           <Block w={90} center>
             <Text size={16} bold blackPrimary testID="price-entry">
-              {String(price ?? '')}
+              {yuan(price)}
             </Text>
           </Block>
           <StepButton

@@ -12,6 +12,7 @@ import {
 import { Block, Img, Text } from '../../../Cops';
 import { img } from '../../../Cops/img';
 import { color } from '../../../Cops/theme';
+import { yuan } from '../../../services/money';
 import { GetDateDiff, getNowFormatDate, hairLine, W } from '../../../services/utils';
 import {
   specList,
@@ -321,7 +322,7 @@ export const RenderCheckout = memo(function RenderCheckout({ list }: { list: Win
               size={13}
               color={color.red}
               style={{ marginHorizontal: 8 }}
-            >{`${w.amount ?? ''}元`}</Text>
+            >{`${yuan(w.amount, '')}元`}</Text>
             <Text size={12} blackSecond>
               {GetDateDiff(w.createAt, now)}
             </Text>

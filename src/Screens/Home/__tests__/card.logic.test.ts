@@ -108,7 +108,7 @@ describe('kindBadge', () => {
       'ascending current round, figures of the first round',
       [first, second(1)],
       '加价场',
-      '150元/箱起拍',
+      '150.00元/箱起拍',
     ],
     [
       'price-cut current round, figures of the first round',
@@ -122,7 +122,7 @@ describe('kindBadge', () => {
       'the first round is current',
       [round({ type: 2, bidRoundSeconds: 10, scalePrice: 1 })],
       '降价场',
-      '每10s降1元/箱',
+      '每10s降1.00元/箱',
     ],
   ])('%s', (_case, list, title, line) => {
     expect(kindBadge(auction(list))).toEqual({ title, line });

@@ -145,12 +145,12 @@ describe('texts', () => {
     [
       'price-cut',
       { type: 2, startingPrice: 20, scalePrice: 1, bidRoundSeconds: 10, reservePrice: 0 },
-      { before: '起拍价: 20元/箱  降价幅度: ', arrow: 'down', after: ' 1元 /10s 保留价: 无' },
+      { before: '起拍价: 20.00元/箱  降价幅度: ', arrow: 'down', after: ' 1.00元 /10s 保留价: 无' },
     ],
     [
       'sealed',
       { type: 3, deposit: 50, startingNum: 5 },
-      { before: '保证金: 50元  最小数量: 5箱 保留价: 无', arrow: null, after: '' },
+      { before: '保证金: 50.00元  最小数量: 5箱 保留价: 无', arrow: null, after: '' },
     ],
     [
       'a round without type',
@@ -251,10 +251,16 @@ describe('round price block', () => {
       { known: true, integer: '0', fraction: '.00', caption: '当前价(元/箱)' },
     ],
     [
-      'waiting, digits as received',
+      'waiting, with two decimals',
       { status: 3, currValidBidPrice: '8.5' },
       3,
-      { known: true, integer: '8', fraction: '.5', caption: '开拍价(元/箱)' },
+      { known: true, integer: '8', fraction: '.50', caption: '开拍价(元/箱)' },
+    ],
+    [
+      'waiting, a price that is not an amount',
+      { status: 3, currValidBidPrice: 'abc' },
+      3,
+      { known: true, integer: '0', fraction: '.00', caption: '开拍价(元/箱)' },
     ],
     [
       'finished, no decimal point',

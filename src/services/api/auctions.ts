@@ -1,0 +1,248 @@
+// The auction market: categories and banners of the home tab, auction lists, the auction detail
+// with its bids and winners, and the member's actions in a round (entrance, bid, cancel).
+
+import { request } from '../api';
+import { type Id, idSegment } from '../ids';
+import { PAGE_SIZE } from '../paging';
+import {
+  amount,
+  decoded,
+  flag,
+  id,
+  listOf,
+  nonZero,
+  nothing,
+  num,
+  type Out,
+  record,
+  records,
+  text,
+  texts,
+} from './decode';
+import { CategorySchema } from './member';
+
+/** GET all product categories. */
+export function getCategories() {
+  return decoded('GET /categories', listOf(CategorySchema), request({ url: '/categories' }));
+}
+
+const BannerSchema = record({ imgUrl: text() });
+export type Banner = Out<typeof BannerSchema>;
+
+/** GET the banners of the home tab. */
+export function getHomeBanners() {
+  return decoded('GET /home', listOf(BannerSchema), request({ url: '/home' }));
+}
+
+/** A round as the list cards and the detail screen read it (status -1 is kept as sent). */
+export const RoundSchema = record({
+  id: id(),
+  auctionId: id(),
+  type: num(),
+  status: num(),
+  curr: flag(),
+  startingNum: num(),
+  startingPrice: amount(),
+  scalePrice: amount(),
+  reservePrice: nonZero(),
+  deposit: amount(),
+  currValidBidPrice: amount(),
+  bidRoundSeconds: num(),
+  currentRoundEndSeconds: num(),
+  beginTime: text(),
+  endTime: text(),
+  entrance: flag(),
+  memberCanBidNum: num(),
+  totalNum: num(),
+  scaleNum: num(),
+});
+export type Round = Out<typeof RoundSchema>;
+
+/** An auction of the lists (home, my auctions, my collection). */
+export const AuctionCardSchema = record({
+  id: id(),
+  name: text(),
+  productMainPics: texts(),
+  originCertification: text(),
+  totalNum: num(),
+  unitName: text(),
+  onlookers: num(),
+  sellPoint: text(),
+  auctionRoundList: listOf(RoundSchema),
+});
+export type AuctionCard = Out<typeof AuctionCardSchema>;
+
+const AuctionPageSchema = record({ total: num(), rows: listOf(AuctionCardSchema) });
+/** One page of an auction list. */
+export type AuctionPage = Out<typeof AuctionPageSchema>;
+
+/** GET a page of the auctions of a category (all categories when none is given). */
+export function searchAuctions(page: number, categoryId: Id | undefined) {
+  return decoded(
+    'GET /auction/search',
+    AuctionPageSchema,
+    request({
+      url: '/auction/search',
+      params: { page, limit: PAGE_SIZE, categoryId: categoryId ?? '' },
+    }),
+  );
+}
+
+/** GET a page of the auctions the member entered. */
+export function getEnteredAuctions(page: number) {
+  return decoded(
+    'GET /member/auction/entrance',
+    AuctionPageSchema,
+    request({ url: '/member/auction/entrance', params: { page, limit: PAGE_SIZE } }),
+  );
+}
+
+/** GET a page of the auctions the member collected. */
+export function getCollectedAuctions(page: number) {
+  return decoded(
+    'GET /member/auction/collect',
+    AuctionPageSchema,
+    request({ url: '/member/auction/collect', params: { page, limit: PAGE_SIZE } }),
+  );
+}
+
+const AuctionDetailSchema = record({
+  id: id(),
+  name: text(),
+  productMainPics: texts(),
+  details: texts(),
+  originCertification: text(),
+  attributeKVList: records({ key: text(), value: text() }),
+  onlookers: num(),
+  ckuOfUnit: text(),
+  ckuName: text(),
+  unitName: text(),
+  unitWeight: text(),
+  baggingFee: amount(),
+  collect: flag(),
+  scaleNum: num(),
+  auctionRoundList: listOf(RoundSchema),
+});
+/** `data` of GET /auction/{id}. */
+export type AuctionDetail = Out<typeof AuctionDetailSchema>;
+
+/** GET one auction with its rounds. */
+export function getAuction(auctionId: Id) {
+  return decoded(
+    'GET /auction/{id}',
+    AuctionDetailSchema,
+    request({ url: `/auction/${idSegment(auctionId)}` }),
+  );
+}
+
+const WinnerRecordSchema = record({
+  memberName: text(),
+  num: num(),
+  unitName: text(),
+  amount: amount(),
+  createAt: text(),
+});
+/** A winning bid of the whole auction. */
+export type WinnerRecord = Out<typeof WinnerRecordSchema>;
+
+/** GET the winning bids of an auction. */
+export function getWinBids(auctionId: Id) {
+  return decoded(
+    'GET /auction/{id}/win/bids',
+    listOf(WinnerRecordSchema),
+    request({ url: `/auction/${idSegment(auctionId)}/win/bids` }),
+  );
+}
+
+const MemberBidSchema = record({
+  id: id(),
+  memberId: id(),
+  memberAvatar: text(),
+  memberRegion: text(),
+  memberCity: text(),
+  memberName: text(),
+  memberMobile: text(),
+  amount: amount(),
+  num: num(),
+  win: flag(),
+});
+/** A bid of any member in a round. */
+export type MemberBid = Out<typeof MemberBidSchema>;
+
+const roundPath = (auctionId: Id | undefined, roundId: Id | undefined) =>
+  `/auction/${idSegment(auctionId)}/${idSegment(roundId)}`;
+
+/** GET the bids of all members in a round. */
+export function getMemberBids(auctionId: Id, roundId: Id | undefined) {
+  return decoded(
+    'GET /auction/{id}/{roundId}/member/bids',
+    listOf(MemberBidSchema),
+    request({ url: `${roundPath(auctionId, roundId)}/member/bids` }),
+  );
+}
+
+const MyBidSchema = record({
+  id: id(),
+  amount: amount(),
+  num: num(),
+  totalAmount: amount(),
+  status: num(),
+});
+/** One of the member's own bids in a round. */
+export type MyBid = Out<typeof MyBidSchema>;
+
+/** GET the member's own bids in a round. */
+export function getMyBids(auctionId: Id | undefined, roundId: Id | undefined) {
+  return decoded(
+    'GET /auction/{auctionId}/{roundId}/my/bids',
+    listOf(MyBidSchema),
+    request({ url: `${roundPath(auctionId, roundId)}/my/bids` }),
+  );
+}
+
+/** POST a bid: the price per unit as a two-decimal text and the quantity. */
+export function placeBid(
+  auctionId: Id | undefined,
+  roundId: Id | undefined,
+  bid: { amount: string; num: number },
+) {
+  return decoded(
+    'POST /auction/{auctionId}/{roundId}/bid',
+    nothing,
+    request({ url: `${roundPath(auctionId, roundId)}/bid`, method: 'POST', data: bid }),
+  );
+}
+
+/** DELETE one of the member's bids. */
+export function cancelBid(
+  auctionId: Id | undefined,
+  roundId: Id | undefined,
+  bidId: Id | undefined,
+) {
+  return decoded(
+    'DELETE /auction/{auctionId}/{roundId}/cancel/bid/{bidId}',
+    nothing,
+    request({
+      url: `${roundPath(auctionId, roundId)}/cancel/bid/${idSegment(bidId)}`,
+      method: 'DELETE',
+    }),
+  );
+}
+
+const EntranceAnswerSchema = record({
+  enoughDeposit: flag(),
+  success: flag(),
+  needDeposit: amount(),
+  targetDeposit: amount(),
+});
+/** `data` of the entrance call. */
+export type EntranceAnswer = Out<typeof EntranceAnswerSchema>;
+
+/** POST the entrance to a round for `bidNum` units. */
+export function enterRound(auctionId: Id | undefined, roundId: Id | undefined, bidNum: number) {
+  return decoded(
+    'POST /auction/{auctionId}/{roundId}/entrance',
+    EntranceAnswerSchema,
+    request({ url: `${roundPath(auctionId, roundId)}/entrance`, method: 'POST', data: { bidNum } }),
+  );
+}
