@@ -23,7 +23,6 @@ import {
 } from './login.logic';
 import { RenderButton } from './RenderButton';
 
-
 /** Gives the push service the member's tag and alias; its answers only go to the debug log. */
 function registerPush(tag: string, alias: string) {
   pushClient.addTags([tag], 1).catch((e: unknown) => console.debug('push addTags failed', e));

@@ -4,6 +4,7 @@ import React from 'react';
 import { Toast } from '../../../Cops/Toast';
 import { push, reset } from '../../../services/router';
 import { storage } from '../../../services/storage';
+import { leakedTexts } from '../../../services/testing/texts';
 import Me from '../Me';
 import { createMarket, serveMarket } from '../testing/market';
 import UserInfo from '../UserInfo';
@@ -64,9 +65,11 @@ describe('Me tab', () => {
     expect(mockMarket.seen).toEqual([]);
   });
 
-  it.each([
+  it.each<[unknown, string]>([
     [12.5, '保证金：￥12.50'],
     ['3', '保证金：￥3.00'],
+    [1.005, '保证金：￥1.01'],
+    ['1,000.00', '保证金：￥1000.00'],
   ])('shows a member with deposit %j as %j', async (deposit, shown) => {
     storage.set('token', 'tok');
     mockMarket.answer('GET', '/member/detail', {
@@ -78,6 +81,22 @@ describe('Me tab', () => {
     await fireEvent.press(screen.getByText('我的拍场'));
     expect(push).toHaveBeenCalledWith('Auction');
     expect(reset).not.toHaveBeenCalled();
+  });
+
+  it('draws a hostile record with its placeholders and leaks no value', async () => {
+    storage.set('token', 'tok');
+    mockMarket.answer('GET', '/member/detail', {
+      body: {
+        code: 200,
+        data: { name: { zh: '李' }, avatar: 5, deposit: {}, init: true, region: [], city: null },
+      },
+    });
+    const view = await render(<Me />);
+    await waitFor(() => expect(mockMarket.calls('GET', '/member/detail')).toHaveLength(1));
+    await screen.findByText('保证金：￥0.00');
+    screen.getByText('用户昵称');
+    screen.getByText('其他服务');
+    expect(leakedTexts(view.toJSON())).toEqual([]);
   });
 
   it('sends a member whose profile was never completed to the login screen', async () => {

@@ -17,6 +17,13 @@ import {
   textValue,
 } from '../decode';
 
+// Repairs are logged in development; the log itself is tested at the end.
+let quiet: jest.SpiedFunction<typeof console.warn>;
+beforeEach(() => {
+  quiet = jest.spyOn(console, 'warn').mockImplementation(() => {});
+});
+afterEach(() => quiet.mockRestore());
+
 const Item = record({ id: id(), name: text(), price: amount(), count: num(), on: flag() });
 const Model = record({
   title: text(),
@@ -135,9 +142,8 @@ describe('repair log', () => {
   let warn: jest.SpiedFunction<typeof console.warn>;
   beforeEach(() => {
     resetDecodeReports();
-    warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    warn = quiet;
   });
-  afterEach(() => warn.mockRestore());
 
   it('logs a repaired answer once per endpoint, with no values', () => {
     const hostile = { name: { mobile: '13800000001' }, items: [null] };
