@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { OverlayHost } from './Cops/overlay';
 import { Navigation } from './Navigation';
 import { wrapRoot } from './services/errors';
+import { firstRoute } from './services/startup';
 import { checkTransport, HOST, WS } from './services/settings';
 import { hydrate } from './services/storage';
 import { WEB_COLUMN } from './services/utils';
@@ -26,12 +27,13 @@ function PhoneFrame({ children }: { children: React.ReactNode }) {
 }
 
 function App() {
-  const [ready, setReady] = useState(false);
+  const [initialRoute, setInitialRoute] = useState<'Guide' | 'Tab' | null>(null);
   useEffect(() => {
-    // The store is read synchronously everywhere, so it is filled before the first screen.
+    // The store is read synchronously everywhere, so it is filled before the first screen; the
+    // first screen itself is chosen from it.
     hydrate()
       .catch(() => {})
-      .finally(() => setReady(true));
+      .finally(() => setInitialRoute(firstRoute()));
   }, []);
 
   if (transportProblem) {
@@ -41,13 +43,13 @@ function App() {
       </View>
     );
   }
-  if (!ready) return null;
+  if (!initialRoute) return null;
   return (
     <GestureHandlerRootView style={styles.fill}>
       <PhoneFrame>
         <SafeAreaProvider>
           <OverlayHost>
-            <Navigation />
+            <Navigation initialRoute={initialRoute} />
           </OverlayHost>
         </SafeAreaProvider>
       </PhoneFrame>

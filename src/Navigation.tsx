@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { img } from './Cops/img';
 import { color } from './Cops/theme';
+import { preloadScreensWhenIdle } from './Screens/lazy';
 import { screens, tabs, transparentModals } from './Screens/registry';
 import { router } from './services/router';
 import type { RootParams, RouteName, TabName } from './services/routes';
@@ -70,11 +71,18 @@ function TabContainer() {
 
 const TabRoute = named('Tab', TabContainer);
 
-export function Navigation() {
+export function Navigation({ initialRoute = 'Tab' }: { initialRoute?: 'Guide' | 'Tab' }) {
   return (
-    <NavigationContainer ref={router} onReady={runStartup}>
+    <NavigationContainer
+      ref={router}
+      onReady={() => {
+        runStartup();
+        preloadScreensWhenIdle();
+      }}
+    >
       <Stack.Navigator
-        initialRouteName="Tab"
+        // Chosen before the first render, so a first launch draws the guide and nothing else.
+        initialRouteName={initialRoute}
         // Cards fill the window, so each screen's own bottom bar stays on screen on the web too.
         screenOptions={{ headerShown: false, cardStyle: { flex: 1 } }}
       >

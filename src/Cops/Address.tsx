@@ -1,7 +1,6 @@
-import React, { useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import regionsJson from '../R/regions.json';
 import { hairLine } from '../services/utils';
 import {
   type AddressChoice,
@@ -16,8 +15,47 @@ import {
 import { color } from './theme';
 import { Wheel } from './Wheel';
 
-/** The country's provinces, cities and districts, names only, in the picker's order. */
-export const regions: RegionTable = regionsJson as RegionTable;
+let regions: RegionTable | null = null;
+let loading: Promise<RegionTable> | null = null;
+
+/**
+ * The country's provinces, cities and districts, names only, in the picker's order. The table is
+ * the largest piece of the kit, so it is loaded when a region picker first opens (a chunk of its
+ * own on the web) and kept for the life of the app.
+ */
+export function loadRegions(): Promise<RegionTable> {
+  if (regions) return Promise.resolve(regions);
+  loading ??= import('../R/regions.json').then(
+    (m) => {
+      const table = ((m as { default?: unknown }).default ?? m) as RegionTable;
+      regions = table;
+      return table;
+    },
+    (e) => {
+      // The next opening tries again.
+      loading = null;
+      throw e;
+    },
+  );
+  return loading;
+}
+
+/** The region table once it is loaded; null until then. */
+function useRegions(wanted: boolean): RegionTable | null {
+  const [table, setTable] = useState(regions);
+  useEffect(() => {
+    if (table || !wanted) return;
+    let live = true;
+    loadRegions().then(
+      (t) => live && setTable(t),
+      () => {},
+    );
+    return () => {
+      live = false;
+    };
+  }, [table, wanted]);
+  return table;
+}
 
 export type AddressProps = {
   /** Province whose cities fill the city wheel at first. */
@@ -38,8 +76,18 @@ export type AddressProps = {
   table?: RegionTable;
 };
 
-/** Three wheels (province, city, district) and "确定"; fills the block that hosts it. */
-export function Address({
+/**
+ * Three wheels (province, city, district) and "确定"; fills the block that hosts it. Until the
+ * region table has arrived the block stays empty (it has its size from the host, so nothing moves).
+ */
+export function Address({ table, ...props }: AddressProps) {
+  const loaded = useRegions(!table);
+  const shown = table ?? loaded;
+  if (!shown) return <View style={styles.picker} testID="address-loading" />;
+  return <AddressWheels {...props} table={shown} />;
+}
+
+function AddressWheels({
   selectedProvince = '北京',
   selectedCity = '北京',
   selectedArea = '东城区',
@@ -47,8 +95,8 @@ export function Address({
   handleCancel,
   updateProvinceCity,
   updateProvinceCityArea,
-  table = regions,
-}: AddressProps) {
+  table,
+}: AddressProps & { table: RegionTable }) {
   const [state, setState] = useState<AddressState>(() =>
     initialAddress(table, selectedProvince, selectedCity, selectedArea),
   );

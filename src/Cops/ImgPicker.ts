@@ -1,4 +1,4 @@
-import * as ImagePicker from 'expo-image-picker';
+import type * as ImagePicker from 'expo-image-picker';
 import React from 'react';
 import { Linking, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -132,7 +132,11 @@ function showNotAuthorised() {
   Toast.show({ duration: 2500, msg: '你还未授权使用图片', renderContent: renderNotAuthorised });
 }
 
+/** The photo library module, loaded on the first pick (a chunk of its own on the web). */
+const library = () => import('expo-image-picker');
+
 async function mayReadLibrary(): Promise<boolean> {
+  const ImagePicker = await library();
   const current = await ImagePicker.getMediaLibraryPermissionsAsync();
   if (current.granted) return true;
   const answer = await ImagePicker.requestMediaLibraryPermissionsAsync();
@@ -159,7 +163,7 @@ export async function ImgPicker(): Promise<PickResult> {
   }
   let result: ImagePicker.ImagePickerResult;
   try {
-    result = await ImagePicker.launchImageLibraryAsync(LIBRARY_REQUEST);
+    result = await (await library()).launchImageLibraryAsync(LIBRARY_REQUEST);
   } catch (e) {
     console.debug('photo library failed', e);
     throw {};

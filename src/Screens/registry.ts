@@ -1,41 +1,48 @@
 import type React from 'react';
 
 import type { RouteName, TabName } from '../services/routes';
-import About from './Account/About';
-import Agreement from './Account/Agreement';
-import Category from './Account/Category';
-import Certification from './Account/Certification';
-import Enterprise from './Account/Enterprise';
 import Guide from './Account/Guide';
-import Information from './Account/Information';
-import Jpush from './Account/Jpush';
-import Login from './Account/Login';
-import Me from './Account/Me';
-import Network from './Account/Network';
-import Personal from './Account/Personal';
-import Sample from './Account/Sample';
-import Update from './Account/Update';
-import UserInfo from './Account/UserInfo';
-import AddressEdit from './Address/AddressEdit';
-import AddressList from './Address/AddressList';
-import Auction from './Home/Auction';
-import Collection from './Home/Collection';
 import Home from './Home/Home';
-import PaiDetail from './Home/PaiDetail';
-import Seach from './Home/Seach';
-import BlancePay from './Order/BlancePay';
-import OrderBao from './Order/OrderBao';
-import OrderDelivery from './Order/OrderDelivery';
-import OrderDeliveryPay from './Order/OrderDeliveryPay';
-import OrderDetail from './Order/OrderDetail';
-import OrderList from './Order/OrderList';
-import OrderPay from './Order/OrderPay';
-import OrderPayWeb from './Order/OrderPayWeb';
-import OrderResult from './Order/OrderResult';
-import Margin from './Wallet/Margin';
-import Recharge from './Wallet/Recharge';
-import RecordScreen from './Wallet/Record';
-import Withdraw from './Wallet/Withdraw';
+import { lazyScreen } from './lazy';
+
+// Every screen but the guide and the home tab is loaded on demand on the web, with a stand-in
+// that draws its header at once; native builds keep them in the one bundle. They travel in one
+// chunk: the bundler moves whatever two chunks share into a common chunk loaded with the page, so
+// finer chunks would bring their shared code back into the first load.
+const later = () => import('./later');
+const About = lazyScreen(later, (m) => m.About, { title: '关于穗禾汇' });
+const Agreement = lazyScreen(later, (m) => m.Agreement, { title: '协议' });
+const Category = lazyScreen(later, (m) => m.Category, { title: '选择产品' });
+const Certification = lazyScreen(later, (m) => m.Certification, { title: '选择认证类型' });
+const Enterprise = lazyScreen(later, (m) => m.Enterprise, { title: '企业认证' });
+const Information = lazyScreen(later, (m) => m.Information, { title: '完善资料' });
+const Jpush = lazyScreen(later, (m) => m.Jpush, { title: '推送测试' });
+const Login = lazyScreen(later, (m) => m.Login, { header: false });
+const Me = lazyScreen(later, (m) => m.Me, { header: false });
+const Network = lazyScreen(later, (m) => m.Network, { title: '网络断开' });
+const Personal = lazyScreen(later, (m) => m.Personal, { title: '个人认证' });
+const Sample = lazyScreen(later, (m) => m.Sample);
+const Update = lazyScreen(later, (m) => m.Update, { header: false });
+const UserInfo = lazyScreen(later, (m) => m.UserInfo, { title: '个人信息' });
+const AddressEdit = lazyScreen(later, (m) => m.AddressEdit, { title: '地址编辑' });
+const AddressList = lazyScreen(later, (m) => m.AddressList, { title: '地址管理' });
+const Auction = lazyScreen(later, (m) => m.Auction);
+const Collection = lazyScreen(later, (m) => m.Collection);
+const PaiDetail = lazyScreen(later, (m) => m.PaiDetail, { title: '拍场详情' });
+const Seach = lazyScreen(later, (m) => m.Seach, { header: false });
+const BlancePay = lazyScreen(later, (m) => m.BlancePay, { title: '保证金支付' });
+const OrderBao = lazyScreen(later, (m) => m.OrderBao, { title: '禾链通服务' });
+const OrderDelivery = lazyScreen(later, (m) => m.OrderDelivery, { title: '货品交割' });
+const OrderDeliveryPay = lazyScreen(later, (m) => m.OrderDeliveryPay, { title: '交割支付' });
+const OrderDetail = lazyScreen(later, (m) => m.OrderDetail, { title: '订单详情' });
+const OrderList = lazyScreen(later, (m) => m.OrderList, { title: '订单管理', noBack: true });
+const OrderPay = lazyScreen(later, (m) => m.OrderPay, { title: '订单支付' });
+const OrderPayWeb = lazyScreen(later, (m) => m.OrderPayWeb, { header: false });
+const OrderResult = lazyScreen(later, (m) => m.OrderResult, { header: false });
+const Margin = lazyScreen(later, (m) => m.Margin, { title: '保证金' });
+const Recharge = lazyScreen(later, (m) => m.Recharge);
+const RecordScreen = lazyScreen(later, (m) => m.RecordScreen, { title: '交易记录' });
+const Withdraw = lazyScreen(later, (m) => m.Withdraw, { title: '提现' });
 
 /** Which component draws each route and each tab. */
 export const screens: Record<Exclude<RouteName, 'Tab'>, React.ComponentType<any>> = {

@@ -4,7 +4,7 @@ import { getAppSettings, getAppVersion } from './api/system';
 import { openChannel } from './channel';
 import { startErrorReporting } from './errors';
 import { exposeSimulator, push, type PushNotification } from './push';
-import { push as pushRoute, reset } from './router';
+import { push as pushRoute } from './router';
 import { versionNum } from './settings';
 import { keys, storage } from './storage';
 
@@ -44,6 +44,15 @@ export async function loadAppSettings() {
   }
 }
 
+/**
+ * The screen the stack starts on: the guide until it has been finished once on this device, else
+ * the tabs. Read from the store before the first render, so nothing is drawn, loaded or asked of
+ * the server only to be replaced.
+ */
+export function firstRoute(): 'Guide' | 'Tab' {
+  return storage.getString(keys.isGuide) === 'true' ? 'Tab' : 'Guide';
+}
+
 let started = false;
 
 /**
@@ -55,7 +64,6 @@ export function runStartup() {
   started = true;
   SplashScreen.hideAsync().catch(() => {});
   push.init();
-  if (storage.getString(keys.isGuide) !== 'true') reset('Guide');
   // The client has already told the member about a failed call.
   checkVersion().catch(() => {});
   loadAppSettings().catch(() => {});

@@ -4,7 +4,7 @@ import { request } from '../api';
 import { startErrorReporting } from '../errors';
 import { push as pushClient } from '../push';
 import { push, reset } from '../router';
-import { resetStartupForTests, routeNotification, runStartup } from '../startup';
+import { firstRoute, resetStartupForTests, routeNotification, runStartup } from '../startup';
 import { storage } from '../storage';
 
 const log: string[] = [];
@@ -46,7 +46,7 @@ beforeEach(() => {
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
 describe('start-up', () => {
-  it('runs its steps once, in order; a first launch shows the guide with the prompt over it', async () => {
+  it('runs its steps once, in order; the prompt is laid over whatever shows', async () => {
     answer(
       { code: 200, data: { versionNum: 3 } },
       { code: 200, data: { orderTabList: [{ name: '全部', status: '' }] } },
@@ -57,7 +57,6 @@ describe('start-up', () => {
     expect(log).toEqual([
       'splash',
       'push.init',
-      'reset Guide',
       'GET /sys/app/version/4859/android',
       'GET /sys/app/setting',
       'connect',
@@ -70,12 +69,7 @@ describe('start-up', () => {
 
   it.each([
     ['guide done, same version as text', 'true', { code: 200, data: { versionNum: '2' } }, []],
-    [
-      'guide flag other than "true"',
-      'yes',
-      { code: 200, data: { versionNum: 2 } },
-      ['reset Guide'],
-    ],
+    ['guide not done: nothing replaced', 'yes', { code: 200, data: { versionNum: 2 } }, []],
     [
       'lower server version still prompts',
       'true',
@@ -90,6 +84,23 @@ describe('start-up', () => {
     await flush();
     expect(log.filter((l) => l.startsWith('push ') || l.startsWith('reset '))).toEqual(expected);
     expect(storage.getString('orderTab')).toBeUndefined();
+  });
+});
+
+describe('firstRoute', () => {
+  it.each([
+    ['a first launch', undefined, 'Guide'],
+    ['the guide finished', 'true', 'Tab'],
+    ['any other text', 'yes', 'Guide'],
+    ['"false"', 'false', 'Guide'],
+  ])('%s (%s) starts on %s', (_n, isGuide, expected) => {
+    if (isGuide !== undefined) storage.set('isGuide', isGuide);
+    expect(firstRoute()).toBe(expected);
+  });
+
+  it('a flag stored as a boolean is not the text "true"', () => {
+    storage.set('isGuide', true);
+    expect(firstRoute()).toBe('Guide');
   });
 });
 
