@@ -1,3 +1,4 @@
+const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -15,10 +16,19 @@ config.cacheVersion = `${config.cacheVersion ?? ''}|${publicEnv}`;
 // its pre-minified CommonJS build, which carries none of the ES-module export wrappers a
 // transformed ES build would add to every one of its exports.
 const schemaLibrary = require.resolve('valibot').replace(/index\.c?js$/, 'index.min.cjs');
+// Reanimated's worklets version check (and the semver parser it brings) stays out of the
+// production web bundle; see the stand-in for why that is safe.
+const WORKLETS_CHECK = 'react-native-reanimated/scripts/validate-worklets-version';
 const resolveRequest = config.resolver.resolveRequest;
-config.resolver.resolveRequest = (context, moduleName, platform) =>
-  moduleName === 'valibot'
-    ? { type: 'sourceFile', filePath: schemaLibrary }
-    : (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === 'valibot') return { type: 'sourceFile', filePath: schemaLibrary };
+  if (platform === 'web' && !context.dev && moduleName === WORKLETS_CHECK) {
+    return {
+      type: 'sourceFile',
+      filePath: path.join(__dirname, 'scripts/bundler/worklets-version.js'),
+    };
+  }
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
 
 module.exports = config;

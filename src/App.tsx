@@ -7,8 +7,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { OverlayHost } from './Cops/overlay';
 import { Navigation } from './Navigation';
 import { wrapRoot } from './services/errors';
-import { firstRoute } from './services/startup';
 import { checkTransport, HOST, WS } from './services/settings';
+import { firstRoute } from './services/startup';
 import { hydrate } from './services/storage';
 import { WEB_COLUMN } from './services/utils';
 

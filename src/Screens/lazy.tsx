@@ -6,7 +6,6 @@ import { NavHeader } from '../Cops/NavHeader';
 import { color } from '../Cops/theme';
 import { NETWORK_ERROR } from '../services/api';
 
-
 /** What a screen's stand-in draws while its code loads. */
 export type Placeholder = {
   /** The title of the screen's header, drawn at once; no header at all when `header` is false. */

@@ -1,11 +1,12 @@
-import { type AxiosRequestConfig, create, isAxiosError } from 'axios';
-import * as Device from 'expo-device';
 import { Platform } from 'react-native';
 
 import { Toast } from '../Cops/Toast';
+import { device } from './device';
 import { reset } from './router';
 import { HOST } from './settings';
 import { getToken } from './storage';
+import { transport } from './transport';
+import type { Transport } from './transport.types';
 
 /** Every answer body of the market API. */
 export type Envelope<T = any> = { code: number; message?: string; data: T };
@@ -31,39 +32,99 @@ export function deviceFields() {
   const osName = Platform.OS;
   return {
     osName,
-    osVersion: String(Device.osVersion ?? Platform.Version ?? ''),
-    deviceName: Device.modelName ?? '',
+    osVersion: device.osVersion(),
+    deviceName: device.modelName(),
     deviceId: '',
     platform: osName,
   };
 }
 
-/** Query entries whose value is absent are left out; an empty text stays as an empty value. */
-function cleanParams(params?: Record<string, unknown>) {
-  if (!params) return undefined;
-  const out: Record<string, unknown> = {};
-  for (const [k, v] of Object.entries(params)) if (v !== undefined && v !== null) out[k] = v;
-  return out;
+/** One query value as the server reads it: letters kept, the rest percent-encoded. */
+function encode(value: string) {
+  return encodeURIComponent(value)
+    .replace(/%3A/gi, ':')
+    .replace(/%24/g, '$')
+    .replace(/%2C/gi, ',')
+    .replace(/%20/g, '+')
+    .replace(/%5B/gi, '[')
+    .replace(/%5D/gi, ']');
 }
 
-export const client = create({ timeout: TIMEOUT_MS });
+/**
+ * The query of a call: one pair per entry; entries whose value is absent are left out, an empty
+ * text stays as an empty value, a list gives one `key[]` pair per item.
+ */
+export function queryOf(params?: Record<string, unknown>) {
+  if (!params) return '';
+  const pairs: string[] = [];
+  for (const [k, v] of Object.entries(params)) {
+    if (v === undefined || v === null) continue;
+    const key = Array.isArray(v) ? `${k}[]` : k;
+    for (const item of Array.isArray(v) ? v : [v]) {
+      const text =
+        item instanceof Date
+          ? item.toISOString()
+          : typeof item === 'object'
+            ? JSON.stringify(item)
+            : String(item);
+      pairs.push(`${encode(key)}=${encode(text)}`);
+    }
+  }
+  return pairs.length ? `?${pairs.join('&')}` : '';
+}
 
-client.interceptors.request.use((config) => {
+/** How calls leave the app; the time-out and the transport can be replaced by tests. */
+export const client: { timeout: number; transport: Transport } = {
+  timeout: TIMEOUT_MS,
+  transport,
+};
+
+/** A JSON answer body, or undefined when there is none or it is not JSON. */
+function parse(text: string): unknown {
+  if (!text) return undefined;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+type Outcome = { ok: true; body: unknown } | { ok: false; body: unknown };
+
+/** One exchange under the time-out: a 2xx answer is a success, anything else a failure. */
+async function exchange(
+  url: string,
+  method: string,
+  body?: string | FormData,
+  contentType?: string,
+): Promise<Outcome> {
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), client.timeout);
   // The token goes out unchanged, with no scheme word; "" when logged out.
-  config.headers.set('authorization', getToken());
-  return config;
-});
+  const headers: Record<string, string> = {
+    accept: 'application/json, text/plain, */*',
+    authorization: getToken(),
+  };
+  if (contentType) headers['content-type'] = contentType;
+  try {
+    const res = await client.transport(url, { method, headers, body, signal: abort.signal });
+    const parsed = parse(await res.text());
+    return { ok: res.status >= 200 && res.status < 300, body: parsed };
+  } catch {
+    // No answer at all: no network, the time-out, or a call that failed before it was sent.
+    return { ok: false, body: undefined };
+  } finally {
+    clearTimeout(timer);
+  }
+}
 
 /**
  * Turns a failed call into the caller's outcome: a toast with the server's message (or the network
  * text), and for a 401 a toast plus the login screen in place of the top screen.
  */
-function handleFailure(error: unknown): Envelope | Promise<never> {
-  let body: Partial<Envelope> = {};
-  if (isAxiosError(error) && error.response) {
-    const d = error.response.data;
-    body = d && typeof d === 'object' ? (d as Envelope) : {};
-  }
+function handleFailure(failed: unknown): Envelope | Promise<never> {
+  const body: Partial<Envelope> =
+    failed && typeof failed === 'object' ? (failed as Partial<Envelope>) : {};
   if (body.code === 401) {
     Toast.show({ msg: body.message || LOGIN_EXPIRED });
     reset('Login');
@@ -73,14 +134,15 @@ function handleFailure(error: unknown): Envelope | Promise<never> {
   return Promise.reject(body);
 }
 
-async function send(config: AxiosRequestConfig): Promise<Envelope> {
-  try {
-    const res = await client.request(config);
-    const body = res.data;
-    return body && typeof body === 'object' ? (body as Envelope) : ({} as Envelope);
-  } catch (error) {
-    return handleFailure(error);
-  }
+async function send(
+  url: string,
+  method: string,
+  body?: string | FormData,
+  contentType?: string,
+): Promise<Envelope> {
+  const { ok, body: answer } = await exchange(url, method, body, contentType);
+  if (!ok) return handleFailure(answer);
+  return answer && typeof answer === 'object' ? (answer as Envelope) : ({} as Envelope);
 }
 
 /** A JSON call to the market API. Resolves with the envelope; rejects with the failure body. */
@@ -93,13 +155,12 @@ export function request<T = any>({
   const verb = (method ?? 'GET').toUpperCase();
   let body: Record<string, unknown> | undefined = data;
   if (verb === 'POST') body = { ...(data ?? {}), ...deviceFields() };
-  return send({
-    url: joinUrl(HOST, url),
-    method: verb,
-    params: cleanParams(params),
-    data: body,
-    headers: body ? { 'content-type': 'application/json' } : undefined,
-  });
+  return send(
+    joinUrl(HOST, url) + queryOf(params),
+    verb,
+    body ? JSON.stringify(body) : undefined,
+    body ? 'application/json' : undefined,
+  );
 }
 
 export type UploadFile = { uri: string; name: string; type: string };
@@ -121,5 +182,6 @@ export async function uploadFile({
     form.append('file', { uri: file.uri, name: file.name, type: file.type } as unknown as Blob);
   }
   for (const [k, v] of Object.entries(data ?? {})) form.append(k, String(v));
-  return send({ url: joinUrl(HOST, '/file/upload'), method: 'POST', data: form });
+  // The transport sets the multipart content type with its boundary.
+  return send(joinUrl(HOST, '/file/upload'), 'POST', form);
 }

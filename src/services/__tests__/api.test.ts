@@ -4,6 +4,7 @@ import { Toast } from '../../Cops/Toast';
 import { client, LOGIN_EXPIRED, NETWORK_ERROR, request } from '../api';
 import { reset } from '../router';
 import { storage } from '../storage';
+import { nodeTransport } from '../testing/http';
 
 jest.mock('../../Cops/Toast', () => ({ Toast: { show: jest.fn(), hide: jest.fn() } }));
 jest.mock('../router', () => ({
@@ -48,8 +49,7 @@ beforeAll(async () => {
   });
   await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
   mockBase = `http://127.0.0.1:${(server.address() as { port: number }).port}/api/v1/1352246578145300482/`;
-  // Under Jest axios resolves to its browser build; the real HTTP transport comes from its node build.
-  client.defaults.adapter = require('axios/dist/node/axios.cjs').getAdapter('http');
+  client.transport = nodeTransport;
 });
 
 afterAll(() => new Promise((ok) => server.close(ok)));
@@ -137,12 +137,12 @@ describe('request: answers and failures', () => {
 
   it('a call that times out fails with the network text', async () => {
     reply = () => ({ status: 200, hang: true });
-    const saved = client.defaults.timeout;
-    client.defaults.timeout = 200;
+    const saved = client.timeout;
+    client.timeout = 200;
     try {
       await expect(request({ url: '/slow' })).rejects.toEqual({});
     } finally {
-      client.defaults.timeout = saved;
+      client.timeout = saved;
     }
     expect(saved).toBe(10000);
     expect(Toast.show).toHaveBeenCalledWith({ msg: NETWORK_ERROR });

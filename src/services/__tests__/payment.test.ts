@@ -22,6 +22,7 @@ import {
 } from '../payment';
 import { pop, push } from '../router';
 import { showAlert } from '../system';
+import { nodeTransport } from '../testing/http';
 
 jest.mock('../../Cops/Toast', () => ({ Toast: { show: jest.fn(), hide: jest.fn() } }));
 jest.mock('../router', () => ({
@@ -80,8 +81,7 @@ beforeAll(async () => {
   });
   await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
   mockBase = `http://127.0.0.1:${(server.address() as { port: number }).port}/api/v1/1352246578145300482`;
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- axios's node build, for a real HTTP transport
-  client.defaults.adapter = require('axios/dist/node/axios.cjs').getAdapter('http');
+  client.transport = nodeTransport;
 });
 
 afterAll(() => new Promise((ok) => server.close(ok)));

@@ -1,6 +1,7 @@
 import { createServer, type Server } from 'node:http';
 
 import { client } from '../../../services/api';
+import { nodeTransport } from '../../../services/testing/http';
 
 /**
  * A small market API on 127.0.0.1 for the screen tests: each test says what a path answers, and
@@ -79,10 +80,9 @@ export async function until(cond: () => boolean, limitMs = 5000) {
   }
 }
 
-/** Under Jest axios resolves to its browser build; the real HTTP transport is its node build. */
+/** Under Jest the platform's HTTP clients are stand-ins; the calls go out through Node's own. */
 export function useNodeHttp() {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  client.defaults.adapter = require('axios/dist/node/axios.cjs').getAdapter('http');
+  client.transport = nodeTransport;
 }
 
 /** Runs `market` for the tests of the file, with the client on the real HTTP transport. */

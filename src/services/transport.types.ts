@@ -1,0 +1,14 @@
+/** What the API client asks of one HTTP exchange. */
+export type Exchange = {
+  method: string;
+  headers: Record<string, string>;
+  body?: string | FormData;
+  /** Aborts the exchange (the client's time-out). */
+  signal: AbortSignal;
+};
+
+/** What it reads of the answer. */
+export type Answer = { status: number; text: () => Promise<string> };
+
+/** Sends one exchange; fails when no answer arrives (no network, aborted). */
+export type Transport = (url: string, init: Exchange) => Promise<Answer>;
