@@ -5,10 +5,12 @@
  *
  * Control and status icons come from the open lucide icon set (lucide-static, ISC licence), recoloured;
  * marks, badges and the full pictures are drawn here as flat SVG in the app's palette. Everything is
- * rendered with resvg at 3× its nominal size in points and written to src/R/icons; the demo server's
+ * rendered with resvg at 3× its nominal size in points (the first screens' pictures at 2× their shown
+ * width) and written to src/R/icons; the demo server's
  * images go to server/static at their pixel size. The asset table that screens use is src/Cops/img.ts.
  */
 import { Resvg } from '@resvg/resvg-js';
+import { createHash } from 'crypto';
 import { mkdirSync, readdirSync, readFileSync, unlinkSync, writeFileSync } from 'fs';
 import { join } from 'path';
 
@@ -41,7 +43,16 @@ const EGG_CREAM = '#F6E6CC';
 const EGG_BROWN = '#E6BC8E';
 const BLUE = '#4C8DF6';
 
-type Asset = { name: string; file: string; w: number; h: number; svg: string };
+/** `px`: the width in pixels to render at, where it is not SCALE × `w`. */
+type Asset = { name: string; file: string; w: number; h: number; svg: string; px?: number };
+
+/**
+ * The pictures of the first screens (the guide and the home tab) are rendered for the phone
+ * column of the web build at 2×, the density it draws them at, and no wider than they are shown:
+ * the guide's pictures at most 320 points wide, the home tab's strips at the card width.
+ */
+const FIRST_SCREENS_SCALE = 2;
+const GUIDE_PICTURE_MAX_W = 320;
 
 const f = (n: number) => Number(n.toFixed(2));
 
@@ -968,6 +979,8 @@ function build(): Asset[] {
   const list: Asset[] = [];
   const add = (name: string, w: number, h: number, svg: string, file = `${name}.png`) =>
     list.push({ name, file, w, h, svg });
+  const firstScreen = (name: string, w: number, h: number, svg: string, shownW = w) =>
+    list.push({ name, file: `${name}.png`, w, h, svg, px: shownW * FIRST_SCREENS_SCALE });
   const sq = (name: string, size: number, svg: string, file?: string) =>
     add(name, size, size, svg, file);
 
@@ -1108,7 +1121,7 @@ function build(): Asset[] {
       `<circle cx="6" cy="6" r="6" fill="${RED}"/><circle cx="6" cy="6" r="3.6" fill="none" stroke="#FFF" stroke-width="1"/><circle cx="6" cy="6" r="1.7" fill="#FFF"/>`,
     ),
   );
-  add('homezhe', 345, 180, homezhe());
+  firstScreen('homezhe', 345, 180, homezhe());
   sq('p1', 20, plain('boxes', 20, G), 'spec_quantity.png');
   sq('p2', 20, plain('weight', 20, G), 'spec_weight.png');
   sq('p3', 20, plain('package', 20, G), 'spec_package.png');
@@ -1127,7 +1140,7 @@ function build(): Asset[] {
 
   // home
   sq('homeSeach', 20, plain('search', 20, DARK));
-  add('homeTip', 345, 88, homeTip());
+  firstScreen('homeTip', 345, 88, homeTip());
   add('homeArrLeft', 8, 12, doc(8, 12, tick('M2.5 2.5L6 6l-3.5 3.5', G, 1.8)));
   sq('homeCloseTip', 16, closeDisc(16));
   add('banner1', 345, 150, banner1());
@@ -1166,10 +1179,10 @@ function build(): Asset[] {
   add('collectionEmpty', 115, 80, collectionEmpty());
   add('orderEmpty', 115, 80, orderEmpty());
   add('noLink', 160, 120, noLink());
-  add('guide1', 375, 667, guide1());
-  add('guide2', 375, 667, guide2());
-  add('guide3', 375, 667, guide3());
-  add('guide4', 375, 667, guide4());
+  firstScreen('guide1', 375, 667, guide1(), GUIDE_PICTURE_MAX_W);
+  firstScreen('guide2', 375, 667, guide2(), GUIDE_PICTURE_MAX_W);
+  firstScreen('guide3', 375, 667, guide3(), GUIDE_PICTURE_MAX_W);
+  firstScreen('guide4', 375, 667, guide4(), GUIDE_PICTURE_MAX_W);
   add('updateBanner', 300, 160, updateBanner());
 
   // in the table for completeness
@@ -1249,13 +1262,22 @@ function main() {
   }
   let total = 0;
   for (const a of assets) {
-    const png = render(a.svg, a.w * SCALE, a.name);
+    const png = render(a.svg, a.px ?? a.w * SCALE, a.name);
     writeFileSync(join(ICON_DIR, a.file), png);
     total += png.length;
   }
   for (const s of serverImages()) {
     writeFileSync(join(STATIC_DIR, s.file), render(s.svg, s.size, s.file));
   }
+  // The web page preloads the first guide picture by its exported address (name and content hash).
+  const page = join(ROOT, 'public/index.html');
+  const hash = createHash('md5')
+    .update(readFileSync(join(ICON_DIR, 'guide1.png')))
+    .digest('hex');
+  writeFileSync(
+    page,
+    readFileSync(page, 'utf8').replace(/guide1\.[0-9a-f]{32}\.png/, `guide1.${hash}.png`),
+  );
   console.log(
     `${assets.length} pictures in src/R/icons (${(total / 1024).toFixed(0)} KB), ` +
       `${serverImages().length} images in server/static`,

@@ -170,7 +170,7 @@ describe('picture table', () => {
     expect(png.bytes).toBeGreaterThan(200);
   });
 
-  // Drawn at 3× the size the screens show them at.
+  // Drawn at 3× the size the screens show them at, except the first screens' pictures.
   it.each([
     ['arrowBack', 72, 72],
     ['tabBar1', 72, 72],
@@ -179,6 +179,11 @@ describe('picture table', () => {
     ['pen', 42, 51],
     ['paiBanner', 705, 192],
     ['paiEmpty', 345, 240],
+    // The first screens' pictures: 2× the phone column's drawing, no wider than they are shown.
+    ['guide1', 640, 1138],
+    ['guide4', 640, 1138],
+    ['homeTip', 690, 176],
+    ['homezhe', 690, 360],
   ])('%s is %i × %i pixels', (name, width, height) => {
     const png = readPng(join(ROOT, 'src/R/icons', files.get(name) ?? ''));
     expect([png.width, png.height]).toEqual([width, height]);

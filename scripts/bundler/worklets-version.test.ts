@@ -2,7 +2,7 @@
 // worklets-version.js); this runs the real check on the versions installed together.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const validate = require('react-native-reanimated/scripts/validate-worklets-version');
- 
+
 const { version } = require('react-native-reanimated/package.json');
 
 it('the installed Reanimated and worklets versions suit each other', () => {

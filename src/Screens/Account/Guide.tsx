@@ -33,9 +33,13 @@ export default function Guide() {
   // button and the dots.
   const pictureW = Math.max(120, Math.min(width - 48, 320, Math.floor((H - 400) * PAGE_RATIO)));
   const [page, setPage] = useState(0);
+  // The furthest page shown so far: pictures once drawn stay.
+  const [reached, setReached] = useState(0);
 
   const handleScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    setPage(pageAt(e.nativeEvent.contentOffset.x, width));
+    const at = pageAt(e.nativeEvent.contentOffset.x, width);
+    setPage(at);
+    setReached((r) => Math.max(r, at));
   };
 
   return (
@@ -70,7 +74,11 @@ export default function Guide() {
               {p.subtitle}
             </Text>
             <Img
-              local={img[p.picture]}
+              // The first picture is wanted at once; the others are fetched and decoded only once
+              // their page is next to the one shown (the box keeps its size until then).
+              local={i <= reached + 1 ? img[p.picture] : undefined}
+              priority={i === 0 ? 'high' : 'low'}
+              loading={i === 0 ? 'eager' : 'lazy'}
               style={[
                 styles.picture,
                 { width: pictureW, height: Math.floor(pictureW / PAGE_RATIO) },
