@@ -1,9 +1,9 @@
 import { spawn, spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { join } from 'node:path';
 
 import { CHROMIUM_MISSING, findChromium } from '../scripts/chromium';
+import { freePort, waitFor } from '../scripts/net';
 import { serveStatic } from '../scripts/static-server';
 
 /**
@@ -12,31 +12,6 @@ import { serveStatic } from '../scripts/static-server';
  */
 const TENANT = '1352246578145300482';
 const OUT = process.env.E2E_OUT ?? 'dist-e2e';
-
-function freePort(): Promise<number> {
-  return new Promise((ok, fail) => {
-    const s = createServer();
-    s.once('error', fail);
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address() as { port: number };
-      s.close(() => ok(port));
-    });
-  });
-}
-
-async function waitFor(url: string, ms = 30000) {
-  const end = Date.now() + ms;
-  while (Date.now() < end) {
-    try {
-      const r = await fetch(url);
-      if (r.status < 500) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`${url} did not answer within ${ms} ms`);
-}
 
 async function main() {
   const chromium = findChromium();
