@@ -13,7 +13,12 @@ export const nodeTransport: Transport = (url, { method, headers, body, signal })
       fail(new Error(signal.aborted ? 'Aborted' : 'multipart bodies are not sent here'));
       return;
     }
-    const req = request(url, { method, headers }, (res) => {
+    // A length of its own, as a browser sends: Node frames no body of a DELETE otherwise.
+    const sent =
+      body === undefined
+        ? headers
+        : { ...headers, 'content-length': String(Buffer.byteLength(body)) };
+    const req = request(url, { method, headers: sent }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
       res.on('end', () => {
