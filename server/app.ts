@@ -4,6 +4,7 @@
 
 import path from 'node:path';
 
+import ajvCompiler from '@fastify/ajv-compiler';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import fastifyWebsocket from '@fastify/websocket';
@@ -86,6 +87,24 @@ type AjvPlugin = NonNullable<NonNullable<FastifyServerOptions['ajv']>['plugins']
 const messageKeyword: AjvPlugin = (ajv) =>
   ajv.addKeyword({ keyword: MESSAGE_KEYWORD, schemaType: 'string' });
 
+/**
+ * Query strings and path parameters are texts, read into the numbers their schemas ask for; a JSON
+ * body already carries its types, and is taken as sent: `true` is no count and `"5"` no boolean.
+ */
+const bodiesAsSent = (() => {
+  const build = ajvCompiler();
+  return (external: Parameters<typeof build>[0], options: Parameters<typeof build>[1]) => {
+    const coercing = build(external, options);
+    const given = (options ?? {}) as { customOptions?: Record<string, unknown> };
+    const strict = build(external, {
+      ...given,
+      customOptions: { ...given.customOptions, coerceTypes: false },
+    } as Parameters<typeof build>[1]);
+    return (route: Parameters<typeof coercing>[0]) =>
+      route.httpPart === 'body' ? strict(route) : coercing(route);
+  };
+})();
+
 const STATIC_DIR = path.join(__dirname, 'static');
 
 /** Paths the web app (another origin) calls or loads with fetch. */
@@ -124,6 +143,7 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
       customOptions: { verbose: true, allowUnionTypes: true },
       plugins: [messageKeyword],
     },
+    schemaController: { compilersFactory: { buildValidator: bodiesAsSent } },
   });
 
   const state = createState({ now: () => clock.now() });

@@ -52,14 +52,54 @@ export interface SchemaIssue {
 /** A field's own message for any failure, written in its schema as `x-message`. */
 export const MESSAGE_KEYWORD = 'x-message';
 
-/** The schema of a text with something other than spaces in it, with its own message. */
+/**
+ * Characters that show nothing on their own: white space of every kind (ideographic space, tabs),
+ * control characters (NUL among them), format characters (zero-width spaces and joiners, direction
+ * marks, the byte-order mark, soft hyphens), Hangul fillers, the blank braille cell and variation
+ * selectors.
+ */
+const INVISIBLE =
+  '\\s\\p{Cc}\\p{Cf}\\u034F\\u115F\\u1160\\u17B4\\u17B5\\u180B-\\u180F\\u2800\\u3164\\uFE00-\\uFE0F\\uFFA0';
+
+/** A text with at least one visible character and no control character anywhere. */
+export const VISIBLE_TEXT = `^[^\\p{Cc}]*[^${INVISIBLE}][^\\p{Cc}]*$`;
+const VISIBLE_TEXT_RE = new RegExp(VISIBLE_TEXT, 'u');
+
+/** Does the text hold something a person can read (and no control character)? */
+export const isVisibleText = (text: unknown): text is string =>
+  typeof text === 'string' && VISIBLE_TEXT_RE.test(text);
+
+/** The schema of a text a person must fill in (see `VISIBLE_TEXT`), with its own message. */
 export const filledText = (max: number, message: string) =>
   ({
     type: 'string',
     minLength: 1,
     maxLength: max,
-    pattern: '\\S',
+    pattern: VISIBLE_TEXT,
     [MESSAGE_KEYWORD]: message,
+  }) as const;
+
+/**
+ * The schema of an amount: a number or a decimal text, with its own message. The value itself
+ * (decimals, bounds, no hex or exponents) is checked by `readMoney` of the engine.
+ */
+export const moneySchema = (message: string) =>
+  ({
+    [MESSAGE_KEYWORD]: message,
+    anyOf: [
+      { type: 'number', [MESSAGE_KEYWORD]: message },
+      { type: 'string', maxLength: 12, [MESSAGE_KEYWORD]: message },
+    ],
+  }) as const;
+
+/** The schema of a quantity: a whole number or a text of digits (checked by `readCount`). */
+export const countSchema = (message: string) =>
+  ({
+    [MESSAGE_KEYWORD]: message,
+    anyOf: [
+      { type: 'integer', [MESSAGE_KEYWORD]: message },
+      { type: 'string', maxLength: 8, pattern: '^\\d+$', [MESSAGE_KEYWORD]: message },
+    ],
   }) as const;
 
 const TYPE_NAMES: Record<string, string> = {

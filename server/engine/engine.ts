@@ -4,15 +4,8 @@
 
 import { type EngineClock } from './clock';
 import { EngineError } from './errors';
-import {
-  formatDateTime,
-  maskMobile,
-  parseWhole,
-  parseYuan,
-  toFen,
-  yuanNumber,
-  yuanText,
-} from './format';
+import { formatDateTime, maskMobile, toFen, yuanNumber, yuanText } from './format';
+import { MONEY_MAX_FEN, MONEY_MAX_TEXT, moneyFen, readCount, readMoney } from './money';
 import {
   type AuctionCard,
   type AuctionDef,
@@ -170,7 +163,20 @@ interface Round {
   /** Price-cut: current price (fen) and the next cut. */
   price: number;
   nextCutAt: number;
+  /** Every bid, in the order placed. */
   bids: Bid[];
+  byId: Map<number, Bid>;
+  /** Each member's bids, in the order placed. */
+  byMember: Map<number, Bid[]>;
+  /** Each member's one open bid (a new bid replaces the member's open one). */
+  open: Map<number, Bid>;
+  /** The open bids in order of merit, kept sorted as bids come and go: the best first. */
+  ranked: Bid[];
+  /** Winning bids in the order they won, and the bids lost at the close. */
+  won: Bid[];
+  lost: Bid[];
+  /** Units won so far. */
+  wonNum: number;
   entrants: Map<number, Entrant>;
   /** Quantity asked for by members whose deposit was short, for the entrance after recharge. */
   pending: Map<number, number>;
@@ -233,7 +239,9 @@ function validateDef(def: AuctionDef): void {
       bad(`round ${r.id} prices`);
     }
     if (r.type !== ROUND_TYPE.SEALED && !(r.bidRoundSeconds > 0)) bad(`round ${r.id} period`);
-    if (r.type === ROUND_TYPE.PRICE_CUT && !(r.scalePrice > 0)) bad(`round ${r.id} price cut`);
+    // A cut below one fen would never lower the price.
+    if (r.type === ROUND_TYPE.PRICE_CUT && !(toFen(r.scalePrice) >= 1))
+      bad(`round ${r.id} price cut`);
     if (r.type === ROUND_TYPE.SEALED && !((r.endTime ?? 0) > r.startTime)) {
       bad(`round ${r.id} closing time`);
     }
@@ -285,11 +293,10 @@ export function createEngine(opts: EngineOptions): Engine {
   // --- round maths --------------------------------------------------------------------------
 
   const periodMs = (r: Round) => r.def.bidRoundSeconds * 1000;
-  const remaining = (r: Round) =>
-    r.def.totalNum - r.bids.reduce((s, b) => s + (b.state === 'won' ? b.winNum : 0), 0);
-  const openBids = (r: Round, at = now()) => r.bids.filter((b) => b.state === 'open' && b.at <= at);
-  const wonBids = (r: Round) =>
-    r.bids.filter((b) => b.state === 'won').sort((x, y) => x.winSeq - y.winSeq);
+  const remaining = (r: Round) => r.def.totalNum - r.wonNum;
+  /** Open bids placed by `at`, best first. */
+  const openBids = (r: Round, at = now()) => r.ranked.filter((b) => b.at <= at);
+  const wonBids = (r: Round) => r.won;
 
   /** Ascending order of merit: higher price, a manual bid before a standing order, earlier. */
   const ascendingRank = (x: Bid, y: Bid) =>
@@ -301,6 +308,43 @@ export function createEngine(opts: EngineOptions): Engine {
   const standingRank = (x: Bid, y: Bid) => y.amount - x.amount || x.at - y.at || x.id - y.id;
 
   const rankOf = (r: Round) => (r.def.type === ROUND_TYPE.SEALED ? sealedRank : ascendingRank);
+
+  /** Where `b` goes in the round's ranking (first place after every better bid). */
+  const rankIndex = (r: Round, b: Bid) => {
+    const rank = rankOf(r);
+    let lo = 0;
+    let hi = r.ranked.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (rank(r.ranked[mid], b) < 0) lo = mid + 1;
+      else hi = mid;
+    }
+    return lo;
+  };
+
+  /** Books a new bid in the round's indexes (open bids also in the ranking). */
+  const addBid = (r: Round, b: Bid) => {
+    r.bids.push(b);
+    r.byId.set(b.id, b);
+    let mine = r.byMember.get(b.memberId);
+    if (!mine) r.byMember.set(b.memberId, (mine = []));
+    mine.push(b);
+    if (b.state === 'open') {
+      r.ranked.splice(rankIndex(r, b), 0, b);
+      r.open.set(b.memberId, b);
+    }
+  };
+
+  /** An open bid leaves the ranking: replaced, cancelled, won or lost. */
+  const closeBid = (r: Round, b: Bid, state: Exclude<BidState, 'open'>) => {
+    if (b.state === 'open') {
+      const i = rankIndex(r, b);
+      if (r.ranked[i] === b) r.ranked.splice(i, 1);
+      if (r.open.get(b.memberId) === b) r.open.delete(b.memberId);
+    }
+    b.state = state;
+    if (state === 'lost') r.lost.push(b);
+  };
 
   /** Lowest price at which a price-cut round still sells. */
   const priceFloor = (r: Round) => Math.max(1, fen(r.def.reservePrice));
@@ -335,8 +379,9 @@ export function createEngine(opts: EngineOptions): Engine {
       return top || fen(def.startingPrice);
     }
     if (def.type === ROUND_TYPE.SEALED) return fen(def.startingPrice);
-    const top = openBids(r).reduce((m, b) => Math.max(m, b.amount), 0);
-    return top || fen(def.startingPrice);
+    // The ranking's first open bid holds the standing best price.
+    const top = openBids(r)[0];
+    return top ? top.amount : fen(def.startingPrice);
   };
 
   const endTimeOf = (r: Round): number => {
@@ -378,8 +423,10 @@ export function createEngine(opts: EngineOptions): Engine {
 
   // --- transitions --------------------------------------------------------------------------
 
-  const win = (b: Bid, num: number, price: number, at: number) => {
-    b.state = 'won';
+  const win = (r: Round, b: Bid, num: number, price: number, at: number) => {
+    closeBid(r, b, 'won');
+    r.won.push(b);
+    r.wonNum += num;
     b.winNum = num;
     b.winPrice = price;
     b.wonAt = at;
@@ -394,7 +441,7 @@ export function createEngine(opts: EngineOptions): Engine {
     for (const b of due) {
       const left = remaining(r);
       if (left <= 0) break;
-      win(b, Math.min(b.num, left), Math.min(b.amount, cap), at);
+      win(r, b, Math.min(b.num, left), Math.min(b.amount, cap), at);
     }
   };
 
@@ -482,15 +529,15 @@ export function createEngine(opts: EngineOptions): Engine {
       for (const b of openBids(r, at).sort(rankOf(r))) {
         if (left <= 0 || b.amount < reserve) continue;
         const num = Math.min(b.num, left);
-        win(b, num, b.amount, at);
+        win(r, b, num, b.amount, at);
         left -= num;
       }
     }
-    for (const b of r.bids) if (b.state === 'open') b.state = 'lost';
+    for (const b of [...r.ranked]) closeBid(r, b, 'lost');
 
     const notices: WinnerNotice[] = [];
     const winners = new Set<number>();
-    for (const b of wonBids(r)) {
+    for (const b of [...wonBids(r)]) {
       const e = r.entrants.get(b.memberId);
       const deposit = e?.frozen ?? 0;
       let orderId = '';
@@ -499,7 +546,9 @@ export function createEngine(opts: EngineOptions): Engine {
       } catch (err) {
         // Without an order the win cannot be paid: the lot goes unsold and the deposit comes back.
         onError(err);
-        b.state = 'lost';
+        r.won.splice(r.won.indexOf(b), 1);
+        r.wonNum -= b.winNum;
+        closeBid(r, b, 'lost');
         continue;
       }
       winners.add(b.memberId);
@@ -600,6 +649,13 @@ export function createEngine(opts: EngineOptions): Engine {
         price: fen(rd.startingPrice),
         nextCutAt: 0,
         bids: [],
+        byId: new Map(),
+        byMember: new Map(),
+        open: new Map(),
+        ranked: [],
+        won: [],
+        lost: [],
+        wonNum: 0,
         entrants: new Map(),
         pending: new Map(),
       };
@@ -608,10 +664,9 @@ export function createEngine(opts: EngineOptions): Engine {
           // Demo history: these members entered without a deposit movement.
           r.entrants.set(sb.memberId, { memberId: sb.memberId, bidNum: 0, frozen: 0, at: sb.at });
         }
-        for (const prev of r.bids) {
-          if (prev.memberId === sb.memberId && prev.state === 'open') prev.state = 'replaced';
-        }
-        r.bids.push({
+        const prev = r.open.get(sb.memberId);
+        if (prev) closeBid(r, prev, 'replaced');
+        addBid(r, {
           id: ++bidSeq,
           memberId: sb.memberId,
           amount: fen(sb.amount),
@@ -742,7 +797,7 @@ export function createEngine(opts: EngineOptions): Engine {
 
   const enter = (memberId: number, r: Round, bidNumRaw: unknown): EntranceAnswer => {
     if (r.status === ROUND_STATUS.FINISHED) throw new EngineError('本轮已结束');
-    const bidNum = parseWhole(bidNumRaw ?? 0);
+    const bidNum = readCount(bidNumRaw ?? 0);
     if (!(bidNum >= 0)) throw new EngineError('数量无效', 400);
     const { def } = r;
     const perUnit = fen(def.deposit);
@@ -773,13 +828,19 @@ export function createEngine(opts: EngineOptions): Engine {
   };
 
   const placeBid = (memberId: number, r: Round, input: BidInput): BidResult => {
+    const { def } = r;
+    const amount = readMoney(input.amount);
+    if (amount === 'max') {
+      throw new EngineError(`出价不能超过 ${MONEY_MAX_TEXT} 元/${r.auction.def.unitName}`, 400);
+    }
+    if (typeof amount !== 'number') throw new EngineError('出价金额无效', 400);
+    const num = readCount(input.num);
+    if (!(num > 0)) throw new EngineError('数量无效', 400);
+    if (amount * num > MONEY_MAX_FEN) {
+      throw new EngineError(`出价总额不能超过 ${MONEY_MAX_TEXT} 元`, 400);
+    }
     if (r.status === ROUND_STATUS.FINISHED) throw new EngineError('本轮已结束');
     if (!r.entrants.has(memberId)) throw new EngineError('未入场');
-    const amount = parseYuan(input.amount);
-    if (!(amount > 0)) throw new EngineError('出价金额无效', 400);
-    const num = parseWhole(input.num);
-    if (!(num > 0)) throw new EngineError('数量无效', 400);
-    const { def } = r;
     if (num < def.startingNum) throw new EngineError('数量低于起拍数量');
     if (num > canBidNum(r, memberId)) throw new EngineError('数量超出可拍数量');
 
@@ -794,7 +855,7 @@ export function createEngine(opts: EngineOptions): Engine {
       if (running) {
         const open = openBids(r, at);
         if (!open.length && amount < startPrice) throw new EngineError('出价低于起拍价');
-        const top = Math.max(0, ...open.map((b) => b.amount));
+        const top = open.length ? open[0].amount : 0;
         if (open.length && amount < top + fen(def.scalePrice)) {
           throw new EngineError('出价低于当前价');
         }
@@ -806,7 +867,7 @@ export function createEngine(opts: EngineOptions): Engine {
       if (amount < fen(def.reservePrice)) throw new EngineError('出价低于保留价');
       standing = false;
     } else {
-      if (r.bids.some((b) => b.memberId === memberId && b.state === 'won')) {
+      if (r.won.some((b) => b.memberId === memberId)) {
         throw new EngineError('您已中拍');
       }
       if (running && amount >= r.price) {
@@ -818,9 +879,8 @@ export function createEngine(opts: EngineOptions): Engine {
       }
     }
 
-    for (const b of r.bids) {
-      if (b.memberId === memberId && b.state === 'open') b.state = 'replaced';
-    }
+    const previous = r.open.get(memberId);
+    if (previous) closeBid(r, previous, 'replaced');
     const bid: Bid = {
       id: ++bidSeq,
       memberId,
@@ -834,9 +894,9 @@ export function createEngine(opts: EngineOptions): Engine {
       wonAt: 0,
       winSeq: 0,
     };
-    r.bids.push(bid);
+    addBid(r, bid);
 
-    if (acceptAt) win(bid, Math.min(num, remaining(r)), acceptAt, at);
+    if (acceptAt) win(r, bid, Math.min(num, remaining(r)), acceptAt, at);
     if (def.type === ROUND_TYPE.ASCENDING && running) r.periodEndAt = at + periodMs(r);
 
     emit(r, { event: 'bid', data: eventData(r) });
@@ -929,15 +989,13 @@ export function createEngine(opts: EngineOptions): Engine {
         list = wonBids(r);
       } else if (r.def.type === ROUND_TYPE.SEALED && !finished) {
         // Sealed bids stay private until the close.
-        list = openBids(r).filter((b) => b.memberId === viewerId);
+        const own = viewerId === undefined ? undefined : r.open.get(viewerId);
+        list = own && own.at <= now() ? [own] : [];
       } else if (finished) {
         const rank = rankOf(r);
-        list = [
-          ...r.bids.filter((b) => b.state === 'won').sort(rank),
-          ...r.bids.filter((b) => b.state === 'lost').sort(rank),
-        ];
+        list = [...[...r.won].sort(rank), ...[...r.lost].sort(rank)];
       } else {
-        list = openBids(r).sort(rankOf(r));
+        list = openBids(r);
       }
       return list.map((b) => memberBidRecord(r, b));
     },
@@ -945,8 +1003,7 @@ export function createEngine(opts: EngineOptions): Engine {
     myBids(auctionId, roundId, memberId) {
       const r = roundOf(auctionId, roundId);
       syncAuction(r.auction);
-      return r.bids
-        .filter((b) => b.memberId === memberId)
+      return [...(r.byMember.get(memberId) ?? [])]
         .sort((x, y) => y.at - x.at || y.id - x.id)
         .map((b) => myBidRecord(r, b));
     },
@@ -994,7 +1051,7 @@ export function createEngine(opts: EngineOptions): Engine {
       syncAuction(r.auction);
       let bidNum = r.pending.get(memberId);
       const perUnit = fen(r.def.deposit);
-      const asked = parseYuan(entranceDeposit);
+      const asked = moneyFen(entranceDeposit);
       if (bidNum === undefined && perUnit > 0 && asked > 0) bidNum = Math.floor(asked / perUnit);
       if (bidNum === undefined) throw new EngineError('没有待入场的申请');
       return enter(memberId, r, bidNum);
@@ -1009,11 +1066,12 @@ export function createEngine(opts: EngineOptions): Engine {
     cancelBid(memberId, auctionId, roundId, bidId) {
       const r = roundOf(auctionId, roundId);
       syncAuction(r.auction);
-      const b = r.bids.find((x) => x.id === toId(bidId) && x.memberId === memberId);
+      const found = r.byId.get(toId(bidId));
+      const b = found && found.memberId === memberId ? found : undefined;
       if (!b) throw new EngineError('出价不存在', 404);
       if (r.status === ROUND_STATUS.FINISHED) throw new EngineError('本轮已结束');
       if (!cancellable(r, b)) throw new EngineError('该出价不可撤销');
-      b.state = 'cancelled';
+      closeBid(r, b, 'cancelled');
       emit(r, { event: 'bid', data: eventData(r) });
       return { message: '撤销成功' };
     },
@@ -1060,7 +1118,7 @@ export function createEngine(opts: EngineOptions): Engine {
       const r = roundOf(auctionId, roundId);
       syncAuction(r.auction);
       if (!r.entrants.has(memberId)) {
-        const num = parseWhole(input.num);
+        const num = readCount(input.num);
         const wanted = fen(r.def.deposit) > 0 ? Math.max(r.def.startingNum, num || 0) : 0;
         const answer = enter(memberId, r, Math.min(wanted, r.def.totalNum));
         if (!answer.success) throw new EngineError('保证金不足');

@@ -15,6 +15,7 @@
 import { randomInt } from 'node:crypto';
 
 import { formatDateTime, type KeyValue, parseYuan, yuanText } from '../engine';
+import { readCount, readMoney } from '../engine/money';
 import { ApiError, badRequest, notFound } from '../envelope';
 import {
   canApplyNum,
@@ -114,11 +115,7 @@ export interface ApplyInput {
 }
 
 /** Whole units from a number or a text of digits; NaN otherwise. */
-export function wholeUnits(value: unknown): number {
-  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : NaN;
-  if (typeof value === 'string' && /^\d{1,9}$/.test(value.trim())) return Number(value.trim());
-  return NaN;
-}
+export const wholeUnits = (value: unknown): number => readCount(value);
 
 /** A "YYYY-M-D" date (leading zeros optional) that the calendar has. */
 export function isCalendarDate(text: string): boolean {
@@ -135,10 +132,10 @@ export interface DeliveryBook {
   price(
     deliveryId: string,
     charges?: {
-      logisticsCost?: number;
-      landingCharges?: number;
-      insuranceAmount?: number;
-      codFee?: number;
+      logisticsCost?: number | string;
+      landingCharges?: number | string;
+      insuranceAmount?: number | string;
+      codFee?: number | string;
     },
   ): OrderDelivery;
   /** The charges were paid: ready for hand-over with a pick-up code. */
@@ -283,9 +280,10 @@ export function createDeliveryBook(opts: {
       const { order, delivery: d } = must(deliveryId);
       expect(d, 'WAIT_CONFIRM', '该交割单不在待确认状态');
       const shipping = d.type === 1;
-      const perUnit = (given: number | undefined, fallback: number) => {
-        const fen = given === undefined ? Math.round(fallback * 100) : parseYuan(given);
-        if (!Number.isFinite(fen) || fen < 0) throw badRequest('费用有误');
+      const perUnit = (given: number | string | undefined, fallback: number) => {
+        const fen =
+          given === undefined ? Math.round(fallback * 100) : readMoney(given, { zero: true });
+        if (typeof fen !== 'number') throw badRequest('费用有误');
         return fen;
       };
       const logistics = shipping

@@ -15,7 +15,8 @@ import {
   type RoundRecord,
   yuanText,
 } from '../engine';
-import { ApiError, badRequest, notFound } from '../envelope';
+import { readMoney } from '../engine/money';
+import { ApiError, badRequest, filledText, moneySchema, notFound } from '../envelope';
 import { engineCall } from './auction';
 
 /** The seeded member who bids when a control names none. */
@@ -133,15 +134,15 @@ export function auctionDemoRoutes(api: FastifyInstance, ctx: Ctx) {
           startIn: { type: 'number', minimum: -86400, maximum: 30 * 86400, default: 0 },
           period: { type: 'integer', minimum: 1, maximum: 86400 },
           endIn: { type: 'number', minimum: -86400, maximum: 30 * 86400 },
-          deposit: { type: 'number', minimum: 0, maximum: 1000000, default: 20 },
-          startingPrice: { type: 'number', exclusiveMinimum: 0, maximum: 1000000, default: 168 },
-          scalePrice: { type: 'number', exclusiveMinimum: 0, maximum: 100000, default: 2 },
-          reservePrice: { type: 'number', minimum: 0, maximum: 1000000, default: 0 },
+          deposit: { ...moneySchema('保证金有误'), default: 20 },
+          startingPrice: { ...moneySchema('起拍价有误'), default: 168 },
+          scalePrice: { ...moneySchema('价格幅度有误（至少 0.01 元）'), default: 2 },
+          reservePrice: { ...moneySchema('保留价有误'), default: 0 },
           totalNum: { type: 'integer', minimum: 1, maximum: 1000000, default: 200 },
           startingNum: { type: 'integer', minimum: 1, maximum: 1000000, default: 10 },
           scaleNum: { type: 'integer', minimum: 1, maximum: 1000000, default: 10 },
           categoryId: { type: 'integer', default: 40020 },
-          name: { type: 'string', minLength: 1, maxLength: 60 },
+          name: filledText(60, '拍场名称有误'),
         },
       },
     },
@@ -151,15 +152,26 @@ export function auctionDemoRoutes(api: FastifyInstance, ctx: Ctx) {
         startIn: number;
         period?: number;
         endIn?: number;
-        deposit: number;
-        startingPrice: number;
-        scalePrice: number;
-        reservePrice: number;
+        deposit: Money;
+        startingPrice: Money;
+        scalePrice: Money;
+        reservePrice: Money;
         totalNum: number;
         startingNum: number;
         scaleNum: number;
         categoryId: number;
         name?: string;
+      };
+      const price = (value: Money, zero: boolean, message: string) => {
+        const fen = readMoney(value, { zero });
+        if (typeof fen !== 'number') throw badRequest(message);
+        return fen / 100;
+      };
+      const prices = {
+        deposit: price(b.deposit, true, '保证金有误'),
+        startingPrice: price(b.startingPrice, false, '起拍价有误'),
+        scalePrice: price(b.scalePrice, false, '价格幅度有误（至少 0.01 元）'),
+        reservePrice: price(b.reservePrice, true, '保留价有误'),
       };
       const category = state.category(b.categoryId);
       if (!category) throw badRequest('类目不存在');
@@ -178,10 +190,7 @@ export function auctionDemoRoutes(api: FastifyInstance, ctx: Ctx) {
         totalNum: b.totalNum,
         startingNum: b.startingNum,
         scaleNum: b.scaleNum,
-        startingPrice: b.startingPrice,
-        scalePrice: b.scalePrice,
-        reservePrice: b.reservePrice,
-        deposit: b.deposit,
+        ...prices,
         bidRoundSeconds: b.period ?? (b.type === ROUND_TYPE.PRICE_CUT ? 10 : 30),
       };
       const kind = ['egg', 'apple', 'cabbage', 'potato', 'citrus', 'garlic', 'ginger', 'duckEgg'][
@@ -257,7 +266,7 @@ export function auctionDemoRoutes(api: FastifyInstance, ctx: Ctx) {
     example: '{"roundId":50001,"mobile":"13800000002"}',
     schema: roundBody({
       mobile,
-      amount: { anyOf: [{ type: 'number' }, { type: 'string', maxLength: 20 }] },
+      amount: moneySchema('出价金额无效'),
       num: { type: 'integer', minimum: 1 },
     }),
     handler: (req) => {

@@ -18,7 +18,7 @@ import {
   ROUND_STATUS,
   type RoundRecord,
 } from '../engine';
-import { ApiError, badRequest, MESSAGE_KEYWORD, ok } from '../envelope';
+import { ApiError, badRequest, countSchema, MESSAGE_KEYWORD, moneySchema, ok } from '../envelope';
 import { memberDetail } from './member';
 
 /** Status finished rounds are sometimes sent with, as the production market does. */
@@ -95,17 +95,10 @@ const searchSchema = {
 
 const pageSchema = { querystring: { type: 'object', properties: pageQuery } } as const;
 
-/** Amounts come as numbers or decimal texts; the engine checks the value. */
-const numberOrText = (number: 'number' | 'integer', maxLength: number, message: string) => ({
-  [MESSAGE_KEYWORD]: message,
-  anyOf: [
-    { type: number, [MESSAGE_KEYWORD]: message },
-    { type: 'string', maxLength, [MESSAGE_KEYWORD]: message },
-  ],
-});
-
-const amountSchema = numberOrText('number', 20, '出价金额无效');
-const wholeSchema = (message: string) => numberOrText('integer', 12, message);
+/** Amounts come as numbers or decimal texts, quantities as whole numbers or digits; the engine
+ * reads the values (`readMoney`, `readCount`). */
+const amountSchema = moneySchema('出价金额无效');
+const wholeSchema = countSchema;
 
 const bidSchema = {
   body: {

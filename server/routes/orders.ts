@@ -7,7 +7,7 @@ import { type FastifyInstance, type FastifyRequest } from 'fastify';
 
 import { type Ctx } from '../context';
 import { registerDemo } from '../demo';
-import { badRequest, MESSAGE_KEYWORD, notFound, ok } from '../envelope';
+import { badRequest, countSchema, MESSAGE_KEYWORD, moneySchema, notFound, ok } from '../envelope';
 import {
   ADDRESS_REQUIRED,
   APPLIED,
@@ -71,13 +71,8 @@ export const applyBodySchema = {
   type: 'object',
   required: ['num', 'type'],
   properties: {
-    num: {
-      type: ['integer', 'string'],
-      minimum: 1,
-      maximum: 1000000,
-      pattern: '^\\d{1,7}$',
-      [MESSAGE_KEYWORD]: '请输入交割数量',
-    },
+    // A whole number, or the digits the member typed.
+    num: countSchema('请输入交割数量'),
     type: {
       type: ['integer', 'string'],
       enum: [1, 2, '1', '2'],
@@ -99,7 +94,7 @@ interface ApplyBody {
   memberAddressId?: number | string;
 }
 
-const chargeSchema = { type: 'number', minimum: 0, maximum: 1000000 } as const;
+const chargeSchema = moneySchema('费用有误');
 
 /** The delivery requests of the market, created on first use. */
 export function deliveryBook(state: State, now: () => number): DeliveryBook {
@@ -286,10 +281,10 @@ export function orderRoutes(api: FastifyInstance, ctx: Ctx) {
       const body = req.body as {
         deliveryId?: string;
         mobile?: string;
-        logisticsCost?: number;
-        landingCharges?: number;
-        insuranceAmount?: number;
-        codFee?: number;
+        logisticsCost?: number | string;
+        landingCharges?: number | string;
+        insuranceAmount?: number | string;
+        codFee?: number | string;
       };
       const id = target(body, 'WAIT_CONFIRM');
       book.price(id, body);

@@ -20,7 +20,8 @@ import { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fa
 import { type Ctx, type RouteModule } from '../context';
 import { registerDemo } from '../demo';
 import { parseYuan, yuanText } from '../engine/format';
-import { ApiError, badRequest, MESSAGE_KEYWORD, notFound, ok } from '../envelope';
+import { MONEY_MAX_TEXT, readMoney } from '../engine/money';
+import { ApiError, badRequest, MESSAGE_KEYWORD, moneySchema, notFound, ok } from '../envelope';
 import { type State } from '../state';
 
 // ---------------------------------------------------------------------------------------------
@@ -187,7 +188,6 @@ export function payments(state: State): Map<string, Payment> {
   return state.payments;
 }
 
-export const MAX_RECHARGE_FEN = 100_000_000 * 100;
 export const PAYMENT_NOT_FOUND = '支付单不存在';
 export const ORDER_NOT_FOUND = '订单不存在';
 export const DELIVERY_NOT_FOUND = '交割单不存在';
@@ -337,12 +337,7 @@ const idSchema = (message?: string) =>
     ],
   }) as const;
 const AMOUNT_INVALID = '金额输入有误';
-const amountSchema = {
-  anyOf: [
-    { type: 'string', maxLength: 20, [MESSAGE_KEYWORD]: AMOUNT_INVALID },
-    { type: 'number', [MESSAGE_KEYWORD]: AMOUNT_INVALID },
-  ],
-} as const;
+const amountSchema = moneySchema(AMOUNT_INVALID);
 const flagSchema = { enum: ['', '0', '1', 0, 1] } as const;
 
 export const rechargeBodySchema = {
@@ -464,8 +459,13 @@ export function payRoutesWith(portsOf: (ctx: Ctx) => PayPorts): RouteModule {
         const member = ctx.requireMember(req);
         const body = req.body;
         const c = channel(body.payChannelId);
-        const fen = parseYuan(body.amount);
-        if (!Number.isFinite(fen) || fen < 1 || fen > MAX_RECHARGE_FEN) {
+        const fen = readMoney(body.amount);
+        if (fen === 'max') throw badRequest(`${AMOUNT_INVALID}，单笔最多 ${MONEY_MAX_TEXT} 元`);
+        if (typeof fen !== 'number') throw badRequest(AMOUNT_INVALID);
+        if (
+          body.entranceDeposit !== undefined &&
+          typeof readMoney(body.entranceDeposit, { zero: true }) !== 'number'
+        ) {
           throw badRequest(AMOUNT_INVALID);
         }
         const forRound = body.auctionId != null && body.auctionRoundId != null;

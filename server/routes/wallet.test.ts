@@ -93,7 +93,8 @@ describe('deposit flow and withdrawal', () => {
       [alipay({ amount: '10.001' }), '提现金额输入有误'],
       [alipay({ amount: 'abc' }), '提现金额输入有误'],
       [alipay({ amount: true }), '提现金额输入有误'],
-      [alipay({ amount: '9'.repeat(30) }), '可提现金额不足'],
+      [alipay({ amount: '9'.repeat(30) }), '提现金额输入有误'],
+      [alipay({ amount: 10_000_000.01 }), '提现金额输入有误，单笔最多 10000000.00 元'],
       [alipay({ targetAccount: '' }), '支付宝账号输入有误'],
       [alipay({ targetAccount: '   ' }), '支付宝账号输入有误'],
       [alipay({ realName: '' }), '姓名输入有误'],
@@ -101,8 +102,9 @@ describe('deposit flow and withdrawal', () => {
       [card({ memberBankCardId: '022202123456789' }), '银行卡号输入有误'],
       [card({ realName: ' ' }), '姓名输入有误'],
       [alipay({ type: 2 }), '提现方式有误'],
-      [alipay({ type: '1', targetAccount: '' }), '支付宝账号输入有误'],
-      [card({ type: '3', memberBankCardId: '' }), '银行卡号输入有误'],
+      // The way is a number: a text is not read as one.
+      [alipay({ type: '1', targetAccount: '' }), '提现方式有误'],
+      [card({ type: '3', memberBankCardId: '' }), '提现方式有误'],
     ];
     const before = await flow();
     for (const [body, message] of cases) {

@@ -7,8 +7,9 @@ import { type FastifyInstance } from 'fastify';
 
 import { type Ctx } from '../context';
 import { registerDemo } from '../demo';
-import { type MemoryWallet, parseYuan, yuanText } from '../engine';
-import { badRequest, filledText, MESSAGE_KEYWORD, notFound, ok } from '../envelope';
+import { type MemoryWallet, yuanText } from '../engine';
+import { MONEY_MAX_TEXT, readMoney } from '../engine/money';
+import { badRequest, filledText, MESSAGE_KEYWORD, moneySchema, notFound, ok } from '../envelope';
 import { type State } from '../state';
 
 /** Ways of paying a withdrawal out. */
@@ -59,12 +60,7 @@ export const withdrawBodySchema = {
   required: ['amount', 'realName', 'type'],
   properties: {
     // A number or a numeric text; read by `withdrawFen`.
-    amount: {
-      anyOf: [
-        { type: 'string', maxLength: 20, [MESSAGE_KEYWORD]: AMOUNT_INVALID },
-        { type: 'number', [MESSAGE_KEYWORD]: AMOUNT_INVALID },
-      ],
-    },
+    amount: moneySchema(AMOUNT_INVALID),
     realName: filledText(30, '姓名输入有误'),
     type: { type: 'integer', enum: [1, 3], [MESSAGE_KEYWORD]: '提现方式有误' },
     // Both are always sent; only the one of the chosen way is checked.
@@ -105,8 +101,9 @@ export interface WithdrawBody {
 
 /** The amount in fen, or the refusal: at most two decimals, at least one yuan. */
 export function withdrawFen(amount: string | number): number {
-  const fen = parseYuan(amount);
-  if (!Number.isFinite(fen)) throw badRequest(AMOUNT_INVALID);
+  const fen = readMoney(amount, { zero: true });
+  if (fen === 'max') throw badRequest(`${AMOUNT_INVALID}，单笔最多 ${MONEY_MAX_TEXT} 元`);
+  if (typeof fen !== 'number') throw badRequest(AMOUNT_INVALID);
   if (fen < 100) throw badRequest(AMOUNT_TOO_SMALL);
   return fen;
 }
