@@ -8,6 +8,7 @@ import {
   APP,
   closeBrowser,
   demo,
+  login,
   phonePage,
   resetServer,
   skipGuide,
@@ -30,21 +31,6 @@ type Round = {
   scalePrice: string;
   bidRoundSeconds: number;
 };
-
-async function login(mobile: string) {
-  const post = async (path: string, body: object) =>
-    (
-      await fetch(`${API}${path}`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify(body),
-      })
-    ).json();
-  await post('/captcha/mobile/auth', { mobile });
-  const { code } = await demo<{ code: string }>(`sms?mobile=${mobile}`);
-  const res = await post('/auth/sms', { mobile, verifyCode: code });
-  return res.data as { token: string; id: number };
-}
 
 /** A fresh one-round egg auction that runs from now, so no earlier bid or entrance is in the way. */
 async function freshRound(type: 1 | 2, period: number) {

@@ -83,8 +83,12 @@ export async function post<T = any>(path: string, body: object, token?: string):
   return (await res.json()) as T;
 }
 
-/** Logs a member in through the API, as the login screen does: code request, code, login. */
+/**
+ * Logs a member in through the API, as the login screen does: code request, code, login. The
+ * number's code limits (one code a minute) are cleared first, so a test may log a number in twice.
+ */
 export async function login(mobile: string) {
+  await demo('sms/unlock', { mobile });
   await post('/captcha/mobile/auth', { mobile });
   const { code } = await demo<{ code: string }>(`sms?mobile=${mobile}`);
   const res = await post('/auth/sms', { mobile, verifyCode: code });

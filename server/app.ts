@@ -148,7 +148,7 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
 
   const state = createState({ now: () => clock.now() });
   const hub = createHub({
-    memberOf: (token) => state.sessions.get(token),
+    memberOf: (token) => state.memberByToken(token)?.id,
     now: () => clock.now(),
     onError: (e) => app.log.error(e),
   });

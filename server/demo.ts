@@ -49,8 +49,22 @@ export function coreDemoControls(ctx: Ctx) {
 
   registerDemo(ctx, {
     method: 'POST',
+    path: 'sms/unlock',
+    description: '清除某号码（不给号码则全部号码）的验证码发送次数与错误次数限制（测试用）',
+    example: '{"mobile":"13800000001"}',
+    schema: { body: { type: 'object', properties: { mobile: mobileSchema } } },
+    handler: (req) => {
+      const { mobile } = (req.body ?? {}) as { mobile?: string };
+      if (mobile) state.smsLimits.delete(mobile);
+      else state.smsLimits.clear();
+      return { ok: true };
+    },
+  });
+
+  registerDemo(ctx, {
+    method: 'POST',
     path: 'reset',
-    description: '把市场恢复为初始数据（会员、类目、版本……；所有登录失效）',
+    description: '把市场恢复为初始数据（会员、类目、版本……；所有登录失效，验证码限制清零，上传的图片删除）',
     example: '{}',
     handler: () => {
       state.reset();

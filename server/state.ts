@@ -56,6 +56,22 @@ export interface SmsCode {
   attempts: number;
 }
 
+/** What a number has asked of the login lately (see the limits in routes/auth.ts). */
+export interface SmsLimit {
+  /** When codes were sent, oldest first (the last day's). */
+  sends: number[];
+  /** Wrong codes in a row. */
+  misses: number;
+  /** The number takes no code before this time. */
+  lockedUntil: number;
+}
+
+/** A session: the member it belongs to and when it was last used. */
+export interface Session {
+  memberId: number;
+  lastUsedAt: number;
+}
+
 export interface VersionRecord {
   versionNum: number;
   versionName: string;
@@ -85,11 +101,16 @@ export interface StoredUpload {
 /** The core's part of the state; `State` is this plus what other areas merge in. */
 export interface CoreState {
   members: Map<number, Member>;
-  /** Session token → member id. A member may hold several sessions (several devices). */
-  sessions: Map<string, number>;
+  /**
+   * Session token → session. A member may hold several sessions (several devices); each ends
+   * after SESSION_IDLE_MS without use.
+   */
+  sessions: Map<string, Session>;
   categories: Category[];
   /** The live SMS code of each mobile number. */
   sms: Map<string, SmsCode>;
+  /** Code sends and wrong codes per mobile number. */
+  smsLimits: Map<string, SmsLimit>;
   version: VersionRecord;
   orderTabList: OrderTab[];
   /** Texts of `/sys/config`, by key. */
@@ -108,6 +129,7 @@ export interface CoreState {
   /** Registers a reseed hook for another area's data and runs it once now. */
   onReset(fn: (state: State) => void): void;
 
+  /** The member of a live session (which counts as a use of it). */
   memberByToken(token: string | undefined): Member | undefined;
   memberByMobile(mobile: string): Member | undefined;
   /** A new member with an empty profile (`init` false). */
@@ -124,6 +146,8 @@ export interface State extends CoreState {}
 export const DEFAULT_AVATAR = '/static/avatar.png';
 export const EGG_CATEGORY_ID = 40020;
 export const SMS_TTL_MS = 5 * 60 * 1000;
+/** A session ends after this long without use. */
+export const SESSION_IDLE_MS = 30 * 24 * 3600 * 1000;
 
 export const SEED_CATEGORIES: readonly Category[] = [
   { id: 40020, name: '鸡蛋' },
@@ -258,6 +282,7 @@ export function createState(opts: { now: () => number }): State {
     state.members.clear();
     state.sessions.clear();
     state.sms.clear();
+    state.smsLimits.clear();
     state.config.clear();
     state.categories.splice(0, state.categories.length, ...SEED_CATEGORIES.map((c) => ({ ...c })));
     state.wallet.reset();
@@ -284,6 +309,7 @@ export function createState(opts: { now: () => number }): State {
     sessions: new Map(),
     categories: [],
     sms: new Map(),
+    smsLimits: new Map(),
     version: versionRecord(APP_VERSION_NUM),
     orderTabList: [],
     config: new Map(),
@@ -301,8 +327,15 @@ export function createState(opts: { now: () => number }): State {
     },
     memberByToken(token) {
       if (!token) return undefined;
-      const id = state.sessions.get(token);
-      return id === undefined ? undefined : state.members.get(id);
+      const session = state.sessions.get(token);
+      if (!session) return undefined;
+      const now = opts.now();
+      if (now - session.lastUsedAt >= SESSION_IDLE_MS) {
+        state.sessions.delete(token);
+        return undefined;
+      }
+      session.lastUsedAt = now;
+      return state.members.get(session.memberId);
     },
     memberByMobile(mobile) {
       for (const m of state.members.values()) if (m.mobile === mobile) return m;
@@ -328,8 +361,13 @@ export function createState(opts: { now: () => number }): State {
       return member;
     },
     issueToken(memberId) {
+      const now = opts.now();
+      // The member's other sessions stay (other devices); sessions past their time go.
+      for (const [t, s] of state.sessions) {
+        if (now - s.lastUsedAt >= SESSION_IDLE_MS) state.sessions.delete(t);
+      }
       const token = randomBytes(32).toString('hex');
-      state.sessions.set(token, memberId);
+      state.sessions.set(token, { memberId, lastUsedAt: now });
       return token;
     },
     category(id) {

@@ -55,8 +55,12 @@ export async function startServer(opts: ServerOptions = {}) {
       ? get<T>(`${origin}/__demo/${path}`)
       : post<T>(`${origin}/__demo/${path}`, body);
 
-  /** Logs in as the app does: code request, code from the demo control, login. */
+  /**
+   * Logs in as the app does: code request, code from the demo control, login. The number's code
+   * limits are cleared first, so that a test may log the same number in again at once.
+   */
   async function login(mobile: string) {
+    await demo('sms/unlock', { mobile });
     await post('/captcha/mobile/auth', { mobile, ...DEVICE });
     const sms = await demo<{ code: string }>(`sms?mobile=${mobile}`);
     const res = await post('/auth/sms', { mobile, verifyCode: sms.body.code, ...DEVICE });

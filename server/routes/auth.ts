@@ -5,14 +5,20 @@
 // A refused code (wrong, expired, never sent, tried too often) is answered as an HTTP failure with
 // its message: the app shows the message of a failed call, while a failure code inside an HTTP
 // success would leave the member looking at the login screen with no word of what went wrong.
+//
+// Limits per number, so that a four-digit code cannot be guessed: one code a minute (the app's
+// resend wait) and ten a day; five wrong tries throw a code away; ten wrong codes in a row lock the
+// number for fifteen minutes. A refusal for a limit answers 429 with its message. The codes are
+// printed on the console in demo mode only.
 
 import { randomInt } from 'node:crypto';
 
 import { type FastifyInstance } from 'fastify';
 
 import { type Ctx } from '../context';
-import { badRequest, MESSAGE_KEYWORD, ok } from '../envelope';
-import { SMS_TTL_MS } from '../state';
+import { maskMobile } from '../engine';
+import { ApiError, badRequest, MESSAGE_KEYWORD, ok } from '../envelope';
+import { type SmsLimit, SMS_TTL_MS, type State } from '../state';
 
 /** A mainland mobile number: 11 digits, the first 1, the second 3 to 9. */
 export const MOBILE_PATTERN = '^1[3-9]\\d{9}$';
@@ -33,6 +39,26 @@ export const SMS_WRONG = '验证码错误';
 export const SMS_EXPIRED = '验证码已过期，请重新获取';
 export const SMS_NONE = '请先获取验证码';
 export const SMS_TOO_MANY = '验证码错误次数过多，请重新获取';
+export const SMS_TOO_OFTEN = '验证码发送过于频繁，请稍后再试';
+export const SMS_DAILY_LIMIT = '今日验证码发送次数已达上限，请24小时后再试';
+export const SMS_LOCKED = '验证码错误次数过多，该号码已锁定，请15分钟后再试';
+
+/** One code per number per minute. */
+export const SMS_RESEND_MS = 60 * 1000;
+/** At most this many codes per number in any 24 hours. */
+export const SMS_DAILY_SENDS = 10;
+export const SMS_DAY_MS = 24 * 3600 * 1000;
+/** Wrong codes in a row that lock a number, and for how long. */
+export const SMS_MISSES_TO_LOCK = 10;
+export const SMS_LOCK_MS = 15 * 60 * 1000;
+
+const tooMany = (message: string) => new ApiError(429, message);
+
+function limitOf(state: State, mobile: string): SmsLimit {
+  let limit = state.smsLimits.get(mobile);
+  if (!limit) state.smsLimits.set(mobile, (limit = { sends: [], misses: 0, lockedUntil: 0 }));
+  return limit;
+}
 
 export function newSmsCode() {
   return String(randomInt(0, 10 ** SMS_CODE_LENGTH)).padStart(SMS_CODE_LENGTH, '0');
@@ -51,6 +77,13 @@ export function authRoutes(api: FastifyInstance, ctx: Ctx) {
     async (req) => {
       const { mobile } = req.body;
       const now = clock.now();
+      const limit = limitOf(state, mobile);
+      if (now < limit.lockedUntil) throw tooMany(SMS_LOCKED);
+      limit.sends = limit.sends.filter((at) => now - at < SMS_DAY_MS);
+      const last = limit.sends.at(-1);
+      if (last !== undefined && now - last < SMS_RESEND_MS) throw tooMany(SMS_TOO_OFTEN);
+      if (limit.sends.length >= SMS_DAILY_SENDS) throw tooMany(SMS_DAILY_LIMIT);
+      limit.sends.push(now);
       const code = newSmsCode();
       state.sms.set(mobile, {
         mobile,
@@ -59,7 +92,10 @@ export function authRoutes(api: FastifyInstance, ctx: Ctx) {
         expiresAt: now + SMS_TTL_MS,
         attempts: 0,
       });
-      ctx.print(`[sms] ${mobile} code ${code}`);
+      // Outside demo mode the code would go out by SMS: it is never printed.
+      ctx.print(
+        ctx.demo ? `[sms] ${mobile} code ${code}` : `[sms] code sent to ${maskMobile(mobile)}`,
+      );
       return ok(null, '验证码已发送');
     },
   );
@@ -85,14 +121,24 @@ export function authRoutes(api: FastifyInstance, ctx: Ctx) {
     },
     async (req) => {
       const { mobile, verifyCode } = req.body;
+      const now = clock.now();
+      const limit = limitOf(state, mobile);
+      if (now < limit.lockedUntil) throw tooMany(SMS_LOCKED);
       const sent = state.sms.get(mobile);
       if (!sent) throw badRequest(SMS_NONE);
-      if (clock.now() >= sent.expiresAt) {
+      if (now >= sent.expiresAt) {
         state.sms.delete(mobile);
         throw badRequest(SMS_EXPIRED);
       }
       if (verifyCode.trim() !== sent.code) {
         sent.attempts += 1;
+        limit.misses += 1;
+        if (limit.misses >= SMS_MISSES_TO_LOCK) {
+          limit.misses = 0;
+          limit.lockedUntil = now + SMS_LOCK_MS;
+          state.sms.delete(mobile);
+          throw tooMany(SMS_LOCKED);
+        }
         if (sent.attempts >= SMS_MAX_ATTEMPTS) {
           state.sms.delete(mobile);
           throw badRequest(SMS_TOO_MANY);
@@ -101,6 +147,7 @@ export function authRoutes(api: FastifyInstance, ctx: Ctx) {
       }
       // A code logs in once.
       state.sms.delete(mobile);
+      limit.misses = 0;
       const member = state.memberByMobile(mobile) ?? state.registerMember(mobile);
       const token = state.issueToken(member.id);
       return ok(

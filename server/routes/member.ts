@@ -4,7 +4,7 @@
 import { type FastifyInstance, type FastifyRequest } from 'fastify';
 
 import { type Ctx } from '../context';
-import { badRequest, MESSAGE_KEYWORD, ok } from '../envelope';
+import { badRequest, filledText, isVisibleText, MESSAGE_KEYWORD, ok } from '../envelope';
 import { type Member, type State } from '../state';
 
 /** Identity card: 15 digits, or 18 characters whose last may be an upper-case X. */
@@ -49,16 +49,15 @@ const url = (message: string) =>
     [MESSAGE_KEYWORD]: message,
   }) as const;
 
-const text = (max: number) => ({ type: 'string', minLength: 1, maxLength: max }) as const;
 
 export const initBodySchema = {
   type: 'object',
   required: ['avatar', 'name', 'region', 'city', 'followCategoryIds'],
   properties: {
     avatar: url('头像地址无效'),
-    name: { ...text(30), [MESSAGE_KEYWORD]: '请输入姓名（30字以内）' },
-    region: text(30),
-    city: text(30),
+    name: filledText(30, '请输入姓名（30字以内）'),
+    region: filledText(30, '请选择所在地区'),
+    city: filledText(30, '请选择所在地区'),
     gender: { type: 'integer', enum: [0, 1, 2], default: 0 },
     followCategoryIds: {
       type: 'array',
@@ -100,7 +99,7 @@ export function checkInit(body: InitBody, state: State) {
       if (img.length !== 2) throw badRequest('请上传身份证正反面照片');
       break;
     case 2:
-      if (!content.trim()) throw badRequest('企业名称输入有误');
+      if (!isVisibleText(content)) throw badRequest('企业名称输入有误');
       if (img.length < 1) throw badRequest('请上传企业营业执照图片');
       break;
   }

@@ -69,14 +69,14 @@ export const withdrawBodySchema = {
   },
   allOf: [
     {
-      if: { properties: { type: { enum: [WITHDRAW_TYPE.ALIPAY, '1'] } } },
+      if: { properties: { type: { const: WITHDRAW_TYPE.ALIPAY } } },
       then: {
         required: ['targetAccount'],
         properties: { targetAccount: filledText(100, '支付宝账号输入有误') },
       },
     },
     {
-      if: { properties: { type: { enum: [WITHDRAW_TYPE.BANK_CARD, '3'] } } },
+      if: { properties: { type: { const: WITHDRAW_TYPE.BANK_CARD } } },
       then: {
         required: ['memberBankCardId'],
         properties: {
