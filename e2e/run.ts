@@ -41,7 +41,13 @@ async function main() {
   if (built.status !== 0) throw new Error('web export failed');
 
   const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: { ...process.env, PORT: String(apiPort), DEMO: '1', QUIET: '1' },
+    env: {
+      ...process.env,
+      PORT: String(apiPort),
+      DEMO: '1',
+      QUIET: '1',
+      APP_ORIGIN: `http://127.0.0.1:${appPort}`,
+    },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   const stat = await serveStatic(OUT, appPort);

@@ -11,6 +11,7 @@ import fastifyWebsocket from '@fastify/websocket';
 import Fastify, {
   type FastifyError,
   type FastifyInstance,
+  type FastifyRequest,
   type FastifyServerOptions,
 } from 'fastify';
 
@@ -60,6 +61,8 @@ export interface ServerOptions {
   print?: (line: string) => void;
   /** Origin for absolute addresses when a request gives no usable Host header. */
   origin?: string;
+  /** Web origins of the app, whose pages may call the demo controls (default: port 8081). */
+  appOrigins?: string[];
   /** Further areas of the API, added after the core ones. */
   routes?: RouteModule[];
   /** Runs with the context before the routes are added (other areas' state, demo controls). */
@@ -118,9 +121,68 @@ const CLIENT_MESSAGES: Record<string, string> = {
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: '请求长度有误',
 };
 
-/** Hides the token of a socket path, `/ws/<token>`, for logs. */
+/** Query names that carry a session token. */
+const TOKEN_PARAMS = /([?&;](?:token|access_token|authorization|auth)=)[^&#]*/gi;
+
+/**
+ * A URL for the log with every session token hidden: the socket path (`/ws/<token>`, in any letter
+ * case, with doubled slashes) and token query parameters, also when percent-encoded (the URL is
+ * decoded first, so the log shows the decoded form).
+ */
 export function redactTokens(url: string) {
-  return url.replace(/\/ws\/[^/?#]+/, '/ws/***');
+  let u = url;
+  for (let i = 0; i < 3; i++) {
+    let decoded: string;
+    try {
+      decoded = decodeURIComponent(u);
+    } catch {
+      // A malformed escape: decode what can be decoded, byte by byte.
+      decoded = u.replace(/%[0-9a-f]{2}/gi, (e) => {
+        try {
+          return decodeURIComponent(e);
+        } catch {
+          return e;
+        }
+      });
+    }
+    if (decoded === u) break;
+    u = decoded;
+  }
+  return u.replace(/(^|[/\\])ws[/\\]+[^?#]*/gi, '$1ws/***').replace(TOKEN_PARAMS, '$1***');
+}
+
+/** Hosts a demo control answers: this machine only (a rebinding page names its own host). */
+const LOOPBACK_HOST = /^(?:localhost|127(?:\.\d{1,3}){3}|\[::1\])(?::\d{1,5})?$/i;
+
+/** The app's own web origins (the demo controls take requests from these pages). */
+export const DEFAULT_APP_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
+
+const mediaType = (header: unknown) =>
+  typeof header === 'string' ? header.split(';')[0].trim().toLowerCase() : '';
+
+/**
+ * Refuses a demo-control request unless it comes to a loopback host, from no page or from the
+ * app's or the server's own, with a JSON body if any: a foreign page can neither post a "simple"
+ * request (text/plain, no preflight) nor read an answer through a rebound host name.
+ */
+function checkDemoRequest(req: FastifyRequest, appOrigins: readonly string[]) {
+  const host = req.headers.host ?? '';
+  if (!LOOPBACK_HOST.test(host)) throw new ApiError(403, '演示控制只接受本机访问');
+  const origin = req.headers.origin;
+  if (
+    origin !== undefined &&
+    origin !== `${req.protocol}://${host}` &&
+    !appOrigins.includes(origin)
+  ) {
+    throw new ApiError(403, '演示控制不接受来自其他网页的请求');
+  }
+  const hasBody =
+    req.headers['transfer-encoding'] !== undefined ||
+    Number(req.headers['content-length'] ?? 0) > 0;
+  const json = mediaType(req.headers['content-type']) === 'application/json';
+  if ((req.method === 'POST' || hasBody) && !json) {
+    throw new ApiError(415, '演示控制只接受 application/json 请求体');
+  }
 }
 
 export function buildServer(opts: ServerOptions = {}): FastifyInstance {
@@ -204,6 +266,12 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
         .code(204)
         .send();
     }
+  });
+
+  // Every demo control, whoever registers it, passes the same check before anything else.
+  const appOrigins = opts.appOrigins ?? DEFAULT_APP_ORIGINS;
+  app.addHook('onRequest', async (req) => {
+    if (req.routeOptions.url?.startsWith('/__demo')) checkDemoRequest(req, appOrigins);
   });
 
   installMarket(ctx);

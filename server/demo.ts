@@ -64,7 +64,8 @@ export function coreDemoControls(ctx: Ctx) {
   registerDemo(ctx, {
     method: 'POST',
     path: 'reset',
-    description: '把市场恢复为初始数据（会员、类目、版本……；所有登录失效，验证码限制清零，上传的图片删除）',
+    description:
+      '把市场恢复为初始数据（会员、类目、版本……；所有登录失效，验证码限制清零，上传的图片删除）',
     example: '{}',
     handler: () => {
       state.reset();

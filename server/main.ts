@@ -1,5 +1,6 @@
 // Runs the demo market server on 127.0.0.1: `PORT` (default 4000), demo controls on unless
-// `DEMO=0`, Fastify's request log with `LOG=1`.
+// `DEMO=0`, Fastify's request log with `LOG=1`, the app's web origins in `APP_ORIGIN` (comma
+// separated; default http://localhost:8081).
 
 import { buildServer } from './app';
 
@@ -12,7 +13,11 @@ async function main() {
     process.exit(1);
   }
   const demo = process.env.DEMO !== '0';
-  const app = buildServer({ demo, logger: process.env.LOG === '1' });
+  // The app's web origins, whose pages may call the demo controls.
+  const appOrigins = process.env.APP_ORIGIN?.split(',')
+    .map((o: string) => o.trim())
+    .filter(Boolean);
+  const app = buildServer({ demo, logger: process.env.LOG === '1', appOrigins });
 
   let closing = false;
   const close = (signal: string) => {
@@ -41,8 +46,9 @@ async function main() {
       `[server] sprigbid demo market listening on ${origin}`,
       `[server] API        ${origin}/api/v1/<19-digit tenant>/   socket ws://${HOST}:${actual}/ws/<token>`,
       demo ? `[server] demo page  ${origin}/__demo/` : '[server] demo controls are off (DEMO=0)',
-      '[server] log in with any mainland mobile number; the SMS code is printed here' +
-        (demo ? ` (or GET ${origin}/__demo/sms?mobile=...)` : ''),
+      demo
+        ? `[server] log in with any mainland mobile number; the SMS code is printed here (or GET ${origin}/__demo/sms?mobile=...)`
+        : '[server] SMS codes are not printed outside demo mode',
     ].join('\n'),
   );
 }

@@ -93,7 +93,9 @@ export interface ConfigEntry {
 export interface StoredUpload {
   name: string;
   contentType: string;
-  data: Buffer;
+  /** Bytes, and where they are kept on disk (see routes/upload.ts). */
+  size: number;
+  path: string;
   memberId: number;
   createdAt: number;
 }
@@ -115,7 +117,7 @@ export interface CoreState {
   orderTabList: OrderTab[];
   /** Texts of `/sys/config`, by key. */
   config: Map<string, ConfigEntry>;
-  /** Uploaded images by file name. Kept across `reset()`: stored profiles may point at them. */
+  /** Uploaded images by file name (the upload area empties it, and drops the files, on reset). */
   uploads: Map<string, StoredUpload>;
   nextMemberId: number;
   /**

@@ -49,7 +49,6 @@ const url = (message: string) =>
     [MESSAGE_KEYWORD]: message,
   }) as const;
 
-
 export const initBodySchema = {
   type: 'object',
   required: ['avatar', 'name', 'region', 'city', 'followCategoryIds'],

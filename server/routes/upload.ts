@@ -1,8 +1,14 @@
 // Image upload: POST /file/upload takes one multipart part "file" (plus any text parts, which are
-// ignored), keeps the image in memory and answers its address under /uploads/, where it is served
-// back. Only PNG, JPEG, GIF and WebP pass, recognised by their bytes, not by the declared type.
+// ignored), writes the image to the server's temporary folder and answers its address under
+// /uploads/, where it is served back. Only PNG, JPEG, GIF and WebP pass, recognised by their bytes,
+// not by the declared type. Each member may keep UPLOAD_QUOTA of them; a reset drops them all, and
+// the folder goes when the server closes. A body that is no readable multipart form answers 400.
 
 import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 import { type FastifyInstance } from 'fastify';
 
@@ -39,11 +45,59 @@ export const UPLOAD_NAME = /^[0-9a-f]{32}\.(png|jpg|gif|webp)$/;
 
 export const TOO_LARGE = '图片不能超过5MB';
 export const NOT_IMAGE = '只能上传 PNG、JPEG、GIF 或 WebP 图片';
+export const MALFORMED = '上传内容有误';
+
+/** What one member may keep uploaded, and what the market keeps in all. */
+export const UPLOAD_QUOTA = { files: 20, bytes: 20 * 1024 * 1024 };
+export const UPLOAD_TOTAL = { files: 2000, bytes: 512 * 1024 * 1024 };
+export const QUOTA_FILES = `最多上传 ${UPLOAD_QUOTA.files} 张图片`;
+export const QUOTA_BYTES = `上传的图片合计不能超过 ${UPLOAD_QUOTA.bytes / 1024 / 1024}MB`;
+export const STORE_FULL = '图片存储空间已满，请稍后再试';
+
+/** Errors of the multipart reader that mean the body is no readable form. */
+const isMalformed = (error: unknown) => {
+  const code = (error as { code?: string }).code ?? '';
+  const message = error instanceof Error ? error.message : '';
+  return (
+    code === 'FST_INVALID_MULTIPART_CONTENT_TYPE' ||
+    code === 'FST_PROTO_VIOLATION' ||
+    /multipart|boundary|unexpected end|malformed|part header|form/i.test(message)
+  );
+};
+
+/** The folder the images are written to, made on first use and removed when the server closes. */
+function uploadFolder(api: FastifyInstance) {
+  let dir: string | undefined;
+  api.addHook('onClose', async () => {
+    if (dir) rmSync(dir, { recursive: true, force: true });
+  });
+  return () => (dir ??= mkdtempSync(join(tmpdir(), 'sprigbid-uploads-')));
+}
 
 export function uploadRoutes(api: FastifyInstance, ctx: Ctx) {
+  const { state } = ctx;
+  const folder = uploadFolder(api);
+  state.onReset((s) => {
+    for (const file of s.uploads.values()) rm(file.path, { force: true }).catch(() => {});
+    s.uploads.clear();
+  });
+
+  /** The member's stored images (count and bytes), and the market's. */
+  const usage = (memberId?: number) => {
+    let files = 0;
+    let bytes = 0;
+    for (const f of state.uploads.values()) {
+      if (memberId !== undefined && f.memberId !== memberId) continue;
+      files += 1;
+      bytes += f.size;
+    }
+    return { files, bytes };
+  };
+
   api.post('/file/upload', { onRequest: ctx.auth }, async (req) => {
     const member = ctx.requireMember(req);
     if (!req.isMultipart()) throw badRequest('请以 multipart/form-data 上传文件');
+    if (usage(member.id).files >= UPLOAD_QUOTA.files) throw badRequest(QUOTA_FILES);
     let image: { data: Buffer; kind: ImageKind } | undefined;
     try {
       for await (const part of req.parts()) {
@@ -61,15 +115,33 @@ export function uploadRoutes(api: FastifyInstance, ctx: Ctx) {
       if (code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT') {
         throw badRequest('表单字段过多');
       }
+      if (error instanceof ApiError) throw error;
+      if (isMalformed(error)) {
+        ctx.print(
+          `[upload] ${MALFORMED}: ${error instanceof Error ? error.message : String(error)}`,
+        );
+        throw badRequest(MALFORMED);
+      }
       throw error;
     }
     if (!image) throw badRequest('缺少文件 file');
 
+    const mine = usage(member.id);
+    if (mine.files >= UPLOAD_QUOTA.files) throw badRequest(QUOTA_FILES);
+    if (mine.bytes + image.data.length > UPLOAD_QUOTA.bytes) throw badRequest(QUOTA_BYTES);
+    const all = usage();
+    if (all.files >= UPLOAD_TOTAL.files || all.bytes + image.data.length > UPLOAD_TOTAL.bytes) {
+      throw new ApiError(507, STORE_FULL);
+    }
+
     const name = `${randomBytes(16).toString('hex')}.${image.kind.ext}`;
-    ctx.state.uploads.set(name, {
+    const path = join(folder(), name);
+    await writeFile(path, image.data);
+    state.uploads.set(name, {
       name,
       contentType: image.kind.contentType,
-      data: image.data,
+      size: image.data.length,
+      path,
       memberId: member.id,
       createdAt: ctx.clock.now(),
     });
@@ -83,11 +155,12 @@ export function uploadFiles(app: FastifyInstance, ctx: Ctx) {
     const file = UPLOAD_NAME.test(req.params.name)
       ? ctx.state.uploads.get(req.params.name)
       : undefined;
-    if (!file) return reply.code(404).send(fail(404, NOT_FOUND));
+    const data = file ? await readFile(file.path).catch(() => undefined) : undefined;
+    if (!file || !data) return reply.code(404).send(fail(404, NOT_FOUND));
     return reply
       .header('content-type', file.contentType)
       .header('cache-control', 'public, max-age=31536000, immutable')
       .header('x-content-type-options', 'nosniff')
-      .send(file.data);
+      .send(data);
   });
 }
