@@ -54,17 +54,6 @@ export const QUOTA_FILES = `最多上传 ${UPLOAD_QUOTA.files} 张图片`;
 export const QUOTA_BYTES = `上传的图片合计不能超过 ${UPLOAD_QUOTA.bytes / 1024 / 1024}MB`;
 export const STORE_FULL = '图片存储空间已满，请稍后再试';
 
-/** Errors of the multipart reader that mean the body is no readable form. */
-const isMalformed = (error: unknown) => {
-  const code = (error as { code?: string }).code ?? '';
-  const message = error instanceof Error ? error.message : '';
-  return (
-    code === 'FST_INVALID_MULTIPART_CONTENT_TYPE' ||
-    code === 'FST_PROTO_VIOLATION' ||
-    /multipart|boundary|unexpected end|malformed|part header|form/i.test(message)
-  );
-};
-
 /** The folder the images are written to, made on first use and removed when the server closes. */
 function uploadFolder(api: FastifyInstance) {
   let dir: string | undefined;
@@ -116,13 +105,10 @@ export function uploadRoutes(api: FastifyInstance, ctx: Ctx) {
         throw badRequest('表单字段过多');
       }
       if (error instanceof ApiError) throw error;
-      if (isMalformed(error)) {
-        ctx.print(
-          `[upload] ${MALFORMED}: ${error instanceof Error ? error.message : String(error)}`,
-        );
-        throw badRequest(MALFORMED);
-      }
-      throw error;
+      // Anything else the reader throws (no or wrong boundary, a truncated or garbled body) means
+      // the body is no readable form: one line in the log, and a 400 for the member.
+      ctx.print(`[upload] ${MALFORMED}: ${error instanceof Error ? error.message : String(error)}`);
+      throw badRequest(MALFORMED);
     }
     if (!image) throw badRequest('缺少文件 file');
 
