@@ -16,6 +16,7 @@ import { randomInt } from 'node:crypto';
 
 import { formatDateTime, type KeyValue, parseYuan, yuanText } from '../engine';
 import { readCount, readMoney } from '../engine/money';
+import { COD_AREA_ONLY, inCodArea } from './cod';
 import { ApiError, badRequest, notFound } from '../envelope';
 import {
   canApplyNum,
@@ -230,6 +231,7 @@ export function createDeliveryBook(opts: {
         throw badRequest(`交割数量不能超过剩余数量（${left}${order.item.productUnitName}）`);
       }
       if (input.type === 1 && !input.address) throw badRequest(ADDRESS_REQUIRED);
+      if (order.cod && input.address && !inCodArea(input.address)) throw badRequest(COD_AREA_ONLY);
       if (input.type === 2 && !isCalendarDate(input.deliveryTime)) {
         throw badRequest('请选择交割日期');
       }
@@ -320,6 +322,8 @@ export function createDeliveryBook(opts: {
       d.payLanding = services.landing;
       d.paidAt = now();
       ready(d);
+      // Cash on delivery: these units' goods were paid with the charges.
+      if (d.cod) orders.codGoodsPaid(order.id, d.num);
       return d;
     },
 

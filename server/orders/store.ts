@@ -93,6 +93,10 @@ export interface StoredOrder {
   deposit: string;
   payPrice: string;
   cod: boolean;
+  /** When cash on delivery was chosen. */
+  codAt?: number;
+  /** Cash on delivery: units whose goods have been paid with their delivery. */
+  codPaidNum: number;
   /** The member has seen the order in the list (unread counts). */
   read: boolean;
   createdAt: number;
@@ -124,10 +128,15 @@ export interface OrderStore {
     limit?: number,
   ): Page<StoredOrder>;
   /**
-   * The order was paid (or taken cash on delivery, `cod`): "WAIT_DELIVERY", the winner's deposit
-   * given back. Refused unless the order waits for payment.
+   * The order was paid: "WAIT_DELIVERY", the winner's deposit given back. With `cod` the member
+   * chose cash on delivery instead: "WAIT_DELIVERY" too, but the deposit stays held until the goods
+   * are paid with the deliveries (`codGoodsPaid`) or the order finishes; an order none of whose
+   * goods were paid within DELIVERY_PERIOD_MS is closed and the deposit forfeited. Refused unless
+   * the order waits for payment.
    */
   markPaid(orderId: string, opts?: { cod?: boolean }): StoredOrder;
+  /** Cash on delivery: the goods of `num` more units were paid with a delivery. */
+  codGoodsPaid(orderId: string, num: number): StoredOrder;
   /** Moves a paid order on (its delivery area): "WAIT_DELIVERY", "WAIT_RECEIVE" or "FINISH". */
   setStatus(orderId: string, statusName: 'WAIT_DELIVERY' | 'WAIT_RECEIVE' | 'FINISH'): StoredOrder;
   /** Closes every unpaid order whose payment period is over (also done by its own timer). */
@@ -205,10 +214,37 @@ export function createOrderStore(opts: {
     }
   };
 
+  /** Cash on delivery past its period with no goods paid: closed like an unpaid order. */
+  const closeCod = (o: StoredOrder) => {
+    if (o.statusName !== 'WAIT_DELIVERY' || !o.cod || o.codPaidNum > 0) return;
+    stopTimer(o.id);
+    o.statusName = 'CANCEL';
+    o.closedAt = codDeadline(o);
+    // Requests not yet paid go with the order.
+    o.deliveryList = [];
+    try {
+      deposits.forfeit(o.id);
+    } catch (e) {
+      onError(e);
+    }
+  };
+
+  const codDeadline = (o: StoredOrder) => (o.codAt ?? 0) + DELIVERY_PERIOD_MS;
+
   const expireDue = () => {
     const t = now();
-    for (const o of orders.values())
+    for (const o of orders.values()) {
       if (o.statusName === 'WAIT_PAY' && o.payExpireAt <= t) close(o);
+      else if (o.cod && o.statusName === 'WAIT_DELIVERY' && codDeadline(o) <= t) closeCod(o);
+    }
+  };
+
+  const release = (o: StoredOrder) => {
+    try {
+      deposits.release(o.id);
+    } catch (e) {
+      onError(e);
+    }
   };
 
   const find = (id: string | number) => {
@@ -254,6 +290,7 @@ export function createOrderStore(opts: {
         deposit: win.deposit,
         payPrice: win.payPrice,
         cod: false,
+        codPaidNum: 0,
         read: false,
         createdAt: win.wonAt || now(),
         payExpireAt: win.payExpireAt,
@@ -299,9 +336,32 @@ export function createOrderStore(opts: {
       if (o.statusName !== 'WAIT_PAY') throw new ApiError(400, '订单已支付');
       stopTimer(o.id);
       o.statusName = 'WAIT_DELIVERY';
-      o.paidAt = now();
-      if (opts.cod) o.cod = true;
-      deposits.release(o.id);
+      if (!opts.cod) {
+        o.paidAt = now();
+        deposits.release(o.id);
+        return o;
+      }
+      o.cod = true;
+      o.codAt = now();
+      timers.set(
+        o.id,
+        clock.setTimeout(() => {
+          timers.delete(o.id);
+          closeCod(o);
+        }, DELIVERY_PERIOD_MS),
+      );
+      return o;
+    },
+
+    codGoodsPaid(orderId, num) {
+      const o = must(orderId);
+      if (!o.cod) return o;
+      o.codPaidNum += num;
+      if (o.codPaidNum >= o.totalNum && o.paidAt === undefined) {
+        stopTimer(o.id);
+        o.paidAt = now();
+        release(o);
+      }
       return o;
     },
 
@@ -311,6 +371,11 @@ export function createOrderStore(opts: {
         throw new ApiError(400, '订单未支付');
       }
       o.statusName = statusName;
+      // A finished order holds no deposit any more (cash on delivery keeps it until here).
+      if (statusName === 'FINISH') {
+        stopTimer(o.id);
+        release(o);
+      }
       return o;
     },
 
@@ -320,8 +385,8 @@ export function createOrderStore(opts: {
       const countDownSeconds =
         o.statusName === 'WAIT_PAY'
           ? secondsTo(o.payExpireAt)
-          : o.statusName === 'WAIT_DELIVERY' && o.paidAt !== undefined
-            ? secondsTo(o.paidAt + DELIVERY_PERIOD_MS)
+          : o.statusName === 'WAIT_DELIVERY' && (o.codAt ?? o.paidAt) !== undefined
+            ? secondsTo((o.codAt ?? o.paidAt ?? 0) + DELIVERY_PERIOD_MS)
             : 0;
       return {
         id: o.id,

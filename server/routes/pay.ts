@@ -22,7 +22,9 @@ import { registerDemo } from '../demo';
 import { parseYuan, yuanText } from '../engine/format';
 import { MONEY_MAX_TEXT, readMoney } from '../engine/money';
 import { ApiError, badRequest, MESSAGE_KEYWORD, moneySchema, notFound, ok } from '../envelope';
+import { COD_AREA_ONLY, inCodArea } from '../orders/cod';
 import { type State } from '../state';
+import { addressesOf } from './address';
 
 // ---------------------------------------------------------------------------------------------
 // Channels
@@ -129,7 +131,7 @@ export interface OrdersPort {
   getOrder(orderId: string): PayableOrder | undefined;
   /** The order was paid: "WAIT_DELIVERY", and the winner's deposit is released. */
   markPaid(orderId: string): void;
-  /** The member chose cash on delivery for the order. */
+  /** The member chose cash on delivery for the order (refused outside its area). */
   markCod(orderId: string): void;
   /** The delivery charges were paid, with the services ticked. */
   markDeliveryPaid(
@@ -715,6 +717,9 @@ export function marketPorts(ctx: Ctx): PayPorts {
         state.orders.markPaid(orderId);
       },
       markCod: (orderId) => {
+        const o = state.orders.getOrder(orderId);
+        // Offered only where the member has an address inside the area.
+        if (o && !addressesOf(state, o.memberId).some(inCodArea)) throw badRequest(COD_AREA_ONLY);
         state.orders.markPaid(orderId, { cod: true });
       },
       markDeliveryPaid: (orderId, deliveryId, services) => {
