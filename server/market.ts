@@ -14,6 +14,7 @@ import { type Ctx } from './context';
 import {
   createEngine,
   type Engine,
+  maskName,
   type MemberInfo,
   type RoundEvent,
   seedAuctions,
@@ -86,6 +87,14 @@ export function installMarket(ctx: Ctx): void {
     onError,
   });
 
+  const forGuests = (event: RoundEvent & { event: 'finish' }): RoundEvent => ({
+    event: 'finish',
+    data: {
+      ...event.data,
+      winners: event.data.winners.map((w) => ({ ...w, name: maskName(w.name) })),
+    },
+  });
+
   const withAbsoluteAvatars = (event: RoundEvent): RoundEvent => {
     if (event.event !== 'finish') return event;
     const winners: WinnerNotice[] = event.data.winners.map((w) => ({
@@ -100,7 +109,15 @@ export function installMarket(ctx: Ctx): void {
     wallet: state.wallet,
     members: { get: (id) => memberInfo(state, id) },
     emit: (roundId, event) => {
-      hub.broadcast((c) => subscribedRound(c) === roundId, withAbsoluteAvatars(event));
+      const shown = withAbsoluteAvatars(event);
+      const here = (c: Connection) => subscribedRound(c) === roundId;
+      if (shown.event !== 'finish') {
+        hub.broadcast(here, shown);
+        return;
+      }
+      // Members watching see the winners' names; a guest's socket gets them masked.
+      hub.broadcast((c) => here(c) && c.memberId() !== undefined, shown);
+      hub.broadcast((c) => here(c) && c.memberId() === undefined, forGuests(shown));
     },
     createOrder: (win) => orders.createWaitPay(win),
     onError,

@@ -4,7 +4,7 @@
 
 import { type EngineClock } from './clock';
 import { EngineError } from './errors';
-import { formatDateTime, maskMobile, toFen, yuanNumber, yuanText } from './format';
+import { formatDateTime, maskMobile, maskName, toFen, yuanNumber, yuanText } from './format';
 import { MONEY_MAX_FEN, MONEY_MAX_TEXT, moneyFen, readCount, readMoney } from './money';
 import {
   type AuctionCard,
@@ -83,7 +83,9 @@ export interface Engine {
   search(query: SearchQuery): Page<AuctionCard>;
   /** The detail record as seen by the member (entrance, limits, collect); counts them as a viewer. */
   detail(auctionId: Id, memberId?: number): AuctionDetailRecord;
-  winners(auctionId: Id): WinnerRecord[];
+  /** The winners; a guest (no viewer) sees their names masked. */
+  winners(auctionId: Id, viewerId?: number): WinnerRecord[];
+  /** The round's bids as the viewer may see them; a guest sees the names masked. */
   memberBids(auctionId: Id, roundId: Id, viewerId?: number): MemberBidRecord[];
   myBids(auctionId: Id, roundId: Id, memberId: number): MyBidRecord[];
   enteredAuctions(memberId: number, query?: PageQuery): Page<AuctionCard>;
@@ -749,7 +751,7 @@ export function createEngine(opts: EngineOptions): Engine {
     return rx - ry || tx - ty || x.def.id - y.def.id;
   };
 
-  const memberBidRecord = (r: Round, b: Bid): MemberBidRecord => {
+  const memberBidRecord = (r: Round, b: Bid, guest: boolean): MemberBidRecord => {
     const m = member(b.memberId);
     const won = b.state === 'won';
     return {
@@ -760,7 +762,7 @@ export function createEngine(opts: EngineOptions): Engine {
       memberAvatar: m.avatar,
       memberRegion: m.region,
       memberCity: m.city,
-      memberName: m.name,
+      memberName: guest ? maskName(m.name) : m.name,
       memberMobile: maskMobile(m.mobile),
       amount: yuanText(won ? b.winPrice : b.amount),
       num: won ? b.winNum : b.num,
@@ -963,14 +965,15 @@ export function createEngine(opts: EngineOptions): Engine {
       };
     },
 
-    winners(auctionId) {
+    winners(auctionId, viewerId) {
       const a = auctionOf(auctionId);
       syncAuction(a);
       return a.rounds.flatMap((r) =>
         wonBids(r).map((b) => ({
           auctionRoundId: r.def.id,
           memberId: b.memberId,
-          memberName: member(b.memberId).name,
+          memberName:
+            viewerId === undefined ? maskName(member(b.memberId).name) : member(b.memberId).name,
           num: b.winNum,
           unitName: a.def.unitName,
           amount: yuanText(b.winPrice),
@@ -997,7 +1000,7 @@ export function createEngine(opts: EngineOptions): Engine {
       } else {
         list = openBids(r);
       }
-      return list.map((b) => memberBidRecord(r, b));
+      return list.map((b) => memberBidRecord(r, b, viewerId === undefined));
     },
 
     myBids(auctionId, roundId, memberId) {

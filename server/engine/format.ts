@@ -43,6 +43,12 @@ export function formatDateTime(ms: number): string {
   );
 }
 
+/** A name as a guest sees it: its first character and "*" ("张建国" → "张*"); "" stays "". */
+export function maskName(name: string): string {
+  const first = Array.from(name)[0];
+  return first === undefined ? '' : `${first}*`;
+}
+
 /** "13800000001" → "138****0001"; other texts are returned unchanged. */
 export function maskMobile(mobile: string): string {
   return /^\d{11}$/.test(mobile) ? `${mobile.slice(0, 3)}****${mobile.slice(7)}` : mobile;

@@ -20,7 +20,7 @@ export {
   type SearchQuery,
 } from './engine';
 export { EngineError, type EngineErrorCode, isEngineError } from './errors';
-export { formatDateTime, maskMobile, parseYuan, yuanText } from './format';
+export { formatDateTime, maskMobile, maskName, parseYuan, yuanText } from './format';
 export { EGG_CATEGORY_ID, seedAuctions, type SeedCategory, type SeedOptions } from './seed';
 export * from './types';
 export {

@@ -115,7 +115,12 @@ describe('auction detail', () => {
     r.engine.bid(2, a.id, r2.id, { amount: 20, num: 10 });
     r.advance(30);
     r.advance(70);
-    assert.deepEqual(r.engine.winners(a.id), [
+    // A guest sees the names masked, as the mobiles are.
+    assert.deepEqual(
+      r.engine.winners(a.id).map((w) => w.memberName),
+      ['买*', '买*'],
+    );
+    assert.deepEqual(r.engine.winners(a.id, 1), [
       {
         auctionRoundId: r1.id,
         memberId: 1,

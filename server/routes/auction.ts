@@ -163,7 +163,7 @@ export function auctionRoutes(api: FastifyInstance, ctx: Ctx) {
   });
 
   api.get<{ Params: { auctionId: string } }>('/auction/:auctionId/win/bids', async (req) =>
-    ok(engineCall(() => state.engine.winners(req.params.auctionId))),
+    ok(engineCall(() => state.engine.winners(req.params.auctionId, viewer(req)))),
   );
 
   api.get<{ Params: RoundParams }>('/auction/:auctionId/:roundId/member/bids', async (req) => {
