@@ -21,6 +21,7 @@ import {
   type WinnerNotice,
 } from './engine';
 import { type Connection } from './hub';
+import { BANNERS } from './routes/auction';
 import { createOrderStore, type OrderStore } from './orders/store';
 import { SEED_MEMBERS, type State } from './state';
 
@@ -30,7 +31,24 @@ declare module './state' {
     engine: Engine;
     /** The orders of won lots (set up by `installMarket`). */
     orders: OrderStore;
+    /**
+     * File names of the product pictures the market serves: those of the seeded lots and the home
+     * banners. Lots made at the demo reuse them, so the set never grows.
+     */
+    pictures: ReadonlySet<string>;
   }
+}
+
+const fileName = (url: string) => url.slice(url.lastIndexOf('/') + 1);
+
+/** The pictures named by the loaded lots and the banners. */
+function pictureNames(engine: Engine): Set<string> {
+  const names = new Set(BANNERS.map(fileName));
+  for (const card of engine.search({ page: 1, limit: 100 }).rows) {
+    const d = engine.detail(card.id);
+    for (const url of [...d.productMainPics, ...d.details]) names.add(fileName(url));
+  }
+  return names;
 }
 
 /** Key of a connection's subscribed round id in `Connection.data`. */
@@ -155,4 +173,6 @@ export function installMarket(ctx: Ctx): void {
       }),
     );
   });
+  // The seed is the same on every reset: its pictures are taken once.
+  state.pictures = pictureNames(engine);
 }

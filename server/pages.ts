@@ -1,6 +1,6 @@
 // Pages and files the market serves outside the API: the agreement pages shown in the app's web
 // view, the installation package named by the version record and the product pictures of the
-// seeded lots (/pictures/<seed>-<kind>.png, drawn on demand).
+// seeded lots (/pictures/<seed>-<kind>.png, drawn on first use; other names answer 404).
 
 import { type FastifyInstance } from 'fastify';
 
@@ -90,7 +90,10 @@ export function pageRoutes(app: FastifyInstance, ctx: Ctx) {
 
   app.get<{ Params: { name: string } }>('/pictures/:name', async (req, reply) => {
     const m = PICTURE_NAME.exec(req.params.name);
-    if (!m) return reply.code(404).send(fail(404, NOT_FOUND));
+    // Only the market's own pictures are drawn (each once, then kept); any other name is unknown.
+    if (!m || !ctx.state.pictures.has(req.params.name)) {
+      return reply.code(404).send(fail(404, NOT_FOUND));
+    }
     return reply
       .header('content-type', 'image/png')
       .header('cache-control', 'public, max-age=86400')

@@ -196,7 +196,10 @@ export function auctionDemoRoutes(api: FastifyInstance, ctx: Ctx) {
       const kind = ['egg', 'apple', 'cabbage', 'potato', 'citrus', 'garlic', 'ginger', 'duckEgg'][
         Math.abs(b.categoryId - 40020) % 8
       ];
-      const picture = (n: number) => `/pictures/${auctionId * 10 + n}-${kind}.png`;
+      // The market's own pictures of that kind (eggs when it has none): no new picture is made.
+      const own = (k: string) => [...state.pictures].filter((n) => n.endsWith(`-${k}.png`)).sort();
+      const pictures = own(kind).length >= 5 ? own(kind) : own('egg');
+      const picture = (n: number) => `/pictures/${pictures[(n - 1) % pictures.length]}`;
       const def: AuctionDef = {
         id: auctionId,
         categoryId: category.id,
