@@ -123,4 +123,111 @@ describe('SMS login', () => {
     assert.equal(res.body.code, 400);
     assert.equal(res.body.message, '验证码输入有误');
   });
+
+  describe('limits per number, on the market clock', () => {
+    const send = (mobile: string) => s.post('/captcha/mobile/auth', { mobile, ...DEVICE });
+    const check = (mobile: string, verifyCode: string) =>
+      s.post('/auth/sms', { mobile, verifyCode, ...DEVICE });
+    const wrongFor = async (mobile: string) => {
+      const { code } = (await s.demo<{ code: string }>(`sms?mobile=${mobile}`)).body;
+      return code === '0000' ? '0001' : '0000';
+    };
+
+    it('sends one code a minute and ten a day, and a reset clears the limits', async () => {
+      const mobile = '13600000001';
+      assert.equal((await send(mobile)).status, 200);
+      const again = await send(mobile);
+      assert.deepEqual([again.status, again.body.message], [429, '验证码发送过于频繁，请稍后再试']);
+      s.clock.advance(59);
+      assert.equal((await send(mobile)).status, 429);
+      s.clock.advance(1);
+      assert.equal((await send(mobile)).status, 200, 'a minute after the last one');
+      for (let i = 2; i < 10; i++) {
+        s.clock.advance(60);
+        assert.equal((await send(mobile)).status, 200, `code ${i + 1}`);
+      }
+      s.clock.advance(60);
+      const eleventh = await send(mobile);
+      assert.deepEqual(
+        [eleventh.status, eleventh.body.message],
+        [429, '今日验证码发送次数已达上限，请24小时后再试'],
+      );
+      assert.equal((await send('13600000002')).status, 200, 'another number is not held back');
+      // The first code of the day leaves the window 24 hours after it was sent.
+      s.clock.advance(24 * 3600 - 10 * 60);
+      assert.equal((await send(mobile)).status, 200);
+
+      s.clock.advance(1);
+      await s.demo('reset', {});
+      assert.equal((await send(mobile)).status, 200, 'a reset clears the limits');
+    });
+
+    it('locks a number for 15 minutes after ten wrong codes in a row', async () => {
+      const mobile = '13600000003';
+      const statuses: number[] = [];
+      for (let round = 0; round < 2; round++) {
+        assert.equal((await send(mobile)).status, 200);
+        const wrong = await wrongFor(mobile);
+        for (let i = 0; i < 5; i++) statuses.push((await check(mobile, wrong)).status);
+        s.clock.advance(60);
+      }
+      assert.deepEqual(statuses, [...Array(9).fill(400), 429]);
+      const locked = '验证码错误次数过多，该号码已锁定，请15分钟后再试';
+      const sendLocked = await send(mobile);
+      assert.deepEqual([sendLocked.status, sendLocked.body.message], [429, locked]);
+      assert.equal((await s.demo(`sms?mobile=${mobile}`)).status, 404, 'the code is gone');
+
+      s.clock.advance(15 * 60 - 61);
+      assert.equal((await send(mobile)).status, 429, 'still locked');
+      s.clock.advance(1);
+      assert.equal((await send(mobile)).status, 200);
+      const { code } = (await s.demo<{ code: string }>(`sms?mobile=${mobile}`)).body;
+      assert.equal((await check(mobile, code)).body.code, 200);
+    });
+
+    it('a right code ends the run of misses', async () => {
+      const mobile = '13600000004';
+      for (let round = 0; round < 3; round++) {
+        await send(mobile);
+        const wrong = await wrongFor(mobile);
+        for (let i = 0; i < 4; i++) assert.equal((await check(mobile, wrong)).status, 400);
+        const { code } = (await s.demo<{ code: string }>(`sms?mobile=${mobile}`)).body;
+        assert.equal((await check(mobile, code)).body.code, 200, `login ${round + 1}`);
+        s.clock.advance(60);
+      }
+    });
+
+    it('prints the code only in demo mode', async () => {
+      const quiet = await startServer({ demo: false });
+      try {
+        assert.equal(
+          (await quiet.post('/captcha/mobile/auth', { mobile: '13600000005' })).status,
+          200,
+        );
+        assert.deepEqual(quiet.lines, ['[sms] code sent to 136****0005']);
+      } finally {
+        await quiet.close();
+      }
+    });
+  });
+
+  describe('sessions', () => {
+    it('end after 30 days without use; a new login keeps the other sessions', async () => {
+      const first = await s.login('13800000001');
+      const second = await s.login('13800000001');
+      const works = async (token: string) => (await s.get('/member/detail', token)).status;
+      assert.deepEqual([await works(first.token), await works(second.token)], [200, 200]);
+
+      // Used every 29 days, the first stays; the second, unused, ends at 30 days.
+      s.clock.advance(29 * 24 * 3600);
+      assert.equal(await works(first.token), 200);
+      s.clock.advance(24 * 3600);
+      assert.deepEqual([await works(first.token), await works(second.token)], [200, 401]);
+
+      s.clock.advance(30 * 24 * 3600);
+      const expired = await s.get('/member/detail', first.token);
+      assert.deepEqual([expired.status, expired.body.message], [401, '登录过期请重新登录']);
+      assert.equal(await works((await s.login('13800000001')).token), 200, 'a new login works');
+    });
+  });
 });

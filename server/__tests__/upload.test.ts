@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
+import { existsSync } from 'node:fs';
 import { after, before, describe, it } from 'node:test';
 
-import { startServer, type TestServer } from './helpers';
+import { startServer, type TestServer, waitFor } from './helpers';
 
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
@@ -97,5 +98,66 @@ describe('image upload', () => {
     const res = await fetch(`${s.origin}/uploads/${'0'.repeat(32)}.png`);
     assert.equal(res.status, 404);
     assert.equal(((await res.json()) as { code: number }).code, 404);
+  });
+
+  it('keeps each member to 20 images and 20 MB, on disk, and a reset drops them', async () => {
+    await s.demo('reset', {});
+    token = (await s.login('13800000001')).token;
+    const other = (await s.login('13800000002')).token;
+    const big = Buffer.concat([PNG, Buffer.alloc(4 * 1024 * 1024)]);
+    for (let i = 0; i < 4; i++) assert.equal((await upload(form(big, 'image/png'))).status, 200);
+    const over = await upload(form(big, 'image/png'));
+    assert.deepEqual([over.status, over.body.message], [400, '上传的图片合计不能超过 20MB']);
+    for (let i = 4; i < 20; i++) assert.equal((await upload(form(PNG, 'image/png'))).status, 200);
+    const more = await upload(form(PNG, 'image/png'));
+    assert.deepEqual([more.status, more.body.message], [400, '最多上传 20 张图片']);
+    const theirs = await s.call('POST', '/file/upload', {
+      body: form(PNG, 'image/png'),
+      token: other,
+    });
+    assert.equal(theirs.status, 200, 'another member has a quota of their own');
+
+    const files = [...s.app.state.uploads.values()];
+    assert.equal(files.length, 21);
+    assert.ok(
+      files.every((f) => existsSync(f.path)),
+      'the images are files, not memory',
+    );
+    const served = await fetch(theirs.body.data);
+    assert.equal(served.status, 200);
+
+    await s.demo('reset', {});
+    assert.equal(s.app.state.uploads.size, 0);
+    await waitFor(() => files.every((f) => !existsSync(f.path)));
+    assert.equal((await fetch(theirs.body.data)).status, 404);
+    token = (await s.login('13800000001')).token;
+    assert.equal((await upload(form(PNG, 'image/png'))).status, 200, 'the quota starts again');
+  });
+
+  it('answers a malformed multipart body with 400 and one log line', async () => {
+    const b = 'XyZ';
+    const part = (head: string, body: string) => `--${b}\r\n${head}\r\n\r\n${body}`;
+    const head = 'Content-Disposition: form-data; name="file"; filename="a.png"';
+    for (const [label, type, body] of [
+      ['no boundary', 'multipart/form-data', `${part(head, 'x')}\r\n--${b}--\r\n`],
+      [
+        'a wrong boundary',
+        'multipart/form-data; boundary=other',
+        `${part(head, 'x')}\r\n--${b}--\r\n`,
+      ],
+      ['a truncated body', `multipart/form-data; boundary=${b}`, part(head, '\x89PNG')],
+      ['garbage', `multipart/form-data; boundary=${b}`, 'garbage, no parts at all'],
+    ]) {
+      s.lines.length = 0;
+      const res = await fetch(`${s.api}/file/upload`, {
+        method: 'POST',
+        headers: { authorization: token, 'content-type': type },
+        body,
+      });
+      assert.equal(res.status, 400, label);
+      assert.deepEqual(await res.json(), { code: 400, message: '上传内容有误', data: null }, label);
+      assert.equal(s.lines.length, 1, label);
+      assert.match(s.lines[0], /^\[upload\] 上传内容有误: /, label);
+    }
   });
 });

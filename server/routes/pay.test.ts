@@ -236,6 +236,92 @@ describe('payments', () => {
     assert.equal((await s.post(`/orders/${order.id}/cod`, {}, token)).status, 400);
   });
 
+  describe('cash on delivery', () => {
+    /** Applies for `num` units to the address, has the staff price it, and pays it on its page. */
+    const deliverAndPay = async (orderId: string, num: number, addressId: number, t = token) => {
+      const applied = await s.post(
+        `/orders/${orderId}/delivery/apply`,
+        { num, type: 1, deliveryTime: '2025-06-01', memberAddressId: addressId, ...DEVICE },
+        t,
+      );
+      assert.equal(applied.body.code, 200, applied.body.message);
+      const priced = await s.demo('delivery/price', { deliveryId: applied.body.data.id });
+      assert.equal(priced.body.statusName, 'WAIT_PAY');
+      const pay = await s.post(
+        `/orders/${orderId}/delivery/${applied.body.data.id}/pay`,
+        { payChannelId: ONLINE, deposit: true, payType: 'h5', ...DEVICE },
+        t,
+      );
+      assert.match(await press(pay.body.data.payUrl, 'confirm'), /支付成功/);
+    };
+    /** Wins all ten boxes of a fresh round asking a deposit of 20.00 a box. */
+    const winHeld = async (memberId = MEMBER) => {
+      const { auctionId, roundId } = (
+        await s.demo('auction/create', { type: 1, deposit: 20, startingNum: 10, totalNum: 10 })
+      ).body;
+      state().engine.bidAs(memberId, auctionId, roundId, { amount: '168', num: 10 });
+      state().engine.finishNow(auctionId, roundId);
+      const order = state()
+        .orders.all()
+        .find((o) => o.auctionRoundId === roundId);
+      assert.ok(order && order.deposit === '200.00', 'the win holds the deposit');
+      return order;
+    };
+    const address = async (t: string, county: string, city = '杭州市', region = '浙江') => {
+      const body = { name: '王志强', mobile: '13800000003', region, city, county, detail: '1 号' };
+      return (await s.post('/member/address', { ...body, first: 1, ...DEVICE }, t)).body.data.id;
+    };
+
+    it('keeps the deposit frozen until every unit is paid with its delivery', async () => {
+      const order = await winHeld();
+      const held = Number(order.deposit);
+      const frozen = state().wallet.frozen(MEMBER);
+      const cod = await s.post(`/orders/${order.id}/cod`, { orderId: order.id }, token);
+      assert.equal(cod.body.code, 200);
+      assert.equal(state().wallet.frozen(MEMBER), frozen, 'choosing it releases nothing');
+
+      const home = (await s.get('/member/address', token)).body.data[0].id;
+      const half = order.totalNum / 2;
+      await deliverAndPay(order.id, half, home);
+      assert.equal(state().wallet.frozen(MEMBER), frozen, 'half the goods paid: still held');
+      await deliverAndPay(order.id, order.totalNum - half, home);
+      assert.equal(state().wallet.frozen(MEMBER), frozen - held, 'all goods paid: released');
+      // The period no longer closes it.
+      s.clock.advance(8 * 24 * 3600);
+      assert.equal(state().orders.getOrder(order.id)?.statusName, 'WAIT_DELIVERY');
+    });
+
+    it('is offered only in its area; left unpaid past the delivery period the order closes', async () => {
+      const order = await winHeld(10003);
+      const frozen = state().wallet.frozen(10003);
+      const choose = () => s.post(`/orders/${order.id}/cod`, { orderId: order.id }, other);
+      const outside = await choose();
+      assert.deepEqual(
+        [outside.status, outside.body.message],
+        [400, '货到付款目前仅支持杭州市区（上城、西湖、拱墅、滨江、临平、萧山、余杭）'],
+      );
+      await address(other, '富阳区');
+      assert.equal((await choose()).status, 400, 'Fuyang lies outside the urban districts');
+      await address(other, '滨江区');
+      assert.equal((await choose()).body.code, 200);
+
+      const ningbo = await address(other, '鄞州区', '宁波市');
+      const far = await s.post(
+        `/orders/${order.id}/delivery/apply`,
+        { num: order.totalNum, type: 1, deliveryTime: '2025-06-01', memberAddressId: ningbo },
+        other,
+      );
+      assert.equal(far.status, 400);
+      assert.equal(state().orders.getOrder(order.id)?.deliveryList.length, 0);
+
+      s.clock.advance(7 * 24 * 3600 - 1);
+      assert.equal(state().orders.getOrder(order.id)?.statusName, 'WAIT_DELIVERY');
+      s.clock.advance(1);
+      assert.equal(state().orders.getOrder(order.id)?.statusName, 'CANCEL');
+      assert.equal(state().wallet.frozen(10003), frozen - Number(order.deposit), 'forfeited');
+    });
+  });
+
   it('delivery charges are paid on their page with the services ticked', async () => {
     const order = winOrder();
     state().orders.markPaid(order.id);
