@@ -57,6 +57,8 @@ export interface ServerOptions {
   demo?: boolean;
   /** Fastify's request log (default off). */
   logger?: boolean;
+  /** Where the request log goes (default stdout). */
+  logStream?: { write(line: string): void };
   /** Where console lines (the SMS codes) go; default console.log. */
   print?: (line: string) => void;
   /** Origin for absolute addresses when a request gives no usable Host header. */
@@ -193,6 +195,7 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
     // The request log never shows a session token (the socket path carries one).
     logger: opts.logger
       ? {
+          ...(opts.logStream ? { stream: opts.logStream } : {}),
           serializers: {
             req: (req: { method: string; url: string }) => ({
               method: req.method,

@@ -92,6 +92,24 @@ describe('start-up calls, texts and routing', () => {
     });
   }
 
+  it("draws only the market's own product pictures", async () => {
+    for (const name of ['4-egg.png', '9002-apple.png']) {
+      assert.equal((await fetch(`${s.origin}/pictures/${name}`)).status, 200, name);
+    }
+    for (const name of ['999999-egg.png', '4-apple.png', '1-garlic.png', '12345-x.png']) {
+      const res = await fetch(`${s.origin}/pictures/${name}`);
+      assert.equal(res.status, 404, name);
+    }
+    // A lot made at the demo shows pictures of the same set.
+    const made = await s.demo('auction/create', { type: 1, categoryId: 40022 });
+    for (const url of made.body.round
+      ? (await s.get(`/auction/${made.body.auctionId}`)).body.data.productMainPics
+      : []) {
+      assert.match(url, /-apple\.png$/);
+      assert.equal((await fetch(url)).status, 200, url);
+    }
+  });
+
   it('accepts any 19-digit tenant', async () => {
     const res = await s.get(`${s.origin}/api/v1/1234567890123456789/categories`);
     assert.equal(res.body.code, 200);

@@ -78,8 +78,46 @@ describe('live-bid socket hub', () => {
 });
 
 describe('request log', () => {
-  it('hides the token of a socket path', () => {
-    assert.equal(redactTokens('/ws/abc123?ok=ok'), '/ws/***?ok=ok');
-    assert.equal(redactTokens('/api/v1/1/member/detail'), '/api/v1/1/member/detail');
+  it('hides the token wherever a logged URL carries it', () => {
+    const secret = 'ab12cd34';
+    for (const [url, shown] of [
+      [`/ws/${secret}?ok=ok`, '/ws/***?ok=ok'],
+      [`/WS/${secret}`, '/ws/***'],
+      [`/ws//${secret}`, '/ws/***'],
+      [`/%77s/${secret}`, '/ws/***'],
+      [`/ws%2F${secret}`, '/ws/***'],
+      [`/ws%252F${secret}`, '/ws/***'],
+      [
+        `/api/v1/1/member/detail?token=${secret}&page=1`,
+        '/api/v1/1/member/detail?token=***&page=1',
+      ],
+      [`/x?%74oken=${secret}`, '/x?token=***'],
+      [`/x?a=1&Authorization=${secret}#top`, '/x?a=1&Authorization=***#top'],
+      [`/ws/${secret}%zz`, '/ws/***'],
+      ['/api/v1/1/member/detail', '/api/v1/1/member/detail'],
+    ]) {
+      assert.equal(redactTokens(url), shown, url);
+      assert.ok(!redactTokens(url).includes(secret), url);
+    }
+  });
+
+  it("keeps tokens out of the server's own request log", async () => {
+    const lines: string[] = [];
+    const logged = await startServer({ logger: true, logStream: { write: (l) => lines.push(l) } });
+    try {
+      for (const path of ['/WS/tok3n', '/ws//tok3n', '/%77s/tok3n', '/api/v1/x?token=tok3n']) {
+        await fetch(logged.origin + path);
+      }
+    } finally {
+      await logged.close();
+    }
+    assert.ok(
+      lines.some((l) => l.includes('incoming request')),
+      'the log was on',
+    );
+    assert.deepEqual(
+      lines.filter((l) => l.includes('tok3n')),
+      [],
+    );
   });
 });

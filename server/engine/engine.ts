@@ -829,8 +829,8 @@ export function createEngine(opts: EngineOptions): Engine {
     return entranceAnswer(true, 0, target);
   };
 
-  const placeBid = (memberId: number, r: Round, input: BidInput): BidResult => {
-    const { def } = r;
+  /** The price (fen per unit) and quantity of a bid, or the refusal of malformed ones. */
+  const readBid = (r: Round, input: BidInput) => {
     const amount = readMoney(input.amount);
     if (amount === 'max') {
       throw new EngineError(`出价不能超过 ${MONEY_MAX_TEXT} 元/${r.auction.def.unitName}`, 400);
@@ -841,6 +841,12 @@ export function createEngine(opts: EngineOptions): Engine {
     if (amount * num > MONEY_MAX_FEN) {
       throw new EngineError(`出价总额不能超过 ${MONEY_MAX_TEXT} 元`, 400);
     }
+    return { amount, num };
+  };
+
+  const placeBid = (memberId: number, r: Round, input: BidInput): BidResult => {
+    const { def } = r;
+    const { amount, num } = readBid(r, input);
     if (r.status === ROUND_STATUS.FINISHED) throw new EngineError('本轮已结束');
     if (!r.entrants.has(memberId)) throw new EngineError('未入场');
     if (num < def.startingNum) throw new EngineError('数量低于起拍数量');
@@ -1120,9 +1126,10 @@ export function createEngine(opts: EngineOptions): Engine {
       if (!members.get(memberId)) throw new EngineError('会员不存在', 404);
       const r = roundOf(auctionId, roundId);
       syncAuction(r.auction);
+      // A malformed bid is refused before the member is entered on its behalf.
+      const { num } = readBid(r, input);
       if (!r.entrants.has(memberId)) {
-        const num = readCount(input.num);
-        const wanted = fen(r.def.deposit) > 0 ? Math.max(r.def.startingNum, num || 0) : 0;
+        const wanted = fen(r.def.deposit) > 0 ? Math.max(r.def.startingNum, num) : 0;
         const answer = enter(memberId, r, Math.min(wanted, r.def.totalNum));
         if (!answer.success) throw new EngineError('保证金不足');
       }

@@ -16,6 +16,7 @@ import {
   yuanText,
 } from '../engine';
 import { readMoney } from '../engine/money';
+import { produceKind } from '../pictures';
 import { ApiError, badRequest, filledText, moneySchema, notFound } from '../envelope';
 import { engineCall } from './auction';
 
@@ -193,9 +194,7 @@ export function auctionDemoRoutes(api: FastifyInstance, ctx: Ctx) {
         ...prices,
         bidRoundSeconds: b.period ?? (b.type === ROUND_TYPE.PRICE_CUT ? 10 : 30),
       };
-      const kind = ['egg', 'apple', 'cabbage', 'potato', 'citrus', 'garlic', 'ginger', 'duckEgg'][
-        Math.abs(b.categoryId - 40020) % 8
-      ];
+      const kind = produceKind(category.name);
       // The market's own pictures of that kind (eggs when it has none): no new picture is made.
       const own = (k: string) => [...state.pictures].filter((n) => n.endsWith(`-${k}.png`)).sort();
       const pictures = own(kind).length >= 5 ? own(kind) : own('egg');

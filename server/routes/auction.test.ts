@@ -55,6 +55,39 @@ describe('auction routes', () => {
     other = await s.login('13800000002');
   });
 
+  it('takes a bid at the stated bound and refuses one a fen above, per unit and in total', async () => {
+    const { auctionId, roundId } = await makeRound(s, {
+      type: 1,
+      deposit: 0,
+      startingPrice: 1,
+      scalePrice: 0.01,
+      startingNum: 1,
+      scaleNum: 1,
+      totalNum: 10,
+    });
+    const url = `/auction/${auctionId}/${roundId}`;
+    await s.post(`${url}/entrance`, { bidNum: 0, ...DEVICE }, buyer.token);
+    await s.post(`${url}/entrance`, { bidNum: 0, ...DEVICE }, other.token);
+    const bid = (token: string, amount: unknown, num = 1) =>
+      s.post(`${url}/bid`, { amount, num, ...DEVICE }, token);
+
+    const above = await bid(buyer.token, '10000000.01');
+    assert.deepEqual([above.status, above.body.message], [400, '出价不能超过 10000000.00 元/箱']);
+    const total = await bid(buyer.token, '5000000.00', 3);
+    assert.deepEqual([total.status, total.body.message], [400, '出价总额不能超过 10000000.00 元']);
+    assert.equal((await bid(other.token, '2.00')).status, 200, 'an honest bid first');
+
+    const top = await bid(buyer.token, '10000000.00');
+    assert.equal(top.status, 200, top.body.message);
+    assert.equal(top.body.data.totalAmount, '10000000.00');
+    const detail = (await s.get(`/auction/${auctionId}`, buyer.token)).body.data;
+    assert.equal(detail.auctionRoundList[0].currValidBidPrice, '10000000.00');
+    // The price stays payable: the order it wins shows plain decimals.
+    await s.demo('round/finish', { roundId });
+    const [order] = (await s.get('/orders?page=1&limit=20&status=10', buyer.token)).body.data.rows;
+    assert.equal(order.hammerPrice, '10000000.00');
+  });
+
   it('pages the market search and filters it by category', async () => {
     const all = (await s.get('/auction/search?page=1&limit=20&categoryId=')).body.data;
     assert.ok(all.total >= 10, 'the seed fills the market');
