@@ -21,8 +21,8 @@ import {
   type WinnerNotice,
 } from './engine';
 import { type Connection } from './hub';
-import { BANNERS } from './routes/auction';
 import { createOrderStore, type OrderStore } from './orders/store';
+import { BANNERS } from './routes/auction';
 import { SEED_MEMBERS, type State } from './state';
 
 declare module './state' {

@@ -16,8 +16,8 @@ import { randomInt } from 'node:crypto';
 
 import { formatDateTime, type KeyValue, parseYuan, yuanText } from '../engine';
 import { readCount, readMoney } from '../engine/money';
-import { COD_AREA_ONLY, inCodArea } from './cod';
 import { ApiError, badRequest, notFound } from '../envelope';
+import { COD_AREA_ONLY, inCodArea } from './cod';
 import {
   canApplyNum,
   type OrderDelivery,

@@ -16,8 +16,8 @@ import {
   yuanText,
 } from '../engine';
 import { readMoney } from '../engine/money';
-import { produceKind } from '../pictures';
 import { ApiError, badRequest, filledText, moneySchema, notFound } from '../envelope';
+import { produceKind } from '../pictures';
 import { engineCall } from './auction';
 
 /** The seeded member who bids when a control names none. */

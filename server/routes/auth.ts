@@ -18,7 +18,7 @@ import { type FastifyInstance } from 'fastify';
 import { type Ctx } from '../context';
 import { maskMobile } from '../engine';
 import { ApiError, badRequest, MESSAGE_KEYWORD, ok } from '../envelope';
-import { type SmsLimit, SMS_TTL_MS, type State } from '../state';
+import { SMS_TTL_MS, type SmsLimit, type State } from '../state';
 
 /** A mainland mobile number: 11 digits, the first 1, the second 3 to 9. */
 export const MOBILE_PATTERN = '^1[3-9]\\d{9}$';
