@@ -10,7 +10,7 @@ import { color } from './Cops/theme';
 import { preloadScreensWhenIdle } from './Screens/lazy';
 import { screens, tabs, transparentModals } from './Screens/registry';
 import { router } from './services/router';
-import type { RootParams, RouteName, TabName } from './services/routes';
+import type { RootParams, ScreenName, TabName, TabParams } from './services/routes';
 import { runStartup } from './services/startup';
 
 const Stack = createStackNavigator<RootParams>();
@@ -28,13 +28,13 @@ function named(name: string, Screen: React.ComponentType<any>) {
   return Route;
 }
 
-const routeNames = Object.keys(screens) as Exclude<RouteName, 'Tab'>[];
+const routeNames = Object.keys(screens) as ScreenName[];
 const routeScreens = Object.fromEntries(routeNames.map((n) => [n, named(n, screens[n])])) as Record<
-  Exclude<RouteName, 'Tab'>,
+  ScreenName,
   React.ComponentType<any>
 >;
 
-const Tabs = createBottomTabNavigator();
+const Tabs = createBottomTabNavigator<TabParams>();
 
 const tabIcons: Record<TabName, [number, number]> = {
   首页: [img.tabBar1, img.tabBar1fill],
@@ -63,7 +63,8 @@ function TabContainer() {
       })}
     >
       {(Object.keys(tabs) as TabName[]).map((name) => (
-        <Tabs.Screen key={name} name={name} component={tabs[name]} />
+        // Each tab's component takes that tab's parameters; the map loses the pairing.
+        <Tabs.Screen key={name} name={name} component={tabs[name] as React.ComponentType<object>} />
       ))}
     </Tabs.Navigator>
   );

@@ -1,6 +1,6 @@
 import type React from 'react';
 
-import type { RouteName, TabName } from '../services/routes';
+import type { ScreenName, ScreenProps, TabName, TabProps } from '../services/routes';
 import Guide from './Account/Guide';
 import Home from './Home/Home';
 import { lazyScreen } from './lazy';
@@ -44,8 +44,11 @@ const Recharge = lazyScreen(later, (m) => m.Recharge);
 const RecordScreen = lazyScreen(later, (m) => m.RecordScreen, { title: '交易记录' });
 const Withdraw = lazyScreen(later, (m) => m.Withdraw, { title: '提现' });
 
+/** The component of each route, typed by that route's parameters. */
+export type ScreenTable = { [N in ScreenName]: React.ComponentType<ScreenProps<N>> };
+
 /** Which component draws each route and each tab. */
-export const screens: Record<Exclude<RouteName, 'Tab'>, React.ComponentType<any>> = {
+export const screens: ScreenTable = {
   Login,
   Agreement,
   Information,
@@ -81,11 +84,11 @@ export const screens: Record<Exclude<RouteName, 'Tab'>, React.ComponentType<any>
   Sample,
 };
 
-export const tabs: Record<TabName, React.ComponentType<any>> = {
+export const tabs: { [T in TabName]: React.ComponentType<TabProps<T>> } = {
   首页: Home,
   订单: OrderList,
   我的: Me,
 };
 
 /** Routes laid over the screen beneath as transparent modals. */
-export const transparentModals: RouteName[] = ['Update', 'OrderResult'];
+export const transparentModals: readonly ScreenName[] = ['Update', 'OrderResult'];

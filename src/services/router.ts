@@ -4,17 +4,21 @@ import {
   StackActions,
 } from '@react-navigation/native';
 
-import type { RootParams, RouteName } from './routes';
+import type { Destination, RootParams, RouteArgs, RouteName } from './routes';
 
 /** The navigation container reference; the root binds it. */
 export const router = createNavigationContainerRef<RootParams>();
 
-type Params = Record<string, unknown> | undefined;
-
 /** Adds a new instance of the named screen on top of the stack. */
-export function push(name: RouteName, params?: Params) {
+export function push<N extends RouteName>(...[name, params]: RouteArgs<N>) {
   if (!router.isReady()) return;
   router.dispatch(StackActions.push(name, params));
+}
+
+/** Opens a destination worked out elsewhere (a card's button, a bottom bar) as `push` does. */
+export function pushTo(to: Destination) {
+  if (!router.isReady()) return;
+  router.dispatch(StackActions.push(to.route, to.params));
 }
 
 /** Removes the top screen. */
@@ -24,13 +28,13 @@ export function pop() {
 }
 
 /** Navigates to the named route, returning to an existing instance when there is one. */
-export function go(name: RouteName, params?: Params) {
+export function go<N extends RouteName>(...[name, params]: RouteArgs<N>) {
   if (!router.isReady()) return;
-  router.dispatch(CommonActions.navigate({ name, params, pop: true }));
+  router.dispatch(CommonActions.navigate(name, params, { pop: true }));
 }
 
 /** Replaces only the top screen; the screens beneath it stay. */
-export function reset(name: RouteName, params?: Params) {
+export function reset<N extends RouteName>(...[name, params]: RouteArgs<N>) {
   if (!router.isReady()) return;
   router.dispatch(StackActions.replace(name, params));
 }

@@ -1,4 +1,3 @@
-import { type RouteProp, useRoute } from '@react-navigation/native';
 import React, { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
@@ -6,12 +5,12 @@ import { Block, NavHeader, SafeAreaView } from '../../Cops';
 import { color } from '../../Cops/theme';
 import { WebPage } from '../../Cops/WebPage';
 import { getConfigText } from '../../services/api/system';
-import { type RootParams } from '../../services/routes';
+import { type ScreenProps } from '../../services/routes';
 import { agreementKey } from './login.logic';
 
 /** The user agreement (`type` 1) or the privacy terms, in a web view. */
-export default function Agreement() {
-  const { params } = useRoute<RouteProp<RootParams, 'Agreement'>>();
+export default function Agreement({ route }: ScreenProps<'Agreement'>) {
+  const params = route.params;
   const type = params?.type;
   const [uri, setUri] = useState('');
 

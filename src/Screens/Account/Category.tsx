@@ -1,4 +1,3 @@
-import { type RouteProp, useRoute } from '@react-navigation/native';
 import React, { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
@@ -8,7 +7,7 @@ import { color } from '../../Cops/theme';
 import { getCategories } from '../../services/api/auctions';
 import { initMember } from '../../services/api/member';
 import { push } from '../../services/router';
-import { type RootParams } from '../../services/routes';
+import { type ScreenProps } from '../../services/routes';
 import { hairLine } from '../../services/utils';
 import {
   categoriesOf,
@@ -18,6 +17,7 @@ import {
   type FollowLists,
   INIT_DONE,
   initBody,
+  NO_PROFILE,
   unfollow,
 } from './profile.logic';
 
@@ -64,8 +64,8 @@ function RenderAvailable({ item, onAdd }: { item: CategoryRecord; onAdd: () => v
 }
 
 /** Category follow; "进入主页" sends the whole pending profile in one call. */
-export default function Category() {
-  const { params } = useRoute<RouteProp<RootParams, 'Category'>>();
+export default function Category({ route }: ScreenProps<'Category'>) {
+  const params = route.params ?? NO_PROFILE;
   const [lists, setLists] = useState<FollowLists>({ followed: [], available: [] });
 
   useEffect(() => {

@@ -1,4 +1,3 @@
-import { type RouteProp, useRoute } from '@react-navigation/native';
 import React, { useState } from 'react';
 import { Modal, StyleSheet } from 'react-native';
 
@@ -6,9 +5,9 @@ import { Block, Img, NavHeader, SafeAreaView, Text } from '../../Cops';
 import { img } from '../../Cops/img';
 import { color } from '../../Cops/theme';
 import { push } from '../../services/router';
-import { type RootParams } from '../../services/routes';
+import { type ScreenProps } from '../../services/routes';
 import { hairLine } from '../../services/utils';
-import { SKIP_TEXT } from './profile.logic';
+import { NO_PROFILE, SKIP_TEXT } from './profile.logic';
 
 type CardProps = {
   title: string;
@@ -74,8 +73,8 @@ function RenderSkip({ visible, onClose }: { visible: boolean; onClose: () => voi
 }
 
 /** Choice of certification: personal, enterprise, or skip straight to the categories. */
-export default function Certification() {
-  const { params } = useRoute<RouteProp<RootParams, 'Certification'>>();
+export default function Certification({ route }: ScreenProps<'Certification'>) {
+  const params = route.params ?? NO_PROFILE;
   const [skipVisible, setSkipVisible] = useState(false);
 
   const handleSkipDone = () => {

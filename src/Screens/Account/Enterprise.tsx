@@ -1,4 +1,3 @@
-import { type RouteProp, useRoute } from '@react-navigation/native';
 import React, { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
@@ -6,15 +5,15 @@ import { Text, Toast } from '../../Cops';
 import { img } from '../../Cops/img';
 import { color } from '../../Cops/theme';
 import { push } from '../../services/router';
-import { type RootParams } from '../../services/routes';
-import { certified, checkEnterprise, type Slot } from './profile.logic';
+import { type ScreenProps } from '../../services/routes';
+import { certified, checkEnterprise, NO_PROFILE, type Slot } from './profile.logic';
 import { RenderCaption, RenderCertForm } from './RenderCertForm';
 import { RenderPhoto } from './RenderPhoto';
 import { pickAndUpload } from './upload';
 
 /** Enterprise certification: company name and business licence. */
-export default function Enterprise() {
-  const { params } = useRoute<RouteProp<RootParams, 'Enterprise'>>();
+export default function Enterprise({ route }: ScreenProps<'Enterprise'>) {
+  const params = route.params ?? NO_PROFILE;
   const [company, setCompany] = useState('');
   const [licence, setLicence] = useState<Slot>(null);
 

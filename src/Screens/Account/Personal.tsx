@@ -1,18 +1,17 @@
-import { type RouteProp, useRoute } from '@react-navigation/native';
 import React, { useState } from 'react';
 
 import { Toast } from '../../Cops';
 import { img } from '../../Cops/img';
 import { push } from '../../services/router';
-import { type RootParams } from '../../services/routes';
-import { certified, checkPersonal, type Slot } from './profile.logic';
+import { type ScreenProps } from '../../services/routes';
+import { certified, checkPersonal, NO_PROFILE, type Slot } from './profile.logic';
 import { RenderCaption, RenderCertForm } from './RenderCertForm';
 import { RenderPhoto } from './RenderPhoto';
 import { pickAndUpload } from './upload';
 
 /** Personal certification: identity number and both sides of the identity card. */
-export default function Personal() {
-  const { params } = useRoute<RouteProp<RootParams, 'Personal'>>();
+export default function Personal({ route }: ScreenProps<'Personal'>) {
+  const params = route.params ?? NO_PROFILE;
   const [idNumber, setIdNumber] = useState('');
   const [front, setFront] = useState<Slot>(null);
   const [back, setBack] = useState<Slot>(null);

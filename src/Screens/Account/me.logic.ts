@@ -1,7 +1,7 @@
 /** What the Me tab and the user info screen show of the member record. */
 
 import { yuan } from '../../services/money';
-import { type RouteName } from '../../services/routes';
+import { type ParamlessRoute } from '../../services/routes';
 
 export type MemberRecord = {
   avatar?: string;
@@ -49,7 +49,7 @@ export type Tile = {
   title: string;
   icon: 'micon1' | 'micon2' | 'micon3' | 'micon4' | 'micon5';
   /** The route it opens; "hotline" calls the customer-service number. */
-  target: RouteName | 'hotline';
+  target: ParamlessRoute | 'hotline';
   /** A guest is sent to the login screen instead. */
   needsSession: boolean;
 };
@@ -63,12 +63,12 @@ export const TILES: readonly Tile[] = [
 ];
 
 /** Where a tap leads: the tile's own target, or "Login" for a guest where a session is needed. */
-export function tileTarget(tile: Tile, hasToken: boolean): RouteName | 'hotline' {
+export function tileTarget(tile: Tile, hasToken: boolean): ParamlessRoute | 'hotline' {
   return tile.needsSession && !hasToken ? 'Login' : tile.target;
 }
 
 /** Where a session-only control (the member row, "充值/提现") leads. */
-export const sessionTarget = (route: RouteName, hasToken: boolean): RouteName =>
+export const sessionTarget = (route: ParamlessRoute, hasToken: boolean): ParamlessRoute =>
   hasToken ? route : 'Login';
 
 /** Rows of a list four to a row. */

@@ -33,6 +33,9 @@ export function regionText(province: string, city: string, district: string): st
   return `${province} ${city} ${district}`;
 }
 
+/** The pending profile of a screen opened without one (an address typed into the browser). */
+export const NO_PROFILE: ProfileParams = { avatar: '', name: '', region: '', city: '' };
+
 /** The pending profile that leaves "Information". */
 export function profileOf(
   uploadedAvatar: string,

@@ -1,4 +1,3 @@
-import { type RouteProp } from '@react-navigation/native';
 import React, { useEffect, useRef, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, Switch } from 'react-native';
 
@@ -8,7 +7,7 @@ import { type AddressChoice } from '../../Cops/address.logic';
 import { color } from '../../Cops/theme';
 import { request } from '../../services/api';
 import { pop } from '../../services/router';
-import { type RootParams } from '../../services/routes';
+import { type ScreenProps } from '../../services/routes';
 import { hairLine, W } from '../../services/utils';
 import {
   addressError,
@@ -20,7 +19,7 @@ import {
   saveUrl,
 } from './address.logic';
 
-type Props = { route: RouteProp<RootParams, 'AddressEdit'> };
+type Props = ScreenProps<'AddressEdit'>;
 
 const PICKER_HEIGHT = Platform.OS === 'android' ? 200 : 260;
 

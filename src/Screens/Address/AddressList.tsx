@@ -18,7 +18,7 @@ function RenderRow({ item }: { item: AddressRecord }) {
       padding={[14, 16]}
       color={color.white}
       style={styles.row}
-      onPress={() => push('AddressEdit', { id: item.id })}
+      onPress={() => push('AddressEdit', { id: item.id ?? '' })}
       testID={`address-${item.id}`}
     >
       <Block row center>

@@ -15,6 +15,7 @@ import { color } from '../../Cops/theme';
 import { getCategories, getHomeBanners, searchAuctions } from '../../services/api/auctions';
 import { getMemberDetail } from '../../services/api/member';
 import { push, reset } from '../../services/router';
+import { type TabProps } from '../../services/routes';
 import { getToken, keys, storage } from '../../services/storage';
 import { useFocusReload } from '../../services/useFocusReload';
 import { usePagedList } from '../../services/usePagedList';
@@ -38,7 +39,7 @@ export const BANNER_INTERVAL_MS = 8000;
 const BANNER_HEIGHT = Math.round((CARD_WIDTH * 150) / 345);
 const TIP_HEIGHT = Math.round((CARD_WIDTH * 88) / 345);
 
-type HomeProps = { route?: { params?: { id?: CategoryId } } };
+type HomeProps = Partial<TabProps<'首页'>>;
 
 function RenderCategoryBar({
   categories,

@@ -1,4 +1,3 @@
-import { type RouteProp } from '@react-navigation/native';
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { Platform, RefreshControl, ScrollView, StyleSheet, type ViewStyle } from 'react-native';
 
@@ -6,7 +5,7 @@ import { Block, Box, Img, Modal, NavHeader, SafeAreaView } from '../../Cops';
 import { img } from '../../Cops/img';
 import { type LayerHandle } from '../../Cops/overlay';
 import { color } from '../../Cops/theme';
-import { type RootParams } from '../../services/routes';
+import { type ScreenProps } from '../../services/routes';
 import { W } from '../../services/utils';
 import { PaiBanner } from './PaiBanner';
 import { derive, type PaiDetailUi, usePaiDetail } from './paiDetail.state';
@@ -63,12 +62,12 @@ function useOverlays(): PaiDetailUi {
   return ui;
 }
 
-type Props = { route: RouteProp<RootParams, 'PaiDetail'> };
+type Props = ScreenProps<'PaiDetail'>;
 
 /** The auction detail: the lot, its rounds and winners, and the bid sheet for the selected round. */
 export default function PaiDetail({ route }: Props) {
   const ui = useOverlays();
-  const { store, state } = usePaiDetail(route.params?.id, ui);
+  const { store, state } = usePaiDetail(route.params?.id ?? '', ui);
   const view = useMemo(() => derive(state), [state]);
   const { selected, current, unitName } = view;
   const data = state.baseData;

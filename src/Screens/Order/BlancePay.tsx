@@ -1,4 +1,3 @@
-import { type RouteProp } from '@react-navigation/native';
 import React from 'react';
 import { ScrollView } from 'react-native';
 
@@ -6,7 +5,7 @@ import { Block, NavHeader, SafeAreaView, Text } from '../../Cops';
 import { color } from '../../Cops/theme';
 import { request } from '../../services/api';
 import { CHANNEL, PAY_TYPE, type PayAnswer, sameChannel, usePayment } from '../../services/payment';
-import { type RootParams } from '../../services/routes';
+import { type ScreenProps } from '../../services/routes';
 import { BankPanel, ChannelList, PayButton } from './pay';
 
 /**
@@ -14,7 +13,7 @@ import { BankPanel, ChannelList, PayButton } from './pay';
  * it as a deposit recharge tied to the round; on success the screen closes and the auction detail
  * reloads when it comes back on top.
  */
-export default function BlancePay({ route }: { route: RouteProp<RootParams, 'BlancePay'> }) {
+export default function BlancePay({ route }: ScreenProps<'BlancePay'>) {
   const { deposit, entranceDeposit, auctionId, auctionRoundId } = route.params ?? {};
   const payment = usePayment({ type: PAY_TYPE.deposit, amount: deposit, preselect: true });
   const bank = sameChannel(payment.channel, CHANNEL.bank);

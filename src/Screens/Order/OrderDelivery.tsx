@@ -1,4 +1,3 @@
-import { type RouteProp } from '@react-navigation/native';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
@@ -8,7 +7,7 @@ import { type LayerHandle } from '../../Cops/overlay';
 import { color } from '../../Cops/theme';
 import { request } from '../../services/api';
 import { pop, push } from '../../services/router';
-import { type RootParams } from '../../services/routes';
+import { type ScreenProps } from '../../services/routes';
 import { useFocusReload } from '../../services/useFocusReload';
 import { H } from '../../services/utils';
 import { DatePicker } from '../Home/DatePicker';
@@ -140,11 +139,7 @@ function RenderServices({ cod }: { cod: boolean }) {
 }
 
 /** The delivery application: ship some units to an address, or pick them up on a date. */
-export default function OrderDelivery({
-  route,
-}: {
-  route: RouteProp<RootParams, 'OrderDelivery'>;
-}) {
+export default function OrderDelivery({ route }: ScreenProps<'OrderDelivery'>) {
   const orderId = idText(route.params?.orderId);
   const order = useOrderInfo(orderId);
   const [way, setWay] = useState<Way>(WAY.shipping);

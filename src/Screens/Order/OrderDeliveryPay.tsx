@@ -1,4 +1,3 @@
-import { type RouteProp } from '@react-navigation/native';
 import React, { useState } from 'react';
 import { Platform, ScrollView, StyleSheet } from 'react-native';
 
@@ -8,7 +7,7 @@ import { color } from '../../Cops/theme';
 import { request } from '../../services/api';
 import { CHANNEL, PAY_TYPE, type PayAnswer, sameChannel, usePayment } from '../../services/payment';
 import { push } from '../../services/router';
-import { type RootParams } from '../../services/routes';
+import { type ScreenProps } from '../../services/routes';
 import { hairLine } from '../../services/utils';
 import {
   addressText,
@@ -163,11 +162,7 @@ function RenderCharges({
 }
 
 /** The delivery payment: the priced charges of one request, with unloading and insurance. */
-export default function OrderDeliveryPay({
-  route,
-}: {
-  route: RouteProp<RootParams, 'OrderDeliveryPay'>;
-}) {
+export default function OrderDeliveryPay({ route }: ScreenProps<'OrderDeliveryPay'>) {
   const orderId = idText(route.params?.orderId);
   const deliveryId = idText(route.params?.id);
   const order = useOrderInfo(orderId);

@@ -1,4 +1,3 @@
-import { type RouteProp } from '@react-navigation/native';
 import React, { useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
@@ -7,8 +6,8 @@ import { img } from '../../Cops/img';
 import { color } from '../../Cops/theme';
 import { request } from '../../services/api';
 import { handleContact } from '../../services/payment';
-import { push } from '../../services/router';
-import { type RootParams } from '../../services/routes';
+import { push, pushTo } from '../../services/router';
+import { type ScreenProps } from '../../services/routes';
 import { hotline } from '../../services/settings';
 import { showAlert } from '../../services/system';
 import { useFocusReload } from '../../services/useFocusReload';
@@ -306,7 +305,7 @@ function RenderHistory({
 }
 
 /** One order: its state, the lot, the delivery progress and the delivery requests. */
-export default function OrderDetail({ route }: { route: RouteProp<RootParams, 'OrderDetail'> }) {
+export default function OrderDetail({ route }: ScreenProps<'OrderDetail'>) {
   const id = idText(route.params?.id);
   const [order, setOrder] = useState<Order>({});
   const seq = useRef(0);
@@ -365,7 +364,7 @@ export default function OrderDetail({ route }: { route: RouteProp<RootParams, 'O
             center
             middle
             color={color.greenPrimary}
-            onPress={() => push(action.route, action.params)}
+            onPress={() => pushTo(action.to)}
           >
             <Text h={16} bold white>
               {action.label}

@@ -7,7 +7,7 @@ import { TabUnderline } from '../../Cops/TabUnderline';
 import { color } from '../../Cops/theme';
 import { request } from '../../services/api';
 import { PAGE_SIZE, readPage } from '../../services/paging';
-import { push, reset } from '../../services/router';
+import { push, pushTo, reset } from '../../services/router';
 import { getToken, keys, storage } from '../../services/storage';
 import { useFocusReload } from '../../services/useFocusReload';
 import { usePagedList } from '../../services/usePagedList';
@@ -177,7 +177,7 @@ const RenderCard = memo(function RenderCard({
           middle
           padding={[0, 14]}
           color={color.greenPrimary}
-          onPress={() => push(action.route, action.params)}
+          onPress={() => pushTo(action.to)}
           testID={`order-action-${order.id}`}
         >
           <Text h={12} bold white>

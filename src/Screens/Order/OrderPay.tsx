@@ -1,4 +1,3 @@
-import { type RouteProp } from '@react-navigation/native';
 import React, { useEffect, useState } from 'react';
 import { ScrollView } from 'react-native';
 
@@ -15,7 +14,7 @@ import {
   usePayment,
 } from '../../services/payment';
 import { pop } from '../../services/router';
-import { type RootParams } from '../../services/routes';
+import { type ScreenProps } from '../../services/routes';
 import { hotline } from '../../services/settings';
 import { hairLine } from '../../services/utils';
 import { RenderTimeBanner } from './OrderParts';
@@ -147,7 +146,7 @@ function RenderPayBar({
 }
 
 /** The order payment: online with the deposit towards it, cash on delivery, or bank transfer. */
-export default function OrderPay({ route }: { route: RouteProp<RootParams, 'OrderPay'> }) {
+export default function OrderPay({ route }: ScreenProps<'OrderPay'>) {
   const { orderId, deposit } = route.params ?? {};
   const [cod, setCod] = useState(false);
   const [summary, setSummary] = useState<OrderSummary>(EMPTY_SUMMARY);

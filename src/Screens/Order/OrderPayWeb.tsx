@@ -1,17 +1,16 @@
-import { type RouteProp } from '@react-navigation/native';
 import React, { useRef } from 'react';
 
 import { Block, SafeAreaView } from '../../Cops';
 import { WebPage } from '../../Cops/WebPage';
 import { pop } from '../../services/router';
-import { type RootParams } from '../../services/routes';
+import { type ScreenProps } from '../../services/routes';
 import { useFocusReload } from '../../services/useFocusReload';
 
 /**
  * The pay page, full screen. It closes itself whenever it comes back on top after its first
  * appearance: in the payment road, when the result dialog laid over it is closed.
  */
-export default function OrderPayWeb({ route }: { route: RouteProp<RootParams, 'OrderPayWeb'> }) {
+export default function OrderPayWeb({ route }: ScreenProps<'OrderPayWeb'>) {
   const shown = useRef(false);
 
   useFocusReload(() => {

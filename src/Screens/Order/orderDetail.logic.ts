@@ -1,4 +1,5 @@
 import { type ImgName } from '../../Cops/img';
+import { type Destination } from '../../services/routes';
 import {
   DELIVERY_STATUS,
   type DeliveryRequest,
@@ -54,20 +55,17 @@ export function payLabel(order: Order): string {
   return order.statusName === ORDER_STATUS.FINISH ? '已付款：' : '需付款：';
 }
 
-export type BottomAction = { label: string; route: 'OrderDelivery' | 'OrderPay' } & {
-  params: Record<string, unknown>;
-};
+export type BottomAction = { label: string; to: Destination<'OrderDelivery' | 'OrderPay'> };
 
 /** The bottom bar's button: applying for delivery while units remain, paying a waiting order. */
 export function bottomAction(order: Order): BottomAction | null {
   if (order.statusName === ORDER_STATUS.WAIT_DELIVERY && Number(order.canApplyNum) > 0) {
-    return { label: '申请交割', route: 'OrderDelivery', params: { orderId: order.id } };
+    return { label: '申请交割', to: { route: 'OrderDelivery', params: { orderId: order.id } } };
   }
   if (order.statusName === ORDER_STATUS.WAIT_PAY) {
     return {
       label: '立即支付',
-      route: 'OrderPay',
-      params: { orderId: order.id, deposit: order.payPrice },
+      to: { route: 'OrderPay', params: { orderId: order.id, deposit: order.payPrice } },
     };
   }
   return null;

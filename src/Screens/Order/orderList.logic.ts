@@ -1,4 +1,4 @@
-import { type RouteName } from '../../services/routes';
+import { type Destination } from '../../services/routes';
 import { idText, type Order, ORDER_STATUS } from './order.logic';
 
 /** The orders tab: status tabs, unread counts, seen ranges and what each card offers. */
@@ -71,11 +71,7 @@ export function reportsRead(status: unknown): boolean {
   return !(status === undefined || status === null || status === '');
 }
 
-export type CardAction = {
-  label: string;
-  route: Extract<RouteName, 'OrderPay' | 'OrderDetail'>;
-  params: Record<string, unknown>;
-};
+export type CardAction = { label: string; to: Destination<'OrderPay' | 'OrderDetail'> };
 
 const LABELS: Record<string, string> = {
   [ORDER_STATUS.WAIT_PAY]: '去付款',
@@ -90,9 +86,12 @@ export function cardAction(order: Order): CardAction {
   const name = order.statusName ?? '';
   const label = Object.prototype.hasOwnProperty.call(LABELS, name) ? LABELS[name] : '';
   if (name === ORDER_STATUS.WAIT_PAY) {
-    return { label, route: 'OrderPay', params: { orderId: order.id, deposit: order.payPrice } };
+    return {
+      label,
+      to: { route: 'OrderPay', params: { orderId: order.id, deposit: order.payPrice } },
+    };
   }
-  return { label, route: 'OrderDetail', params: { id: order.id } };
+  return { label, to: { route: 'OrderDetail', params: { id: order.id } } };
 }
 
 /** Which parts of a card show for the order's state. */

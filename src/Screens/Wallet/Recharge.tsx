@@ -15,18 +15,17 @@ import { color } from '../../Cops/theme';
 import { request } from '../../services/api';
 import { CHANNEL, type PayAnswer, sameChannel, usePayment } from '../../services/payment';
 import { pop } from '../../services/router';
+import { type ScreenProps } from '../../services/routes';
 import { useFocusReload } from '../../services/useFocusReload';
 import { BankPanel, ChannelList, PayButton } from '../Order/pay';
 import { amountText, rechargeError } from './recharge.logic';
-
-export type RechargeParams = { title?: string; price?: string | number } | undefined;
 
 /**
  * Recharge of the deposit through an online channel, or the details for a bank transfer. After a
  * payment through the pay page the screen closes itself when it comes back on top, so the member
  * lands on the deposit account, which reloads the balance.
  */
-export default function Recharge({ route }: { route: { params?: RechargeParams } }) {
+export default function Recharge({ route }: ScreenProps<'Recharge'>) {
   const title = route.params?.title ?? '充值';
   const [amount, setAmount] = useState(() => String(route.params?.price ?? ''));
   const payment = usePayment({ withBalance: false, firstChannel: true });

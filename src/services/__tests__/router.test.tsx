@@ -61,7 +61,9 @@ describe('router', () => {
     expect(stack()).toEqual(['Tab', 'PaiDetail{"id":1}', 'Login']);
   });
 
-  it('go returns to an existing instance instead of adding one', async () => {
+  it('go returns to an existing instance instead of adding one, without a deprecation warning', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
     await mount();
     await act(() => push('PaiDetail', { id: 1 }));
     await act(() => push('OrderDetail', { id: 7 }));
@@ -69,5 +71,26 @@ describe('router', () => {
     expect(stack()).toEqual(['Tab']);
     await act(() => go('Guide'));
     expect(stack()).toEqual(['Tab', 'Guide']);
+    const said = [...warn.mock.calls, ...error.mock.calls].map((c) => String(c[0]));
+    expect(said.filter((t) => /deprecated/i.test(t))).toEqual([]);
+    warn.mockRestore();
+    error.mockRestore();
+  });
+
+  it('types each route with its own parameters', () => {
+    // Checked by the compiler; nothing is dispatched because no container is bound here.
+    const typed = () => {
+      push('OrderDetail', { id: '7' });
+      push('Margin');
+      // @ts-expect-error the order detail needs its id
+      push('OrderDetail');
+      // @ts-expect-error an id is not a parameter of the deposit account
+      push('Margin', { id: 1 });
+      // @ts-expect-error no such route
+      go('Nowhere');
+      // @ts-expect-error the agreement takes its type, not an id
+      reset('Agreement', { id: 1 });
+    };
+    expect(typed).toBeInstanceOf(Function);
   });
 });

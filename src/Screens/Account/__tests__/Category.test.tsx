@@ -4,11 +4,12 @@ import React from 'react';
 import { Loading } from '../../../Cops/Loading';
 import { Toast } from '../../../Cops/Toast';
 import { push } from '../../../services/router';
+import { type ScreenProps } from '../../../services/routes';
 import Category from '../Category';
 import { createMarket, serveMarket, until } from '../testing/market';
 
 const mockMarket = createMarket();
-let mockParams: Record<string, unknown> = {};
+let params: ScreenProps<'Category'>['route']['params'];
 
 // The settings point HOST at a fixed port; the client here goes to the test market instead.
 jest.mock('../../../services/settings', () =>
@@ -16,10 +17,6 @@ jest.mock('../../../services/settings', () =>
 );
 jest.mock('../../../services/router', () => jest.requireActual('../testing/doubles').router());
 jest.mock('../../../Cops/Toast', () => jest.requireActual('../testing/doubles').toast());
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useRoute: () => ({ params: mockParams }),
-}));
 
 const profile = { avatar: 'http://h/a.png', name: '赵六', region: '浙江', city: '杭州市' };
 const CATEGORIES = [
@@ -33,14 +30,14 @@ serveMarket(mockMarket);
 beforeEach(() => {
   mockMarket.reset();
   jest.clearAllMocks();
-  mockParams = { ...profile };
+  params = { ...profile };
   mockMarket.answer('GET', '/categories', { body: { code: 200, data: CATEGORIES } });
 });
 
 const toasts = () => jest.mocked(Toast.show).mock.calls.map(([o]) => o?.msg);
 
 async function open() {
-  await render(<Category />);
+  await render(<Category route={{ params }} />);
   await screen.findByText('+苹果');
 }
 
@@ -91,7 +88,7 @@ describe('submitting the profile', () => {
   });
 
   it('sends the certification handed on by a form', async () => {
-    mockParams = { ...profile, type: 1, content: '33010619880512352X', img: ['f', 'b'] };
+    params = { ...profile, type: 1, content: '33010619880512352X', img: ['f', 'b'] };
     mockMarket.answer('POST', '/member/init', { body: { code: 200, data: {} } });
     await open();
     await fireEvent.press(screen.getByText('+苹果'));

@@ -7,6 +7,12 @@ export const settings = (base: () => string) =>
     get: base,
   });
 
-export const router = () => ({ push: jest.fn(), reset: jest.fn(), pop: jest.fn(), go: jest.fn() });
+export const router = () => ({
+  push: jest.fn(),
+  pushTo: jest.fn(),
+  reset: jest.fn(),
+  pop: jest.fn(),
+  go: jest.fn(),
+});
 
 export const toast = () => ({ Toast: { show: jest.fn(), hide: jest.fn() } });

@@ -9,7 +9,12 @@ import { mockFocus } from '../../../services/testing/focus';
 import OrderList from '../OrderList';
 
 jest.mock('../../../services/api', () => ({ request: jest.fn() }));
-jest.mock('../../../services/router', () => ({ push: jest.fn(), reset: jest.fn() }));
+jest.mock('../../../services/router', () => {
+  const push = jest.fn();
+  // A worked-out destination opens as the same push.
+  const pushTo = (to: { route: string; params: unknown }) => push(to.route, to.params);
+  return { push, pushTo, reset: jest.fn() };
+});
 jest.mock('../../../services/useFocusReload', () =>
   jest.requireActual('../../../services/testing/focus'),
 );

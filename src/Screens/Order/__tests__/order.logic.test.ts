@@ -84,8 +84,7 @@ describe('order cards', () => {
   ])('%s: %j leads to %s', (statusName, label, route, params) => {
     expect(cardAction({ id: 'o1', statusName, payPrice: '880.00' })).toEqual({
       label,
-      route,
-      params,
+      to: { route, params },
     });
   });
 
@@ -163,9 +162,9 @@ describe('order detail', () => {
   ])('%j: bottom button %j', (order, label, route) => {
     const a = bottomAction({ id: 'o1', payPrice: '5.00', ...order });
     expect(a?.label ?? null).toBe(label);
-    expect(a?.route ?? null).toBe(route);
-    if (route === 'OrderPay') expect(a?.params).toEqual({ orderId: 'o1', deposit: '5.00' });
-    if (route === 'OrderDelivery') expect(a?.params).toEqual({ orderId: 'o1' });
+    expect(a?.to.route ?? null).toBe(route);
+    if (route === 'OrderPay') expect(a?.to.params).toEqual({ orderId: 'o1', deposit: '5.00' });
+    if (route === 'OrderDelivery') expect(a?.to.params).toEqual({ orderId: 'o1' });
   });
 
   it.each([
