@@ -5,9 +5,10 @@ import { Linking } from 'react-native';
 import { Toast } from '../Cops/Toast';
 import { type Envelope, request } from './api';
 import { pop, push } from './router';
-import { bankTransfer } from './settings';
+import { bankTransfer, isLoopback, localServer } from './settings';
 import { showAlert } from './system';
 import { useFocusReload } from './useFocusReload';
+import { useLatest } from './useLatest';
 
 /**
  * The payment road every paying screen shares: the channel list and the deposit balance, starting
@@ -32,6 +33,7 @@ export const PAY_SUCCESS = '支付成功';
 export const PAY_FAILURE = '支付失败';
 export const COPY_SUCCESS = '复制成功';
 export const COPY_FAILURE = '复制失败';
+export const PAY_PAGE_INVALID = '支付页面地址无效';
 
 /** One element of `data` of GET /pay/channels. */
 export type PayChannel = { id?: string | number; name?: string; logo?: string; tags?: string };
@@ -102,6 +104,30 @@ export function handleContact(number: string): void {
 }
 
 /**
+ * Plain http pay pages are let through only from this machine, and only in a development build or
+ * in a build that itself talks to a server on this machine (the demo market).
+ */
+const LOOPBACK_PAGES = __DEV__ || localServer;
+
+/**
+ * Whether an address may be shown in the pay view: an https page, or (see above) an http page on
+ * this machine. Anything else (`javascript:`, `data:`, `file:`, an app link, a text that is not an
+ * address) is refused. The host is read the way a browser reads it, so a user part ("user@") or a
+ * backslash cannot smuggle another host past the check.
+ */
+export function payPageAllowed(uri: unknown, loopbackPages: boolean = LOOPBACK_PAGES): boolean {
+  if (typeof uri !== 'string' || /[\s\u0000-\u001f\u007f]/.test(uri)) return false;
+  const m = /^(https?):\/\/([^/?#]*)/i.exec(uri);
+  if (!m) return false;
+  const authority = m[2];
+  if (authority.includes('\\')) return false;
+  const host = authority.slice(authority.lastIndexOf('@') + 1).replace(/:\d*$/, '');
+  if (host === '') return false;
+  if (m[1].toLowerCase() === 'https') return true;
+  return loopbackPages && isLoopback(host);
+}
+
+/**
  * Lays the result dialog over whatever screen is on top once the delay has passed. The timer
  * belongs to no screen: it is not cancelled when the pay page or the paying screen closes.
  */
@@ -112,12 +138,18 @@ export function scheduleResult(payId: string): void {
 /**
  * Acts on a pay call's `data`: answers the pay id. With a pay page, shows it and schedules the
  * result dialog (which carries `resultPayId`, the pay id unless told otherwise); without one, the
- * payment needed no page: the answer's message is shown and the paying screen closes.
+ * payment needed no page: the answer's message is shown and the paying screen closes. A pay page
+ * at an address the pay view may not open is refused: the member is told, nothing opens, the
+ * paying screen stays and no pay-state check follows (the pay id answered is "").
  */
 export function startPayment(answer: Envelope<PayAnswer>, resultPayId?: string): string {
   const payId = answer.data?.orderId == null ? '' : String(answer.data.orderId);
   const payUrl = answer.data?.payUrl;
   if (typeof payUrl === 'string' && payUrl !== '') {
+    if (!payPageAllowed(payUrl)) {
+      Toast.show({ msg: PAY_PAGE_INVALID });
+      return '';
+    }
     push('OrderPayWeb', { uri: payUrl });
     scheduleResult(resultPayId ?? payId);
   } else {
@@ -213,23 +245,19 @@ export function usePayment(opts: PaymentOptions = {}): Payment {
   const [busy, setBusy] = useState(false);
   const payIdRef = useRef('');
   const busyRef = useRef(false);
-  const alive = useRef(true);
+  const channelLoad = useLatest();
+  const balanceLoad = useLatest();
 
   useEffect(() => {
-    alive.current = true;
-    void loadChannel().then((list) => {
-      if (!alive.current) return;
+    void channelLoad.run(loadChannel, (list) => {
       setChannels(list);
       if (firstChannel && list.length > 0) setChannelState(String(list[0].id ?? 0));
     });
     if (withBalance) {
-      void loadUserInfo().then((text) => {
-        if (alive.current && text !== undefined) setBalance(text);
+      void balanceLoad.run(loadUserInfo, (text) => {
+        if (text !== undefined) setBalance(text);
       });
     }
-    return () => {
-      alive.current = false;
-    };
     // Loaded once, when the screen opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -252,7 +280,7 @@ export function usePayment(opts: PaymentOptions = {}): Payment {
       // A failed call has been reported by the client; the screen keeps its state.
     } finally {
       busyRef.current = false;
-      if (alive.current) setBusy(false);
+      setBusy(false);
     }
     return true;
   }, []);
@@ -266,7 +294,7 @@ export function usePayment(opts: PaymentOptions = {}): Payment {
         const id = startPayment(res, type === undefined ? '' : undefined);
         if (type === undefined) return;
         payIdRef.current = id;
-        if (alive.current) setPayIdState(id);
+        setPayIdState(id);
       }),
     [submit, type],
   );

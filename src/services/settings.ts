@@ -61,6 +61,12 @@ export const pushSimulator =
 
 const LOOPBACK = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\]|::1)$/i;
 
+/** Whether a host name names this machine. */
+export const isLoopback = (hostname: string) => LOOPBACK.test(hostname);
+
+/** The build talks to a server on this machine over plain http (development and test builds). */
+export const localServer = /^http:\/\/(localhost|127(?:\.\d{1,3}){3}|\[::1\])(?=[:/]|$)/i.test(HOST);
+
 /**
  * A production build must talk to the server over TLS; plain http/ws is accepted only to loopback,
  * for development. Returns the problem to show, or null when the transport settings are sound.

@@ -1,9 +1,13 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-import { hasMore, type Page, readPage } from './paging';
+import { hasMore, type Page, PAGE_SIZE, readPage } from './paging';
+import { useLatest } from './useLatest';
 
-/** One page request: resolve with `data` of a 200 answer, or null for any other answer. */
-export type PageLoader = (page: number) => Promise<unknown | null>;
+/**
+ * One page request, given the page (from 1) and its size (always 20): resolve with the page
+ * (`data` of a 200 answer), or null for any other answer.
+ */
+export type PageLoader = (page: number, limit: number) => Promise<unknown | null>;
 
 export type PagedList<T> = {
   items: T[];
@@ -12,21 +16,29 @@ export type PagedList<T> = {
   refreshing: boolean;
   /** True while a further page is being fetched. */
   loadingMore: boolean;
+  /** A page came back without rows: nothing further is asked for until the next refresh. */
+  ended: boolean;
   /** Asks for page 1 again; its rows replace the list. */
   refresh: (opts?: { clear?: boolean }) => void;
-  /** Asks for the next page when page × 20 ≤ total; its rows are appended. */
+  /** Asks for the next page while page × 20 ≤ total and no page came back empty. */
   loadMore: () => void;
 };
 
+export type PagedListOptions<T> = {
+  /** Load page 1 when the screen opens (default); off when the screen starts the loads itself. */
+  auto?: boolean;
+  /** A failed refresh leaves the indicator running until a later load answers. */
+  keepRefreshingOnFailure?: boolean;
+  /** Told about every page the list takes, with the rows listed before it. */
+  onPage?: (page: number, rows: T[], listed: T[]) => void;
+};
+
 /**
- * The paged list of a screen. Every request carries a generation number: an answer to a request
- * that a later refresh superseded (another category, a reload) is dropped, so a list never shows
- * rows that no longer belong to it.
+ * The paged list of a screen. Loads go through `useLatest`: an answer to a request that a later
+ * refresh superseded (another category, a reload) is dropped, so a list never shows rows that no
+ * longer belong to it.
  */
-export function usePagedList<T>(
-  load: PageLoader,
-  opts: { auto?: boolean; keepRefreshingOnFailure?: boolean } = {},
-): PagedList<T> {
+export function usePagedList<T>(load: PageLoader, opts: PagedListOptions<T> = {}): PagedList<T> {
   const { auto = true, keepRefreshingOnFailure = false } = opts;
   const [state, setState] = useState({
     items: [] as T[],
@@ -34,47 +46,53 @@ export function usePagedList<T>(
     page: 1,
     refreshing: auto,
     loadingMore: false,
+    ended: false,
   });
-  const generation = useRef(0);
+  const latest = useLatest();
   const inFlight = useRef(false);
   const stateRef = useRef(state);
   const loadRef = useRef(load);
+  const onPageRef = useRef(opts.onPage);
   useLayoutEffect(() => {
     stateRef.current = state;
     loadRef.current = load;
+    onPageRef.current = opts.onPage;
   });
 
   const fetchPage = useCallback(
-    async (page: number, replace: boolean) => {
-      const gen = replace ? ++generation.current : generation.current;
+    (page: number, replace: boolean) => {
       inFlight.current = true;
-      let data: unknown | null = null;
-      let failed = false;
-      try {
-        data = await loadRef.current(page);
-      } catch {
-        failed = true;
-      }
-      if (gen !== generation.current) return;
-      inFlight.current = false;
-      if (failed || data === null) {
+      const stop = (failed: boolean) => {
+        inFlight.current = false;
         setState((s) => ({
           ...s,
           refreshing: failed && keepRefreshingOnFailure ? s.refreshing : false,
           loadingMore: false,
         }));
-        return;
-      }
-      const { total, rows } = readPage<T>(data) as Page<T>;
-      setState((s) => ({
-        items: replace ? rows : [...s.items, ...rows],
-        total,
-        page,
-        refreshing: false,
-        loadingMore: false,
-      }));
+      };
+      return latest.run(
+        () => loadRef.current(page, PAGE_SIZE),
+        (data) => {
+          if (data === null) {
+            stop(false);
+            return;
+          }
+          inFlight.current = false;
+          const { total, rows } = readPage<T>(data) as Page<T>;
+          onPageRef.current?.(page, rows, replace ? [] : stateRef.current.items);
+          setState((s) => ({
+            items: replace ? rows : [...s.items, ...rows],
+            total,
+            page,
+            refreshing: false,
+            loadingMore: false,
+            ended: rows.length === 0,
+          }));
+        },
+        () => stop(true),
+      );
     },
-    [keepRefreshingOnFailure],
+    [keepRefreshingOnFailure, latest],
   );
 
   const refresh = useCallback(
@@ -85,6 +103,7 @@ export function usePagedList<T>(
         total: o?.clear ? 0 : s.total,
         page: 1,
         refreshing: true,
+        ended: false,
       }));
       void fetchPage(1, true);
     },
@@ -93,7 +112,7 @@ export function usePagedList<T>(
 
   const loadMore = useCallback(() => {
     const s = stateRef.current;
-    if (inFlight.current || s.refreshing || !hasMore(s.page, s.total)) return;
+    if (inFlight.current || s.refreshing || s.ended || !hasMore(s.page, s.total)) return;
     const next = s.page + 1;
     setState((p) => ({ ...p, page: next, loadingMore: true }));
     void fetchPage(next, false);

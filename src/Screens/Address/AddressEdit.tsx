@@ -8,6 +8,7 @@ import { color } from '../../Cops/theme';
 import { request } from '../../services/api';
 import { pop } from '../../services/router';
 import { type ScreenProps } from '../../services/routes';
+import { useLatest } from '../../services/useLatest';
 import { hairLine, W } from '../../services/utils';
 import {
   addressError,
@@ -41,16 +42,6 @@ function RenderRow({ label, children, onPress, testID }: RowProps) {
   );
 }
 
-/** The stored address; null when the call failed or answered another code. */
-async function loadData(id: string): Promise<AddressRecord | null> {
-  try {
-    const res = await request<AddressRecord>({ url: saveUrl(id) });
-    return res.code === 200 && res.data ? res.data : null;
-  } catch {
-    // The client has shown its toast.
-    return null;
-  }
-}
 
 /** The address editor: adds a new address (`id` "") or changes or deletes an existing one. */
 export default function AddressEdit({ route }: Props) {
@@ -62,16 +53,18 @@ export default function AddressEdit({ route }: Props) {
   const edit = (field: keyof AddressRecord) => (value: unknown) =>
     setRecord((r) => ({ ...r, [field]: value }));
 
+  const latest = useLatest();
+
+  // The stored address; a failed call or another code leaves the editor as it is.
   useEffect(() => {
     if (!id) return;
-    let live = true;
-    void loadData(id).then((found) => {
-      if (live && found) setRecord(found);
-    });
-    return () => {
-      live = false;
-    };
-  }, [id]);
+    void latest.run(
+      () => request<AddressRecord>({ url: saveUrl(id) }),
+      (res) => {
+        if (res.code === 200 && res.data) setRecord(res.data);
+      },
+    );
+  }, [id, latest]);
 
   // A region picker left up by this screen goes with it.
   useEffect(

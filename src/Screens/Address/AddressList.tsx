@@ -9,6 +9,7 @@ import { color } from '../../Cops/theme';
 import { request } from '../../services/api';
 import { push } from '../../services/router';
 import { useFocusReload } from '../../services/useFocusReload';
+import { useLatest } from '../../services/useLatest';
 import { hairLine } from '../../services/utils';
 import { addressLine, type AddressRecord, isDefault } from './address.logic';
 
@@ -55,16 +56,18 @@ export default function AddressList() {
   const [list, setList] = useState<AddressRecord[]>([]);
   const [refreshing, setRefreshing] = useState(true);
 
-  const loadList = async () => {
-    try {
-      const res = await request<AddressRecord[]>({ url: '/member/address' });
-      if (res.code !== 200) return;
-      setRefreshing(false);
-      setList(Array.isArray(res.data) ? res.data : []);
-    } catch {
-      // The client has shown its toast; the rows stay and the indicator keeps running.
-    }
-  };
+  const latest = useLatest();
+
+  // A failed load keeps the rows and leaves the indicator running.
+  const loadList = () =>
+    latest.run(
+      () => request<AddressRecord[]>({ url: '/member/address' }),
+      (res) => {
+        if (res.code !== 200) return;
+        setRefreshing(false);
+        setList(Array.isArray(res.data) ? res.data : []);
+      },
+    );
 
   useFocusReload(() => {
     void loadList();

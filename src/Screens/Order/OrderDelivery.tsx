@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { Block, Img, Input, Modal, NavHeader, SafeAreaView, Text, Toast } from '../../Cops';
@@ -9,6 +9,7 @@ import { request } from '../../services/api';
 import { pop, push } from '../../services/router';
 import { type ScreenProps } from '../../services/routes';
 import { useFocusReload } from '../../services/useFocusReload';
+import { useLatest } from '../../services/useLatest';
 import { H } from '../../services/utils';
 import { DatePicker } from '../Home/DatePicker';
 import {
@@ -141,24 +142,23 @@ function RenderServices({ cod }: { cod: boolean }) {
 /** The delivery application: ship some units to an address, or pick them up on a date. */
 export default function OrderDelivery({ route }: ScreenProps<'OrderDelivery'>) {
   const orderId = idText(route.params?.orderId);
-  const order = useOrderInfo(orderId);
+  const { order } = useOrderInfo(orderId);
   const [way, setWay] = useState<Way>(WAY.shipping);
   const [quantity, setQuantity] = useState<string | number>(0);
   const [date, setDate] = useState(DEFAULT_DATE);
   const [address, setAddress] = useState<AddressRecord>({});
   const sheet = useRef<LayerHandle | null>(null);
   const submitting = useRef(false);
-  const addressSeq = useRef(0);
+  const addressBook = useLatest();
 
-  const loadAddress = useCallback(async () => {
-    const mine = ++addressSeq.current;
-    try {
-      const res = await request({ url: '/member/address' });
-      if (res.code === 200 && mine === addressSeq.current) setAddress(firstAddress(res.data));
-    } catch {
-      // reported by the client
-    }
-  }, []);
+  // The address book's first record, read again each time the screen comes back on top.
+  const loadAddress = () =>
+    addressBook.run(
+      () => request({ url: '/member/address' }),
+      (res) => {
+        if (res.code === 200) setAddress(firstAddress(res.data));
+      },
+    );
 
   useFocusReload(() => {
     void loadAddress();

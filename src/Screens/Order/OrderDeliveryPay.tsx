@@ -165,7 +165,7 @@ function RenderCharges({
 export default function OrderDeliveryPay({ route }: ScreenProps<'OrderDeliveryPay'>) {
   const orderId = idText(route.params?.orderId);
   const deliveryId = idText(route.params?.id);
-  const order = useOrderInfo(orderId);
+  const { order } = useOrderInfo(orderId);
   const [unloading, setUnloading] = useState(false);
   const [insurance, setInsurance] = useState(false);
   const payment = usePayment({ type: PAY_TYPE.delivery });

@@ -1,4 +1,4 @@
-import React, { useCallback, useRef, useState } from 'react';
+import React, { useCallback } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { Block, CountDown, Img, NavHeader, SafeAreaView, Text, Toast } from '../../Cops';
@@ -10,7 +10,6 @@ import { push, pushTo } from '../../services/router';
 import { type ScreenProps } from '../../services/routes';
 import { hotline } from '../../services/settings';
 import { showAlert } from '../../services/system';
-import { useFocusReload } from '../../services/useFocusReload';
 import { hairLine, W } from '../../services/utils';
 import {
   barWidth,
@@ -36,6 +35,7 @@ import {
   stateHeader,
 } from './orderDetail.logic';
 import { RenderChips } from './OrderParts';
+import { useOrderInfo } from './useOrderInfo';
 
 export const RECEIVED = '收货成功';
 
@@ -307,23 +307,7 @@ function RenderHistory({
 /** One order: its state, the lot, the delivery progress and the delivery requests. */
 export default function OrderDetail({ route }: ScreenProps<'OrderDetail'>) {
   const id = idText(route.params?.id);
-  const [order, setOrder] = useState<Order>({});
-  const seq = useRef(0);
-
-  const loadData = useCallback(async () => {
-    if (!id) return;
-    const mine = ++seq.current;
-    try {
-      const res = await request<Order>({ url: `/orders/${encodeURIComponent(id)}` });
-      if (res.code === 200 && res.data && mine === seq.current) setOrder(res.data);
-    } catch {
-      // reported by the client; the previous content stays
-    }
-  }, [id]);
-
-  useFocusReload(() => {
-    void loadData();
-  });
+  const { order, reload } = useOrderInfo(id, { onFocus: true });
 
   const handleDelivery = useCallback(
     async (r: DeliveryRequest) => {
@@ -333,12 +317,12 @@ export default function OrderDetail({ route }: ScreenProps<'OrderDetail'>) {
         const res = await request({ url: path });
         if (res.code !== 200) return;
         Toast.show({ msg: RECEIVED });
-        void loadData();
+        reload();
       } catch {
         // reported by the client; the list stays as it was
       }
     },
-    [order.id, loadData],
+    [order.id, reload],
   );
 
   const action = bottomAction(order);

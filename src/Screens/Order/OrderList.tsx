@@ -1,4 +1,4 @@
-import React, { memo, useCallback, useEffect, useRef, useState } from 'react';
+import React, { memo, useCallback, useRef, useState } from 'react';
 import { FlatList, type ListRenderItem, StyleSheet } from 'react-native';
 
 import { Block, CountDown, Img, NavHeader, SafeAreaView, Text } from '../../Cops';
@@ -6,10 +6,10 @@ import { img } from '../../Cops/img';
 import { TabUnderline } from '../../Cops/TabUnderline';
 import { color } from '../../Cops/theme';
 import { request } from '../../services/api';
-import { PAGE_SIZE, readPage } from '../../services/paging';
 import { push, pushTo, reset } from '../../services/router';
 import { getToken, keys, storage } from '../../services/storage';
 import { useFocusReload } from '../../services/useFocusReload';
+import { useLatest } from '../../services/useLatest';
 import { usePagedList } from '../../services/usePagedList';
 import {
   barWidth,
@@ -207,41 +207,43 @@ export default function OrderList() {
   const [tabs, setTabs] = useState<OrderTab[]>([]);
   const [selected, setSelected] = useState<string | number>('');
   const selectedRef = useRef<string | number>('');
-  const listedRef = useRef<Order[]>([]);
-  // A page-1 request starts a new list; a seen range is reported only for the list still shown.
-  const listGeneration = useRef(0);
-  const unreadSeq = useRef(0);
+  const unread = useLatest();
 
-  const loadList = useCallback(async (page: number) => {
+  const loadList = useCallback(async (page: number, limit: number) => {
+    const res = await request({
+      url: '/orders',
+      params: { page, limit, status: selectedRef.current },
+    });
+    return res.code === 200 ? res.data : null;
+  }, []);
+
+  // The seen range is reported for the pages the list takes, never for a superseded answer.
+  const reportSeen = useCallback((page: number, rows: Order[], listed: Order[]) => {
     const status = selectedRef.current;
-    const gen = page === 1 ? ++listGeneration.current : listGeneration.current;
-    const res = await request({ url: '/orders', params: { page, limit: PAGE_SIZE, status } });
-    if (res.code !== 200) return null;
-    if (gen === listGeneration.current && reportsRead(status)) {
-      const range = readRange(page, readPage<Order>(res.data).rows, listedRef.current);
-      request({ url: '/orders/status/read', method: 'POST', data: { status, ...range } }).catch(
-        () => {},
-      );
-    }
-    return res.data;
+    if (!reportsRead(status)) return;
+    const range = readRange(page, rows, listed);
+    request({ url: '/orders/status/read', method: 'POST', data: { status, ...range } }).catch(
+      () => {},
+    );
   }, []);
-  const list = usePagedList<Order>(loadList, { auto: false, keepRefreshingOnFailure: true });
-  const { refresh, loadMore } = list;
-  useEffect(() => {
-    listedRef.current = list.items;
-  }, [list.items]);
 
-  const loadUnread = useCallback(async () => {
-    const seq = ++unreadSeq.current;
-    try {
-      const res = await request({ url: '/orders/status/unread' });
-      if (res.code === 200 && seq === unreadSeq.current) {
-        setTabs((t) => applyUnread(t, res.data));
-      }
-    } catch {
-      // nothing visible changes
-    }
-  }, []);
+  const list = usePagedList<Order>(loadList, {
+    auto: false,
+    keepRefreshingOnFailure: true,
+    onPage: reportSeen,
+  });
+  const { refresh, loadMore } = list;
+
+  const loadUnread = useCallback(
+    () =>
+      unread.run(
+        () => request({ url: '/orders/status/unread' }),
+        (res) => {
+          if (res.code === 200) setTabs((t) => applyUnread(t, res.data));
+        },
+      ),
+    [unread],
+  );
 
   useFocusReload(() => {
     if (!getToken()) {
@@ -249,7 +251,8 @@ export default function OrderList() {
       return;
     }
     const built = parseTabs(storage.getString(keys.orderTab));
-    unreadSeq.current += 1;
+    // Counts asked for the tabs being replaced no longer apply.
+    unread.drop();
     setTabs(built);
     if (!built.length) return;
     selectedRef.current = built[0].value;

@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { useState } from 'react';
 import { ScrollView } from 'react-native';
 
 import { Block, Img, NavHeader, SafeAreaView, Text, Toast } from '../../Cops';
@@ -17,16 +17,11 @@ import { pop } from '../../services/router';
 import { type ScreenProps } from '../../services/routes';
 import { hotline } from '../../services/settings';
 import { hairLine } from '../../services/utils';
+import { idText } from './order.logic';
 import { RenderTimeBanner } from './OrderParts';
-import {
-  baggingLine,
-  EMPTY_SUMMARY,
-  type OrderRecord,
-  type OrderSummary,
-  orderSummary,
-  payBarTexts,
-} from './orderPay.logic';
+import { baggingLine, type OrderSummary, orderSummary, payBarTexts } from './orderPay.logic';
 import { BankPanel, ChannelList } from './pay';
+import { useOrderInfo } from './useOrderInfo';
 
 const CARD = { marginHorizontal: 12, marginTop: 12, borderRadius: 8 } as const;
 const COD_AREA = ';目前仅支持杭州市区范围(上城、西湖、拱墅、滨江、临平、萧山、余杭)';
@@ -149,27 +144,11 @@ function RenderPayBar({
 export default function OrderPay({ route }: ScreenProps<'OrderPay'>) {
   const { orderId, deposit } = route.params ?? {};
   const [cod, setCod] = useState(false);
-  const [summary, setSummary] = useState<OrderSummary>(EMPTY_SUMMARY);
   const payment = usePayment({ type: PAY_TYPE.order, amount: deposit, preselect: true });
   const bank = sameChannel(payment.channel, CHANNEL.bank);
-  const id = orderId == null ? '' : encodeURIComponent(String(orderId));
-
-  useEffect(() => {
-    if (!id) return;
-    let alive = true;
-    const loadOrderInfo = async () => {
-      try {
-        const res = await request<OrderRecord>({ url: `/orders/${id}` });
-        if (alive && res.code === 200) setSummary(orderSummary(res.data));
-      } catch {
-        // reported by the client; the summary keeps its values
-      }
-    };
-    void loadOrderInfo();
-    return () => {
-      alive = false;
-    };
-  }, [id]);
+  const { order } = useOrderInfo(idText(orderId));
+  const summary = orderSummary(order);
+  const id = encodeURIComponent(idText(orderId));
 
   const handlePay = () => {
     if (!id) return;

@@ -1,7 +1,8 @@
 import React, { useRef } from 'react';
 
-import { Block, SafeAreaView } from '../../Cops';
+import { Block, SafeAreaView, Toast } from '../../Cops';
 import { WebPage } from '../../Cops/WebPage';
+import { PAY_PAGE_INVALID, payPageAllowed } from '../../services/payment';
 import { pop } from '../../services/router';
 import { type ScreenProps } from '../../services/routes';
 import { useFocusReload } from '../../services/useFocusReload';
@@ -12,17 +13,25 @@ import { useFocusReload } from '../../services/useFocusReload';
  */
 export default function OrderPayWeb({ route }: ScreenProps<'OrderPayWeb'>) {
   const shown = useRef(false);
+  const uri = route.params?.uri ?? '';
+  // The paying screens check the address before they open this screen; one reached any other
+  // way (an address typed into the browser) is checked here too, and closes at once.
+  const allowed = payPageAllowed(uri);
 
   useFocusReload(() => {
+    if (!allowed) {
+      if (!shown.current) Toast.show({ msg: PAY_PAGE_INVALID });
+      shown.current = true;
+      pop();
+      return;
+    }
     if (shown.current) pop();
     else shown.current = true;
   });
 
   return (
     <SafeAreaView style={{ flex: 1, backgroundColor: '#fff' }} edges={['top']}>
-      <Block flex>
-        <WebPage uri={route.params?.uri ?? ''} testID="pay-web" />
-      </Block>
+      <Block flex>{allowed ? <WebPage uri={uri} testID="pay-web" /> : null}</Block>
     </SafeAreaView>
   );
 }

@@ -1,28 +1,43 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import { request } from '../../services/api';
+import { useFocusReload } from '../../services/useFocusReload';
+import { useLatest } from '../../services/useLatest';
 import { type Order } from './order.logic';
 
-/** The order `orderId` as the server tells it, loaded once per id; empty until it has come. */
-export function useOrderInfo(orderId: string): Order {
+export type OrderInfo = {
+  /** The order as the server last told it; empty until it has come. */
+  order: Order;
+  /** Asks for the order again (after a change made on this screen). */
+  reload: () => void;
+};
+
+/**
+ * The one loader of an order for every order screen: loaded when the screen opens (and again on
+ * every focus with `onFocus`); the newest answer wins, and a failed load keeps what was shown.
+ */
+export function useOrderInfo(orderId: string, opts: { onFocus?: boolean } = {}): OrderInfo {
+  const { onFocus = false } = opts;
   const [order, setOrder] = useState<Order>({});
+  const latest = useLatest();
+
+  const reload = useCallback(() => {
+    if (!orderId) return;
+    void latest.run(
+      () => request<Order>({ url: `/orders/${encodeURIComponent(orderId)}` }),
+      (res) => {
+        if (res.code === 200 && res.data) setOrder(res.data);
+      },
+    );
+  }, [orderId, latest]);
+
+  useFocusReload(() => {
+    if (onFocus) reload();
+  });
 
   useEffect(() => {
-    if (!orderId) return;
-    let alive = true;
-    const loadOrderInfo = async () => {
-      try {
-        const res = await request<Order>({ url: `/orders/${encodeURIComponent(orderId)}` });
-        if (alive && res.code === 200 && res.data) setOrder(res.data);
-      } catch {
-        // reported by the client
-      }
-    };
-    void loadOrderInfo();
-    return () => {
-      alive = false;
-    };
-  }, [orderId]);
+    if (!onFocus) reload();
+  }, [onFocus, reload]);
 
-  return order;
+  return { order, reload };
 }

@@ -8,6 +8,7 @@ import { color } from '../../Cops/theme';
 import { request } from '../../services/api';
 import { push } from '../../services/router';
 import { useFocusReload } from '../../services/useFocusReload';
+import { useLatest } from '../../services/useLatest';
 import { balanceText } from './wallet.logic';
 
 type Detail = { deposit: string; [field: string]: unknown };
@@ -40,16 +41,18 @@ function RenderCard({ deposit }: { deposit: string }) {
 export default function Margin() {
   const [detail, setDetail] = useState<Detail>({ deposit: '0.00' });
 
-  const loadData = async () => {
-    try {
-      const res = await request({ url: '/member/detail' });
-      if (res.code === 200 && res.data) {
-        setDetail({ ...res.data, deposit: balanceText(res.data.deposit) });
-      }
-    } catch {
-      // The client has shown its toast; the balance stays as it was.
-    }
-  };
+  const latest = useLatest();
+
+  // A failed load leaves the balance as it was.
+  const loadData = () =>
+    latest.run(
+      () => request({ url: '/member/detail' }),
+      (res) => {
+        if (res.code === 200 && res.data) {
+          setDetail({ ...res.data, deposit: balanceText(res.data.deposit) });
+        }
+      },
+    );
 
   useFocusReload(() => {
     void loadData();

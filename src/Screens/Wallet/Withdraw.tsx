@@ -17,6 +17,7 @@ import { img } from '../../Cops/img';
 import { color } from '../../Cops/theme';
 import { request } from '../../services/api';
 import { reset } from '../../services/router';
+import { useLatest } from '../../services/useLatest';
 import {
   balanceText,
   BANKS,
@@ -104,16 +105,6 @@ function RenderBankPicker({
   );
 }
 
-/** The withdrawable balance with two decimals; null when the detail did not load. */
-async function loadData(): Promise<string | null> {
-  try {
-    const res = await request({ url: '/member/detail' });
-    return res.code === 200 && res.data ? balanceText(res.data.deposit) : null;
-  } catch {
-    // The client has shown its toast; the balance stays at 0.00.
-    return null;
-  }
-}
 
 /** Withdraw: pay part of the free deposit out to an Alipay account or a bank card. */
 export default function Withdraw() {
@@ -128,15 +119,17 @@ export default function Withdraw() {
   const [pickerOpen, setPickerOpen] = useState(false);
   const [highlighted, setHighlighted] = useState<string>(DEFAULT_BANK);
 
+  const latest = useLatest();
+
+  // The withdrawable balance with two decimals; a failed load leaves it at 0.00.
   useEffect(() => {
-    let live = true;
-    void loadData().then((balance) => {
-      if (live && balance !== null) setDeposit(balance);
-    });
-    return () => {
-      live = false;
-    };
-  }, []);
+    void latest.run(
+      () => request({ url: '/member/detail' }),
+      (res) => {
+        if (res.code === 200 && res.data) setDeposit(balanceText(res.data.deposit));
+      },
+    );
+  }, [latest]);
 
   const handleOpenBanks = () => {
     setHighlighted(bank ?? DEFAULT_BANK);

@@ -12,8 +12,10 @@ import {
   channelFor,
   copyBankDetails,
   handleContact,
+  PAY_PAGE_INVALID,
   PAY_TYPE,
   type PayAnswer,
+  payPageAllowed,
   type PaymentOptions,
   RESULT_DELAY_MS,
   sameChannel,
@@ -232,8 +234,10 @@ describe('contact dialog', () => {
 describe('starting a payment', () => {
   it('shows the pay page and lays the dialog over it 3000 ms later', () => {
     jest.useFakeTimers();
-    expect(startPayment(withPage('P1', 'http://pay/1'))).toBe('P1');
-    expect(jest.mocked(push).mock.calls).toEqual([['OrderPayWeb', { uri: 'http://pay/1' }]]);
+    expect(startPayment(withPage('P1', 'https://pay.example/1'))).toBe('P1');
+    expect(jest.mocked(push).mock.calls).toEqual([
+      ['OrderPayWeb', { uri: 'https://pay.example/1' }],
+    ]);
     jest.advanceTimersByTime(RESULT_DELAY_MS - 1);
     expect(pushed()).toEqual(['OrderPayWeb']);
     jest.advanceTimersByTime(1);
@@ -253,6 +257,28 @@ describe('starting a payment', () => {
     expect(toasts()).toEqual(['请通过银行转账支付']);
   });
 
+  it.each([
+    'javascript:alert(1)',
+    'JavaScript:alert(1)',
+    'data:text/html,<script>alert(1)</script>',
+    'file:///etc/passwd',
+    'weixin://pay',
+    'http://pay.example/1',
+    '//pay.example/1',
+    'not an address',
+  ])('a pay page at %s is refused: a toast, no page, no dialog, no check', async (payUrl) => {
+    const { result } = await openScreen({ type: PAY_TYPE.order });
+    jest.useFakeTimers();
+    await act(() => result.current.pay(async () => withPage('P8', payUrl)));
+    jest.advanceTimersByTime(RESULT_DELAY_MS * 2);
+    expect(push).not.toHaveBeenCalled();
+    expect(pop).not.toHaveBeenCalled();
+    expect(toasts()).toEqual([PAY_PAGE_INVALID]);
+    expect(result.current.payId).toBe('');
+    await act(async () => mockFocus.current?.());
+    expect(market.checks).toEqual([]);
+  });
+
   it('the dialog timer outlives the paying screen', async () => {
     const { result, unmount } = await openScreen({ type: PAY_TYPE.order });
     jest.useFakeTimers();
@@ -269,6 +295,37 @@ describe('starting a payment', () => {
     expect(push).not.toHaveBeenCalled();
     expect(market.checks).toEqual([]);
   });
+});
+
+describe('pay page addresses', () => {
+  it.each<[string, boolean, boolean]>([
+    ['https://pay.example/page?id=1', true, true],
+    ['HTTPS://pay.example', true, true],
+    ['https://pay.example:8443/p', true, true],
+    ['http://127.0.0.1:4000/api/v1/1/paypage/9', false, true],
+    ['http://localhost/p', false, true],
+    ['http://[::1]:8080/p', false, true],
+    ['http://pay.example/p', false, false],
+    ['http://127.0.0.1@pay.example/p', false, false],
+    ['http://127.0.0.1\\@pay.example/p', false, false],
+    ['http://127.0.0.1.pay.example/p', false, false],
+    ['https://', false, false],
+    [' https://pay.example', false, false],
+    ['https://pay.example/\n', false, false],
+    ['javascript://pay.example/%0aalert(1)', false, false],
+    ['intent://pay#Intent;end', false, false],
+    ['', false, false],
+  ])('%j opens: %j in a release build, %j where loopback pages are allowed', (uri, release, dev) => {
+    expect(payPageAllowed(uri, false)).toBe(release);
+    expect(payPageAllowed(uri, true)).toBe(dev);
+  });
+
+  it.each([[null], [undefined], [42], [{ href: 'https://pay.example' }]])(
+    'a pay page that is not a text (%j) is refused',
+    (uri) => {
+      expect(payPageAllowed(uri, true)).toBe(false);
+    },
+  );
 });
 
 describe('in-flight guard', () => {

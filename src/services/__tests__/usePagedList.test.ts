@@ -2,6 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import { hasMore } from '../paging';
 import { usePagedList } from '../usePagedList';
+import { useLatest } from '../useLatest';
 
 type Deferred = { page: number; resolve: (data: unknown) => void; reject: () => void };
 
@@ -90,5 +91,127 @@ describe('usePagedList', () => {
     await act(async () => result.current.refresh());
     await act(async () => calls[1].resolve(null));
     expect(result.current.items).toEqual([1, 2]);
+  });
+});
+
+describe('usePagedList: where paging ends', () => {
+  it('a page that comes back empty ends paging, whatever the total says; a refresh starts over', async () => {
+    const { calls, load } = loader();
+    const { result } = await renderHook(() => usePagedList<number>(load));
+    await act(async () => calls[0].resolve({ total: 100, rows: rows(0, 20) }));
+    await act(async () => result.current.loadMore());
+    await act(async () => calls[1].resolve({ total: 100, rows: [] }));
+    expect(result.current.ended).toBe(true);
+    await act(async () => result.current.loadMore());
+    await act(async () => result.current.loadMore());
+    expect(calls.map((c) => c.page)).toEqual([1, 2]);
+    await act(async () => result.current.refresh());
+    await act(async () => calls[2].resolve({ total: 100, rows: rows(0, 20) }));
+    expect(result.current.ended).toBe(false);
+    await act(async () => result.current.loadMore());
+    expect(calls.map((c) => c.page)).toEqual([1, 2, 1, 2]);
+  });
+
+  it('an empty first page asks for nothing further', async () => {
+    const { calls, load } = loader();
+    const { result } = await renderHook(() => usePagedList<number>(load));
+    await act(async () => calls[0].resolve({ total: 45, rows: [] }));
+    await act(async () => result.current.loadMore());
+    expect(calls.map((c) => c.page)).toEqual([1]);
+  });
+
+  it('asks for pages of 20 and tells the screen only about the pages it takes', async () => {
+    const { calls, load } = loader();
+    const sizes: number[] = [];
+    const seen: [number, number[], number[]][] = [];
+    const { result } = await renderHook(() =>
+      usePagedList<number>((page, limit) => (sizes.push(limit), load(page)), {
+        onPage: (page, got, listed) => seen.push([page, got, listed]),
+      }),
+    );
+    await act(async () => result.current.refresh());
+    await act(async () => calls[0].resolve({ total: 30, rows: [7] }));
+    await act(async () => calls[1].resolve({ total: 30, rows: rows(0, 20) }));
+    await act(async () => result.current.loadMore());
+    await act(async () => calls[2].resolve({ total: 30, rows: rows(20, 2) }));
+    expect(sizes).toEqual([20, 20, 20]);
+    expect(seen).toEqual([
+      [1, rows(0, 20), []],
+      [2, rows(20, 2), rows(0, 20)],
+    ]);
+  });
+});
+
+describe('useLatest', () => {
+  function deferred<T>() {
+    let resolve!: (v: T) => void;
+    let reject!: (e: unknown) => void;
+    const promise = new Promise<T>((ok, fail) => {
+      resolve = ok;
+      reject = fail;
+    });
+    return { promise, resolve, reject };
+  }
+
+  it('only the newest run is applied, whichever answers first; a drop discards it too', async () => {
+    const { result } = await renderHook(() => useLatest());
+    const applied: string[] = [];
+    const a = deferred<string>();
+    const b = deferred<string>();
+    const c = deferred<string>();
+    await act(async () => {
+      void result.current.run(
+        () => a.promise,
+        (v) => applied.push(v),
+      );
+      void result.current.run(
+        () => b.promise,
+        (v) => applied.push(v),
+      );
+    });
+    await act(async () => b.resolve('b'));
+    await act(async () => a.resolve('a'));
+    expect(applied).toEqual(['b']);
+    await act(async () => {
+      void result.current.run(
+        () => c.promise,
+        (v) => applied.push(v),
+      );
+      result.current.drop();
+    });
+    await act(async () => c.resolve('c'));
+    expect(applied).toEqual(['b']);
+  });
+
+  it('a failure reaches only the newest run, and nothing arrives after the screen closed', async () => {
+    const { result, unmount } = await renderHook(() => useLatest());
+    const told: string[] = [];
+    const a = deferred<string>();
+    const b = deferred<string>();
+    await act(async () => {
+      void result.current.run(
+        () => a.promise,
+        () => told.push('a ok'),
+        () => told.push('a failed'),
+      );
+      void result.current.run(
+        () => b.promise,
+        () => told.push('b ok'),
+        () => told.push('b failed'),
+      );
+    });
+    await act(async () => a.reject({}));
+    await act(async () => b.reject({}));
+    expect(told).toEqual(['b failed']);
+    const c = deferred<string>();
+    await act(async () => {
+      void result.current.run(
+        () => c.promise,
+        () => told.push('c ok'),
+      );
+    });
+    await unmount();
+    await act(async () => c.resolve('c'));
+    expect(told).toEqual(['b failed']);
   });
 });

@@ -2,15 +2,29 @@
 //   jest.mock('../../../services/useFocusReload', () =>
 //     jest.requireActual('../../../services/testing/focus'),
 //   );
-import { useEffect } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 
-/** The focus callback of the screen under test; a test calls `mockFocus.current()` to refocus. */
-export const mockFocus: { current: () => void } = { current: () => {} };
+/** The focus callbacks of the screens open in the test. */
+const live = new Set<{ current: () => void }>();
 
-/** Runs the callback once on opening, and keeps it in `mockFocus` for the test. */
+/** A test calls `mockFocus.current()` to bring the open screen back on top. */
+export const mockFocus: { current: () => void } = {
+  current: () => {
+    for (const callback of [...live]) callback.current();
+  },
+};
+
+/** Runs the callback once on opening, and again each time the test refocuses the screen. */
 export function useFocusReload(fn: () => void) {
-  // A test double: the callback is handed to the test on purpose.
-  // eslint-disable-next-line react-hooks/immutability
-  mockFocus.current = fn;
-  useEffect(() => mockFocus.current(), []);
+  const ref = useRef(fn);
+  useLayoutEffect(() => {
+    ref.current = fn;
+  });
+  useEffect(() => {
+    live.add(ref);
+    ref.current();
+    return () => {
+      live.delete(ref);
+    };
+  }, []);
 }

@@ -5,6 +5,7 @@ import React from 'react';
 import { Toast } from '../../../Cops/Toast';
 import { type Envelope, request } from '../../../services/api';
 import { pop } from '../../../services/router';
+import { mockFocus } from '../../../services/testing/focus';
 import OrderDelivery from '../OrderDelivery';
 
 jest.mock('../../../services/api', () => ({ request: jest.fn() }));
@@ -61,6 +62,28 @@ beforeEach(() => {
 });
 
 describe('OrderDelivery', () => {
+  it('loads the order once and the address book on every focus, the newest answer winning', async () => {
+    await open();
+    const urls = () => jest.mocked(request).mock.calls.map(([o]) => o.url);
+    expect(urls()).toEqual(['/orders/o1', '/member/address']);
+    // Two focuses in a row: the first answer is late and must not replace the second.
+    const answers: ((e: Envelope) => void)[] = [];
+    jest.mocked(request).mockImplementation(
+      ({ url }) =>
+        new Promise<Envelope>((ok) => {
+          if (url === '/member/address') answers.push(ok);
+        }),
+    );
+    await act(async () => {
+      mockFocus.current();
+      mockFocus.current();
+    });
+    await act(async () => answers[1]({ code: 200, data: [{ ...ADDRESS, name: '新地址' }] }));
+    await act(async () => answers[0]({ code: 200, data: [ADDRESS] }));
+    expect(screen.getByText('新地址')).toBeTruthy();
+    expect(urls().filter((u) => u === '/orders/o1')).toHaveLength(1);
+  });
+
   it('shows the first address and sends the typed quantity with it', async () => {
     await open();
     expect(screen.getByText('张建国')).toBeTruthy();
