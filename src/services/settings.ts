@@ -65,7 +65,9 @@ const LOOPBACK = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\]|::1)$/i;
 export const isLoopback = (hostname: string) => LOOPBACK.test(hostname);
 
 /** The build talks to a server on this machine over plain http (development and test builds). */
-export const localServer = /^http:\/\/(localhost|127(?:\.\d{1,3}){3}|\[::1\])(?=[:/]|$)/i.test(HOST);
+export const localServer = /^http:\/\/(localhost|127(?:\.\d{1,3}){3}|\[::1\])(?=[:/]|$)/i.test(
+  HOST,
+);
 
 /**
  * A production build must talk to the server over TLS; plain http/ws is accepted only to loopback,

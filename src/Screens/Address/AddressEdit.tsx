@@ -42,7 +42,6 @@ function RenderRow({ label, children, onPress, testID }: RowProps) {
   );
 }
 
-
 /** The address editor: adds a new address (`id` "") or changes or deletes an existing one. */
 export default function AddressEdit({ route }: Props) {
   const rawId = route.params?.id;

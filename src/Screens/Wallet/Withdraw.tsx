@@ -105,7 +105,6 @@ function RenderBankPicker({
   );
 }
 
-
 /** Withdraw: pay part of the free deposit out to an Alipay account or a bank card. */
 export default function Withdraw() {
   const [amount, setAmount] = useState('');

@@ -315,10 +315,13 @@ describe('pay page addresses', () => {
     ['javascript://pay.example/%0aalert(1)', false, false],
     ['intent://pay#Intent;end', false, false],
     ['', false, false],
-  ])('%j opens: %j in a release build, %j where loopback pages are allowed', (uri, release, dev) => {
-    expect(payPageAllowed(uri, false)).toBe(release);
-    expect(payPageAllowed(uri, true)).toBe(dev);
-  });
+  ])(
+    '%j opens: %j in a release build, %j where loopback pages are allowed',
+    (uri, release, dev) => {
+      expect(payPageAllowed(uri, false)).toBe(release);
+      expect(payPageAllowed(uri, true)).toBe(dev);
+    },
+  );
 
   it.each([[null], [undefined], [42], [{ href: 'https://pay.example' }]])(
     'a pay page that is not a text (%j) is refused',
