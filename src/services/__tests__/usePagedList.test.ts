@@ -1,8 +1,8 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { hasMore } from '../paging';
-import { usePagedList } from '../usePagedList';
 import { useLatest } from '../useLatest';
+import { usePagedList } from '../usePagedList';
 
 type Deferred = { page: number; resolve: (data: unknown) => void; reject: () => void };
 

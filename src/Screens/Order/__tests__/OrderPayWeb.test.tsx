@@ -14,7 +14,9 @@ jest.mock('../../../services/useFocusReload', () =>
   jest.requireActual('../../../services/testing/focus'),
 );
 jest.mock('react-native-webview', () => {
-  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  const { View } = jest.requireActual('react-native') as {
+    View: React.ComponentType<{ testID?: string }>;
+  };
   return { WebView: (p: { testID?: string }) => <View testID={p.testID} /> };
 });
 
