@@ -44,8 +44,13 @@ const Recharge = lazyScreen(later, (m) => m.Recharge);
 const RecordScreen = lazyScreen(later, (m) => m.RecordScreen, { title: '交易记录' });
 const Withdraw = lazyScreen(later, (m) => m.Withdraw, { title: '提现' });
 
-/** The component of each route, typed by that route's parameters. */
-export type ScreenTable = { [N in ScreenName]: React.ComponentType<ScreenProps<N>> };
+/**
+ * The component of each route, typed by that route's parameters (a screen that reads none takes
+ * no props at all).
+ */
+export type ScreenTable = {
+  [N in ScreenName]: React.ComponentType<ScreenProps<N>> | React.ComponentType<object>;
+};
 
 /** Which component draws each route and each tab. */
 export const screens: ScreenTable = {
@@ -84,7 +89,9 @@ export const screens: ScreenTable = {
   Sample,
 };
 
-export const tabs: { [T in TabName]: React.ComponentType<TabProps<T>> } = {
+export const tabs: {
+  [T in TabName]: React.ComponentType<TabProps<T>> | React.ComponentType<object>;
+} = {
   首页: Home,
   订单: OrderList,
   我的: Me,
