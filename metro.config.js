@@ -1,7 +1,22 @@
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
+const { getSentryExpoConfig } = require('@sentry/react-native/metro');
 
-const config = getDefaultConfig(__dirname);
+// Error reporting is native only: Sentry's bundle plugins (the debug id that ties a bundle to its
+// uploaded source map) run for Android and iOS bundles and leave the web bundle untouched.
+const nativeOnly = (plugin) => (args) =>
+  args.graph.transformOptions.platform === 'web' ? args.premodules : plugin(args);
+
+const config = getSentryExpoConfig(__dirname, {
+  injectReleaseForWeb: false,
+  getDefaultConfig: (root, options) =>
+    getDefaultConfig(root, {
+      ...options,
+      unstable_beforeAssetSerializationPlugins: (
+        options.unstable_beforeAssetSerializationPlugins ?? []
+      ).map(nativeOnly),
+    }),
+});
 
 // Settings are inlined from EXPO_PUBLIC_* variables at bundle time; make them part of the cache
 // key so that a build for another server never reuses modules transformed for the previous one.

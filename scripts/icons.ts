@@ -8,6 +8,8 @@
  * rendered with resvg at 3× its nominal size in points (the first screens' pictures at 2× their shown
  * width) and written to src/R/icons; the demo server's
  * images go to server/static at their pixel size. The asset table that screens use is src/Cops/img.ts.
+ * The launcher icon, the adaptive icon's layers and the splash mark (the sprout logo) go to assets/,
+ * where the app config picks them up.
  */
 import { Resvg } from '@resvg/resvg-js';
 import { createHash } from 'crypto';
@@ -17,6 +19,7 @@ import { join } from 'path';
 const ROOT = join(__dirname, '..');
 const ICON_DIR = join(ROOT, 'src/R/icons');
 const STATIC_DIR = join(ROOT, 'server/static');
+const APP_DIR = join(ROOT, 'assets');
 const LUCIDE_DIR = join(ROOT, 'node_modules/lucide-static/icons');
 const SCALE = 3;
 
@@ -919,6 +922,60 @@ function logo(size: number): string {
   );
 }
 
+/**
+ * The logo's mark (white egg, green sprout) with the egg's centre at `cx`,`cy` and the egg `height`
+ * high. `mono` draws it in one colour with the sprout cut out, for the launcher's themed icon.
+ */
+function logoMark(cx: number, cy: number, height: number, mono?: string): string {
+  // In the logo's own 80-unit drawing the egg is 54 high around 40,44.
+  const s = height / 54;
+  const sprout =
+    `<path d="M40 62V47" stroke="${mono ? '#000' : G}" stroke-width="3" stroke-linecap="round"/>` +
+    leaf(40, 52, 15, -150, mono ? '#000' : G, false) +
+    leaf(40, 48, 16, -32, mono ? '#000' : G, false);
+  const egg = `<g transform="translate(40 44) scale(27)"><path d="${EGG}" fill="${mono ?? WHITE}"/></g>`;
+  const place = `translate(${f(cx - 40 * s)} ${f(cy - 44 * s)}) scale(${f(s)})`;
+  if (!mono) return `<g transform="${place}">${egg}${sprout}</g>`;
+  return (
+    `<mask id="sprout" maskUnits="userSpaceOnUse" x="0" y="0" width="80" height="80">` +
+    `<rect width="80" height="80" fill="#FFF"/>${sprout}</mask>` +
+    `<g transform="${place}"><g mask="url(#sprout)">${egg}</g></g>`
+  );
+}
+
+/** The app's own pictures outside the bundle: launcher icon, adaptive icon layers, splash mark. */
+function appImages(): { file: string; size: number; svg: string }[] {
+  const S = 1024;
+  return [
+    // Full-bleed: the launcher masks it to its own shape.
+    {
+      file: 'icon.png',
+      size: S,
+      svg: doc(
+        S,
+        S,
+        `<rect width="${S}" height="${S}" fill="url(#g)"/>` +
+          `<circle cx="${S * 0.78}" cy="${S * 0.2}" r="${S * 0.28}" fill="#FFF" opacity="0.1"/>` +
+          logoMark(S / 2, S * 0.53, S * 0.6),
+        linear('g', '#39DA9D', G_DARK, 'diag'),
+      ),
+    },
+    // Adaptive icon foreground on a 108 dp canvas: the mark stays inside the 66 dp safe circle.
+    {
+      file: 'adaptive-icon.png',
+      size: S,
+      svg: doc(S, S, logoMark(S / 2, S * 0.52, S * 0.5)),
+    },
+    {
+      file: 'adaptive-icon-mono.png',
+      size: S,
+      svg: doc(S, S, logoMark(S / 2, S * 0.52, S * 0.5, WHITE)),
+    },
+    // Splash: the mark alone, drawn on the brand colour by the splash screen.
+    { file: 'splash-icon.png', size: S, svg: doc(S, S, logoMark(S / 2, S / 2, S * 0.64)) },
+  ];
+}
+
 function margin(): string {
   return doc(
     90,
@@ -1278,9 +1335,12 @@ function main() {
     page,
     readFileSync(page, 'utf8').replace(/guide1\.[0-9a-f]{32}\.png/, `guide1.${hash}.png`),
   );
+  mkdirSync(APP_DIR, { recursive: true });
+  const app = appImages();
+  for (const a of app) writeFileSync(join(APP_DIR, a.file), render(a.svg, a.size, a.file));
   console.log(
     `${assets.length} pictures in src/R/icons (${(total / 1024).toFixed(0)} KB), ` +
-      `${serverImages().length} images in server/static`,
+      `${serverImages().length} images in server/static, ${app.length} app images in assets`,
   );
 }
 

@@ -136,6 +136,9 @@ function showNotAuthorised() {
 const library = () => import('expo-image-picker');
 
 async function mayReadLibrary(): Promise<boolean> {
+  // Android's system photo picker hands the chosen photo over without any storage permission, and
+  // the app declares none: nothing to ask, the library opens at once.
+  if (Platform.OS === 'android') return true;
   const ImagePicker = await library();
   const current = await ImagePicker.getMediaLibraryPermissionsAsync();
   if (current.granted) return true;

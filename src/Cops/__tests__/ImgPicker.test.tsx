@@ -81,6 +81,17 @@ describe('ImgPicker permissions', () => {
     expect(show).not.toHaveBeenCalled();
   });
 
+  it('on Android opens the library at once: no permission is asked or needed', async () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    picker.getMediaLibraryPermissionsAsync.mockResolvedValue(DENIED);
+    picker.requestMediaLibraryPermissionsAsync.mockResolvedValue(DENIED);
+    await expect(ImgPicker()).resolves.toEqual({});
+    expect(picker.getMediaLibraryPermissionsAsync).not.toHaveBeenCalled();
+    expect(picker.requestMediaLibraryPermissionsAsync).not.toHaveBeenCalled();
+    expect(picker.launchImageLibraryAsync).toHaveBeenCalledTimes(1);
+    expect(show).not.toHaveBeenCalled();
+  });
+
   it('fails with an empty record, without the toast, when the library cannot be used', async () => {
     picker.launchImageLibraryAsync.mockRejectedValue(new Error('no activity'));
     jest.spyOn(console, 'debug').mockImplementation(() => {});

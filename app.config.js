@@ -1,0 +1,26 @@
+// The static app config lives in app.json; this file adds what depends on the build's environment.
+//
+// - Error reports: @sentry/react-native's config plugin is added only when a build is given both a
+//   DSN (EXPO_PUBLIC_SENTRY_ID) and an upload token (SENTRY_AUTH_TOKEN, with SENTRY_ORG and
+//   SENTRY_PROJECT). Then a release build uploads its source maps; without them nothing is uploaded
+//   and nothing asks for credentials. The token is read by the upload step from the environment and
+//   is never written into the config or the generated project.
+// - Push: the build service's project id (EAS_PROJECT_ID) identifies the app to the push service.
+//   Without it the app keeps its in-process push client.
+module.exports = ({ config }) => {
+  const env = process.env;
+  const plugins = [...(config.plugins ?? [])];
+  if (env.EXPO_PUBLIC_SENTRY_ID && env.SENTRY_AUTH_TOKEN) {
+    plugins.push([
+      '@sentry/react-native/expo',
+      {
+        url: env.SENTRY_URL || 'https://sentry.io/',
+        ...(env.SENTRY_ORG ? { organization: env.SENTRY_ORG } : {}),
+        ...(env.SENTRY_PROJECT ? { project: env.SENTRY_PROJECT } : {}),
+      },
+    ]);
+  }
+  const extra = { ...(config.extra ?? {}) };
+  if (env.EAS_PROJECT_ID) extra.eas = { ...(extra.eas ?? {}), projectId: env.EAS_PROJECT_ID };
+  return { ...config, plugins, extra };
+};

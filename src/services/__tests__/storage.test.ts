@@ -1,0 +1,114 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import type { Keystore } from '../keystore';
+import { hydrate, keys, storage } from '../storage';
+
+// The keystore is swapped per test: an in-memory one stands for Android's, null for the web.
+let mockKeystore:
+  (Keystore & { data: Map<string, string>; get: jest.Mock; set: jest.Mock }) | null = null;
+jest.mock('../keystore', () => ({
+  get keystore() {
+    return mockKeystore;
+  },
+}));
+
+function memoryKeystore(initial: Record<string, string> = {}) {
+  const data = new Map(Object.entries(initial));
+  return {
+    data,
+    get: jest.fn(async (key: string) => data.get(key) ?? null),
+    set: jest.fn(async (key: string, value: string) => {
+      data.set(key, value);
+    }),
+  };
+}
+
+const text = (v: string) => JSON.stringify({ t: 's', v });
+const OLD_TOKEN = text('token-of-an-older-build');
+
+/** A restart: the cache is gone, what is persisted stays. */
+async function restart() {
+  storage.clearCache();
+  await hydrate();
+}
+
+const flush = () => new Promise((ok) => setTimeout(ok, 0));
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  storage.clearCache();
+  mockKeystore = memoryKeystore();
+});
+
+describe('the session token in the keystore', () => {
+  it('an older build’s token moves from AsyncStorage to the keystore once, at start', async () => {
+    await AsyncStorage.multiSet([
+      ['sprigbid:token', OLD_TOKEN],
+      ['sprigbid:userId', JSON.stringify({ t: 'n', v: 7 })],
+    ]);
+    await restart();
+    expect(storage.getString(keys.token)).toBe('token-of-an-older-build');
+    expect(storage.getNumber(keys.userId)).toBe(7);
+    expect(mockKeystore!.data.get('sprigbid.token')).toBe(OLD_TOKEN);
+    expect(await AsyncStorage.getItem('sprigbid:token')).toBeNull();
+    // Other keys stay where they were.
+    expect(await AsyncStorage.getItem('sprigbid:userId')).not.toBeNull();
+
+    // The next start reads the keystore and moves nothing again.
+    mockKeystore!.set.mockClear();
+    await restart();
+    expect(storage.getString(keys.token)).toBe('token-of-an-older-build');
+    expect(mockKeystore!.set).not.toHaveBeenCalled();
+  });
+
+  it('a token written after the move goes to the keystore only and survives a restart', async () => {
+    await AsyncStorage.setItem('sprigbid:token', OLD_TOKEN);
+    await restart();
+    storage.set(keys.token, 'fresh-login');
+    expect(storage.getString(keys.token)).toBe('fresh-login');
+    await flush();
+    expect(await AsyncStorage.getItem('sprigbid:token')).toBeNull();
+    await restart();
+    expect(storage.getString(keys.token)).toBe('fresh-login');
+  });
+
+  it('a stale AsyncStorage copy never overwrites the keystore’s token, and is removed', async () => {
+    mockKeystore = memoryKeystore({ 'sprigbid.token': text('newer') });
+    await AsyncStorage.setItem('sprigbid:token', OLD_TOKEN);
+    await restart();
+    expect(storage.getString(keys.token)).toBe('newer');
+    expect(mockKeystore.set).not.toHaveBeenCalled();
+    expect(await AsyncStorage.getItem('sprigbid:token')).toBeNull();
+  });
+
+  it('a failed move keeps the old copy for the next start and the member stays logged in', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    await AsyncStorage.setItem('sprigbid:token', OLD_TOKEN);
+    mockKeystore!.set.mockRejectedValueOnce(new Error('keystore busy'));
+    await restart();
+    expect(storage.getString(keys.token)).toBe('token-of-an-older-build');
+    expect(await AsyncStorage.getItem('sprigbid:token')).toBe(OLD_TOKEN);
+
+    await restart();
+    expect(mockKeystore!.data.get('sprigbid.token')).toBe(OLD_TOKEN);
+    expect(await AsyncStorage.getItem('sprigbid:token')).toBeNull();
+  });
+
+  it('an unreadable keystore entry counts as never written', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    mockKeystore!.get.mockRejectedValueOnce(new Error('key invalidated'));
+    await restart();
+    expect(storage.getString(keys.token)).toBeUndefined();
+  });
+});
+
+describe('without a keystore (web)', () => {
+  it('the token is kept in AsyncStorage like every other key', async () => {
+    mockKeystore = null;
+    storage.set(keys.token, 'web-token');
+    await flush();
+    expect(await AsyncStorage.getItem('sprigbid:token')).toBe(text('web-token'));
+    await restart();
+    expect(storage.getString(keys.token)).toBe('web-token');
+  });
+});
