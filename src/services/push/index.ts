@@ -1,89 +1,10 @@
-import { pushSimulator } from '../settings';
-import type { ConnectEvent, PushClient, PushNotification, TagResult } from './types';
+import { createLocalPushClient, exposeLocalSimulator } from './local';
 
 export type { PushNotification } from './types';
 
-/**
- * In-process push client. There is no push service on this machine, so this client keeps its own
- * registration, tags, alias and badge, and delivers notifications to its listeners when they are
- * fed in through `deliver` (the simulator below, or tests).
- */
-function createPushClient(): PushClient & {
-  deliver(n: PushNotification): void;
-  state(): { tags: string[]; alias: string; badge: number; inited: boolean };
-} {
-  const connectListeners: ((e: ConnectEvent) => void)[] = [];
-  const notificationListeners: ((n: PushNotification) => void)[] = [];
-  let inited = false;
-  let logging = false;
-  let tags: string[] = [];
-  let alias = '';
-  let badge = 0;
-  const registrationId = `local-${Math.random().toString(16).slice(2, 14)}`;
+/** The push client of the web build (and of tests): in-process, driven by the simulator. */
+export const push = createLocalPushClient();
 
-  const log = (...args: unknown[]) => {
-    if (logging || __DEV__) console.log('[push]', ...args);
-  };
-  const tagResult = (sequence: number): TagResult => ({ code: 0, sequence, tags: [...tags] });
-
-  return {
-    init() {
-      if (inited) return;
-      inited = true;
-      // The local client is connected as soon as it starts.
-      setTimeout(() => connectListeners.forEach((l) => l({ connectEnable: true })), 0);
-    },
-    setLoggerEnable(enable) {
-      logging = enable;
-    },
-    addConnectEventListener(listener) {
-      connectListeners.push(listener);
-    },
-    addNotificationListener(listener) {
-      notificationListeners.push(listener);
-    },
-    setBadge(count) {
-      badge = count;
-    },
-    async addTags(next, sequence) {
-      tags = [...new Set([...tags, ...next])];
-      return tagResult(sequence);
-    },
-    async updateTags(next, sequence) {
-      tags = [...next];
-      return tagResult(sequence);
-    },
-    async setAlias(next, sequence) {
-      alias = next;
-      return { code: 0, sequence, alias };
-    },
-    async getRegistrationID() {
-      return registrationId;
-    },
-    async getConnectionState() {
-      return inited;
-    },
-    deliver(n) {
-      log('notification', n.notificationEventType, n.extras?.go);
-      notificationListeners.forEach((l) => l(n));
-    },
-    state: () => ({ tags: [...tags], alias, badge, inited }),
-  };
-}
-
-export const push = createPushClient();
-
-/**
- * Development and test builds expose the simulator on the page so that a tapped (`open`) or merely
- * arrived (`arrive`) notification can be driven from outside.
- */
-export function exposeSimulator(target: Record<string, unknown> = globalThis as never) {
-  if (!pushSimulator) return;
-  target.__sprigbidPush = {
-    open: (extras?: PushNotification['extras']) =>
-      push.deliver({ notificationEventType: 'notificationOpened', extras }),
-    arrive: (extras?: PushNotification['extras']) =>
-      push.deliver({ notificationEventType: 'notificationArrived', extras }),
-    state: () => push.state(),
-  };
+export function exposeSimulator(target?: Record<string, unknown>) {
+  exposeLocalSimulator(push, target);
 }
