@@ -1,4 +1,17 @@
 /* global jest */
+// The platform reports the React Native version in use: the preset's stand-in says 1000.0.0,
+// which sends libraries that check the version down their paths for old releases (and into
+// deprecated APIs).
+{
+  const [major, minor, patch] = require('react-native/package.json').version.split('.').map(Number);
+  const { PlatformConstants } =
+    require('react-native/Libraries/BatchedBridge/NativeModules').default;
+  const getConstants = PlatformConstants.getConstants;
+  PlatformConstants.getConstants = () => ({
+    ...getConstants(),
+    reactNativeVersion: { major, minor, patch, prerelease: undefined },
+  });
+}
 require('react-native-gesture-handler/jestSetup');
 
 jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
@@ -20,3 +33,6 @@ jest.mock('@sentry/react-native', () => ({
   wrap: (c) => c,
   reactNativeTracingIntegration: jest.fn(),
 }));
+jest.mock('react-native-keyboard-controller', () =>
+  require('react-native-keyboard-controller/jest'),
+);

@@ -4,6 +4,7 @@ import { Platform, StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { KeyboardProvider } from './Cops/KeyboardAware';
 import { OverlayHost } from './Cops/overlay';
 import { Navigation } from './Navigation';
 import { wrapRoot } from './services/errors';
@@ -46,13 +47,15 @@ function App() {
   if (!initialRoute) return null;
   return (
     <GestureHandlerRootView style={styles.fill}>
-      <PhoneFrame>
-        <SafeAreaProvider>
-          <OverlayHost>
-            <Navigation initialRoute={initialRoute} />
-          </OverlayHost>
-        </SafeAreaProvider>
-      </PhoneFrame>
+      <KeyboardProvider>
+        <PhoneFrame>
+          <SafeAreaProvider>
+            <OverlayHost>
+              <Navigation initialRoute={initialRoute} />
+            </OverlayHost>
+          </SafeAreaProvider>
+        </PhoneFrame>
+      </KeyboardProvider>
     </GestureHandlerRootView>
   );
 }

@@ -1,11 +1,18 @@
 /**
  * The device keystore for secrets (the session token). Only the Android build has one
- * (keystore.android.ts, expo-secure-store); elsewhere there is none and secrets stay with the
- * other stored keys, so the keystore module never enters the web bundle.
+ * (keystore.android.ts, expo-secure-store); elsewhere secrets stay with the other stored keys, and
+ * the keystore never enters the web bundle.
  */
-export type Keystore = {
-  get(key: string): Promise<string | null>;
-  set(key: string, value: string): Promise<void>;
+export type Secrets = {
+  /** Whether `key` (a store key) is kept in the keystore. */
+  owns(key: string): boolean;
+  write(key: string, text: string): Promise<void>;
+  /**
+   * Reads the secrets at start. `pairs` are AsyncStorage's entries (full names and texts); the
+   * secrets among them are taken out (moved to the keystore) and the keystore's own entries are
+   * returned in the same form.
+   */
+  load(pairs: [string, string | null][]): Promise<[string, string | null][]>;
 };
 
-export const keystore: Keystore | null = null;
+export const secrets: Secrets | null = null;

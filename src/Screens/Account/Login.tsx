@@ -3,6 +3,7 @@ import { Keyboard, StyleSheet } from 'react-native';
 
 import { Block, EasyLoading, Img, Input, Loading, SafeAreaView, Text, Toast } from '../../Cops';
 import { img } from '../../Cops/img';
+import { KeyboardAwareScrollView } from '../../Cops/KeyboardAware';
 import { color } from '../../Cops/theme';
 import { loginBySms, sendSmsCode } from '../../services/api/auth';
 import { push as pushClient } from '../../services/push';
@@ -121,93 +122,95 @@ export default function Login() {
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
-      <Block flex padding={[56, 32, 0]}>
-        <Block row center>
-          <Img local={img.logos} fixed={34} />
-          <Text size={24} weight="600" color={color.greenPrimary} style={styles.title}>
-            穗禾汇
+      <KeyboardAwareScrollView contentContainerStyle={styles.fill} bounces={false}>
+        <Block flex padding={[56, 32, 0]}>
+          <Block row center>
+            <Img local={img.logos} fixed={34} />
+            <Text size={24} weight="600" color={color.greenPrimary} style={styles.title}>
+              穗禾汇
+            </Text>
+          </Block>
+          <Text h={12} blackSecond style={styles.slogan}>
+            可溯源的农批拍卖平台
+          </Text>
+
+          <Block row center h={50} style={[styles.row, styles.firstRow]}>
+            <Text h={16} color={color.blackPrimary} style={styles.prefix}>
+              +86
+            </Text>
+            <Input
+              flex
+              h={16}
+              testID="login-mobile"
+              placeholder="请输入手机号"
+              keyboardType="numeric"
+              maxLength={MOBILE_MAX}
+              value={mobile}
+              onChangeText={setMobile}
+            />
+          </Block>
+
+          <Block row center h={50} style={styles.row}>
+            <Input
+              flex
+              h={16}
+              testID="login-code"
+              placeholder="请输入验证码"
+              keyboardType="numeric"
+              maxLength={CODE_MAX}
+              value={code}
+              onChangeText={setCode}
+            />
+            <Block
+              w={80}
+              h={30}
+              radius={16}
+              center
+              middle
+              borderColor={color.greenPrimary}
+              style={styles.sendButton}
+              opacity={0.7}
+              onPress={handleSendCode}
+              testID="login-send"
+            >
+              <Text h={12} greenPrimary>
+                {sendLabel(sending, seconds)}
+              </Text>
+            </Block>
+          </Block>
+
+          <RenderButton title="登录" onPress={handleLogin} style={styles.loginButton} />
+          <Text h={12} blackSecond center style={styles.note}>
+            未注册手机号将自动注册
           </Text>
         </Block>
-        <Text h={12} blackSecond style={styles.slogan}>
-          可溯源的农批拍卖平台
-        </Text>
 
-        <Block row center h={50} style={[styles.row, styles.firstRow]}>
-          <Text h={16} color={color.blackPrimary} style={styles.prefix}>
-            +86
-          </Text>
-          <Input
-            flex
-            h={16}
-            testID="login-mobile"
-            placeholder="请输入手机号"
-            keyboardType="numeric"
-            maxLength={MOBILE_MAX}
-            value={mobile}
-            onChangeText={setMobile}
-          />
-        </Block>
-
-        <Block row center h={50} style={styles.row}>
-          <Input
-            flex
-            h={16}
-            testID="login-code"
-            placeholder="请输入验证码"
-            keyboardType="numeric"
-            maxLength={CODE_MAX}
-            value={code}
-            onChangeText={setCode}
-          />
+        <Block row center middle padding={[0, 24, 24]}>
           <Block
-            w={80}
-            h={30}
-            radius={16}
-            center
-            middle
-            borderColor={color.greenPrimary}
-            style={styles.sendButton}
-            opacity={0.7}
-            onPress={handleSendCode}
-            testID="login-send"
+            padding={6}
+            onPress={handleToggleAgree}
+            accessibilityLabel={agreed ? '取消勾选协议' : '勾选协议'}
+            accessibilityState={{ checked: agreed }}
+            testID="login-agree"
           >
-            <Text h={12} greenPrimary>
-              {sendLabel(sending, seconds)}
+            <Img local={agreed ? img.checkfill : img.check} fixed={14} />
+          </Block>
+          <Block>
+            <Text h={12} blackSecond>
+              登录即代表您同意
+              <Text h={12} greenPrimary onPress={() => push('Agreement', { type: 1 })}>
+                《穗禾汇用户服务协议》
+              </Text>
+            </Text>
+            <Text h={12} blackSecond>
+              及{' '}
+              <Text h={12} greenPrimary onPress={() => push('Agreement', { type: 2 })}>
+                《隐私条款》
+              </Text>
             </Text>
           </Block>
         </Block>
-
-        <RenderButton title="登录" onPress={handleLogin} style={styles.loginButton} />
-        <Text h={12} blackSecond center style={styles.note}>
-          未注册手机号将自动注册
-        </Text>
-      </Block>
-
-      <Block row center middle padding={[0, 24, 24]}>
-        <Block
-          padding={6}
-          onPress={handleToggleAgree}
-          accessibilityLabel={agreed ? '取消勾选协议' : '勾选协议'}
-          accessibilityState={{ checked: agreed }}
-          testID="login-agree"
-        >
-          <Img local={agreed ? img.checkfill : img.check} fixed={14} />
-        </Block>
-        <Block>
-          <Text h={12} blackSecond>
-            登录即代表您同意
-            <Text h={12} greenPrimary onPress={() => push('Agreement', { type: 1 })}>
-              《穗禾汇用户服务协议》
-            </Text>
-          </Text>
-          <Text h={12} blackSecond>
-            及{' '}
-            <Text h={12} greenPrimary onPress={() => push('Agreement', { type: 2 })}>
-              《隐私条款》
-            </Text>
-          </Text>
-        </Block>
-      </Block>
+      </KeyboardAwareScrollView>
       <EasyLoading />
     </SafeAreaView>
   );
@@ -215,6 +218,7 @@ export default function Login() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: color.white },
+  fill: { flexGrow: 1 },
   title: { marginLeft: 10 },
   slogan: { marginTop: 10, marginBottom: 36 },
   row: { borderBottomWidth: 1, borderBottomColor: '#EEEEEE' },

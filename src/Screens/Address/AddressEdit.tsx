@@ -1,9 +1,10 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Platform, ScrollView, StyleSheet, Switch } from 'react-native';
+import { Platform, StyleSheet, Switch } from 'react-native';
 
 import { Address, Block, Box, Input, NavHeader, SafeAreaView, Text, Toast } from '../../Cops';
 import { ActionButton } from '../../Cops/ActionButton';
 import { type AddressChoice } from '../../Cops/address.logic';
+import { KeyboardAwareScrollView } from '../../Cops/KeyboardAware';
 import { color } from '../../Cops/theme';
 import { request } from '../../services/api';
 import { pop } from '../../services/router';
@@ -144,7 +145,7 @@ export default function AddressEdit({ route }: Props) {
             : null
         }
       />
-      <ScrollView keyboardDismissMode="on-drag" keyboardShouldPersistTaps="handled">
+      <KeyboardAwareScrollView keyboardDismissMode="on-drag">
         <Block color={color.white}>
           <RenderRow label="收货人">
             <Input
@@ -215,7 +216,7 @@ export default function AddressEdit({ route }: Props) {
           />
         </Block>
         <ActionButton title="保存地址" margin={[40, 16, 24]} onPress={() => void handleSave()} />
-      </ScrollView>
+      </KeyboardAwareScrollView>
     </SafeAreaView>
   );
 }

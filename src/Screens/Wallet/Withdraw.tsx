@@ -1,5 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { Modal as RNModal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Modal as RNModal, Pressable, StyleSheet, View } from 'react-native';
 
 import {
   Block,
@@ -14,6 +14,7 @@ import {
 } from '../../Cops';
 import { ActionButton } from '../../Cops/ActionButton';
 import { img } from '../../Cops/img';
+import { KeyboardAwareScrollView } from '../../Cops/KeyboardAware';
 import { color } from '../../Cops/theme';
 import { request } from '../../services/api';
 import { reset } from '../../services/router';
@@ -175,7 +176,7 @@ export default function Withdraw() {
   return (
     <SafeAreaView style={styles.page} edges={['top']}>
       <NavHeader renderMiddle="提现" />
-      <ScrollView keyboardShouldPersistTaps="handled">
+      <KeyboardAwareScrollView>
         <Block color={color.white} padding={[16, 16, 0]}>
           <Text size={14} color={color.blackPrimary}>
             提现金额
@@ -314,7 +315,7 @@ export default function Withdraw() {
           margin={[32, 16, 24]}
           onPress={() => void handleWithdraw()}
         />
-      </ScrollView>
+      </KeyboardAwareScrollView>
       <RenderBankPicker
         visible={pickerOpen}
         highlighted={highlighted}

@@ -1,27 +1,26 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import type { Keystore } from '../keystore';
 import { hydrate, keys, storage } from '../storage';
 
-// The keystore is swapped per test: an in-memory one stands for Android's, null for the web.
-let mockKeystore:
-  (Keystore & { data: Map<string, string>; get: jest.Mock; set: jest.Mock }) | null = null;
+// Android's keystore layer over an in-memory expo-secure-store; `mockKeystore` off stands for the
+// web, where there is none.
+const mockSecure = new Map<string, string>();
+let mockKeystore = true;
+jest.mock('expo-secure-store', () => ({
+  getItemAsync: jest.fn(async (key: string) => mockSecure.get(key) ?? null),
+  setItemAsync: jest.fn(async (key: string, value: string) => {
+    mockSecure.set(key, value);
+  }),
+}));
 jest.mock('../keystore', () => ({
-  get keystore() {
-    return mockKeystore;
+  get secrets() {
+    return mockKeystore ? jest.requireActual('../keystore.android').secrets : null;
   },
 }));
-
-function memoryKeystore(initial: Record<string, string> = {}) {
-  const data = new Map(Object.entries(initial));
-  return {
-    data,
-    get: jest.fn(async (key: string) => data.get(key) ?? null),
-    set: jest.fn(async (key: string, value: string) => {
-      data.set(key, value);
-    }),
-  };
-}
+const SecureStore = jest.requireMock('expo-secure-store') as {
+  getItemAsync: jest.Mock;
+  setItemAsync: jest.Mock;
+};
 
 const text = (v: string) => JSON.stringify({ t: 's', v });
 const OLD_TOKEN = text('token-of-an-older-build');
@@ -37,7 +36,9 @@ const flush = () => new Promise((ok) => setTimeout(ok, 0));
 beforeEach(async () => {
   await AsyncStorage.clear();
   storage.clearCache();
-  mockKeystore = memoryKeystore();
+  mockSecure.clear();
+  mockKeystore = true;
+  jest.clearAllMocks();
 });
 
 describe('the session token in the keystore', () => {
@@ -49,16 +50,16 @@ describe('the session token in the keystore', () => {
     await restart();
     expect(storage.getString(keys.token)).toBe('token-of-an-older-build');
     expect(storage.getNumber(keys.userId)).toBe(7);
-    expect(mockKeystore!.data.get('sprigbid.token')).toBe(OLD_TOKEN);
+    expect(mockSecure.get('sprigbid.token')).toBe(OLD_TOKEN);
     expect(await AsyncStorage.getItem('sprigbid:token')).toBeNull();
     // Other keys stay where they were.
     expect(await AsyncStorage.getItem('sprigbid:userId')).not.toBeNull();
 
     // The next start reads the keystore and moves nothing again.
-    mockKeystore!.set.mockClear();
+    SecureStore.setItemAsync.mockClear();
     await restart();
     expect(storage.getString(keys.token)).toBe('token-of-an-older-build');
-    expect(mockKeystore!.set).not.toHaveBeenCalled();
+    expect(SecureStore.setItemAsync).not.toHaveBeenCalled();
   });
 
   it('a token written after the move goes to the keystore only and survives a restart', async () => {
@@ -73,30 +74,30 @@ describe('the session token in the keystore', () => {
   });
 
   it('a stale AsyncStorage copy never overwrites the keystore’s token, and is removed', async () => {
-    mockKeystore = memoryKeystore({ 'sprigbid.token': text('newer') });
+    mockSecure.set('sprigbid.token', text('newer'));
     await AsyncStorage.setItem('sprigbid:token', OLD_TOKEN);
     await restart();
     expect(storage.getString(keys.token)).toBe('newer');
-    expect(mockKeystore.set).not.toHaveBeenCalled();
+    expect(SecureStore.setItemAsync).not.toHaveBeenCalled();
     expect(await AsyncStorage.getItem('sprigbid:token')).toBeNull();
   });
 
   it('a failed move keeps the old copy for the next start and the member stays logged in', async () => {
     jest.spyOn(console, 'warn').mockImplementation(() => {});
     await AsyncStorage.setItem('sprigbid:token', OLD_TOKEN);
-    mockKeystore!.set.mockRejectedValueOnce(new Error('keystore busy'));
+    SecureStore.setItemAsync.mockRejectedValueOnce(new Error('keystore busy'));
     await restart();
     expect(storage.getString(keys.token)).toBe('token-of-an-older-build');
     expect(await AsyncStorage.getItem('sprigbid:token')).toBe(OLD_TOKEN);
 
     await restart();
-    expect(mockKeystore!.data.get('sprigbid.token')).toBe(OLD_TOKEN);
+    expect(mockSecure.get('sprigbid.token')).toBe(OLD_TOKEN);
     expect(await AsyncStorage.getItem('sprigbid:token')).toBeNull();
   });
 
   it('an unreadable keystore entry counts as never written', async () => {
     jest.spyOn(console, 'warn').mockImplementation(() => {});
-    mockKeystore!.get.mockRejectedValueOnce(new Error('key invalidated'));
+    SecureStore.getItemAsync.mockRejectedValueOnce(new Error('key invalidated'));
     await restart();
     expect(storage.getString(keys.token)).toBeUndefined();
   });
@@ -104,7 +105,7 @@ describe('the session token in the keystore', () => {
 
 describe('without a keystore (web)', () => {
   it('the token is kept in AsyncStorage like every other key', async () => {
-    mockKeystore = null;
+    mockKeystore = false;
     storage.set(keys.token, 'web-token');
     await flush();
     expect(await AsyncStorage.getItem('sprigbid:token')).toBe(text('web-token'));

@@ -1,7 +1,11 @@
 import Constants from 'expo-constants';
 import * as Notifications from 'expo-notifications';
 
-import { createLocalPushClient, exposeLocalSimulator, type LocalPushClient } from './local';
+import {
+  createLocalPushClient,
+  exposeSimulator as exposeLocal,
+  type LocalPushClient,
+} from './index.web';
 import { createNativePushClient } from './native';
 import type { PushClient } from './types';
 
@@ -24,5 +28,5 @@ export const push: PushClient = projectId
     );
 
 export function exposeSimulator(target?: Record<string, unknown>) {
-  if (!projectId) exposeLocalSimulator(push as LocalPushClient, target);
+  if (!projectId) exposeLocal(target, push as LocalPushClient);
 }

@@ -8,6 +8,7 @@ import { scheduleOnRN } from 'react-native-worklets';
 
 import { Block, Img, Text } from '../../../Cops';
 import { img } from '../../../Cops/img';
+import { useKeyboardLift } from '../../../Cops/KeyboardAware';
 import { color } from '../../../Cops/theme';
 import { H } from '../../../services/utils';
 import { actionOf, barOffset, rulesOf } from '../paiDetail.logic';
@@ -38,6 +39,8 @@ export function RenderBottomSheet({
   // Below the screen until measured, then it comes in to its peek.
   const y = useSharedValue(H);
   const from = useSharedValue(0);
+  // The sheet rises with the keyboard so that the field being typed in stays above it.
+  const lift = useKeyboardLift();
 
   useEffect(() => {
     if (height === 0) return;
@@ -66,7 +69,9 @@ export function RenderBottomSheet({
     [draggable, closedY, position, onPosition, from, y],
   );
 
-  const sheetStyle = useAnimatedStyle(() => ({ transform: [{ translateY: y.get() }] }));
+  const sheetStyle = useAnimatedStyle(() => ({
+    transform: [{ translateY: y.get() + lift.get() }],
+  }));
   const onLayout = (e: LayoutChangeEvent) => setHeight(Math.ceil(e.nativeEvent.layout.height));
 
   return (

@@ -1,6 +1,8 @@
 import { pushSimulator } from '../settings';
 import type { ConnectEvent, PushClient, PushNotification, TagResult } from './types';
 
+export type { PushNotification } from './types';
+
 export type LocalPushClient = PushClient & {
   deliver(n: PushNotification): void;
   state(): { tags: string[]; alias: string; badge: number; inited: boolean };
@@ -72,20 +74,23 @@ export function createLocalPushClient(onInit?: () => void): LocalPushClient {
   };
 }
 
+/** The push client of the web build: in-process, driven by the simulator. */
+export const push = createLocalPushClient();
+
 /**
  * Development and test builds expose the simulator on the page so that a tapped (`open`) or merely
  * arrived (`arrive`) notification can be driven from outside.
  */
-export function exposeLocalSimulator(
-  push: LocalPushClient,
+export function exposeSimulator(
   target: Record<string, unknown> = globalThis as never,
+  client: LocalPushClient = push,
 ) {
   if (!pushSimulator) return;
   target.__sprigbidPush = {
     open: (extras?: PushNotification['extras']) =>
-      push.deliver({ notificationEventType: 'notificationOpened', extras }),
+      client.deliver({ notificationEventType: 'notificationOpened', extras }),
     arrive: (extras?: PushNotification['extras']) =>
-      push.deliver({ notificationEventType: 'notificationArrived', extras }),
-    state: () => push.state(),
+      client.deliver({ notificationEventType: 'notificationArrived', extras }),
+    state: () => client.state(),
   };
 }
