@@ -10,6 +10,15 @@ const Stack = createStackNavigator();
 const Screen = () => <Text>screen</Text>;
 const names = ['Tab', 'PaiDetail', 'OrderDetail', 'Login', 'Guide'];
 
+const nextFrame = () => new Promise((ok) => setTimeout(ok, 0));
+
+/** A router operation, with the new card's entrance (two frames after it mounts) inside act. */
+const step = (operation: () => void) =>
+  act(async () => {
+    operation();
+    for (let i = 0; i < 4; i++) await nextFrame();
+  });
+
 function stack() {
   return router
     .getRootState()!
@@ -27,6 +36,7 @@ async function mount() {
     </NavigationContainer>,
   );
   await waitFor(() => expect(router.isReady()).toBe(true));
+  await step(() => {});
   expect(stack()).toEqual(['Tab']);
 }
 
@@ -43,21 +53,21 @@ describe('router', () => {
 
   it('push adds a new instance even when one is on the stack; pop removes exactly one', async () => {
     await mount();
-    await act(() => push('PaiDetail', { id: 1 }));
-    await act(() => push('PaiDetail', { id: 2 }));
+    await step(() => push('PaiDetail', { id: 1 }));
+    await step(() => push('PaiDetail', { id: 2 }));
     expect(stack()).toEqual(['Tab', 'PaiDetail{"id":1}', 'PaiDetail{"id":2}']);
-    await act(() => pop());
+    await step(() => pop());
     expect(stack()).toEqual(['Tab', 'PaiDetail{"id":1}']);
   });
 
   it('reset from three deep replaces only the top screen, also when repeated', async () => {
     await mount();
-    await act(() => push('PaiDetail', { id: 1 }));
-    await act(() => push('OrderDetail', { id: 7 }));
-    await act(() => reset('Login'));
+    await step(() => push('PaiDetail', { id: 1 }));
+    await step(() => push('OrderDetail', { id: 7 }));
+    await step(() => reset('Login'));
     expect(stack()).toEqual(['Tab', 'PaiDetail{"id":1}', 'Login']);
-    await act(() => reset('Login'));
-    await act(() => reset('Login'));
+    await step(() => reset('Login'));
+    await step(() => reset('Login'));
     expect(stack()).toEqual(['Tab', 'PaiDetail{"id":1}', 'Login']);
   });
 
@@ -65,11 +75,11 @@ describe('router', () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     const error = jest.spyOn(console, 'error').mockImplementation(() => {});
     await mount();
-    await act(() => push('PaiDetail', { id: 1 }));
-    await act(() => push('OrderDetail', { id: 7 }));
-    await act(() => go('Tab'));
+    await step(() => push('PaiDetail', { id: 1 }));
+    await step(() => push('OrderDetail', { id: 7 }));
+    await step(() => go('Tab'));
     expect(stack()).toEqual(['Tab']);
-    await act(() => go('Guide'));
+    await step(() => go('Guide'));
     expect(stack()).toEqual(['Tab', 'Guide']);
     const said = [...warn.mock.calls, ...error.mock.calls].map((c) => String(c[0]));
     expect(said.filter((t) => /deprecated/i.test(t))).toEqual([]);
