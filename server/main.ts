@@ -1,15 +1,22 @@
 // Runs the demo market server on 127.0.0.1: `PORT` (default 4000), demo controls on unless
 // `DEMO=0`, Fastify's request log with `LOG=1`, the app's web origins in `APP_ORIGIN` (comma
-// separated; default http://localhost:8081).
+// separated; default http://localhost:8081). `LISTEN` (an IP address) makes it listen elsewhere,
+// for a phone's dev build on the same Wi-Fi; the demo controls still answer loopback hosts only.
+
+import { isIP } from 'node:net';
 
 import { buildServer } from './app';
 
-const HOST = '127.0.0.1';
+const HOST = process.env.LISTEN || '127.0.0.1';
 
 async function main() {
   const port = Number(process.env.PORT ?? 4000);
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
     console.error(`PORT must be a port number, got "${process.env.PORT}"`);
+    process.exit(1);
+  }
+  if (!isIP(HOST)) {
+    console.error(`LISTEN must be an IP address, got "${HOST}"`);
     process.exit(1);
   }
   const demo = process.env.DEMO !== '0';

@@ -34,7 +34,13 @@ export function EasyLoading() {
   const close = () => setState(hidden);
 
   return (
-    <Modal transparent animationType="fade" visible={state.isShow} onRequestClose={close}>
+    <Modal
+      transparent
+      animationType="fade"
+      visible={state.isShow}
+      onRequestClose={close}
+      testID="loading-overlay"
+    >
       <View style={styles.veil}>
         <View style={styles.box} accessibilityRole="progressbar" aria-busy>
           <ActivityIndicator size="large" color="#FFFFFF" style={styles.spinner} />

@@ -72,7 +72,7 @@ describe('Loading', () => {
   it('lowers the overlay on the back key', async () => {
     await render(<EasyLoading />);
     await act(() => Loading.show());
-    await fireEvent(screen.getByText('加载中...'), 'requestClose');
+    await fireEvent(screen.getByTestId('loading-overlay'), 'requestClose');
     expect(screen.queryByText('加载中...')).not.toBeOnTheScreen();
   });
 });

@@ -2,6 +2,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import React from 'react';
 
 import { Toast } from '../../../Cops/Toast';
+import { resetDecodeReports } from '../../../services/api/decode';
 import { push, reset } from '../../../services/router';
 import { storage } from '../../../services/storage';
 import { leakedTexts } from '../../../services/testing/texts';
@@ -84,6 +85,8 @@ describe('Me tab', () => {
   });
 
   it('draws a hostile record with its placeholders and leaks no value', async () => {
+    resetDecodeReports();
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     storage.set('token', 'tok');
     mockMarket.answer('GET', '/member/detail', {
       body: {
@@ -97,6 +100,11 @@ describe('Me tab', () => {
     screen.getByText('用户昵称');
     screen.getByText('其他服务');
     expect(leakedTexts(view.toJSON())).toEqual([]);
+    // The repair is reported once, for the developer.
+    expect(warn.mock.calls.map((c) => String(c[0]))).toEqual([
+      '[api] GET /member/detail: answer repaired (amount, text)',
+    ]);
+    warn.mockRestore();
   });
 
   it('sends a member whose profile was never completed to the login screen', async () => {
