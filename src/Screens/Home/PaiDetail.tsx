@@ -1,14 +1,30 @@
-import React, { useEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, RefreshControl, ScrollView, StyleSheet, type ViewStyle } from 'react-native';
 
-import { Block, Box, Img, Modal, NavHeader, SafeAreaView } from '../../Cops';
+import { Block, Box, Img, Modal, NavHeader, SafeAreaView, Text } from '../../Cops';
 import { img } from '../../Cops/img';
 import { type LayerHandle } from '../../Cops/overlay';
 import { color } from '../../Cops/theme';
 import { type ScreenProps } from '../../services/routes';
 import { W } from '../../services/utils';
 import { PaiBanner } from './PaiBanner';
-import { derive, type PaiDetailUi, usePaiDetail } from './paiDetail.state';
+import {
+  currentPositionOf,
+  currentRoundOf,
+  quantityOf,
+  selectedRoundOf,
+  totalOf,
+  winnerOf,
+} from './paiDetail.logic';
+import {
+  LINK_LOST,
+  LINK_RETRYING,
+  type PaiDetailState,
+  type PaiDetailStore,
+  type PaiDetailUi,
+  usePaiDetail,
+  useSlice,
+} from './paiDetail.state';
 import { type FinishData } from './paiDetail.types';
 import { RenderBottomSheet, RenderBottomState, RenderRules } from './PaiDetail/RenderBottomSheet';
 import { RenderCurrent, RenderList, RenderOpt, RenderTotal } from './PaiDetail/RenderQuote';
@@ -18,6 +34,7 @@ import {
   RenderCheckout,
   RenderPics,
   RenderStage,
+  sameBase,
 } from './PaiDetail/RenderTop';
 import { PayCount } from './PayCount';
 
@@ -63,103 +80,225 @@ function useOverlays(): PaiDetailUi {
 }
 
 type Props = ScreenProps<'PaiDetail'>;
+type Part = { store: PaiDetailStore };
+
+// Each drawn part reads only the slices of the state it shows, so a reload re-renders what its
+// answer changed: a new price re-draws the round strip and the bid sheet, never the pictures.
+
+const selectedOf = (s: PaiDetailState) => selectedRoundOf(s.baseData, s.index);
+const unitOf = (s: PaiDetailState) => s.baseData.unitName ?? '';
+const NO_PICS: string[] = [];
+
+function NavStar({ store }: Part) {
+  const collect = useSlice(store, (s) => s.baseData.collect === true);
+  return (
+    <Block
+      padding={[8, 0, 8, 12]}
+      onPress={() => void store.handleStar()}
+      accessibilityLabel={collect ? '取消收藏' : '收藏'}
+      testID="collect-star"
+    >
+      <Img local={collect ? img.star : img.starUnactive} fixed={22} />
+    </Block>
+  );
+}
+
+/** The thin bar under the header while the live channel is down or the device is offline. */
+function LinkBar({ store }: Part) {
+  const link = useSlice(store, (s) => s.link);
+  const offline = useSlice(store, (s) => s.offline);
+  if (link === 'ok' && !offline) return null;
+  const failed = link === 'failed';
+  return (
+    <Block row center middle h={28} color="#FFF1E6" style={styles.linkBar} testID="link-bar">
+      <Text size={12} color={color.red} accessibilityRole="alert">
+        {failed ? LINK_LOST : LINK_RETRYING}
+      </Text>
+      {failed ? (
+        <Block padding={[4, 10]} onPress={store.handleReconnect} accessibilityLabel="重试">
+          <Text size={12} bold greenPrimary>
+            重试
+          </Text>
+        </Block>
+      ) : null}
+    </Block>
+  );
+}
+
+function DetailScroll({ store, children }: Part & { children: React.ReactNode }) {
+  const refreshing = useSlice(store, (s) => s.refreshing);
+  return (
+    <ScrollView
+      contentContainerStyle={styles.scroll}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={store.handleRefresh} />}
+    >
+      {children}
+    </ScrollView>
+  );
+}
+
+function BannerPart({ store }: Part) {
+  const pics = useSlice(store, (s) => s.baseData.productMainPics ?? NO_PICS);
+  const page = useSlice(store, (s) => s.page);
+  const tip = useSlice(store, (s) => s.tip);
+  return (
+    <RenderBanner
+      pics={pics}
+      page={page}
+      tip={tip}
+      onPage={store.setPage}
+      onHideTip={store.hideTip}
+    />
+  );
+}
+
+function BasePart({ store }: Part) {
+  const data = useSlice(store, (s) => s.baseData, sameBase);
+  return <RenderBase data={data} />;
+}
+
+function StagePart({ store }: Part) {
+  const rounds = useSlice(store, (s) => s.baseData.auctionRoundList ?? EMPTY_ROUNDS);
+  const index = useSlice(store, (s) => s.index);
+  const position = useSlice(store, (s) => currentPositionOf(s.baseData));
+  const unitName = useSlice(store, unitOf);
+  const selected = useSlice(store, selectedOf);
+  return (
+    <RenderStage
+      rounds={rounds}
+      index={index}
+      position={position}
+      unitName={unitName}
+      selected={selected}
+      onToggle={store.handleToggleStage}
+    />
+  );
+}
+
+function CheckoutPart({ store }: Part) {
+  return <RenderCheckout list={useSlice(store, (s) => s.successList)} />;
+}
+
+function PicsPart({ store }: Part) {
+  return <RenderPics pics={useSlice(store, (s) => s.baseData.details ?? NO_PICS)} />;
+}
+
+function CurrentPart({ store }: Part) {
+  const round = useSlice(store, selectedOf);
+  const current = useSlice(store, (s) => currentRoundOf(s.baseData));
+  const memberBids = useSlice(store, (s) => s.userSuccessList);
+  const currentPrice = useSlice(store, (s) => s.currentPrice);
+  const unitName = useSlice(store, unitOf);
+  const myBidCount = useSlice(store, (s) => s.quoteList.length);
+  return (
+    <RenderCurrent
+      store={store}
+      round={round}
+      current={current}
+      memberBids={memberBids}
+      winner={winnerOf(memberBids)}
+      currentPrice={currentPrice}
+      unitName={unitName}
+      myBidCount={myBidCount}
+    />
+  );
+}
+
+function ListPart({ store }: Part) {
+  const rows = useSlice(store, (s) => s.quoteList);
+  const unitName = useSlice(store, unitOf);
+  const outbid = useSlice(store, (s) => s.outbid);
+  return (
+    <RenderList rows={rows} unitName={unitName} outbid={outbid} onCancel={store.cancelQuote} />
+  );
+}
+
+function OptPart({ store }: Part) {
+  const round = useSlice(store, selectedOf);
+  const price = useSlice(store, (s) => s.price);
+  const count = useSlice(store, (s) => s.count);
+  const unitName = useSlice(store, unitOf);
+  return <RenderOpt store={store} round={round} price={price} count={count} unitName={unitName} />;
+}
+
+function TotalPart({ store }: Part) {
+  const round = useSlice(store, selectedOf);
+  const total = useSlice(store, (s) => totalOf(s.price, s.count, selectedOf(s)));
+  const quantity = useSlice(store, (s) => quantityOf(s.count, selectedOf(s)));
+  const unitName = useSlice(store, unitOf);
+  const quoting = useSlice(store, (s) => s.quoting);
+  return (
+    <RenderTotal
+      store={store}
+      round={round}
+      total={total}
+      quantity={quantity}
+      unitName={unitName}
+      quoting={quoting}
+    />
+  );
+}
+
+function SheetPart({ store }: Part) {
+  const position = useSlice(store, (s) => s.position);
+  const draggable = useSlice(store, (s) => selectedOf(s).entrance === true);
+  return (
+    <RenderBottomSheet position={position} draggable={draggable} onPosition={store.setPosition}>
+      <CurrentPart store={store} />
+      <ListPart store={store} />
+      <OptPart store={store} />
+      <TotalPart store={store} />
+    </RenderBottomSheet>
+  );
+}
+
+function BottomPart({ store, onRule }: Part & { onRule: () => void }) {
+  const position = useSlice(store, (s) => s.position);
+  const round = useSlice(store, selectedOf);
+  const busy = useSlice(store, (s) => s.entering);
+  return (
+    <RenderBottomState
+      position={position}
+      round={round}
+      busy={busy}
+      onRule={onRule}
+      onEnter={store.handleEnter}
+      onPay={store.handlePay}
+    />
+  );
+}
 
 /** The auction detail: the lot, its rounds and winners, and the bid sheet for the selected round. */
 export default function PaiDetail({ route }: Props) {
   const ui = useOverlays();
-  const { store, state } = usePaiDetail(route.params?.id ?? '', ui);
-  const view = useMemo(() => derive(state), [state]);
-  const { selected, current, unitName } = view;
-  const data = state.baseData;
+  const store = usePaiDetail(route.params?.id ?? '', ui);
 
-  const handleRule = () => {
-    Box.show({ msg: () => <RenderRules type={selected.type} width={BOX_CARD_WIDTH} /> });
-  };
-
-  const renderNavRight = () => (
-    <Block
-      padding={[8, 0, 8, 12]}
-      onPress={() => void store.handleStar()}
-      accessibilityLabel={data.collect ? '取消收藏' : '收藏'}
-      testID="collect-star"
-    >
-      <Img local={data.collect ? img.star : img.starUnactive} fixed={22} />
-    </Block>
-  );
+  const handleRule = useCallback(() => {
+    const type = selectedOf(store.getState()).type;
+    Box.show({ msg: () => <RenderRules type={type} width={BOX_CARD_WIDTH} /> });
+  }, [store]);
+  const renderNavRight = useCallback(() => <NavStar store={store} />, [store]);
 
   return (
     <SafeAreaView style={styles.page}>
       <NavHeader renderMiddle="拍场详情" renderRight={renderNavRight} />
       <Block flex style={styles.body}>
-        <ScrollView
-          contentContainerStyle={styles.scroll}
-          refreshControl={
-            <RefreshControl refreshing={state.refreshing} onRefresh={store.handleRefresh} />
-          }
-        >
-          <RenderBanner
-            pics={data.productMainPics ?? []}
-            page={state.page}
-            tip={state.tip}
-            onPage={store.setPage}
-            onHideTip={store.hideTip}
-          />
-          <RenderBase data={data} />
-          <RenderStage
-            rounds={data.auctionRoundList ?? []}
-            index={state.index}
-            position={view.position}
-            unitName={unitName}
-            selected={selected}
-            onToggle={store.handleToggleStage}
-          />
-          <RenderCheckout list={state.successList} />
-          <RenderPics pics={data.details ?? []} />
-        </ScrollView>
-        <RenderBottomSheet
-          position={state.position}
-          draggable={selected.entrance === true}
-          onPosition={store.setPosition}
-        >
-          <RenderCurrent
-            store={store}
-            round={selected}
-            current={current}
-            memberBids={state.userSuccessList}
-            winner={view.winner}
-            currentPrice={state.currentPrice}
-            unitName={unitName}
-            myBidCount={state.quoteList.length}
-          />
-          <RenderList rows={state.quoteList} unitName={unitName} onCancel={store.cancelQuote} />
-          <RenderOpt
-            store={store}
-            round={selected}
-            price={state.price}
-            count={state.count}
-            unitName={unitName}
-          />
-          <RenderTotal
-            store={store}
-            round={selected}
-            total={view.total}
-            quantity={view.quantity}
-            unitName={unitName}
-            quoting={state.quoting}
-          />
-        </RenderBottomSheet>
-        <RenderBottomState
-          position={state.position}
-          round={selected}
-          busy={state.entering}
-          onRule={handleRule}
-          onEnter={store.handleEnter}
-          onPay={store.handlePay}
-        />
+        <DetailScroll store={store}>
+          <BannerPart store={store} />
+          <BasePart store={store} />
+          <StagePart store={store} />
+          <CheckoutPart store={store} />
+          <PicsPart store={store} />
+        </DetailScroll>
+        <SheetPart store={store} />
+        <BottomPart store={store} onRule={handleRule} />
+        <LinkBar store={store} />
       </Block>
     </SafeAreaView>
   );
 }
+
+const EMPTY_ROUNDS: never[] = [];
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: color.whiteBase },
@@ -167,4 +306,5 @@ const styles = StyleSheet.create({
   // A focused field in the lowered sheet must not make the browser scroll this box: it clips
   // without being scrollable.
   body: Platform.OS === 'web' ? ({ overflow: 'clip' } as unknown as ViewStyle) : {},
+  linkBar: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 10 },
 });

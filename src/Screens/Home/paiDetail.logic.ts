@@ -1,6 +1,7 @@
 // Pure pieces of the auction detail screen: reading rounds, the texts it composes, the countdown
 // step, the price and quantity steps and the live-bid messages. No drawing, no calls.
 
+import { sameId } from '../../services/ids';
 import { fenText, toFen, yuan, yuanParts } from '../../services/money';
 import {
   type AuctionDetail,
@@ -367,7 +368,7 @@ export function myBidHeader(unitName: string | undefined): [string, string, stri
   return [`出价（元/${unit}）`, `数量（${unit}）`, '总额（元）', '撤销'];
 }
 
-export { sameId } from '../../services/ids';
+export { sameId };
 
 // --- live-bid channel messages -------------------------------------------------------------------
 
@@ -446,4 +447,38 @@ export function rulesOf(type: number | undefined): string[] {
         ? RULES.sealed
         : RULES.ascending;
   return list.map((p, i) => `${i + 1}. ${p}`);
+}
+
+// --- outbid cue -------------------------------------------------------------------------------
+
+/** Where the member stands in a member-bid list: no bid, the highest bid, or passed by a rival. */
+export type Standing = 'none' | 'leading' | 'passed';
+
+export const OUTBID = '您的出价已被超越';
+
+/** The member's standing: passed when another member's bid is above the member's highest one. */
+export function standingOf(bids: MemberBid[], memberId: unknown): Standing {
+  let mine = -Infinity;
+  let rivals = -Infinity;
+  for (const b of bids) {
+    const amount = toFen(b?.amount);
+    if (amount === undefined) continue;
+    if (sameId(b.memberId, memberId)) mine = Math.max(mine, amount);
+    else rivals = Math.max(rivals, amount);
+  }
+  if (mine === -Infinity) return 'none';
+  return rivals > mine ? 'passed' : 'leading';
+}
+
+/**
+ * The standing after a reload of the member-bid list, and whether it shows the member being
+ * overtaken: only a change from leading to passed does, so one overtaking gives one cue.
+ */
+export function outbidAfter(
+  before: Standing | null,
+  bids: MemberBid[],
+  memberId: unknown,
+): { standing: Standing; cue: boolean } {
+  const standing = standingOf(bids, memberId);
+  return { standing, cue: before === 'leading' && standing === 'passed' };
 }

@@ -1,9 +1,11 @@
 // The one state of the auction detail screen and everything that changes it: loads, the round
 // selection, the live-bid channel handlers, the round countdown, the retry timer, and the member's
-// actions of the bid sheet. The screen draws from it through `usePaiDetail`; the parts drawn here
+// actions of the bid sheet. Reloads of the four resources (the auction, the member-bid list, the
+// winner list, my bids) go through one coalescing driver, so a storm of live events costs a few
+// requests. The screen draws from it through `usePaiDetail` and `useSlice`; the parts drawn here
 // only as overlays (win banner, bid-count sheet) are handed in as `ui`.
 
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 import { Toast } from '../../Cops/Toast';
 import {
@@ -17,7 +19,11 @@ import {
 } from '../../services/api/auctions';
 import { setAuctionCollected } from '../../services/api/member';
 import * as channel from '../../services/channel';
+import { buzz } from '../../services/haptics';
+import { watchOnline } from '../../services/network';
+import { createReloads, type Reloads } from '../../services/reloads';
 import { push } from '../../services/router';
+import { keys as storeKeys, storage } from '../../services/storage';
 import { useFocusReload } from '../../services/useFocusReload';
 import {
   amountText,
@@ -26,6 +32,8 @@ import {
   currentRoundOf,
   loadRoundOf,
   normaliseDetail,
+  OUTBID,
+  outbidAfter,
   periodSecondsOf,
   priceStepsShown,
   quantityOf,
@@ -33,6 +41,7 @@ import {
   sameId,
   selectedRoundOf,
   shareEqual,
+  type Standing,
   stepCount,
   stepPrice,
   subscription,
@@ -49,6 +58,7 @@ import {
   type MyBid,
   type Round,
   ROUND_STATUS,
+  ROUND_TYPE,
   type WinnerRecord,
 } from './paiDetail.types';
 
@@ -58,6 +68,11 @@ export const RETRY_MS = 3000;
 export const MAX_RETRIES = 10;
 export const LOAD_FAILED = '网络正在连接中，请稍后再试';
 export const ENTERED = '入场成功，请出价';
+export const LINK_RETRYING = '网络连接已断开，正在重连…';
+export const LINK_LOST = '网络连接已断开';
+
+/** The live-bid channel as the screen sees it: open, being reconnected, or given up on. */
+export type Link = 'ok' | 'reconnecting' | 'failed';
 
 export type PaiDetailState = {
   baseData: AuctionDetail;
@@ -84,6 +99,12 @@ export type PaiDetailState = {
   /** A bid or an entrance call is on its way. */
   quoting: boolean;
   entering: boolean;
+  /** The channel's state during this visit. */
+  link: Link;
+  /** The device reports itself offline. */
+  offline: boolean;
+  /** Another member's bid is above the member's own highest bid in the selected ascending round. */
+  outbid: boolean;
 };
 
 export type PayCountRequest = {
@@ -117,6 +138,9 @@ export function initialState(): PaiDetailState {
     page: 0,
     quoting: false,
     entering: false,
+    link: 'ok',
+    offline: false,
+    outbid: false,
   };
 }
 
@@ -147,7 +171,15 @@ export function createPaiDetail(id: Id, ui: PaiDetailUi) {
   let countdown: ReturnType<typeof setTimeout> | null = null;
   let retry: ReturnType<typeof setInterval> | null = null;
   let retries = 0;
+  /** The present connection attempt has already been reported lost (an error and its close). */
+  let attemptLost = false;
   let closed = true;
+  let stopWatchingOnline: (() => void) | null = null;
+  /** The subscription the screen wants, and the one sent on the present connection. */
+  let wantedSubscription: string | null = null;
+  let sentSubscription: string | null = null;
+  /** The member's standing in the last member-bid list of the selected ascending round. */
+  let standing: Standing | null = null;
 
   const set = (patch: Partial<PaiDetailState>) => {
     const keys = Object.keys(patch) as (keyof PaiDetailState)[];
@@ -184,85 +216,114 @@ export function createPaiDetail(id: Id, ui: PaiDetailUi) {
     if (step.wrapped) {
       const p = Number(current.currValidBidPrice);
       set({ currentPrice: p, price: Number.isFinite(p) ? p : 0 });
-      void loadData();
+      loadData();
     }
     countdown = setTimeout(countDownLocal, TICK_MS);
   }
 
   // --- loads --------------------------------------------------------------------------------
+  // Each resource is fetched by its loader and applied when its answer is the newest; which
+  // request starts when is the reload driver's business.
 
-  async function loadData(reload?: 'reload') {
-    const restart = reload === 'reload';
-    let res;
-    try {
-      res = await getAuction(id);
-    } catch {
-      if (closed) return;
-      Toast.show({ msg: LOAD_FAILED });
-      set({ refreshing: false });
-      stopCountdown();
-      stopRetry();
-      return;
-    }
+  /** The round a list request was made for, with the answer. */
+  type ForRound<T> = { round: Round; list: T[] } | null;
+  const forSelected =
+    <T>(fetch: (round: Round) => Promise<{ data?: T[] | null }>) =>
+    async (): Promise<ForRound<T>> => {
+      const round = selected();
+      if (!hasId(round)) return null;
+      return { round, list: (await fetch(round)).data ?? [] };
+    };
+  /** An answer for a round that is no longer selected is not shown under the new one. */
+  const stillSelected = (r: ForRound<unknown>): r is NonNullable<ForRound<unknown>> =>
+    r !== null && !closed && sameId(selected().id, r.round.id);
+  type DetailAnswer = Awaited<ReturnType<typeof getAuction>>;
+
+  const loaders = {
+    auction: {
+      fetch: () => getAuction(id),
+      apply: (res: DetailAnswer, restart: boolean) => applyDetail(res, restart),
+      fail: () => {
+        if (closed) return;
+        Toast.show({ msg: LOAD_FAILED });
+        set({ refreshing: false });
+        stopCountdown();
+      },
+    },
+    winners: {
+      fetch: () => getWinBids(id),
+      apply: (res: Awaited<ReturnType<typeof getWinBids>>) => {
+        if (!closed) set({ successList: shareEqual(state.successList, res.data ?? []) });
+      },
+    },
+    memberBids: {
+      fetch: forSelected<MemberBid>((r) => getMemberBids(id, r.id)),
+      apply: (r: ForRound<MemberBid>) => {
+        if (!stillSelected(r)) return;
+        const list = shareEqual(state.userSuccessList, r.list);
+        let outbid = false;
+        if (r.round.type === ROUND_TYPE.ASCENDING) {
+          const next = outbidAfter(standing, list, storage.getNumber(storeKeys.userId));
+          standing = next.standing;
+          outbid = next.standing === 'passed';
+          if (next.cue) {
+            Toast.show({ msg: OUTBID });
+            buzz();
+          }
+        }
+        set({ userSuccessList: list, outbid });
+      },
+    },
+    myBids: {
+      fetch: forSelected<MyBid>((r) => getMyBids(r.auctionId, r.id)),
+      apply: (r: ForRound<MyBid>) => {
+        if (stillSelected(r)) set({ quoteList: shareEqual(state.quoteList, r.list) });
+      },
+    },
+  };
+  type Resource = keyof typeof loaders;
+  let reloads: Reloads<Resource> | null = null;
+  const load = (key: Resource, restart?: boolean) => reloads?.load(key, restart);
+
+  /** Loads the auction (with restart: the countdown and the shown price start again from it). */
+  function loadData(reload?: 'reload') {
+    load('auction', reload === 'reload');
+  }
+  const loadAllSuccessList = () => load('winners');
+  // The round's own lists wait for a round to be selected.
+  const loadUserSuccessList = () => {
+    if (hasId(selected())) load('memberBids');
+  };
+  const loadQuoteList = () => {
+    if (hasId(selected())) load('myBids');
+  };
+
+  function applyDetail(res: DetailAnswer, restart: boolean) {
     if (closed) return;
     set({ refreshing: false });
     if (res.code !== 200 || !res.data) return;
 
     const detail = shareEqual(state.baseData, normaliseDetail(res.data));
-    const load = loadRoundOf(detail);
+    const loadRound = loadRoundOf(detail);
     set({ baseData: detail });
-    sendWsMessage(load.round.auctionId, load.round.id);
-    set({ price: selectedRoundOf(detail, state.index).currValidBidPrice ?? 0 });
+    sendWsMessage(loadRound.round.auctionId, loadRound.round.id);
+    const patch: Partial<PaiDetailState> = {
+      price: selectedRoundOf(detail, state.index).currValidBidPrice ?? 0,
+    };
     const first = !state.loaded;
     if (restart || first) {
       stopCountdown();
-      if (load.round.status === ROUND_STATUS.RUNNING) {
-        const p = load.round.currValidBidPrice;
-        set({ price: p ?? 0, currentPrice: p });
-        setSeconds(Number(load.round.currentRoundEndSeconds));
-        countDownLocal();
+      if (loadRound.round.status === ROUND_STATUS.RUNNING) {
+        const p = loadRound.round.currValidBidPrice;
+        patch.price = p ?? 0;
+        patch.currentPrice = p;
+        setSeconds(Number(loadRound.round.currentRoundEndSeconds));
       }
     }
-    if (first) {
-      set({ loaded: true });
-      if (load.index >= 0) select(load.index);
-    }
-  }
-
-  async function loadAllSuccessList() {
-    try {
-      const res = await getWinBids(id);
-      if (!closed) set({ successList: shareEqual(state.successList, res.data ?? []) });
-    } catch {
-      // The client has reported it; the list stays.
-    }
-  }
-
-  async function loadUserSuccessList() {
-    const round = selected();
-    if (!hasId(round)) return;
-    try {
-      const res = await getMemberBids(id, round.id);
-      // An answer for a round that is no longer selected is not shown under the new one.
-      if (closed || !sameId(selected().id, round.id)) return;
-      set({
-        userSuccessList: shareEqual(state.userSuccessList, res.data ?? []),
-      });
-    } catch {
-      // The client has reported it; the list stays.
-    }
-  }
-
-  async function loadQuoteList() {
-    const round = selected();
-    if (!hasId(round)) return;
-    try {
-      const res = await getMyBids(round.auctionId, round.id);
-      if (closed || !sameId(selected().id, round.id)) return;
-      set({ quoteList: shareEqual(state.quoteList, res.data ?? []) });
-    } catch {
-      // The client has reported it; the rows stay.
-    }
+    if (first) patch.loaded = true;
+    set(patch);
+    if ((restart || first) && loadRound.round.status === ROUND_STATUS.RUNNING) countDownLocal();
+    if (first && loadRound.index >= 0) select(loadRound.index);
   }
 
   // --- selection ------------------------------------------------------------------------------
@@ -270,11 +331,12 @@ export function createPaiDetail(id: Id, ui: PaiDetailUi) {
   /** What follows every change of the selected round (and the screen's open). */
   function selectionChanged() {
     const round = selected();
-    set({ price: round.currValidBidPrice ?? 0, count: round.startingNum ?? 1 });
+    standing = null;
+    set({ price: round.currValidBidPrice ?? 0, count: round.startingNum ?? 1, outbid: false });
     sendWsMessage();
-    void loadAllSuccessList();
-    void loadUserSuccessList();
-    void loadQuoteList();
+    loadAllSuccessList();
+    loadUserSuccessList();
+    loadQuoteList();
   }
 
   function select(index: number) {
@@ -286,37 +348,91 @@ export function createPaiDetail(id: Id, ui: PaiDetailUi) {
   // --- channel ------------------------------------------------------------------------------
 
   const handlers: channel.ChannelHandlers = {
-    onOpen: () => stopRetry(),
-    onClose: () => {},
-    onError: () => wsReconnect(),
+    onOpen: () => reopened(),
+    onClose: () => lost(),
+    onError: () => lost(),
     onMessage: (frame) => handleFrame(frame),
   };
 
   function wsInit() {
+    attemptLost = false;
     channel.ensureConnected();
     channel.installHandlers(handlers);
   }
 
-  /** Subscribes to a round (the given ids, else the selected round's) once the channel is open. */
+  /**
+   * Subscribes to a round (the given ids, else the selected round's). Sent when it differs from
+   * what this connection was last told, and again after every (re)connection; a subscription to
+   * a new round first reloads the member-bid list.
+   */
   function sendWsMessage(auctionId?: Id, roundId?: Id) {
-    void loadUserSuccessList();
     const message = JSON.stringify(subscription(selected(), auctionId, roundId));
-    void channel.waitForOpen().then((open) => {
-      if (open && !closed) channel.send(message);
-    });
+    if (message !== wantedSubscription) {
+      wantedSubscription = message;
+      loadUserSuccessList();
+    }
+    if (message !== sentSubscription && !closed && channel.send(message)) {
+      sentSubscription = message;
+    }
   }
 
-  function wsReconnect() {
-    if (currentRoundOf(state.baseData).status !== ROUND_STATUS.RUNNING) return;
-    if (retries >= MAX_RETRIES) return;
+  /** The channel is open (again): subscribe on it and, after a loss, catch up with the server. */
+  function reopened() {
+    if (closed) return;
     stopRetry();
+    sentSubscription = null;
+    if (wantedSubscription !== null && channel.send(wantedSubscription)) {
+      sentSubscription = wantedSubscription;
+    }
+    if (state.link !== 'ok') {
+      loadData('reload');
+      loadUserSuccessList();
+      loadAllSuccessList();
+      set({ link: 'ok' });
+    }
+  }
+
+  /**
+   * The connection closed or failed (reported once per connection attempt): show the bar and
+   * try again every 3 s, with at most `MAX_RETRIES` retry timers per visit; then give up until
+   * the member asks for a new try.
+   */
+  function lost() {
+    if (closed || attemptLost) return;
+    attemptLost = true;
+    stopRetry();
+    if (retries >= MAX_RETRIES) {
+      set({ link: 'failed' });
+      return;
+    }
+    set({ link: 'reconnecting' });
     retries += 1;
-    retry = setInterval(() => {
-      wsInit();
-      void loadData('reload');
-      void loadUserSuccessList();
-      void loadAllSuccessList();
-    }, RETRY_MS);
+    retry = setInterval(retryNow, RETRY_MS);
+  }
+
+  /** One retry: a new connection and, while the device is online, a catch-up load. */
+  function retryNow() {
+    if (closed) return;
+    wsInit();
+    if (state.offline) return;
+    loadData('reload');
+    loadUserSuccessList();
+    loadAllSuccessList();
+  }
+
+  /** The member's "重试" (and a device coming back online): a new budget, and a try at once. */
+  function handleReconnect() {
+    if (closed || state.link === 'ok') return;
+    stopRetry();
+    retries = 0;
+    set({ link: 'reconnecting' });
+    retryNow();
+  }
+
+  function onlineChanged(online: boolean) {
+    if (closed || online === !state.offline) return;
+    set({ offline: !online });
+    if (online) handleReconnect();
   }
 
   function handleNotify(data: FinishData) {
@@ -324,23 +440,23 @@ export function createPaiDetail(id: Id, ui: PaiDetailUi) {
   }
 
   function handleFrame(frame: string) {
-    if (closed) return;
+    if (closed || !reloads) return;
     const message = readEvent(frame);
     if (!message) return;
     switch (message.event) {
       case 'finish': {
         const winners = message.data?.winners;
         if (Array.isArray(winners) && winners.length > 0) handleNotify(message.data as FinishData);
-        void loadUserSuccessList();
-        void loadAllSuccessList();
-        void loadData('reload');
+        if (hasId(selected())) reloads.event('memberBids');
+        reloads.event('winners');
+        reloads.event('auction', true);
         break;
       }
       case 'bid':
       case 'cut_price':
-        void loadData('reload');
-        void loadUserSuccessList();
-        void loadAllSuccessList();
+        reloads.event('auction', true);
+        if (hasId(selected())) reloads.event('memberBids');
+        reloads.event('winners');
         break;
       default:
         break;
@@ -351,12 +467,12 @@ export function createPaiDetail(id: Id, ui: PaiDetailUi) {
 
   function handleToggleStage(index: number) {
     select(index);
-    void loadData('reload');
+    loadData('reload');
   }
 
   function handleRefresh() {
     set({ refreshing: true });
-    void loadData('reload');
+    loadData('reload');
   }
 
   function handlePay() {
@@ -403,9 +519,9 @@ export function createPaiDetail(id: Id, ui: PaiDetailUi) {
     if (closed) return;
     if (res.message) Toast.show({ msg: res.message });
     if (res.code === 200) {
-      void loadData('reload');
-      void loadQuoteList();
-      void loadUserSuccessList();
+      loadData('reload');
+      loadQuoteList();
+      loadUserSuccessList();
     }
   }
 
@@ -419,7 +535,7 @@ export function createPaiDetail(id: Id, ui: PaiDetailUi) {
     }
     if (closed) return;
     if (res.message) Toast.show({ msg: res.message });
-    if (res.code === 200) void loadQuoteList();
+    if (res.code === 200) loadQuoteList();
   }
 
   async function goEnter(bidNum: number) {
@@ -438,7 +554,7 @@ export function createPaiDetail(id: Id, ui: PaiDetailUi) {
     const answer = res.data;
     if (!answer) return;
     if (answer.enoughDeposit || answer.success) {
-      void loadData();
+      loadData();
       set({ price: selected().currValidBidPrice ?? 0, position: 1 });
       Toast.show({ msg: ENTERED });
       return;
@@ -469,7 +585,7 @@ export function createPaiDetail(id: Id, ui: PaiDetailUi) {
     } catch {
       // Reported by the client; the reload below shows the star as the server has it.
     }
-    if (!closed) void loadData();
+    if (!closed) loadData();
   }
 
   // --- lifecycle ----------------------------------------------------------------------------
@@ -477,23 +593,38 @@ export function createPaiDetail(id: Id, ui: PaiDetailUi) {
   function open() {
     closed = false;
     retries = 0;
+    wantedSubscription = null;
+    sentSubscription = null;
+    reloads = createReloads(loaders);
+    stopWatchingOnline = watchOnline(onlineChanged);
     wsInit();
-    void loadData('reload');
+    loadData('reload');
     selectionChanged();
   }
 
   /** On regaining focus after the first load. */
   function focus() {
     if (closed || !state.loaded) return;
-    // Another detail screen opened above this one may have taken the channel over.
-    if (channel.currentHandlers() !== handlers) wsInit();
-    void loadData('reload');
+    // Another detail screen opened above this one may have taken the channel over, and told it
+    // to follow its own round.
+    if (channel.currentHandlers() !== handlers) {
+      wsInit();
+      sentSubscription = null;
+      if (wantedSubscription !== null && channel.send(wantedSubscription)) {
+        sentSubscription = wantedSubscription;
+      }
+    }
+    loadData('reload');
   }
 
   function close() {
     closed = true;
     stopCountdown();
     stopRetry();
+    reloads?.dispose();
+    reloads = null;
+    stopWatchingOnline?.();
+    stopWatchingOnline = null;
     if (channel.currentHandlers() === handlers) channel.removeHandlers();
     channel.closeChannel();
   }
@@ -509,6 +640,8 @@ export function createPaiDetail(id: Id, ui: PaiDetailUi) {
       secondListeners.add(l);
       return () => void secondListeners.delete(l);
     },
+    /** Requests started so far, by resource (benchmarks and tests). */
+    started: () => reloads?.started(),
     open,
     focus,
     close,
@@ -517,10 +650,10 @@ export function createPaiDetail(id: Id, ui: PaiDetailUi) {
     loadUserSuccessList,
     loadQuoteList,
     sendWsMessage,
-    wsReconnect,
     countDownLocal,
     handleToggleStage,
     handleRefresh,
+    handleReconnect,
     handlePay,
     handleEnter,
     goEnter,
@@ -546,8 +679,27 @@ export function usePaiDetail(id: Id, ui: PaiDetailUi) {
     return () => store.close();
   }, [store]);
   useFocusReload(() => store.focus());
-  const state = useSyncExternalStore(store.subscribe, store.getState);
-  return { store, state };
+  return store;
+}
+
+/**
+ * One part of the state, read by a drawn part: it re-renders only when that part changes (by
+ * `equal`, identity unless told).
+ */
+export function useSlice<T>(
+  store: PaiDetailStore,
+  select: (s: PaiDetailState) => T,
+  equal: (a: T, b: T) => boolean = Object.is,
+): T {
+  const last = useRef<{ value: T } | null>(null);
+  const read = () => {
+    const value = select(store.getState());
+    const prev = last.current;
+    if (prev && equal(prev.value, value)) return prev.value;
+    last.current = { value };
+    return value;
+  };
+  return useSyncExternalStore(store.subscribe, read);
 }
 
 /** The remaining seconds of the running period; only its reader re-renders on each tick. */

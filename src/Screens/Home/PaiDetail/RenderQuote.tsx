@@ -264,10 +264,13 @@ export const RenderCurrent = memo(function RenderCurrent(props: {
 export const RenderList = memo(function RenderList({
   rows,
   unitName,
+  outbid,
   onCancel,
 }: {
   rows: MyBid[];
   unitName: string;
+  /** A rival's bid is above all of these: each row says so. */
+  outbid: boolean;
   onCancel: (bid: MyBid) => void;
 }) {
   const header = myBidHeader(unitName);
@@ -305,9 +308,14 @@ export const RenderList = memo(function RenderList({
               testID="my-bid-row"
             >
               <Block flex center>
-                <Text size={12} blackPrimary>
+                <Text size={12} blackPrimary style={outbid ? styles.passed : undefined}>
                   {yuan(b.amount, '')}
                 </Text>
+                {outbid ? (
+                  <Text size={9} color={RED} testID="outbid-mark">
+                    已被超越
+                  </Text>
+                ) : null}
               </Block>
               <Block flex center>
                 <Text size={12} blackPrimary>
@@ -492,5 +500,6 @@ const styles = StyleSheet.create({
   grab: { position: 'absolute', top: 0, left: 0, right: 0, height: 14, zIndex: 2 },
   tableHead: { borderBottomWidth: hairLine, borderBottomColor: color.line, marginTop: 8 },
   tableRow: { borderBottomWidth: hairLine, borderBottomColor: color.whiteBase },
+  passed: { color: '#BABABA', textDecorationLine: 'line-through' },
   count: { width: 64, height: 30, marginHorizontal: 6, padding: 0, backgroundColor: '#F5F5F5' },
 });

@@ -80,12 +80,7 @@ export const RenderBanner = memo(function RenderBanner({
         onScroll={handleScroll}
       >
         {pics.map((uri, i) => (
-          <Img
-            key={`${i}-${uri}`}
-            src={uri}
-            contentFit="cover"
-            style={{ width: W, height: BANNER_HEIGHT }}
-          />
+          <Img key={`${i}-${uri}`} src={uri} contentFit="cover" style={styles.bannerPic} />
         ))}
       </ScrollView>
       <Block radius={10} padding={[2, 10]} color="rgba(0,0,0,0.4)" style={styles.counter}>
@@ -124,6 +119,10 @@ const BASE_FIELDS = [
   'unitWeight',
   'baggingFee',
 ] as const;
+
+/** Whether two auction records draw the same base card. */
+export const sameBase = (a: AuctionDetail, b: AuctionDetail) =>
+  BASE_FIELDS.every((k) => a[k] === b[k]);
 
 export const RenderBase = memo(
   function RenderBase({ data }: { data: AuctionDetail }) {
@@ -183,7 +182,7 @@ export const RenderBase = memo(
       </Block>
     );
   },
-  (a, b) => BASE_FIELDS.every((k) => a.data[k] === b.data[k]),
+  (a, b) => sameBase(a.data, b.data),
 );
 
 const StageCard = memo(function StageCard({
@@ -346,14 +345,17 @@ export const RenderPics = memo(function RenderPics({ pics }: { pics: string[] })
           fixedW={W}
           maxHeight={100000}
           contentFit="cover"
-          style={{ width: W, minHeight: 120 }}
+          style={styles.detailPic}
         />
       ))}
     </Block>
   );
 });
 
+// Pictures keep the same style objects from one render to the next.
 const styles = StyleSheet.create({
+  bannerPic: { width: W, height: BANNER_HEIGHT },
+  detailPic: { width: W, minHeight: 120 },
   counter: { position: 'absolute', top: 12, right: 12 },
   tip: { position: 'absolute', left: 12, bottom: 12 },
   tagLeft: { borderTopLeftRadius: 3, borderBottomLeftRadius: 3 },

@@ -8,6 +8,7 @@ import {
   loadRoundOf,
   myBidHeader,
   normaliseDetail,
+  outbidAfter,
   periodSecondsOf,
   priceView,
   readEvent,
@@ -359,4 +360,54 @@ describe('channel messages', () => {
     ['not a record', '"data"', null],
     ['an event', '{"event":"bid","data":{}}', { event: 'bid', data: {} }],
   ])('frame %s', (_n, frame, read) => expect(readEvent(frame)).toEqual(read));
+});
+
+describe('outbid rule', () => {
+  const b = (memberId: number | string, amount: string | number) => ({ memberId, amount });
+  const ME = 7;
+
+  it.each([
+    ['no bids', null, [], 'none', false],
+    ['only rivals', 'none', [b(8, '12.00')], 'none', false],
+    ['the member leads', null, [b(7, '12.00'), b(8, '11.50')], 'leading', false],
+    [
+      'the first list already shows a rival ahead: no cue',
+      null,
+      [b(8, '12.50'), b(7, '12.00')],
+      'passed',
+      false,
+    ],
+    [
+      'a rival passes the leading member',
+      'leading',
+      [b(8, '12.50'), b(7, '12.00')],
+      'passed',
+      true,
+    ],
+    ['still passed: no second cue', 'passed', [b(8, '13.00'), b(7, '12.00')], 'passed', false],
+    ['the member leads again', 'passed', [b(7, '13.50'), b(8, '13.00')], 'leading', false],
+    [
+      'an equal bid does not pass the member',
+      'leading',
+      [b(7, '12.00'), b(8, '12.00')],
+      'leading',
+      false,
+    ],
+    [
+      "the member's highest bid counts, ids as text",
+      'leading',
+      [b('7', '9'), b(8, '10'), b(7, 11)],
+      'leading',
+      false,
+    ],
+    [
+      'amounts that are not numbers are left out',
+      'leading',
+      [b(8, 'x'), b(7, '1.00')],
+      'leading',
+      false,
+    ],
+  ] as const)('%s', (_name, before, bids, standing, cue) => {
+    expect(outbidAfter(before, [...bids], ME)).toEqual({ standing, cue });
+  });
 });

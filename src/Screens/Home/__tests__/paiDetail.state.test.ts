@@ -1,12 +1,22 @@
 import { Toast } from '../../../Cops/Toast';
 import { request } from '../../../services/api';
 import { push } from '../../../services/router';
+import { keys, storage } from '../../../services/storage';
 import { createPaiDetail, type PaiDetailUi } from '../paiDetail.state';
 import { type AuctionDetail, type Round } from '../paiDetail.types';
 
 jest.mock('../../../services/api', () => ({ request: jest.fn() }));
 jest.mock('../../../services/router', () => ({ push: jest.fn() }));
 jest.mock('../../../Cops/Toast', () => ({ Toast: { show: jest.fn(), hide: jest.fn() } }));
+
+/** The device's online state, as the screen watches it. */
+const mockNet = { listener: null as ((online: boolean) => void) | null };
+jest.mock('../../../services/network', () => ({
+  watchOnline: (l: (online: boolean) => void) => {
+    mockNet.listener = l;
+    return () => (mockNet.listener = null);
+  },
+}));
 
 /** A stand-in for the live-bid channel: open or not, with the frames sent and the handlers. */
 const mockChannel = {
@@ -23,7 +33,7 @@ jest.mock('../../../services/channel', () => ({
   currentHandlers: () => mockChannel.handlers,
   waitForOpen: () =>
     mockChannel.open ? Promise.resolve(true) : new Promise((r) => mockChannel.waiters.push(r)),
-  send: (text: string) => mockChannel.sent.push(JSON.parse(text).data),
+  send: (text: string) => mockChannel.open && mockChannel.sent.push(JSON.parse(text).data) > 0,
   closeChannel: () => {
     mockChannel.waiters.splice(0).forEach((w) => w(false));
   },
@@ -50,7 +60,7 @@ function answer(call: Call): Promise<Answer> {
 }
 
 const flush = async () => {
-  for (let i = 0; i < 5; i++) await new Promise((r) => setImmediate(r));
+  for (let i = 0; i < 10; i++) await new Promise((r) => setImmediate(r));
 };
 
 const ui: jest.Mocked<PaiDetailUi> = { showBanner: jest.fn(), showPayCount: jest.fn() };
@@ -158,7 +168,9 @@ describe('open and first load', () => {
     ];
     const store = await opened();
     expect(store.getState().index).toBe(0);
-    expect(mockChannel.sent.at(-2)).toMatchObject({ auctionId: 1, auctionRoundId: 21 });
+    // The load's subscription and the selection's are the same message: it goes out once.
+    expect(mockChannel.sent.at(-1)).toMatchObject({ auctionId: 1, auctionRoundId: 21 });
+    expect(mockChannel.sent).toHaveLength(2);
     expect(store.getSeconds()).toBe(0);
     jest.advanceTimersByTime(5000);
     expect(store.getSeconds()).toBe(0);
@@ -166,13 +178,15 @@ describe('open and first load', () => {
     store.close();
   });
 
-  it('a subscription made before the channel opens goes out at the open', async () => {
+  it('a subscription made before the channel opens goes out at the open, the latest only', async () => {
     mockChannel.open = false;
     const store = await opened();
     expect(mockChannel.sent).toEqual([]);
-    mockChannel.waiters.splice(0).forEach((w) => w(true));
-    await flush();
-    expect(mockChannel.sent).toHaveLength(3);
+    mockChannel.open = true;
+    mockChannel.handlers.onOpen();
+    expect(mockChannel.sent).toEqual([
+      { event: '', auctionId: 1, auctionRoundId: 12, single: true, auctionRoundType: 1 },
+    ]);
     store.close();
   });
 });
@@ -254,6 +268,10 @@ describe('live events', () => {
     calls = [];
     mockChannel.handlers.onMessage(JSON.stringify({ event: 'finish', data: { winners } }));
     expect(ui.showBanner).toHaveBeenCalledWith({ winners });
+    // The second event came while the first one's reloads were on their way: one more each,
+    // paced 200 ms after the first.
+    await flush();
+    jest.advanceTimersByTime(200);
     await flush();
     expect(gets()).toEqual(expect.arrayContaining(['/auction/1', '/auction/1/win/bids']));
     expect(store.getState().index).toBe(1);
@@ -280,43 +298,161 @@ describe('live events', () => {
   });
 });
 
-describe('reconnect', () => {
-  it('ten errors while the round runs, each with a failed load, start ten retry timers; the eleventh none', async () => {
+describe('coalesced reloads', () => {
+  const count = (url: string) => gets().filter((u) => u === url).length;
+
+  it('a burst of 30 events within a round trip costs a few reloads and ends on the newest state', async () => {
     const store = await opened();
-    answers['GET /auction/1'] = () => new Error('down');
-    let timers = 0;
-    for (let i = 0; i < 11; i++) {
-      const connects = mockChannel.connects;
-      mockChannel.handlers.onError();
-      jest.advanceTimersByTime(3000);
-      const fired = mockChannel.connects > connects;
-      if (fired) timers++;
-      await flush(); // the load fails and stops the retry timer
-      jest.advanceTimersByTime(3000);
-      expect(mockChannel.connects).toBe(connects + (fired ? 1 : 0));
+    jest.advanceTimersByTime(1000);
+    calls = [];
+    const sentBefore = mockChannel.sent.length;
+    // Every answer is held for 150 ms, and each event raises the price on the server.
+    let price = 10.5;
+    const later = (a: () => Answer) => () =>
+      new Promise<Answer>((r) => setTimeout(() => r(a()), 150));
+    answers['GET /auction/1'] = later(detailAnswer);
+    answers['GET /auction/1/12/member/bids'] = later(() => ({ code: 200, data: [] }));
+    answers['GET /auction/1/win/bids'] = later(() => ({ code: 200, data: [] }));
+    for (let i = 0; i < 30; i++) {
+      price += 0.5;
+      rounds[1] = ascending({ currValidBidPrice: price.toFixed(2), currentRoundEndSeconds: 15 });
+      mockChannel.handlers.onMessage(JSON.stringify({ event: 'bid', data: {} }));
+      jest.advanceTimersByTime(4);
+      await flush();
     }
-    expect(timers).toBe(10);
+    for (let t = 0; t < 10; t++) {
+      jest.advanceTimersByTime(100);
+      await flush();
+    }
+    for (const url of ['/auction/1', '/auction/1/12/member/bids', '/auction/1/win/bids']) {
+      expect(count(url)).toBeGreaterThanOrEqual(2);
+      expect(count(url)).toBeLessThanOrEqual(3);
+    }
+    expect(store.getState().currentPrice).toBe(price.toFixed(2));
+    // The round followed did not change: nothing is re-sent.
+    expect(mockChannel.sent.length).toBe(sentBefore);
     store.close();
   });
 
-  it('an error while the current round is not running starts nothing; an open stops the timer', async () => {
+  it('a direct load waits for the one in flight and drops nothing newer', async () => {
+    const store = await opened();
+    let release!: (a: Answer) => void;
+    answers['GET /auction/1'] = () => new Promise((r) => (release = r));
+    calls = [];
+    store.handleRefresh();
+    store.handleRefresh();
+    await flush();
+    expect(count('/auction/1')).toBe(1);
+    delete answers['GET /auction/1'];
+    rounds[1] = ascending({ currValidBidPrice: '12.00' });
+    release(detailAnswer());
+    await flush();
+    expect(count('/auction/1')).toBe(2);
+    expect(store.getState().currentPrice).toBe('12.00');
+    store.close();
+  });
+});
+
+describe('channel recovery', () => {
+  it('a close shows the bar and retries every 3 s; the reopen loads, subscribes and hides it', async () => {
     rounds[1] = ascending({ status: 3 });
     const store = await opened();
     mockChannel.handlers.onError();
-    jest.advanceTimersByTime(6000);
-    expect(mockChannel.connects).toBe(1);
-
-    rounds[1] = ascending();
-    void store.loadData('reload');
-    await flush();
-    mockChannel.handlers.onError();
+    mockChannel.handlers.onClose();
+    expect(store.getState().link).toBe('reconnecting');
     jest.advanceTimersByTime(3000);
     expect(mockChannel.connects).toBe(2);
-    calls = [];
     await flush();
+    jest.advanceTimersByTime(3000);
+    expect(mockChannel.connects).toBe(3);
+    await flush();
+
+    rounds[1] = ascending({ currValidBidPrice: '13.00', currentRoundEndSeconds: 15 });
+    calls = [];
+    const sent = mockChannel.sent.length;
     mockChannel.handlers.onOpen();
+    expect(mockChannel.sent.length).toBe(sent + 1);
+    expect(store.getState().link).toBe('ok');
+    await flush();
+    expect(gets()).toEqual(
+      expect.arrayContaining(['/auction/1', '/auction/1/12/member/bids', '/auction/1/win/bids']),
+    );
+    expect(store.getState().currentPrice).toBe('13.00');
     jest.advanceTimersByTime(9000);
-    expect(mockChannel.connects).toBe(2);
+    expect(mockChannel.connects).toBe(3);
+    store.close();
+  });
+
+  it('ten lost connections start ten retry timers; then the bar offers "重试", which starts a new budget', async () => {
+    const store = await opened();
+    answers['GET /auction/1'] = () => new Error('down');
+    for (let i = 0; i < 10; i++) {
+      mockChannel.handlers.onError();
+      mockChannel.handlers.onClose(); // the same loss: counted once
+      expect(store.getState().link).toBe('reconnecting');
+      jest.advanceTimersByTime(3000);
+      await flush(); // the catch-up load fails; the retry timer keeps going
+    }
+    expect(mockChannel.connects).toBe(11);
+    mockChannel.handlers.onClose();
+    expect(store.getState().link).toBe('failed');
+    jest.advanceTimersByTime(9000);
+    expect(mockChannel.connects).toBe(11);
+
+    store.handleReconnect();
+    expect(store.getState().link).toBe('reconnecting');
+    expect(mockChannel.connects).toBe(12);
+    mockChannel.handlers.onClose();
+    jest.advanceTimersByTime(3000);
+    expect(mockChannel.connects).toBe(13);
+    store.close();
+  });
+
+  it('the device going offline shows the bar at once; back online it tries again at once', async () => {
+    const store = await opened();
+    mockNet.listener?.(false);
+    expect(store.getState().offline).toBe(true);
+    mockChannel.handlers.onClose();
+    calls = [];
+    jest.advanceTimersByTime(3000);
+    await flush();
+    // While offline a retry only reconnects: no load that is bound to fail.
+    expect(gets()).toEqual([]);
+    const connects = mockChannel.connects;
+    mockNet.listener?.(true);
+    expect(store.getState().offline).toBe(false);
+    expect(mockChannel.connects).toBe(connects + 1);
+    store.close();
+    expect(mockNet.listener).toBeNull();
+  });
+});
+
+describe('outbid cue', () => {
+  const bid = (memberId: number, amount: string) => ({ memberId, amount });
+
+  it('toasts once when a rival passes the member, again only after leading again', async () => {
+    storage.set(keys.userId, 7);
+    const store = await opened();
+    jest.advanceTimersByTime(1000);
+    const lists = [
+      [bid(7, '11.00'), bid(8, '10.50')], // leading
+      [bid(8, '11.50'), bid(7, '11.00')], // passed: cue
+      [bid(8, '12.00'), bid(7, '11.00')], // still passed: no cue
+      [bid(7, '12.50'), bid(8, '12.00')], // leading again
+      [bid(8, '13.00'), bid(7, '12.50')], // passed again: cue
+    ];
+    const outbid: boolean[] = [];
+    for (const list of lists) {
+      answers['GET /auction/1/12/member/bids'] = () => ({ code: 200, data: list });
+      mockChannel.handlers.onMessage(JSON.stringify({ event: 'bid', data: {} }));
+      await flush();
+      jest.advanceTimersByTime(500);
+      outbid.push(store.getState().outbid);
+    }
+    expect(
+      jest.mocked(Toast.show).mock.calls.filter(([a]) => a?.msg === '您的出价已被超越'),
+    ).toHaveLength(2);
+    expect(outbid).toEqual([false, true, true, false, true]);
     store.close();
   });
 });

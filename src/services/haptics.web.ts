@@ -1,0 +1,2 @@
+// The web has no vibration cue.
+export function buzz() {}
