@@ -283,6 +283,10 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
 
   app.register(fastifyWebsocket, { options: { maxPayload: 64 * 1024 } });
   app.register(async (scope) => {
+    // While the demo control has the sockets refused, the upgrade is answered 503.
+    scope.addHook('preValidation', async (_req, reply) => {
+      if (hub.refusing()) return reply.code(503).send(fail(503, '连接暂不可用'));
+    });
     // The app opens /ws/<token>?ok=ok; a guest's address has an empty token.
     const accept = (socket: Parameters<Hub['attach']>[0], token: string) => {
       hub.attach(socket, token);

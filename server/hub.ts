@@ -25,6 +25,8 @@ export interface Connection {
   /** Sends the event when the socket is open; answers whether it was sent. */
   send(event: HubEvent): boolean;
   close(code?: number, reason?: string): void;
+  /** Cuts the socket at once, without a close handshake. */
+  drop(): void;
 }
 
 /** A text frame that parsed as JSON, with the connection it came from. */
@@ -43,6 +45,13 @@ export interface Hub {
   /** Takes a freshly accepted socket into the registry. */
   attach(socket: WebSocket, token: string): Connection;
   closeAll(): void;
+  /**
+   * Drops every connection (as a network loss would: no close handshake) and refuses new ones
+   * for `refuseMs`; answers how many were dropped.
+   */
+  dropAll(refuseMs: number): number;
+  /** New connections are refused now (`dropAll`). */
+  refusing(): boolean;
 }
 
 const OPEN = 1;
@@ -57,6 +66,7 @@ export function createHub(opts: {
   const closeHandlers = new Set<ConnectionHandler>();
   const onError = opts.onError ?? ((e) => console.error('[ws] handler failed:', e));
   let seq = 0;
+  let refuseUntil = 0;
 
   const all = () => [...byToken.values()].flatMap((set) => [...set]);
 
@@ -101,6 +111,9 @@ export function createHub(opts: {
         close(code, reason) {
           socket.close(code, reason);
         },
+        drop() {
+          socket.terminate();
+        },
       };
       let set = byToken.get(token);
       if (!set) byToken.set(token, (set = new Set()));
@@ -141,5 +154,12 @@ export function createHub(opts: {
     closeAll() {
       for (const c of all()) c.close(1001, 'server closing');
     },
+    dropAll(refuseMs) {
+      refuseUntil = opts.now() + refuseMs;
+      const conns = all();
+      for (const c of conns) c.drop();
+      return conns.length;
+    },
+    refusing: () => opts.now() < refuseUntil,
   };
 }

@@ -75,6 +75,25 @@ describe('live-bid socket hub', () => {
     // Closed sockets leave the registry.
     await waitFor(() => !s.app.hub.connections().some((c) => c.token !== member.token));
   });
+
+  it('the drop control cuts every socket and refuses new ones for the time asked', async () => {
+    const a = await connect(s, member.token);
+    const b = await connect(s, '');
+    const closed = Promise.all([once(a, 'close'), once(b, 'close')]);
+    const res = await s.demo<{ dropped: number }>('sockets/drop', { seconds: 5 });
+    assert.equal(res.status, 200);
+    assert.ok(res.body.dropped >= 2);
+    await closed;
+
+    const refused = new WebSocket(`${s.origin.replace('http', 'ws')}/ws/${member.token}?ok=ok`);
+    const [error] = await once(refused, 'error');
+    assert.match(String(error), /503/);
+
+    (s.clock as unknown as { advance: (seconds: number) => void }).advance(5);
+    const again = await connect(s, member.token);
+    again.close();
+    await once(again, 'close');
+  });
 });
 
 describe('request log', () => {

@@ -1,6 +1,7 @@
 // Demo controls of the auctions, so that a person at the demo or a test can drive a live round:
 // list the auctions, make a fresh one, start or finish a round now, bid as another seeded member,
-// push a stream of bids (the live-road benchmark), and look at a member's orders.
+// push a stream of bids (the live-road benchmark), drop the live sockets for a while, and look at
+// a member's orders.
 
 import { type FastifyInstance } from 'fastify';
 
@@ -322,6 +323,25 @@ export function auctionDemoRoutes(api: FastifyInstance, ctx: Ctx) {
       timer.unref();
       streams.add(timer);
       return { roundId: b.roundId, planned, intervalMs: 1000 / b.perSecond };
+    },
+  });
+
+  registerDemo(ctx, {
+    method: 'POST',
+    path: 'sockets/drop',
+    description: '断开全部实时连接（如同网络中断），并在 seconds 秒内拒绝新的连接',
+    example: '{"seconds":5}',
+    schema: {
+      body: {
+        type: 'object',
+        required: ['seconds'],
+        properties: { seconds: { type: 'number', minimum: 0, maximum: 600 } },
+      },
+    },
+    handler: (req) => {
+      const { seconds } = req.body as { seconds: number };
+      const dropped = ctx.hub.dropAll(seconds * 1000);
+      return { dropped, refusedForSeconds: seconds };
     },
   });
 
