@@ -114,6 +114,9 @@ describe('live auction detail', () => {
       ([id, text]) => document.querySelector(`[data-testid="${id}"]`)?.textContent === text,
       ['shown-price', `¥${rival.bid.amount}`],
     );
+    // The member led and is passed: told once, and the member's own rows say so.
+    await page.getByRole('alert').getByText('您的出价已被超越', { exact: true }).waitFor();
+    await detail.getByTestId('outbid-mark').first().waitFor();
 
     // A quiet period ends the round; both bids fit in its quantity, so the member wins too.
     await demo('clock', { seconds: start.bidRoundSeconds + 5 });

@@ -267,6 +267,9 @@ export function createPaiDetail(id: Id, ui: PaiDetailUi) {
           standing = next.standing;
           outbid = next.standing === 'passed';
           if (next.cue) {
+            // A rival often passes within seconds of the member's own bid: the cue replaces
+            // the toast of that bid rather than being dropped behind it.
+            Toast.hide();
             Toast.show({ msg: OUTBID });
             buzz();
           }
