@@ -76,7 +76,12 @@ export function OverlayHost({ children }: { children: React.ReactNode }) {
     <View style={styles.fill}>
       {children}
       {current.map((l) => (
-        <View key={l.key} style={StyleSheet.absoluteFill} pointerEvents="box-none">
+        <View
+          key={l.key}
+          style={StyleSheet.absoluteFill}
+          pointerEvents="box-none"
+          testID="overlay-layer"
+        >
           {l.node}
         </View>
       ))}
