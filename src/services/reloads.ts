@@ -44,23 +44,33 @@ export function createReloads<L extends Record<string, Loader<any>>>(
   const keys = Object.keys(loaders) as K[];
   const states = {} as Record<K, ReloadState>;
   const timers = {} as Record<K, unknown>;
-  for (const k of keys) states[k] = initialReload;
+  /** When each resource's timer fires (null: none set). */
+  const wakes = {} as Record<K, number | null>;
+  for (const k of keys) {
+    states[k] = initialReload;
+    wakes[k] = null;
+  }
   let disposed = false;
 
   const feed = (key: K, input: ReloadInput) => {
     if (disposed) return;
     const step = reloadStep(states[key], input);
     states[key] = step.state;
-    if (timers[key] !== undefined) clock.clearTimeout(timers[key]);
-    timers[key] = undefined;
-    if (step.wakeAt !== null) {
-      timers[key] = clock.setTimeout(
-        () => {
-          timers[key] = undefined;
-          feed(key, { kind: 'wake', at: clock.now() });
-        },
-        Math.max(0, step.wakeAt - clock.now()),
-      );
+    // A storm asks for the same wake time again and again: the timer set for it stays.
+    if (step.wakeAt !== wakes[key]) {
+      if (timers[key] !== undefined) clock.clearTimeout(timers[key]);
+      timers[key] = undefined;
+      wakes[key] = step.wakeAt;
+      if (step.wakeAt !== null) {
+        timers[key] = clock.setTimeout(
+          () => {
+            timers[key] = undefined;
+            wakes[key] = null;
+            feed(key, { kind: 'wake', at: clock.now() });
+          },
+          Math.max(0, step.wakeAt - clock.now()),
+        );
+      }
     }
     if (step.start) run(key, step.start.seq);
     return step;

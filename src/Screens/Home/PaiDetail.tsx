@@ -9,6 +9,7 @@ import { type ScreenProps } from '../../services/routes';
 import { W } from '../../services/utils';
 import { PaiBanner } from './PaiBanner';
 import {
+  actionOf,
   currentPositionOf,
   currentRoundOf,
   quantityOf,
@@ -26,6 +27,7 @@ import {
   useSlice,
 } from './paiDetail.state';
 import { type FinishData } from './paiDetail.types';
+import { ROUND_STATUS } from './paiDetail.types';
 import { RenderBottomSheet, RenderBottomState, RenderRules } from './PaiDetail/RenderBottomSheet';
 import { RenderCurrent, RenderList, RenderOpt, RenderTotal } from './PaiDetail/RenderQuote';
 import {
@@ -222,7 +224,7 @@ function OptPart({ store }: Part) {
 }
 
 function TotalPart({ store }: Part) {
-  const round = useSlice(store, selectedOf);
+  const finished = useSlice(store, (s) => selectedOf(s).status === ROUND_STATUS.FINISHED);
   const total = useSlice(store, (s) => totalOf(s.price, s.count, selectedOf(s)));
   const quantity = useSlice(store, (s) => quantityOf(s.count, selectedOf(s)));
   const unitName = useSlice(store, unitOf);
@@ -230,7 +232,7 @@ function TotalPart({ store }: Part) {
   return (
     <RenderTotal
       store={store}
-      round={round}
+      finished={finished}
       total={total}
       quantity={quantity}
       unitName={unitName}
@@ -254,12 +256,13 @@ function SheetPart({ store }: Part) {
 
 function BottomPart({ store, onRule }: Part & { onRule: () => void }) {
   const position = useSlice(store, (s) => s.position);
-  const round = useSlice(store, selectedOf);
+  // Only the action drawn: a new price leaves the bar alone.
+  const action = useSlice(store, (s) => actionOf(selectedOf(s)));
   const busy = useSlice(store, (s) => s.entering);
   return (
     <RenderBottomState
       position={position}
-      round={round}
+      action={action}
       busy={busy}
       onRule={onRule}
       onEnter={store.handleEnter}

@@ -11,8 +11,7 @@ import { img } from '../../../Cops/img';
 import { useKeyboardLift } from '../../../Cops/KeyboardAware';
 import { color } from '../../../Cops/theme';
 import { H } from '../../../services/utils';
-import { actionOf, barOffset, rulesOf } from '../paiDetail.logic';
-import { type Round } from '../paiDetail.types';
+import { barOffset, rulesOf } from '../paiDetail.logic';
 
 /** Height of the sheet while it peeks (position 0). */
 export const PEEK_HEIGHT = 180;
@@ -97,14 +96,15 @@ export function RenderBottomSheet({
 
 export function RenderBottomState({
   position,
-  round,
+  action,
   busy,
   onRule,
   onEnter,
   onPay,
 }: {
   position: 0 | 1;
-  round: Round;
+  /** The action that fits the selected round (`actionOf`). */
+  action: 'none' | 'bid' | 'enter';
   busy: boolean;
   onRule: () => void;
   onEnter: () => void;
@@ -115,7 +115,6 @@ export function RenderBottomState({
     offset.set(withSpring(barOffset(position)));
   }, [position, offset]);
   const barStyle = useAnimatedStyle(() => ({ transform: [{ translateY: offset.get() }] }));
-  const action = actionOf(round);
 
   return (
     <Block animated row center padding={[0, 16]} color={color.white} style={[styles.bar, barStyle]}>

@@ -1,7 +1,7 @@
 // The content of the bid sheet: the round block, the member's bids, the price and quantity entry
 // and the total with the send button.
 
-import React, { memo } from 'react';
+import React, { memo, useCallback } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { Block, CountDown, Img, Input, ModalHeader, Text } from '../../../Cops';
@@ -51,29 +51,183 @@ function Circle({ children }: { children: React.ReactNode }) {
   );
 }
 
-function Leader({ bid }: { bid: MemberBid }) {
-  const mine = sameId(bid.memberId, storage.getNumber(keys.userId));
+const sameBid = (a: MemberBid, b: MemberBid) =>
+  a.memberId === b.memberId &&
+  a.amount === b.amount &&
+  a.memberAvatar === b.memberAvatar &&
+  a.memberRegion === b.memberRegion &&
+  a.memberName === b.memberName;
+
+/** A leader's picture: drawn again only when the leader changes, not on each new amount. */
+const LeaderAvatar = memo(function LeaderAvatar({
+  src,
+  mine,
+}: {
+  src: string | undefined;
+  mine: boolean;
+}) {
   return (
-    <Block row center margin={[0, 10, 0, 0]}>
-      <Block center>
-        <Img src={bid.memberAvatar} fixed={28} contentFit="cover" style={styles.avatar} />
-        {mine ? (
-          <Block color={color.greenPrimary} radius={6} padding={[0, 3]} style={styles.mine}>
-            <Text size={8} white>
-              我自己
-            </Text>
-          </Block>
-        ) : null}
+    <Block center>
+      <Img src={src} fixed={28} contentFit="cover" style={styles.avatar} />
+      {mine ? (
+        <Block color={color.greenPrimary} radius={6} padding={[0, 3]} style={styles.mine}>
+          <Text size={8} white>
+            我自己
+          </Text>
+        </Block>
+      ) : null}
+    </Block>
+  );
+});
+
+const Leader = memo(
+  function Leader({ bid }: { bid: MemberBid }) {
+    const mine = sameId(bid.memberId, storage.getNumber(keys.userId));
+    return (
+      <Block row center margin={[0, 10, 0, 0]}>
+        <LeaderAvatar src={bid.memberAvatar} mine={mine} />
+        <Block margin={[0, 0, 0, 4]}>
+          <Text size={10} blackSecond numberOfLines={1}>
+            {`${bid.memberRegion ?? ''} ${bid.memberName ?? ''}`}
+          </Text>
+          <Text size={12} bold color={RED}>{`¥${yuan(bid.amount, '')}`}</Text>
+        </Block>
       </Block>
-      <Block margin={[0, 0, 0, 4]}>
-        <Text size={10} blackSecond numberOfLines={1}>
-          {`${bid.memberRegion ?? ''} ${bid.memberName ?? ''}`}
+    );
+  },
+  (a, b) => sameBid(a.bid, b.bid),
+);
+
+/**
+ * Keys of the leading bids: by member, so that a leader who bids again keeps its avatar mounted
+ * (a picture mounted anew measures its layout).
+ */
+function leaderKeys(bids: MemberBid[]): string[] {
+  const seen = new Map<string, number>();
+  return bids.map((b) => {
+    const who = String(b.memberId ?? '');
+    const n = seen.get(who) ?? 0;
+    seen.set(who, n + 1);
+    return `${who}-${n}`;
+  });
+}
+
+/** The left half: the two leading bids of an ascending round, else the type and its motto. */
+const RenderLeft = memo(
+  function RenderLeft({ type, leaders }: { type: number | undefined; leaders: MemberBid[] }) {
+    if (leaders.length > 0) {
+      const ids = leaderKeys(leaders);
+      return (
+        <Block flex row center>
+          {leaders.map((b, i) => (
+            <Leader key={ids[i]} bid={b} />
+          ))}
+        </Block>
+      );
+    }
+    const title = typeTitle(type);
+    return (
+      <Block flex row center>
+        <Block>
+          <Text size={20} bold greenPrimary>
+            {title.name}
+          </Text>
+          <Text size={11} blackSecond>
+            {title.motto}
+          </Text>
+        </Block>
+      </Block>
+    );
+  },
+  (a, b) =>
+    a.type === b.type &&
+    a.leaders.length === b.leaders.length &&
+    a.leaders.every((l, i) => sameBid(l, b.leaders[i])),
+);
+
+const RenderPrice = memo(function RenderPrice({
+  integer,
+  fraction,
+  caption,
+}: {
+  integer: string;
+  fraction: string;
+  caption: string;
+}) {
+  return (
+    <Block right>
+      <Text color={RED} testID="shown-price">
+        <Text size={14} color={RED}>
+          ¥
         </Text>
-        <Text size={12} bold color={RED}>{`¥${yuan(bid.amount, '')}`}</Text>
+        <Text size={26} bold color={RED}>
+          {integer}
+        </Text>
+        <Text size={14} bold color={RED}>
+          {fraction}
+        </Text>
+      </Text>
+      <Text size={11} blackSecond>
+        {caption}
+      </Text>
+    </Block>
+  );
+});
+
+const RenderSealedCounts = memo(function RenderSealedCounts({ mine }: { mine: number }) {
+  return (
+    <Block row>
+      <Block center margin={[0, 12, 0, 0]}>
+        <Text size={18} bold color={RED}>
+          {'<10'}
+          <Text size={11}>次</Text>
+        </Text>
+        <Text size={11} blackSecond>
+          全部出价
+        </Text>
+      </Block>
+      <Block center>
+        <Text size={18} bold color={RED}>
+          {String(mine)}
+          <Text size={11}>次</Text>
+        </Text>
+        <Text size={11} blackSecond>
+          我的出价
+        </Text>
       </Block>
     </Block>
   );
-}
+});
+
+const RenderCircle = memo(function RenderCircle({
+  store,
+  status,
+  period,
+}: {
+  store: PaiDetailStore;
+  status: number | undefined;
+  period: Round['bidRoundSeconds'];
+}) {
+  if (status === ROUND_STATUS.RUNNING) {
+    return (
+      <Circle>
+        <RenderSeconds store={store} />
+      </Circle>
+    );
+  }
+  if (status === ROUND_STATUS.WAITING) {
+    return (
+      <Circle>
+        <Text size={16} bold white>
+          {String(period ?? '')}
+        </Text>
+      </Circle>
+    );
+  }
+  return null;
+});
+
+const NO_LEADERS: MemberBid[] = [];
 
 function RenderDoing({
   store,
@@ -90,80 +244,25 @@ function RenderDoing({
   unitName: string;
   myBidCount: number;
 }) {
-  const leaders = round.type === ROUND_TYPE.ASCENDING && memberBids.length > 0;
-  const title = typeTitle(round.type);
+  const leaders =
+    round.type === ROUND_TYPE.ASCENDING && memberBids.length > 0
+      ? memberBids.slice(0, 2)
+      : NO_LEADERS;
   const price = priceView(round, currentPrice, unitName);
   return (
     <Block row center flex padding={[0, 12]}>
-      <Block flex row center>
-        {leaders ? (
-          memberBids.slice(0, 2).map((b, i) => <Leader key={`${i}-${b.id}`} bid={b} />)
-        ) : (
-          <Block>
-            <Text size={20} bold greenPrimary>
-              {title.name}
-            </Text>
-            <Text size={11} blackSecond>
-              {title.motto}
-            </Text>
-          </Block>
-        )}
-      </Block>
+      <RenderLeft type={round.type} leaders={leaders} />
       <Block flex row center style={styles.right}>
         {round.type === ROUND_TYPE.SEALED ? (
-          <Block row>
-            <Block center margin={[0, 12, 0, 0]}>
-              <Text size={18} bold color={RED}>
-                {'<10'}
-                <Text size={11}>次</Text>
-              </Text>
-              <Text size={11} blackSecond>
-                全部出价
-              </Text>
-            </Block>
-            <Block center>
-              <Text size={18} bold color={RED}>
-                {String(myBidCount)}
-                <Text size={11}>次</Text>
-              </Text>
-              <Text size={11} blackSecond>
-                我的出价
-              </Text>
-            </Block>
-          </Block>
+          <RenderSealedCounts mine={myBidCount} />
         ) : price.known ? (
-          <Block right>
-            <Text color={RED} testID="shown-price">
-              <Text size={14} color={RED}>
-                ¥
-              </Text>
-              <Text size={26} bold color={RED}>
-                {price.integer}
-              </Text>
-              <Text size={14} bold color={RED}>
-                {price.fraction}
-              </Text>
-            </Text>
-            <Text size={11} blackSecond>
-              {price.caption}
-            </Text>
-          </Block>
+          <RenderPrice integer={price.integer} fraction={price.fraction} caption={price.caption} />
         ) : (
           <Text size={15} bold greenPrimary testID="shown-price">
             未开拍可挂单
           </Text>
         )}
-        {round.status === ROUND_STATUS.RUNNING ? (
-          <Circle>
-            <RenderSeconds store={store} />
-          </Circle>
-        ) : round.status === ROUND_STATUS.WAITING ? (
-          <Circle>
-            <Text size={16} bold white>
-              {String(round.bidRoundSeconds ?? '')}
-            </Text>
-          </Circle>
-        ) : null}
+        <RenderCircle store={store} status={round.status} period={round.bidRoundSeconds} />
       </Block>
     </Block>
   );
@@ -206,7 +305,23 @@ function RenderFinial({ winner, unitName }: { winner: MemberBid; unitName: strin
 }
 
 /** The status strip follows the current round, whatever round is selected. */
-function RenderStatus({ store, current }: { store: PaiDetailStore; current: Round }) {
+const RenderStatus = memo(
+  function RenderStatus({ store, current }: { store: PaiDetailStore; current: Round }) {
+    return <StatusStrip store={store} status={current.status} beginTime={current.beginTime} />;
+  },
+  (a, b) => a.current.status === b.current.status && a.current.beginTime === b.current.beginTime,
+);
+
+function StatusStrip({
+  store,
+  status,
+  beginTime,
+}: {
+  store: PaiDetailStore;
+  status: number | undefined;
+  beginTime: Round['beginTime'];
+}) {
+  const current = { status, beginTime };
   if (current.status === ROUND_STATUS.WAITING) {
     return (
       <Block row center middle h={30} color={color.greenBg}>
@@ -346,7 +461,7 @@ export const RenderList = memo(function RenderList({
   );
 });
 
-function StepButton({
+const StepButton = memo(function StepButton({
   label,
   sign,
   onPress,
@@ -374,7 +489,76 @@ function StepButton({
       </Text>
     </Block>
   );
-}
+});
+
+const PriceRow = memo(function PriceRow({
+  store,
+  steps,
+  price,
+  unitName,
+}: {
+  store: PaiDetailStore;
+  steps: boolean;
+  price: Money;
+  unitName: string;
+}) {
+  const down = useCallback(() => store.handlePrice(-1), [store]);
+  const up = useCallback(() => store.handlePrice(1), [store]);
+  return (
+    <Block row center between h={44}>
+      <Text size={13} color={color.blackThree}>{`价格（元/${unitName}）`}</Text>
+      <Block row center>
+        <StepButton label="降低价格" sign="-" hidden={!steps} onPress={down} />
+        <Block w={90} center>
+          <Text size={16} bold blackPrimary testID="price-entry">
+            {yuan(price)}
+          </Text>
+        </Block>
+        <StepButton label="提高价格" sign="+" hidden={!steps} onPress={up} />
+      </Block>
+    </Block>
+  );
+});
+
+const CountRow = memo(function CountRow({
+  store,
+  startingNum,
+  count,
+  unitName,
+}: {
+  store: PaiDetailStore;
+  startingNum: Round['startingNum'];
+  count: number | string;
+  unitName: string;
+}) {
+  const down = useCallback(() => store.handleCount(-1), [store]);
+  const up = useCallback(() => store.handleCount(1), [store]);
+  return (
+    <Block row center between h={44}>
+      <Text
+        size={13}
+        color={color.blackThree}
+      >{`数量（最小数目${startingNum ?? ''}${unitName}）`}</Text>
+      <Block row center>
+        <StepButton label="减少数量" sign="-" onPress={down} />
+        <Input
+          value={String(count ?? '')}
+          onChangeText={store.setCount}
+          maxLength={6}
+          keyboardType="number-pad"
+          autoCorrect={false}
+          autoCapitalize="none"
+          spellCheck={false}
+          center
+          bold
+          style={styles.count}
+          testID="count-entry"
+        />
+        <StepButton label="增加数量" sign="+" onPress={up} />
+      </Block>
+    </Block>
+  );
+});
 
 export const RenderOpt = memo(function RenderOpt({
   store,
@@ -389,71 +573,28 @@ export const RenderOpt = memo(function RenderOpt({
   count: number | string;
   unitName: string;
 }) {
-  const steps = priceStepsShown(round);
   return (
     <Block padding={[12, 12, 0]}>
       <Text size={15} bold blackPrimary>
         报价器
       </Text>
-      <Block row center between h={44}>
-        <Text size={13} color={color.blackThree}>{`价格（元/${unitName}）`}</Text>
-        <Block row center>
-          <StepButton
-            label="降低价格"
-            sign="-"
-            hidden={!steps}
-            onPress={() => store.handlePrice(-1)}
-          />
-          <Block w={90} center>
-            <Text size={16} bold blackPrimary testID="price-entry">
-              {yuan(price)}
-            </Text>
-          </Block>
-          <StepButton
-            label="提高价格"
-            sign="+"
-            hidden={!steps}
-            onPress={() => store.handlePrice(1)}
-          />
-        </Block>
-      </Block>
-      <Block row center between h={44}>
-        <Text
-          size={13}
-          color={color.blackThree}
-        >{`数量（最小数目${round.startingNum ?? ''}${unitName}）`}</Text>
-        <Block row center>
-          <StepButton label="减少数量" sign="-" onPress={() => store.handleCount(-1)} />
-          <Input
-            value={String(count ?? '')}
-            onChangeText={store.setCount}
-            maxLength={6}
-            keyboardType="number-pad"
-            autoCorrect={false}
-            autoCapitalize="none"
-            spellCheck={false}
-            center
-            bold
-            style={styles.count}
-            testID="count-entry"
-          />
-          <StepButton label="增加数量" sign="+" onPress={() => store.handleCount(1)} />
-        </Block>
-      </Block>
+      <PriceRow store={store} steps={priceStepsShown(round)} price={price} unitName={unitName} />
+      <CountRow store={store} startingNum={round.startingNum} count={count} unitName={unitName} />
     </Block>
   );
 });
 
 export const RenderTotal = memo(function RenderTotal({
   store,
-  round,
+  finished,
   total,
   quantity,
   unitName,
   quoting,
 }: {
   store: PaiDetailStore;
-  round: Round;
+  /** The selected round has finished: no send button. */
+  finished: boolean;
   total: string | 0;
   quantity: number;
   unitName: string;
@@ -472,7 +613,7 @@ export const RenderTotal = memo(function RenderTotal({
         </Text>
         <Text size={11} blackSecond>{`共计${quantity}${unitName}`}</Text>
       </Block>
-      {round.status !== ROUND_STATUS.FINISHED ? (
+      {!finished ? (
         <Block
           w={130}
           h={44}

@@ -20,6 +20,7 @@ import {
   stageCounter,
   stageLook,
   statusLabel,
+  type StepLine,
   stepLine,
   stripScrollX,
 } from '../paiDetail.logic';
@@ -236,8 +237,7 @@ const StageCard = memo(function StageCard({
   );
 });
 
-function RenderStep({ round, unitName }: { round: Round; unitName: string }) {
-  const line = stepLine(round, unitName);
+const RenderStep = memo(function RenderStep(line: StepLine) {
   return (
     <Block row center wrap margin={[10, 0, 0]}>
       <Text size={12} color={color.blackThree} testID="step-line">
@@ -251,7 +251,7 @@ function RenderStep({ round, unitName }: { round: Round; unitName: string }) {
       ) : null}
     </Block>
   );
-}
+});
 
 export const RenderStage = memo(function RenderStage({
   rounds,
@@ -296,7 +296,7 @@ export const RenderStage = memo(function RenderStage({
           />
         ))}
       </ScrollView>
-      <RenderStep round={selected} unitName={unitName} />
+      <RenderStep {...stepLine(selected, unitName)} />
     </Block>
   );
 });
