@@ -10,12 +10,13 @@
 //   4. 50 opens and closes of the detail: timers, live sockets, overlay layers and DOM nodes left
 //      over, against the same counts after the first visit.
 import { spawn, spawnSync } from 'node:child_process';
-import { createServer, type Server, type Socket, connect as tcpConnect } from 'node:net';
+import { connect as tcpConnect, createServer, type Server, type Socket } from 'node:net';
 import { resolve } from 'node:path';
 
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 
 import { CHROMIUM_MISSING, findChromium } from '../scripts/chromium';
+import { freePort, waitFor } from '../scripts/net';
 import { serveStatic } from '../scripts/static-server';
 
 const TENANT = '1352246578145300482';
@@ -24,31 +25,7 @@ const FRAME_MS = 16.7;
 const MEMBER = '13800000001';
 const root = resolve(__dirname, '..');
 
-function freePort(): Promise<number> {
-  return new Promise((ok, fail) => {
-    const s = createServer();
-    s.once('error', fail);
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address() as { port: number };
-      s.close(() => ok(port));
-    });
-  });
-}
-
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
-async function waitFor(url: string, ms = 30000) {
-  const end = Date.now() + ms;
-  while (Date.now() < end) {
-    try {
-      if ((await fetch(url)).status < 500) return;
-    } catch {
-      // not up yet
-    }
-    await sleep(200);
-  }
-  throw new Error(`${url} did not answer within ${ms} ms`);
-}
 
 function quantile(values: number[], q: number) {
   const sorted = [...values].sort((a, b) => a - b);
