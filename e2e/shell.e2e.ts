@@ -6,6 +6,8 @@ import {
   closeBrowser,
   demo,
   login,
+  openByPush,
+  openSignedIn,
   phonePage,
   resetServer,
   skipGuide,
@@ -54,6 +56,40 @@ describe('app shell', () => {
       (globalThis as any).__sprigbidPush.open({ go: 'ORDER-DETAIL', id: 7 }),
     );
     await page.getByTestId('route-OrderDetail').waitFor({ state: 'attached' });
+    await page.context().close();
+  });
+
+  it('a screen that throws shows its error page; the tab bar and the other screens keep working', async () => {
+    const page = await openSignedIn('13800000001');
+    const tab = (name: string) => page.getByTestId(`route-${name}`);
+    const failedIn = (name: string) => tab(name).getByText('页面出错了');
+    const fault = (name: string | null) =>
+      page.evaluate((n) => ((globalThis as any).__sprigbidFault = n), name);
+
+    // A tab: its error page shows above a tab bar that still works.
+    await fault('订单');
+    await page.getByRole('tab', { name: '订单' }).click();
+    await failedIn('订单').waitFor();
+    await tab('订单').getByText('重试').waitFor();
+    await page.getByRole('tab', { name: '我的' }).click();
+    await tab('我的').getByText('其他服务').waitFor();
+    await page.getByRole('tab', { name: '首页' }).click();
+    await tab('首页').getByRole('button').first().waitFor();
+    assert.equal(await failedIn('首页').count(), 0);
+    await page.getByRole('tab', { name: '订单' }).click();
+    await failedIn('订单').waitFor();
+    await fault(null);
+    await tab('订单').getByText('重试').click();
+    await failedIn('订单').waitFor({ state: 'detached' });
+
+    // A screen of the stack: its error page has the back control, which leads back to the tabs.
+    await fault('OrderDetail');
+    await openByPush(page, 'ORDER-DETAIL', 7);
+    await failedIn('OrderDetail').waitFor();
+    await tab('OrderDetail').getByLabel('返回').click();
+    await tab('OrderDetail').waitFor({ state: 'detached' });
+    await page.getByRole('tab', { name: '我的' }).click();
+    await tab('我的').getByText('其他服务').waitFor();
     await page.context().close();
   });
 });

@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { KeyboardProvider } from './Cops/KeyboardAware';
 import { OverlayHost } from './Cops/overlay';
+import { ScreenBoundary } from './Cops/ScreenBoundary';
 import { Navigation } from './Navigation';
 import { wrapRoot } from './services/errors';
 import { checkTransport, HOST, WS } from './services/settings';
@@ -50,9 +51,12 @@ function App() {
       <KeyboardProvider>
         <PhoneFrame>
           <SafeAreaProvider>
-            <OverlayHost>
-              <Navigation initialRoute={initialRoute} />
-            </OverlayHost>
+            {/* The last boundary: should anything above the screens throw, the app offers a retry. */}
+            <ScreenBoundary name="Root" noBack>
+              <OverlayHost>
+                <Navigation initialRoute={initialRoute} />
+              </OverlayHost>
+            </ScreenBoundary>
           </SafeAreaProvider>
         </PhoneFrame>
       </KeyboardProvider>

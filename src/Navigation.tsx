@@ -6,6 +6,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { img } from './Cops/img';
+import { ScreenBoundary } from './Cops/ScreenBoundary';
 import { color } from './Cops/theme';
 import { preloadScreensWhenIdle } from './Screens/lazy';
 import { screens, tabs, transparentModals } from './Screens/registry';
@@ -15,12 +16,18 @@ import { runStartup } from './services/startup';
 
 const Stack = createStackNavigator<RootParams>();
 
-/** Each route's screen inside a view that names the route, so tests can tell which screens are up. */
-function named(name: string, Screen: React.ComponentType<any>) {
+/**
+ * Each route's screen inside a view that names the route, so tests can tell which screens are up,
+ * and inside its own error boundary, so a screen that throws never takes another one with it.
+ * Tabs have no back control on their error page.
+ */
+function named(name: string, Screen: React.ComponentType<any>, opts: { noBack?: boolean } = {}) {
   function Route(props: object) {
     return (
       <View testID={`route-${name}`} style={styles.fill}>
-        <Screen {...props} />
+        <ScreenBoundary name={name} noBack={opts.noBack}>
+          <Screen {...props} />
+        </ScreenBoundary>
       </View>
     );
   }
@@ -35,6 +42,11 @@ const routeScreens = Object.fromEntries(routeNames.map((n) => [n, named(n, scree
 >;
 
 const Tabs = createBottomTabNavigator<TabParams>();
+
+// A tab that throws shows its error page above a tab bar that still works.
+const tabScreens = Object.fromEntries(
+  (Object.keys(tabs) as TabName[]).map((n) => [n, named(n, tabs[n], { noBack: true })]),
+) as Record<TabName, React.ComponentType<any>>;
 
 const tabIcons: Record<TabName, [number, number]> = {
   首页: [img.tabBar1, img.tabBar1fill],
@@ -63,14 +75,13 @@ function TabContainer() {
       })}
     >
       {(Object.keys(tabs) as TabName[]).map((name) => (
-        // Each tab's component takes that tab's parameters; the map loses the pairing.
-        <Tabs.Screen key={name} name={name} component={tabs[name] as React.ComponentType<object>} />
+        <Tabs.Screen key={name} name={name} component={tabScreens[name]} />
       ))}
     </Tabs.Navigator>
   );
 }
 
-const TabRoute = named('Tab', TabContainer);
+const TabRoute = named('Tab', TabContainer, { noBack: true });
 
 export function Navigation({ initialRoute = 'Tab' }: { initialRoute?: 'Guide' | 'Tab' }) {
   return (

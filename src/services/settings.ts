@@ -20,6 +20,7 @@ const env = {
   BANK_ACCOUNT: process.env.EXPO_PUBLIC_BANK_ACCOUNT,
   ORDER_PLACEHOLDER: process.env.EXPO_PUBLIC_ORDER_PLACEHOLDER,
   PUSH_SIMULATOR: process.env.EXPO_PUBLIC_PUSH_SIMULATOR,
+  FAULT_PROBE: process.env.EXPO_PUBLIC_FAULT_PROBE,
 };
 
 const pick = (value: string | undefined, fallback: string) =>
@@ -58,6 +59,16 @@ export const pushSimulator =
   env.PUSH_SIMULATOR === undefined || env.PUSH_SIMULATOR === ''
     ? process.env.NODE_ENV !== 'production'
     : env.PUSH_SIMULATOR === 'true' || env.PUSH_SIMULATOR === '1';
+
+/**
+ * Lets a test make a named route throw while it draws (`globalThis.__sprigbidFault = "PaiDetail"`),
+ * to see the screen's error boundary at work. On in development and test builds, off by default
+ * in production.
+ */
+export const faultProbe =
+  env.FAULT_PROBE === undefined || env.FAULT_PROBE === ''
+    ? process.env.NODE_ENV !== 'production'
+    : env.FAULT_PROBE === 'true' || env.FAULT_PROBE === '1';
 
 const LOOPBACK = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\]|::1)$/i;
 

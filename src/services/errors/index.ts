@@ -6,6 +6,11 @@ import type React from 'react';
  */
 export function startErrorReporting() {}
 
+/** A render error caught by a screen's boundary: logged in development only. */
+export function reportError(error: unknown) {
+  if (__DEV__) console.error('screen failed to draw:', error);
+}
+
 export function wrapRoot(Root: React.ComponentType): React.ComponentType {
   return Root;
 }

@@ -149,10 +149,14 @@ describe('home list', () => {
       }),
     );
     const view = await render(<Home />);
-    await screen.findByText('土鸡蛋');
+    // The focus load and the reload for the first category both answer before the list settles.
+    await until(() => mockMarket.calls('GET', '/auction/search').length === 2);
+    await waitFor(() => {
+      screen.getByText('土鸡蛋');
+      screen.getByText('拍卖中');
+      screen.getByText('已结束');
+    });
     screen.getByText('鸡蛋');
-    screen.getByText('拍卖中');
-    screen.getByText('已结束');
     expect(leakedTexts(view.toJSON())).toEqual([]);
   });
 });
