@@ -6,7 +6,9 @@
 //   and nothing asks for credentials. The token is read by the upload step from the environment and
 //   is never written into the config or the generated project.
 // - Push: the build service's project id (EAS_PROJECT_ID) identifies the app to the push service.
-//   Without it the app keeps its in-process push client.
+//   Without it the app keeps its in-process push client. Android delivery goes through Firebase:
+//   GOOGLE_SERVICES_JSON names the project's google-services.json (a file variable of the build
+//   service), which is never committed.
 module.exports = ({ config }) => {
   const env = process.env;
   const plugins = [...(config.plugins ?? [])];
@@ -22,5 +24,8 @@ module.exports = ({ config }) => {
   }
   const extra = { ...(config.extra ?? {}) };
   if (env.EAS_PROJECT_ID) extra.eas = { ...(extra.eas ?? {}), projectId: env.EAS_PROJECT_ID };
-  return { ...config, plugins, extra };
+  const android = env.GOOGLE_SERVICES_JSON
+    ? { ...config.android, googleServicesFile: env.GOOGLE_SERVICES_JSON }
+    : config.android;
+  return { ...config, android, plugins, extra };
 };

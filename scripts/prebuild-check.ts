@@ -101,7 +101,7 @@ function prebuild(env: Record<string, string>): string {
 function clean(env: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
   const out = { ...env };
   for (const k of Object.keys(out)) {
-    if (/^(SENTRY_|EXPO_PUBLIC_SENTRY|EAS_PROJECT_ID)/.test(k)) delete out[k];
+    if (/^(SENTRY_|EXPO_PUBLIC_SENTRY|EAS_PROJECT_ID|GOOGLE_SERVICES_JSON)/.test(k)) delete out[k];
   }
   return out;
 }
