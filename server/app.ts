@@ -7,6 +7,7 @@ import path from 'node:path';
 import ajvCompiler from '@fastify/ajv-compiler';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
+import { type JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import fastifyWebsocket from '@fastify/websocket';
 import Fastify, {
   type FastifyError,
@@ -16,7 +17,7 @@ import Fastify, {
 } from 'fastify';
 
 import { type Clock, createRealClock } from './clock';
-import { createContext, type Ctx, type RouteModule } from './context';
+import { createContext, type Ctx, type RouteModule, tenantOf } from './context';
 import { coreDemoControls, demoRoutes } from './demo';
 import {
   ApiError,
@@ -301,10 +302,10 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
     async (api) => {
       await api.register(fastifyMultipart, { limits: multipartLimits });
       api.addHook('onRequest', async (req) => {
-        const { tenant } = req.params as { tenant?: string };
-        if (!tenant || !TENANT_PATTERN.test(tenant)) throw new ApiError(404, NOT_FOUND);
+        if (!TENANT_PATTERN.test(tenantOf(req))) throw new ApiError(404, NOT_FOUND);
       });
-      for (const routes of [...CORE_ROUTES, ...(opts.routes ?? [])]) routes(api, ctx);
+      const typed = api.withTypeProvider<JsonSchemaToTsProvider>();
+      for (const routes of [...CORE_ROUTES, ...(opts.routes ?? [])]) routes(typed, ctx);
     },
     { prefix: '/api/v1/:tenant' },
   );

@@ -1,7 +1,17 @@
 // What every area of the server is given: the state, the clock, the socket hub, the session check
 // and the helpers that turn server-relative addresses into absolute ones.
 
-import { type FastifyInstance, type FastifyRequest, type onRequestHookHandler } from 'fastify';
+import { type JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
+import {
+  type FastifyBaseLogger,
+  type FastifyInstance,
+  type FastifyRequest,
+  type onRequestHookHandler,
+  type RawReplyDefaultExpression,
+  type RawRequestDefaultExpression,
+  type RawServerDefault,
+} from 'fastify';
+import { type FromSchema, type JSONSchema } from 'json-schema-to-ts';
 
 import { type Clock } from './clock';
 import { unauthorized } from './envelope';
@@ -15,16 +25,35 @@ declare module 'fastify' {
   }
 }
 
+/** The schemas a demo control may give; its handler reads its input typed by them. */
+export interface DemoSchema {
+  body?: JSONSchema;
+  querystring?: JSONSchema;
+}
+
+/** What the schema of part `K` lets through, as a type (unknown when the control gives none). */
+type Valid<S, K extends keyof DemoSchema> = S extends { [P in K]: infer X }
+  ? X extends JSONSchema
+    ? FromSchema<X>
+    : unknown
+  : unknown;
+
+/** The request a demo control's handler is given: body and query as its schemas read them. */
+export type DemoRequest<S extends DemoSchema> = FastifyRequest & {
+  body: Valid<S, 'body'>;
+  query: Valid<S, 'querystring'>;
+};
+
 /** A demo control, mounted under /__demo/ and listed on the demo page. */
-export interface DemoControl {
+export interface DemoControl<S extends DemoSchema = DemoSchema> {
   method: 'GET' | 'POST';
   /** Below /__demo/, e.g. "sms". */
   path: string;
   description: string;
   /** Example query or body for the demo page, e.g. "?mobile=13800000001" or '{"seconds":60}'. */
   example?: string;
-  schema?: Record<string, unknown>;
-  handler: (req: FastifyRequest) => unknown;
+  schema?: S;
+  handler: (req: DemoRequest<NoInfer<S>>) => unknown;
 }
 
 export interface Ctx {
@@ -44,11 +73,29 @@ export interface Ctx {
   /** Makes a server-relative address ("/static/x.png") absolute; other texts pass unchanged. */
   abs(url: string, req?: FastifyRequest): string;
   /** Demo controls registered so far (see `registerDemo`). */
-  demoControls: DemoControl[];
+  demoControls: DemoControl<any>[];
+}
+
+/**
+ * The tenant-scoped instance the areas add their routes to: route handlers get their body, query
+ * and parameters typed from the route's JSON schemas.
+ */
+export type Api = FastifyInstance<
+  RawServerDefault,
+  RawRequestDefaultExpression,
+  RawReplyDefaultExpression,
+  FastifyBaseLogger,
+  JsonSchemaToTsProvider
+>;
+
+/** The tenant of the API path the request came in by ("" outside it). */
+export function tenantOf(req: FastifyRequest): string {
+  const params = req.params;
+  return params && typeof params === 'object' && 'tenant' in params ? String(params.tenant) : '';
 }
 
 /** An area of the API: adds its routes to the tenant-scoped instance. */
-export type RouteModule = (api: FastifyInstance, ctx: Ctx) => void;
+export type RouteModule = (api: Api, ctx: Ctx) => void;
 
 const HOST_HEADER = /^(?:[a-z0-9-]+(?:\.[a-z0-9-]+)*|\[[0-9a-f:.]+\])(?::\d{1,5})?$/i;
 

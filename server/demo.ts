@@ -13,18 +13,19 @@
 
 import { type FastifyInstance } from 'fastify';
 
-import { type Ctx, type DemoControl } from './context';
+import { type Ctx, type DemoControl, type DemoSchema } from './context';
 import { notFound } from './envelope';
 import { mobileSchema } from './routes/auth';
 import { versionRecord } from './state';
 
-export function registerDemo(ctx: Ctx, control: DemoControl) {
+export function registerDemo<const S extends DemoSchema>(ctx: Ctx, control: DemoControl<S>) {
   if (!ctx.demo) return;
   const path = control.path.replace(/^\/+/, '');
   if (ctx.demoControls.some((c) => c.method === control.method && c.path === path)) {
     throw new Error(`demo control ${control.method} /__demo/${path} registered twice`);
   }
-  ctx.demoControls.push({ ...control, path });
+  // Stored without its own schema's type: the routes below only hand each handler its request.
+  ctx.demoControls.push({ ...control, path } as unknown as Ctx['demoControls'][number]);
 }
 
 /** The controls of the core: SMS codes, reset, clock, version, stored member. */
@@ -40,7 +41,7 @@ export function coreDemoControls(ctx: Ctx) {
       querystring: { type: 'object', required: ['mobile'], properties: { mobile: mobileSchema } },
     },
     handler: (req) => {
-      const { mobile } = req.query as { mobile: string };
+      const { mobile } = req.query;
       const sms = state.sms.get(mobile);
       if (!sms || clock.now() >= sms.expiresAt) throw notFound('该号码没有有效的验证码');
       return { mobile, code: sms.code };
@@ -54,7 +55,7 @@ export function coreDemoControls(ctx: Ctx) {
     example: '{"mobile":"13800000001"}',
     schema: { body: { type: 'object', properties: { mobile: mobileSchema } } },
     handler: (req) => {
-      const { mobile } = (req.body ?? {}) as { mobile?: string };
+      const { mobile } = req.body;
       if (mobile) state.smsLimits.delete(mobile);
       else state.smsLimits.clear();
       return { ok: true };
@@ -93,7 +94,7 @@ export function coreDemoControls(ctx: Ctx) {
       },
     },
     handler: (req) => {
-      clock.advance((req.body as { seconds: number }).seconds);
+      clock.advance(req.body.seconds);
       return { now: clock.now(), iso: new Date(clock.now()).toISOString() };
     },
   });
@@ -115,11 +116,7 @@ export function coreDemoControls(ctx: Ctx) {
       },
     },
     handler: (req) => {
-      const { versionNum, versionName, updateLog } = req.body as {
-        versionNum: number;
-        versionName?: string;
-        updateLog?: string;
-      };
+      const { versionNum, versionName, updateLog } = req.body;
       state.version = versionRecord(versionNum, { versionName, updateLog });
       return { ...state.version, packageUrl: ctx.abs(state.version.packageUrl, req) };
     },
@@ -134,7 +131,7 @@ export function coreDemoControls(ctx: Ctx) {
       querystring: { type: 'object', required: ['mobile'], properties: { mobile: mobileSchema } },
     },
     handler: (req) => {
-      const member = state.memberByMobile((req.query as { mobile: string }).mobile);
+      const member = state.memberByMobile(req.query.mobile);
       if (!member) throw notFound('会员不存在');
       return member;
     },

@@ -2,9 +2,9 @@
 // member's id answers not found); at most one address of a member is the default, and the book is
 // listed default first, then newest first, so its first record is the one delivery proposes.
 
-import { type FastifyInstance } from 'fastify';
+import { type FromSchema } from 'json-schema-to-ts';
 
-import { type Ctx } from '../context';
+import { type Api, type Ctx } from '../context';
 import { filledText, MESSAGE_KEYWORD, notFound, ok } from '../envelope';
 import { type State } from '../state';
 
@@ -141,16 +141,8 @@ export const addressBodySchema = {
   },
 } as const;
 
-export interface AddressBody {
-  name: string;
-  mobile: string;
-  region: string;
-  city: string;
-  county: string;
-  detail: string;
-  first?: string | number;
-  postalCod?: string | null;
-}
+/** An address as the schema lets it through. */
+export type AddressBody = FromSchema<typeof addressBodySchema>;
 
 const idParams = {
   type: 'object',
@@ -158,7 +150,7 @@ const idParams = {
   properties: { id: { type: 'string', maxLength: 30 } },
 } as const;
 
-export function addressRoutes(api: FastifyInstance, ctx: Ctx) {
+export function addressRoutes(api: Api, ctx: Ctx) {
   const { state, clock } = ctx;
   state.onReset(seedAddresses);
   const book = addressBook(state);
@@ -191,7 +183,7 @@ export function addressRoutes(api: FastifyInstance, ctx: Ctx) {
     return ok(addressesOf(state, member.id).map(addressRecord));
   });
 
-  api.post<{ Body: AddressBody }>(
+  api.post(
     '/member/address',
     { onRequest: ctx.auth, schema: { body: addressBodySchema } },
     async (req) => {
@@ -215,7 +207,7 @@ export function addressRoutes(api: FastifyInstance, ctx: Ctx) {
     },
   );
 
-  api.get<{ Params: { id: string } }>(
+  api.get(
     '/member/address/:id',
     { onRequest: ctx.auth, schema: { params: idParams } },
     async (req) => {
@@ -224,7 +216,7 @@ export function addressRoutes(api: FastifyInstance, ctx: Ctx) {
     },
   );
 
-  api.post<{ Params: { id: string }; Body: AddressBody }>(
+  api.post(
     '/member/address/:id',
     { onRequest: ctx.auth, schema: { params: idParams, body: addressBodySchema } },
     async (req) => {
@@ -235,7 +227,7 @@ export function addressRoutes(api: FastifyInstance, ctx: Ctx) {
     },
   );
 
-  api.delete<{ Params: { id: string } }>(
+  api.delete(
     '/member/address/:id',
     { onRequest: ctx.auth, schema: { params: idParams } },
     async (req) => {

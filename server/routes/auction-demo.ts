@@ -3,9 +3,9 @@
 // push a stream of bids (the live-road benchmark), drop the live sockets for a while, and look at
 // a member's orders.
 
-import { type FastifyInstance } from 'fastify';
+import { type JSONSchema } from 'json-schema-to-ts';
 
-import { type Ctx } from '../context';
+import { type Api, type Ctx } from '../context';
 import { registerDemo } from '../demo';
 import {
   type AuctionDef,
@@ -30,17 +30,24 @@ const FIRST_MADE_AUCTION_ID = 39001;
 const FIRST_MADE_ROUND_ID = 59001;
 
 const mobile = { type: 'string', pattern: '^1[3-9]\\d{9}$' } as const;
-const roundBody = (extra: Record<string, unknown> = {}, required: string[] = []) => ({
-  body: {
-    type: 'object',
-    required: ['roundId', ...required],
-    properties: { roundId: { type: 'integer', minimum: 1 }, ...extra },
-  },
-});
+const roundBody = <
+  const Extra extends Record<string, JSONSchema> = Record<never, never>,
+  const Required extends readonly string[] = [],
+>(
+  extra: Extra = {} as Extra,
+  required: Required = [] as unknown as Required,
+) =>
+  ({
+    body: {
+      type: 'object',
+      required: ['roundId', ...required],
+      properties: { roundId: { type: 'integer', minimum: 1 }, ...extra },
+    },
+  }) as const;
 
 type Money = number | string;
 
-export function auctionDemoRoutes(api: FastifyInstance, ctx: Ctx) {
+export function auctionDemoRoutes(api: Api, ctx: Ctx) {
   const { state, clock } = ctx;
   const engine = () => state.engine;
 
@@ -149,21 +156,7 @@ export function auctionDemoRoutes(api: FastifyInstance, ctx: Ctx) {
       },
     },
     handler: (req) => {
-      const b = req.body as {
-        type: 1 | 2 | 3;
-        startIn: number;
-        period?: number;
-        endIn?: number;
-        deposit: Money;
-        startingPrice: Money;
-        scalePrice: Money;
-        reservePrice: Money;
-        totalNum: number;
-        startingNum: number;
-        scaleNum: number;
-        categoryId: number;
-        name?: string;
-      };
+      const b = req.body;
       const price = (value: Money, zero: boolean, message: string) => {
         const fen = readMoney(value, { zero });
         if (typeof fen !== 'number') throw badRequest(message);
@@ -240,7 +233,7 @@ export function auctionDemoRoutes(api: FastifyInstance, ctx: Ctx) {
     example: '{"roundId":50002}',
     schema: roundBody(),
     handler: (req) => {
-      const { roundId } = req.body as { roundId: number };
+      const { roundId } = req.body;
       const r = roundOf(roundId);
       engineCall(() => engine().startNow(r.auctionId, roundId));
       return roundOf(roundId);
@@ -254,7 +247,7 @@ export function auctionDemoRoutes(api: FastifyInstance, ctx: Ctx) {
     example: '{"roundId":50001}',
     schema: roundBody(),
     handler: (req) => {
-      const { roundId } = req.body as { roundId: number };
+      const { roundId } = req.body;
       const r = roundOf(roundId);
       engineCall(() => engine().finishNow(r.auctionId, roundId));
       return { round: roundOf(roundId), winners: engine().winners(r.auctionId) };
@@ -273,7 +266,7 @@ export function auctionDemoRoutes(api: FastifyInstance, ctx: Ctx) {
       num: { type: 'integer', minimum: 1 },
     }),
     handler: (req) => {
-      const b = req.body as { roundId: number; mobile?: string; amount?: Money; num?: number };
+      const b = req.body;
       return bidAs(b.roundId, memberIdOf(b.mobile), b.amount, b.num);
     },
   });
@@ -293,12 +286,7 @@ export function auctionDemoRoutes(api: FastifyInstance, ctx: Ctx) {
       ['perSecond', 'seconds'],
     ),
     handler: (req) => {
-      const b = req.body as {
-        roundId: number;
-        perSecond: number;
-        seconds: number;
-        mobiles?: string[];
-      };
+      const b = req.body;
       const r = roundOf(b.roundId);
       if (r.type === ROUND_TYPE.PRICE_CUT) throw badRequest('降价场的首次应价即中拍，无法连续出价');
       if (r.status !== ROUND_STATUS.RUNNING) throw badRequest('场次未在拍卖中');
@@ -354,7 +342,7 @@ export function auctionDemoRoutes(api: FastifyInstance, ctx: Ctx) {
       querystring: { type: 'object', required: ['mobile'], properties: { mobile } },
     },
     handler: (req) => {
-      const memberId = memberIdOf((req.query as { mobile: string }).mobile);
+      const memberId = memberIdOf(req.query.mobile);
       return state.orders
         .listOrders(memberId, '', 1, 100)
         .rows.map((o) => state.orders.record(o, (u) => ctx.abs(u, req)));

@@ -6,9 +6,9 @@
 // The engine refuses with a message for the member; a refusal is answered as an HTTP failure with
 // that message, so the app's client shows it as a toast whatever the calling screen does.
 
-import { type FastifyInstance, type FastifyRequest } from 'fastify';
+import { type FastifyRequest } from 'fastify';
 
-import { type Ctx } from '../context';
+import { type Api, type Ctx } from '../context';
 import {
   type AuctionCard,
   type AuctionDetailRecord,
@@ -100,7 +100,20 @@ const pageSchema = { querystring: { type: 'object', properties: pageQuery } } as
 const amountSchema = moneySchema('出价金额无效');
 const wholeSchema = countSchema;
 
+type RoundParams = { auctionId: string; roundId: string };
+
+/** The path of a round's calls (ids are read by the engine; an unknown one answers 404). */
+const roundParams = {
+  type: 'object',
+  required: ['auctionId', 'roundId'],
+  properties: {
+    auctionId: { type: 'string', maxLength: 40 },
+    roundId: { type: 'string', maxLength: 40 },
+  },
+} as const;
+
 const bidSchema = {
+  params: roundParams,
   body: {
     type: 'object',
     required: ['amount', 'num'],
@@ -109,6 +122,7 @@ const bidSchema = {
 } as const;
 
 const entranceSchema = {
+  params: roundParams,
   body: {
     type: 'object',
     required: ['bidNum'],
@@ -132,9 +146,7 @@ const followSchema = {
   },
 } as const;
 
-type RoundParams = { auctionId: string; roundId: string };
-
-export function auctionRoutes(api: FastifyInstance, ctx: Ctx) {
+export function auctionRoutes(api: Api, ctx: Ctx) {
   const { state } = ctx;
   const absFor = (req: FastifyRequest) => (u: string) => ctx.abs(u, req);
 
@@ -147,15 +159,11 @@ export function auctionRoutes(api: FastifyInstance, ctx: Ctx) {
 
   api.get('/home', async (req) => ok(BANNERS.map((u) => ({ imgUrl: ctx.abs(u, req) }))));
 
-  api.get<{ Querystring: { page: number; limit: number; categoryId?: string } }>(
-    '/auction/search',
-    { schema: searchSchema },
-    async (req) => {
-      const { page, limit, categoryId } = req.query;
-      const found = engineCall(() => state.engine.search({ page, limit, categoryId }));
-      return ok(wirePage(found, absFor(req)));
-    },
-  );
+  api.get('/auction/search', { schema: searchSchema }, async (req) => {
+    const { page, limit, categoryId } = req.query;
+    const found = engineCall(() => state.engine.search({ page, limit, categoryId }));
+    return ok(wirePage(found, absFor(req)));
+  });
 
   api.get<{ Params: { auctionId: string } }>('/auction/:auctionId', async (req) => {
     const detail = engineCall(() => state.engine.detail(req.params.auctionId, viewer(req)));
@@ -182,7 +190,7 @@ export function auctionRoutes(api: FastifyInstance, ctx: Ctx) {
     },
   );
 
-  api.post<{ Params: RoundParams; Body: { amount: number | string; num: number | string } }>(
+  api.post(
     '/auction/:auctionId/:roundId/bid',
     { onRequest: ctx.auth, schema: bidSchema },
     async (req) => {
@@ -207,7 +215,7 @@ export function auctionRoutes(api: FastifyInstance, ctx: Ctx) {
     },
   );
 
-  api.post<{ Params: RoundParams; Body: { bidNum: number | string } }>(
+  api.post(
     '/auction/:auctionId/:roundId/entrance',
     { onRequest: ctx.auth, schema: entranceSchema },
     async (req) => {
@@ -222,9 +230,9 @@ export function auctionRoutes(api: FastifyInstance, ctx: Ctx) {
 
   // The star: POST collects, DELETE uncollects; the auction id comes in the body (or the query).
   const collectId = (req: FastifyRequest) => {
-    const body = (req.body ?? {}) as { auctionId?: unknown };
-    const query = (req.query ?? {}) as { auctionId?: unknown };
-    const raw = body.auctionId ?? query.auctionId;
+    const field = (part: unknown) =>
+      part && typeof part === 'object' && 'auctionId' in part ? part.auctionId : undefined;
+    const raw = field(req.body) ?? field(req.query);
     const text = typeof raw === 'number' || typeof raw === 'string' ? String(raw) : '';
     if (!/^\d{1,19}$/.test(text)) throw badRequest('拍场无效');
     return text;
@@ -242,7 +250,7 @@ export function auctionRoutes(api: FastifyInstance, ctx: Ctx) {
     return ok(null, '已取消收藏');
   });
 
-  api.post<{ Body: { followCategoryIds: number[] } }>(
+  api.post(
     '/member/follow/category',
     { onRequest: ctx.auth, schema: followSchema },
     async (req) => {
@@ -255,23 +263,15 @@ export function auctionRoutes(api: FastifyInstance, ctx: Ctx) {
     },
   );
 
-  api.get<{ Querystring: { page: number; limit: number } }>(
-    '/member/auction/entrance',
-    { onRequest: ctx.auth, schema: pageSchema },
-    async (req) => {
-      const { page, limit } = req.query;
-      const found = state.engine.enteredAuctions(memberId(req), { page, limit });
-      return ok(wirePage(found, absFor(req)));
-    },
-  );
+  api.get('/member/auction/entrance', { onRequest: ctx.auth, schema: pageSchema }, async (req) => {
+    const { page, limit } = req.query;
+    const found = state.engine.enteredAuctions(memberId(req), { page, limit });
+    return ok(wirePage(found, absFor(req)));
+  });
 
-  api.get<{ Querystring: { page: number; limit: number } }>(
-    '/member/auction/collect',
-    { onRequest: ctx.auth, schema: pageSchema },
-    async (req) => {
-      const { page, limit } = req.query;
-      const found = state.engine.collectedAuctions(memberId(req), { page, limit });
-      return ok(wirePage(found, absFor(req)));
-    },
-  );
+  api.get('/member/auction/collect', { onRequest: ctx.auth, schema: pageSchema }, async (req) => {
+    const { page, limit } = req.query;
+    const found = state.engine.collectedAuctions(memberId(req), { page, limit });
+    return ok(wirePage(found, absFor(req)));
+  });
 }

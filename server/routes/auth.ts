@@ -13,9 +13,7 @@
 
 import { randomInt } from 'node:crypto';
 
-import { type FastifyInstance } from 'fastify';
-
-import { type Ctx } from '../context';
+import { type Api, type Ctx } from '../context';
 import { maskMobile } from '../engine';
 import { ApiError, badRequest, MESSAGE_KEYWORD, ok } from '../envelope';
 import { SMS_TTL_MS, type SmsLimit, type State } from '../state';
@@ -64,10 +62,10 @@ export function newSmsCode() {
   return String(randomInt(0, 10 ** SMS_CODE_LENGTH)).padStart(SMS_CODE_LENGTH, '0');
 }
 
-export function authRoutes(api: FastifyInstance, ctx: Ctx) {
+export function authRoutes(api: Api, ctx: Ctx) {
   const { state, clock } = ctx;
 
-  api.post<{ Body: { mobile: string } }>(
+  api.post(
     '/captcha/mobile/auth',
     {
       schema: {
@@ -100,7 +98,7 @@ export function authRoutes(api: FastifyInstance, ctx: Ctx) {
     },
   );
 
-  api.post<{ Body: { mobile: string; verifyCode: string } }>(
+  api.post(
     '/auth/sms',
     {
       schema: {

@@ -1,9 +1,10 @@
 // The member's own record, the product categories and the profile completion that follows the
 // first login (profile, certification and followed categories in one call).
 
-import { type FastifyInstance, type FastifyRequest } from 'fastify';
+import { type FastifyRequest } from 'fastify';
+import { type FromSchema } from 'json-schema-to-ts';
 
-import { type Ctx } from '../context';
+import { type Api, type Ctx } from '../context';
 import { badRequest, filledText, isVisibleText, MESSAGE_KEYWORD, ok } from '../envelope';
 import { type Member, type State } from '../state';
 
@@ -71,17 +72,8 @@ export const initBodySchema = {
   },
 } as const;
 
-export interface InitBody {
-  avatar: string;
-  name: string;
-  region: string;
-  city: string;
-  gender: number;
-  followCategoryIds: number[];
-  identificationType: number;
-  identificationContent?: string;
-  identificationImages?: string[];
-}
+/** A profile as the schema lets it through (defaults filled in). */
+export type InitBody = FromSchema<typeof initBodySchema>;
 
 /** Checks what the schema cannot express; answers the profile to store, or throws a 400. */
 export function checkInit(body: InitBody, state: State) {
@@ -109,7 +101,7 @@ export function checkInit(body: InitBody, state: State) {
   return { follows, certification };
 }
 
-export function memberRoutes(api: FastifyInstance, ctx: Ctx) {
+export function memberRoutes(api: Api, ctx: Ctx) {
   const { state } = ctx;
   const absFor = (req: FastifyRequest) => (u: string) => ctx.abs(u, req);
 
@@ -119,7 +111,7 @@ export function memberRoutes(api: FastifyInstance, ctx: Ctx) {
     ok(memberDetail(ctx.requireMember(req), state, absFor(req))),
   );
 
-  api.post<{ Body: InitBody }>(
+  api.post(
     '/member/init',
     { onRequest: ctx.auth, schema: { body: initBodySchema } },
     async (req) => {

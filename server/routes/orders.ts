@@ -3,9 +3,9 @@
 // receipt; plus the demo controls for the staff's steps (pricing a request, handing it over).
 // A member only ever sees and changes their own orders: another member's id answers not found.
 
-import { type FastifyInstance, type FastifyRequest } from 'fastify';
+import { type FastifyRequest } from 'fastify';
 
-import { type Ctx } from '../context';
+import { type Api, type Ctx } from '../context';
 import { registerDemo } from '../demo';
 import { badRequest, countSchema, MESSAGE_KEYWORD, moneySchema, notFound, ok } from '../envelope';
 import {
@@ -87,13 +87,6 @@ export const applyBodySchema = {
   },
 } as const;
 
-interface ApplyBody {
-  num: number | string;
-  type: number | string;
-  deliveryTime?: string;
-  memberAddressId?: number | string;
-}
-
 const chargeSchema = moneySchema('费用有误');
 
 /** The delivery requests of the market, created on first use. */
@@ -121,7 +114,7 @@ function inStatus(o: StoredOrder, status: string | number | undefined) {
 
 const asBig = (id: string) => (/^\d{1,19}$/.test(id) ? BigInt(id) : -1n);
 
-export function orderRoutes(api: FastifyInstance, ctx: Ctx) {
+export function orderRoutes(api: Api, ctx: Ctx) {
   const { state, clock } = ctx;
   if (!state.orders) throw new Error('order routes need the orders store (installMarket)');
   const book = deliveryBook(state, () => clock.now());
@@ -142,20 +135,16 @@ export function orderRoutes(api: FastifyInstance, ctx: Ctx) {
     return { member, order: o };
   };
 
-  api.get<{ Querystring: { page: number; limit: number; status?: string | number } }>(
-    '/orders',
-    { onRequest: ctx.auth, schema: { querystring: listQuery } },
-    async (req) => {
-      const member = ctx.requireMember(req);
-      const { page, limit, status } = req.query;
-      const found = state.orders.listOrders(member.id, status ?? '', page, limit);
-      return ok({
-        total: found.total,
-        currentPage: found.currentPage,
-        rows: found.rows.map((o) => orderRecord(o, state, abs(req))),
-      });
-    },
-  );
+  api.get('/orders', { onRequest: ctx.auth, schema: { querystring: listQuery } }, async (req) => {
+    const member = ctx.requireMember(req);
+    const { page, limit, status } = req.query;
+    const found = state.orders.listOrders(member.id, status ?? '', page, limit);
+    return ok({
+      total: found.total,
+      currentPage: found.currentPage,
+      rows: found.rows.map((o) => orderRecord(o, state, abs(req))),
+    });
+  });
 
   api.get('/orders/status/unread', { onRequest: ctx.auth }, async (req) => {
     const member = ctx.requireMember(req);
@@ -169,7 +158,7 @@ export function orderRoutes(api: FastifyInstance, ctx: Ctx) {
     );
   });
 
-  api.post<{ Body: { status: string | number; maxOrderId: string; minOrderId: string } }>(
+  api.post(
     '/orders/status/read',
     { onRequest: ctx.auth, schema: { body: readBody } },
     async (req) => {
@@ -191,7 +180,7 @@ export function orderRoutes(api: FastifyInstance, ctx: Ctx) {
     },
   );
 
-  api.get<{ Params: { orderId: string } }>(
+  api.get(
     '/orders/:orderId',
     { onRequest: ctx.auth, schema: { params: orderParams } },
     async (req) => {
@@ -200,7 +189,7 @@ export function orderRoutes(api: FastifyInstance, ctx: Ctx) {
     },
   );
 
-  api.post<{ Params: { orderId: string }; Body: ApplyBody }>(
+  api.post(
     '/orders/:orderId/delivery/apply',
     { onRequest: ctx.auth, schema: { params: orderParams, body: applyBodySchema } },
     async (req) => {
@@ -226,7 +215,7 @@ export function orderRoutes(api: FastifyInstance, ctx: Ctx) {
     },
   );
 
-  api.get<{ Params: { orderId: string; deliveryId: string } }>(
+  api.get(
     '/orders/:orderId/delivery/:deliveryId/receive',
     { onRequest: ctx.auth, schema: { params: deliveryParams } },
     async (req) => {
@@ -278,14 +267,7 @@ export function orderRoutes(api: FastifyInstance, ctx: Ctx) {
       },
     },
     handler: (req) => {
-      const body = req.body as {
-        deliveryId?: string;
-        mobile?: string;
-        logisticsCost?: number | string;
-        landingCharges?: number | string;
-        insuranceAmount?: number | string;
-        codFee?: number | string;
-      };
+      const body = req.body;
       const id = target(body, 'WAIT_CONFIRM');
       book.price(id, body);
       return answer(req, id);
@@ -300,7 +282,7 @@ export function orderRoutes(api: FastifyInstance, ctx: Ctx) {
     example: '{"mobile":"13800000001"}',
     schema: { body: { type: 'object', properties: pick } },
     handler: (req) => {
-      const id = target(req.body as { deliveryId?: string; mobile?: string }, 'WAIT_DELIVERY');
+      const id = target(req.body, 'WAIT_DELIVERY');
       book.handOver(id);
       return answer(req, id);
     },

@@ -15,9 +15,9 @@
 import { randomBytes } from 'node:crypto';
 
 import { Resvg } from '@resvg/resvg-js';
-import { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { type FastifyReply, type FastifyRequest } from 'fastify';
 
-import { type Ctx, type RouteModule } from '../context';
+import { type Api, type Ctx, type RouteModule, tenantOf } from '../context';
 import { registerDemo } from '../demo';
 import { parseYuan, yuanText } from '../engine/format';
 import { MONEY_MAX_TEXT, readMoney } from '../engine/money';
@@ -357,14 +357,6 @@ export const rechargeBodySchema = {
   dependencies: { auctionId: ['auctionRoundId'], auctionRoundId: ['auctionId'] },
 } as const;
 
-interface RechargeBody {
-  amount: string | number;
-  payChannelId: string | number;
-  entranceDeposit?: string | number;
-  auctionId?: string | number;
-  auctionRoundId?: string | number;
-}
-
 const orderParams = {
   type: 'object',
   required: ['orderId'],
@@ -382,18 +374,12 @@ export const deliveryPayBodySchema = {
   },
 } as const;
 
-interface DeliveryPayBody {
-  payChannelId: string | number;
-  payInsuranceAmount?: string | number;
-  payLandingCharges?: string | number;
-}
-
 // ---------------------------------------------------------------------------------------------
 // Routes
 
 /** The payments area, with the ports to the deposit accounts, the engine and the orders. */
 export function payRoutesWith(portsOf: (ctx: Ctx) => PayPorts): RouteModule {
-  return (api: FastifyInstance, ctx: Ctx) => {
+  return (api: Api, ctx: Ctx) => {
     const { state, clock } = ctx;
     const ports = () => portsOf(ctx);
     state.onReset((s) => payments(s).clear());
@@ -415,7 +401,7 @@ export function payRoutesWith(portsOf: (ctx: Ctx) => PayPorts): RouteModule {
       const payment: Payment = {
         ...p,
         id: randomBytes(12).toString('hex'),
-        tenant: (req.params as { tenant: string }).tenant,
+        tenant: tenantOf(req),
         status: 'open',
         createdAt: clock.now(),
       };
@@ -440,7 +426,7 @@ export function payRoutesWith(portsOf: (ctx: Ctx) => PayPorts): RouteModule {
           id: c.id,
           name: c.name,
           tags: c.tags,
-          logo: `${ctx.origin(req)}/api/v1/${(req.params as { tenant: string }).tenant}/pay/logo/${c.id}.png`,
+          logo: `${ctx.origin(req)}/api/v1/${tenantOf(req)}/pay/logo/${c.id}.png`,
         })),
       ),
     );
@@ -454,7 +440,7 @@ export function payRoutesWith(portsOf: (ctx: Ctx) => PayPorts): RouteModule {
         .send(channelLogo(c));
     });
 
-    api.post<{ Body: RechargeBody }>(
+    api.post(
       '/recharge/pay',
       { onRequest: ctx.auth, schema: { body: rechargeBodySchema } },
       async (req) => {
@@ -495,7 +481,7 @@ export function payRoutesWith(portsOf: (ctx: Ctx) => PayPorts): RouteModule {
       },
     );
 
-    api.post<{ Params: { orderId: string } }>(
+    api.post(
       '/orders/:orderId/cod',
       { onRequest: ctx.auth, schema: { params: orderParams } },
       async (req) => {
@@ -506,7 +492,7 @@ export function payRoutesWith(portsOf: (ctx: Ctx) => PayPorts): RouteModule {
       },
     );
 
-    api.post<{ Params: { orderId: string; deliveryId: string }; Body: DeliveryPayBody }>(
+    api.post(
       '/orders/:orderId/delivery/:deliveryId/pay',
       {
         onRequest: ctx.auth,
@@ -548,7 +534,7 @@ export function payRoutesWith(portsOf: (ctx: Ctx) => PayPorts): RouteModule {
     );
 
     // Registered after the fixed paths above ("cod", "delivery"), which take precedence.
-    api.post<{ Params: { orderId: string; channel: string } }>(
+    api.post(
       '/orders/:orderId/:channel/pay',
       {
         onRequest: ctx.auth,
@@ -580,7 +566,7 @@ export function payRoutesWith(portsOf: (ctx: Ctx) => PayPorts): RouteModule {
       },
     );
 
-    api.post<{ Params: { payId: string; type: number } }>(
+    api.post(
       '/pay/:payId/:type/is/pay',
       {
         onRequest: ctx.auth,
@@ -613,8 +599,9 @@ export function payRoutesWith(portsOf: (ctx: Ctx) => PayPorts): RouteModule {
     });
 
     const act =
-      (action: 'confirm' | 'cancel') => async (req: FastifyRequest, reply: FastifyReply) => {
-        const { payId } = req.params as { payId: string };
+      (action: 'confirm' | 'cancel') =>
+      async (req: FastifyRequest<{ Params: { payId: string } }>, reply: FastifyReply) => {
+        const { payId } = req.params;
         const p = payments(state).get(payId);
         if (!p) return sendPage(reply, 404, payPage(undefined));
         if (action === 'cancel') {
@@ -633,8 +620,8 @@ export function payRoutesWith(portsOf: (ctx: Ctx) => PayPorts): RouteModule {
           .header('location', `../${encodeURIComponent(p.id)}`)
           .send();
       };
-    api.post('/paypage/:payId/confirm', act('confirm'));
-    api.post('/paypage/:payId/cancel', act('cancel'));
+    api.post<{ Params: { payId: string } }>('/paypage/:payId/confirm', act('confirm'));
+    api.post<{ Params: { payId: string } }>('/paypage/:payId/cancel', act('cancel'));
 
     registerDemo(ctx, {
       method: 'POST',
@@ -649,7 +636,7 @@ export function payRoutesWith(portsOf: (ctx: Ctx) => PayPorts): RouteModule {
         },
       },
       handler: (req) => {
-        const p = payments(state).get((req.body as { payId: string }).payId);
+        const p = payments(state).get(req.body.payId);
         if (!p) throw notFound(PAYMENT_NOT_FOUND);
         try {
           applyPayment(p, ports(), clock.now());
@@ -674,7 +661,7 @@ export function payRoutesWith(portsOf: (ctx: Ctx) => PayPorts): RouteModule {
         },
       },
       handler: (req) => {
-        const member = state.memberByMobile((req.query as { mobile: string }).mobile);
+        const member = state.memberByMobile(req.query.mobile);
         const mine = [...payments(state).values()].filter((p) => p.memberId === member?.id);
         const p = mine.at(-1);
         if (!p) throw notFound(PAYMENT_NOT_FOUND);

@@ -1,12 +1,10 @@
 // Start-up calls and fixed texts: the current app version, the app settings (order tabs) and the
 // configuration texts read by key (agreement page addresses, delivery explanations).
 
-import { type FastifyInstance } from 'fastify';
-
-import { type Ctx } from '../context';
+import { type Api, type Ctx } from '../context';
 import { notFound, ok } from '../envelope';
 
-export function systemRoutes(api: FastifyInstance, ctx: Ctx) {
+export function systemRoutes(api: Api, ctx: Ctx) {
   const { state } = ctx;
 
   // The About screen adds `appId` and `platform` to the query; they change nothing.
@@ -17,7 +15,7 @@ export function systemRoutes(api: FastifyInstance, ctx: Ctx) {
 
   api.get('/sys/app/setting', async () => ok({ orderTabList: state.orderTabList }));
 
-  api.get<{ Querystring: { k: string } }>(
+  api.get(
     '/sys/config',
     {
       schema: {

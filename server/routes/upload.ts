@@ -12,7 +12,7 @@ import { join } from 'node:path';
 
 import { type FastifyInstance } from 'fastify';
 
-import { type Ctx } from '../context';
+import { type Api, type Ctx } from '../context';
 import { ApiError, badRequest, fail, NOT_FOUND, ok } from '../envelope';
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
@@ -63,7 +63,7 @@ function uploadFolder(api: FastifyInstance) {
   return () => (dir ??= mkdtempSync(join(tmpdir(), 'sprigbid-uploads-')));
 }
 
-export function uploadRoutes(api: FastifyInstance, ctx: Ctx) {
+export function uploadRoutes(api: Api, ctx: Ctx) {
   const { state } = ctx;
   const folder = uploadFolder(api);
   state.onReset((s) => {

@@ -3,9 +3,7 @@
 // examines it. A rejected request (a demo control here) puts the money back. Balances and
 // movements live in the engine's wallet only; this module keeps just the request details.
 
-import { type FastifyInstance } from 'fastify';
-
-import { type Ctx } from '../context';
+import { type Api, type Ctx } from '../context';
 import { registerDemo } from '../demo';
 import { type MemoryWallet, yuanText } from '../engine';
 import { MONEY_MAX_TEXT, readMoney } from '../engine/money';
@@ -91,14 +89,6 @@ export const withdrawBodySchema = {
   ],
 } as const;
 
-export interface WithdrawBody {
-  amount: string | number;
-  realName: string;
-  type: 1 | 3;
-  targetAccount?: string;
-  memberBankCardId?: string;
-}
-
 /** The amount in fen, or the refusal: at most two decimals, at least one yuan. */
 export function withdrawFen(amount: string | number): number {
   const fen = readMoney(amount, { zero: true });
@@ -108,12 +98,12 @@ export function withdrawFen(amount: string | number): number {
   return fen;
 }
 
-export function walletRoutes(api: FastifyInstance, ctx: Ctx) {
+export function walletRoutes(api: Api, ctx: Ctx) {
   const { state, clock } = ctx;
   state.onReset((s) => withdrawals(s).clear());
   const wallet = (): MemoryWallet => state.wallet;
 
-  api.get<{ Querystring: { page: number; limit: number } }>(
+  api.get(
     '/member/deposit/flow',
     { onRequest: ctx.auth, schema: { querystring: flowQuerySchema } },
     async (req) => {
@@ -122,7 +112,7 @@ export function walletRoutes(api: FastifyInstance, ctx: Ctx) {
     },
   );
 
-  api.post<{ Body: WithdrawBody }>(
+  api.post(
     '/withdraw/deposit',
     { onRequest: ctx.auth, schema: { body: withdrawBodySchema } },
     async (req) => {
@@ -170,11 +160,7 @@ export function walletRoutes(api: FastifyInstance, ctx: Ctx) {
       },
     },
     handler: (req) => {
-      const { withdrawId, mobile, note } = req.body as {
-        withdrawId?: number;
-        mobile?: string;
-        note?: string;
-      };
+      const { withdrawId, mobile, note } = req.body;
       const open = [...withdrawals(state).values()].filter((w) => w.state === 'open');
       let target: WithdrawRequest | undefined;
       if (withdrawId !== undefined) target = open.find((w) => w.id === withdrawId);
