@@ -214,7 +214,8 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
 
   const state = createState({ now: () => clock.now() });
   const hub = createHub({
-    memberOf: (token) => state.memberByToken(token)?.id,
+    // Pushing to a socket is no use of its session by the member.
+    memberOf: (token) => state.memberByToken(token, false)?.id,
     now: () => clock.now(),
     onError: (e) => app.log.error(e),
   });

@@ -131,8 +131,8 @@ export interface CoreState {
   /** Registers a reseed hook for another area's data and runs it once now. */
   onReset(fn: (state: State) => void): void;
 
-  /** The member of a live session (which counts as a use of it). */
-  memberByToken(token: string | undefined): Member | undefined;
+  /** The member of a live session; a call counts as a use of it unless `use` is false. */
+  memberByToken(token: string | undefined, use?: boolean): Member | undefined;
   memberByMobile(mobile: string): Member | undefined;
   /** A new member with an empty profile (`init` false). */
   registerMember(mobile: string): Member;
@@ -327,7 +327,7 @@ export function createState(opts: { now: () => number }): State {
       hooks.push(fn);
       fn(state);
     },
-    memberByToken(token) {
+    memberByToken(token, use = true) {
       if (!token) return undefined;
       const session = state.sessions.get(token);
       if (!session) return undefined;
@@ -336,7 +336,7 @@ export function createState(opts: { now: () => number }): State {
         state.sessions.delete(token);
         return undefined;
       }
-      session.lastUsedAt = now;
+      if (use) session.lastUsedAt = now;
       return state.members.get(session.memberId);
     },
     memberByMobile(mobile) {
