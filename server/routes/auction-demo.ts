@@ -327,7 +327,7 @@ export function auctionDemoRoutes(api: Api, ctx: Ctx) {
       },
     },
     handler: (req) => {
-      const { seconds } = req.body as { seconds: number };
+      const { seconds } = req.body;
       const dropped = ctx.hub.dropAll(seconds * 1000);
       return { dropped, refusedForSeconds: seconds };
     },
