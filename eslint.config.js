@@ -17,7 +17,13 @@ const clientPattern = {
   regex: '(^|/)services/api$',
   message: 'Call an endpoint function of src/services/api/ instead of the client.',
 };
-const endpointOnly = ['src/Screens/Home/**/*.{ts,tsx}', 'src/Screens/Account/**/*.{ts,tsx}'];
+const endpointOnly = [
+  'src/Screens/Home/**/*.{ts,tsx}',
+  'src/Screens/Account/**/*.{ts,tsx}',
+  'src/Screens/Order/**/*.{ts,tsx}',
+  'src/Screens/Wallet/**/*.{ts,tsx}',
+  'src/Screens/Address/**/*.{ts,tsx}',
+];
 
 module.exports = defineConfig([
   expoConfig,

@@ -3,7 +3,11 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Linking } from 'react-native';
 
 import { Toast } from '../Cops/Toast';
-import { type Envelope, request } from './api';
+import { type Answer } from './api/decode';
+import { getMemberDetail } from './api/member';
+import { checkPaid, getPayChannels, type PayAnswer, type PayChannel } from './api/pay';
+import { sameId } from './ids';
+import { yuan } from './money';
 import { pop, push } from './router';
 import { bankTransfer, isLoopback, localServer } from './settings';
 import { showAlert } from './system';
@@ -35,27 +39,15 @@ export const COPY_SUCCESS = '复制成功';
 export const COPY_FAILURE = '复制失败';
 export const PAY_PAGE_INVALID = '支付页面地址无效';
 
-/** One element of `data` of GET /pay/channels. */
-export type PayChannel = { id?: string | number; name?: string; logo?: string; tags?: string };
+export type { PayAnswer, PayChannel } from './api/pay';
 
-/** `data` of a pay call. */
-export type PayAnswer = { orderId?: string | number; payUrl?: string } | null | undefined;
-
-/** Channel codes are compared as text: "40010" and 40010 are the same channel. */
-export function sameChannel(a: unknown, b: unknown): boolean {
-  return a != null && b != null && String(a) === String(b);
-}
+/** Channel codes are compared as ids: "40010" and 40010 are the same channel. */
+export const sameChannel = sameId;
 
 /** The channel a paying screen starts with for the amount handed to it. */
 export function channelFor(amount: unknown): string {
   const n = typeof amount === 'string' && amount.trim() === '' ? NaN : Number(amount);
   return n > BANK_THRESHOLD ? CHANNEL.bank : CHANNEL.online;
-}
-
-/** The member's deposit as shown in the balance row: a number with two decimals. */
-export function balanceText(deposit: unknown): string {
-  const n = Number(deposit);
-  return Number.isFinite(n) ? n.toFixed(2) : '0.00';
 }
 
 export type BankDetails = { company: string; bank: string; account: string };
@@ -142,7 +134,7 @@ export function scheduleResult(payId: string): void {
  * at an address the pay view may not open is refused: the member is told, nothing opens, the
  * paying screen stays and no pay-state check follows (the pay id answered is "").
  */
-export function startPayment(answer: Envelope<PayAnswer>, resultPayId?: string): string {
+export function startPayment(answer: Answer<Partial<PayAnswer>>, resultPayId?: string): string {
   const payId = answer.data?.orderId == null ? '' : String(answer.data.orderId);
   const payUrl = answer.data?.payUrl;
   if (typeof payUrl === 'string' && payUrl !== '') {
@@ -164,17 +156,14 @@ export function startPayment(answer: Envelope<PayAnswer>, resultPayId?: string):
  * "支付失败" leaves it open. Answers the outcome, or undefined when the call failed.
  */
 export async function checkPayState(payId: string, type: PayType): Promise<boolean | undefined> {
-  let res: Envelope<unknown>;
+  let answer: Answer<boolean>;
   try {
-    res = await request({
-      url: `/pay/${encodeURIComponent(payId)}/${type}/is/pay`,
-      method: 'POST',
-    });
+    answer = await checkPaid(payId, type);
   } catch {
     return undefined; // the client has shown its toast
   }
-  if (res.code !== 200) return undefined;
-  const paid = res.data === true;
+  if (answer.code !== 200) return undefined;
+  const paid = answer.data === true;
   Toast.show({ msg: paid ? PAY_SUCCESS : PAY_FAILURE });
   if (paid) pop();
   return paid;
@@ -183,8 +172,8 @@ export async function checkPayState(payId: string, type: PayType): Promise<boole
 /** GET /pay/channels; an empty list when the call fails. */
 export async function loadChannel(): Promise<PayChannel[]> {
   try {
-    const res = await request<PayChannel[]>({ url: '/pay/channels' });
-    return res.code === 200 && Array.isArray(res.data) ? res.data : [];
+    const answer = await getPayChannels();
+    return answer.code === 200 ? (answer.data ?? []) : [];
   } catch {
     return [];
   }
@@ -193,8 +182,8 @@ export async function loadChannel(): Promise<PayChannel[]> {
 /** The member's deposit balance as text; undefined when the call fails. */
 export async function loadUserInfo(): Promise<string | undefined> {
   try {
-    const res = await request<{ deposit?: unknown }>({ url: '/member/detail' });
-    return res.code === 200 && res.data ? balanceText(res.data.deposit) : undefined;
+    const answer = await getMemberDetail();
+    return answer.code === 200 && answer.data ? yuan(answer.data.deposit) : undefined;
   } catch {
     return undefined;
   }
@@ -230,7 +219,7 @@ export type Payment = {
    */
   submit: (call: () => Promise<unknown>) => Promise<boolean>;
   /** Sends a pay call and, on `code` 200, starts the payment. */
-  pay: (call: () => Promise<Envelope<PayAnswer>>) => Promise<boolean>;
+  pay: (call: () => Promise<Answer<PayAnswer>>) => Promise<boolean>;
 };
 
 /** The state and actions a paying screen holds for the payment road. */
@@ -251,7 +240,7 @@ export function usePayment(opts: PaymentOptions = {}): Payment {
   useEffect(() => {
     void channelLoad.run(loadChannel, (list) => {
       setChannels(list);
-      if (firstChannel && list.length > 0) setChannelState(String(list[0].id ?? 0));
+      if (firstChannel && list.length > 0) setChannelState(String(list[0].id));
     });
     if (withBalance) {
       void balanceLoad.run(loadUserInfo, (text) => {
@@ -286,7 +275,7 @@ export function usePayment(opts: PaymentOptions = {}): Payment {
   }, []);
 
   const pay = useCallback(
-    (call: () => Promise<Envelope<PayAnswer>>) =>
+    (call: () => Promise<Answer<PayAnswer>>) =>
       submit(async () => {
         const res = await call();
         if (res.code !== 200) return;

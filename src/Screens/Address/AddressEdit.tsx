@@ -6,7 +6,8 @@ import { ActionButton } from '../../Cops/ActionButton';
 import { type AddressChoice } from '../../Cops/address.logic';
 import { KeyboardAwareScrollView } from '../../Cops/KeyboardAware';
 import { color } from '../../Cops/theme';
-import { request } from '../../services/api';
+import { deleteAddress, getAddress, saveAddress } from '../../services/api/address';
+import { isId } from '../../services/ids';
 import { pop } from '../../services/router';
 import { type ScreenProps } from '../../services/routes';
 import { useLatest } from '../../services/useLatest';
@@ -18,7 +19,6 @@ import {
   joinParts,
   newAddress,
   saveBody,
-  saveUrl,
 } from './address.logic';
 
 type Props = ScreenProps<'AddressEdit'>;
@@ -46,11 +46,12 @@ function RenderRow({ label, children, onPress, testID }: RowProps) {
 /** The address editor: adds a new address (`id` "") or changes or deletes an existing one. */
 export default function AddressEdit({ route }: Props) {
   const rawId = route.params?.id;
-  const id = rawId === undefined || rawId === null ? '' : String(rawId);
+  // "" (or no id at all) adds a new address.
+  const id = isId(rawId) ? rawId : '';
   const [record, setRecord] = useState<AddressRecord>(newAddress);
   const pickerUp = useRef(false);
 
-  const edit = (field: keyof AddressRecord) => (value: unknown) =>
+  const edit = (field: 'name' | 'mobile' | 'detail' | 'first') => (value: string | number) =>
     setRecord((r) => ({ ...r, [field]: value }));
 
   const latest = useLatest();
@@ -59,9 +60,9 @@ export default function AddressEdit({ route }: Props) {
   useEffect(() => {
     if (!id) return;
     void latest.run(
-      () => request<AddressRecord>({ url: saveUrl(id) }),
-      (res) => {
-        if (res.code === 200 && res.data) setRecord(res.data);
+      () => getAddress(id),
+      (answer) => {
+        if (answer.code === 200 && answer.data) setRecord(answer.data);
       },
     );
   }, [id, latest]);
@@ -111,7 +112,7 @@ export default function AddressEdit({ route }: Props) {
       return;
     }
     try {
-      const res = await request({ url: saveUrl(id), method: 'POST', data: saveBody(record) });
+      const res = await saveAddress(id, saveBody(record));
       if (res.code === 200) pop();
     } catch {
       // The client has shown its toast; the editor stays as typed.
@@ -119,8 +120,9 @@ export default function AddressEdit({ route }: Props) {
   };
 
   const handleDelete = async () => {
+    if (id === '') return;
     try {
-      const res = await request({ url: saveUrl(id), method: 'DELETE' });
+      const res = await deleteAddress(id);
       if (res.code === 200) pop();
     } catch {
       // The client has shown its toast.

@@ -6,14 +6,14 @@ import { ActionButton } from '../../Cops/ActionButton';
 import { EmptyState } from '../../Cops/EmptyState';
 import { img } from '../../Cops/img';
 import { color } from '../../Cops/theme';
-import { request } from '../../services/api';
+import { type Address, getAddresses } from '../../services/api/address';
 import { push } from '../../services/router';
 import { useFocusReload } from '../../services/useFocusReload';
 import { useLatest } from '../../services/useLatest';
 import { hairLine } from '../../services/utils';
-import { addressLine, type AddressRecord, isDefault } from './address.logic';
+import { addressLine, isDefault } from './address.logic';
 
-function RenderRow({ item }: { item: AddressRecord }) {
+function RenderRow({ item }: { item: Address }) {
   return (
     <Block
       padding={[14, 16]}
@@ -53,21 +53,18 @@ function RenderEmpty() {
 
 /** The address book: the member's delivery addresses, as the server lists them. */
 export default function AddressList() {
-  const [list, setList] = useState<AddressRecord[]>([]);
+  const [list, setList] = useState<Address[]>([]);
   const [refreshing, setRefreshing] = useState(true);
 
   const latest = useLatest();
 
   // A failed load keeps the rows and leaves the indicator running.
   const loadList = () =>
-    latest.run(
-      () => request<AddressRecord[]>({ url: '/member/address' }),
-      (res) => {
-        if (res.code !== 200) return;
-        setRefreshing(false);
-        setList(Array.isArray(res.data) ? res.data : []);
-      },
-    );
+    latest.run(getAddresses, (answer) => {
+      if (answer.code !== 200) return;
+      setRefreshing(false);
+      setList(answer.data ?? []);
+    });
 
   useFocusReload(() => {
     void loadList();

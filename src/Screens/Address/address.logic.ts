@@ -1,17 +1,20 @@
 /** Rules of the address book: the record, its checks and what the save call sends. */
 
-export type AddressRecord = {
-  id?: number | string;
+import type { AddressFields, AddressSave } from '../../services/api/address';
+import type { Id } from '../../services/ids';
+
+/** The address the editor holds: the named fields, and the server's other plain fields kept. */
+export type AddressRecord = AddressFields & {
+  id?: Id;
   name: string;
   mobile: string;
   region: string;
   city: string;
   county: string;
   detail: string;
-  /** 1 marks the default address (number or text as received). */
-  first: number | string;
+  /** 1 marks the default address (number or text). */
+  first?: number | string;
   postalCod: string;
-  [field: string]: unknown;
 };
 
 /** The record a new address starts from: the default unless the member switches that off. */
@@ -55,7 +58,7 @@ export function isDefault(first: unknown): boolean {
 }
 
 /** The save body: the whole record as held, with `first` as the text "1" or "0". */
-export function saveBody(r: AddressRecord): Record<string, unknown> {
+export function saveBody(r: AddressRecord): AddressSave {
   return { ...r, first: isDefault(r.first) ? '1' : '0' };
 }
 
@@ -70,10 +73,4 @@ export function joinParts(...parts: unknown[]): string {
 /** Where an address is, in one line: region, city, county and detail. */
 export function addressLine(r: Partial<AddressRecord>): string {
   return joinParts(r.region, r.city, r.county, r.detail);
-}
-
-/** The save call of the editor: POST to the address itself when it exists, else to the book. */
-export function saveUrl(id: unknown): string {
-  const key = blank(id) ? '' : String(id);
-  return key ? `/member/address/${encodeURIComponent(key)}` : '/member/address';
 }

@@ -3,8 +3,9 @@ import { ScrollView } from 'react-native';
 
 import { Block, NavHeader, SafeAreaView, Text } from '../../Cops';
 import { color } from '../../Cops/theme';
-import { request } from '../../services/api';
-import { CHANNEL, PAY_TYPE, type PayAnswer, sameChannel, usePayment } from '../../services/payment';
+import { payRecharge } from '../../services/api/pay';
+import { yuan } from '../../services/money';
+import { CHANNEL, PAY_TYPE, sameChannel, usePayment } from '../../services/payment';
 import { type ScreenProps } from '../../services/routes';
 import { BankPanel, ChannelList, PayButton } from './pay';
 
@@ -20,17 +21,14 @@ export default function BlancePay({ route }: ScreenProps<'BlancePay'>) {
 
   const handlePay = () =>
     payment.pay(() =>
-      request<PayAnswer>({
-        url: '/recharge/pay',
-        method: 'POST',
-        data: {
-          amount: deposit,
-          entranceDeposit,
-          payChannelId: payment.channel,
-          type: 1,
-          auctionRoundId,
-          auctionId,
-        },
+      // The amount goes out exactly as the auction detail handed it over.
+      payRecharge({
+        amount: deposit,
+        entranceDeposit,
+        payChannelId: payment.channel,
+        type: 1,
+        auctionRoundId,
+        auctionId,
       }),
     );
 
@@ -50,7 +48,7 @@ export default function BlancePay({ route }: ScreenProps<'BlancePay'>) {
               待支付{' '}
             </Text>
             <Text h={16} greenPrimary testID="blance-amount">
-              ¥ {String(deposit ?? '')}
+              ¥ {yuan(deposit, '')}
             </Text>
           </Block>
         </ChannelList>

@@ -5,7 +5,8 @@ import { Block, Img, Input, Modal, NavHeader, SafeAreaView, Text, Toast } from '
 import { img } from '../../Cops/img';
 import { type LayerHandle } from '../../Cops/overlay';
 import { color } from '../../Cops/theme';
-import { request } from '../../services/api';
+import { getAddresses } from '../../services/api/address';
+import { applyDelivery } from '../../services/api/orders';
 import { pop, push } from '../../services/router';
 import { type ScreenProps } from '../../services/routes';
 import { useFocusReload } from '../../services/useFocusReload';
@@ -153,12 +154,9 @@ export default function OrderDelivery({ route }: ScreenProps<'OrderDelivery'>) {
 
   // The address book's first record, read again each time the screen comes back on top.
   const loadAddress = () =>
-    addressBook.run(
-      () => request({ url: '/member/address' }),
-      (res) => {
-        if (res.code === 200) setAddress(firstAddress(res.data));
-      },
-    );
+    addressBook.run(getAddresses, (answer) => {
+      if (answer.code === 200) setAddress(firstAddress(answer.data));
+    });
 
   useFocusReload(() => {
     void loadAddress();
@@ -207,11 +205,7 @@ export default function OrderDelivery({ route }: ScreenProps<'OrderDelivery'>) {
     if (!orderId || submitting.current) return;
     submitting.current = true;
     try {
-      const res = await request({
-        url: `/orders/${encodeURIComponent(orderId)}/delivery/apply`,
-        method: 'POST',
-        data: applyBody({ date, address, quantity, way }),
-      });
+      const res = await applyDelivery(orderId, applyBody({ date, address, quantity, way }));
       // A 401 has been reported and the login screen put in place by the client.
       if (res.code === 401) return;
       Toast.show({ msg: res.message });

@@ -4,8 +4,9 @@ import { Platform, ScrollView, StyleSheet } from 'react-native';
 import { Block, Img, NavHeader, SafeAreaView, Text } from '../../Cops';
 import { img } from '../../Cops/img';
 import { color } from '../../Cops/theme';
-import { request } from '../../services/api';
-import { CHANNEL, PAY_TYPE, type PayAnswer, sameChannel, usePayment } from '../../services/payment';
+import { payDelivery } from '../../services/api/orders';
+import { isId } from '../../services/ids';
+import { CHANNEL, PAY_TYPE, sameChannel, usePayment } from '../../services/payment';
 import { push } from '../../services/router';
 import { type ScreenProps } from '../../services/routes';
 import { hairLine } from '../../services/utils';
@@ -20,7 +21,7 @@ import {
   unloadingNote,
   WAY,
 } from './delivery.logic';
-import { chips, type DeliveryRequest, idText, type Order } from './order.logic';
+import { chips, type DeliveryRequest, idText, type Order, price } from './order.logic';
 import {
   RenderAddressCard,
   RenderChips,
@@ -37,7 +38,7 @@ import { useOrderInfo } from './useOrderInfo';
 
 const shown = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
-function RenderGoods({ order, item }: { order: Order; item: DeliveryRequest }) {
+function RenderGoods({ order, item }: { order: Order; item: Partial<DeliveryRequest> }) {
   const picture = item.mainPics?.[0];
   const unit = shown(item.productUnitName);
   return (
@@ -56,16 +57,16 @@ function RenderGoods({ order, item }: { order: Order; item: DeliveryRequest }) {
             {`货品数量：${shown(item.num)}${unit}`}
           </Text>
           <Text h={12} color={color.blackThree} style={styles.line}>
-            {`货款总额：¥${shown(order.hammerPrice)}`}
+            {`货款总额：¥${price(order.hammerPrice)}`}
           </Text>
           <Text h={12} color={color.blackThree} style={styles.line}>
-            {`包装综费：¥${shown(order.totalBaggingFee)}`}
+            {`包装综费：¥${price(order.totalBaggingFee)}`}
           </Text>
         </Block>
       </Block>
       <Block row padding={[10, 0, 0]} margin={[10, 0, 0]} style={styles.topLine}>
         <Text h={13} blackPrimary style={styles.right}>
-          {`需付款：¥${shown(item.codOrderFee)}`}
+          {`需付款：¥${price(item.codOrderFee)}`}
         </Text>
       </Block>
     </Block>
@@ -93,7 +94,7 @@ function RenderTick({
       accessibilityLabel={label}
     >
       <Text h={14} blackPrimary style={styles.amount}>
-        ¥{shown(amount)}
+        ¥{price(amount)}
       </Text>
       <Img local={on ? img.checkfill : img.check} fixed={18} />
     </Block>
@@ -107,7 +108,7 @@ function RenderCharges({
   onUnload,
   onInsurance,
 }: {
-  item: DeliveryRequest;
+  item: Partial<DeliveryRequest>;
   unloading: boolean;
   insurance: boolean;
   onUnload: () => void;
@@ -115,7 +116,7 @@ function RenderCharges({
 }) {
   const amount = (v: unknown) => (
     <Text h={14} blackPrimary>
-      ¥{shown(v)}
+      ¥{price(v)}
     </Text>
   );
   return (
@@ -164,22 +165,22 @@ function RenderCharges({
 /** The delivery payment: the priced charges of one request, with unloading and insurance. */
 export default function OrderDeliveryPay({ route }: ScreenProps<'OrderDeliveryPay'>) {
   const orderId = idText(route.params?.orderId);
-  const deliveryId = idText(route.params?.id);
+  const deliveryId = route.params?.id;
   const { order } = useOrderInfo(orderId);
   const [unloading, setUnloading] = useState(false);
   const [insurance, setInsurance] = useState(false);
   const payment = usePayment({ type: PAY_TYPE.delivery });
-  const item = findRequest(order, route.params?.id);
+  const item = findRequest(order, deliveryId);
   const bank = sameChannel(payment.channel, CHANNEL.bank);
 
   const handlePayMoney = () => {
-    if (!orderId || !deliveryId) return;
+    if (!orderId || !isId(deliveryId)) return;
     void payment.pay(() =>
-      request<PayAnswer>({
-        url: `/orders/${encodeURIComponent(orderId)}/delivery/${encodeURIComponent(deliveryId)}/pay`,
-        method: 'POST',
-        data: payBody({ channel: payment.channel, unloading, insurance, platform: Platform.OS }),
-      }),
+      payDelivery(
+        orderId,
+        deliveryId,
+        payBody({ channel: payment.channel, unloading, insurance, platform: Platform.OS }),
+      ),
     );
   };
 

@@ -4,7 +4,8 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { Block, CountDown, Img, NavHeader, SafeAreaView, Text, Toast } from '../../Cops';
 import { img } from '../../Cops/img';
 import { color } from '../../Cops/theme';
-import { request } from '../../services/api';
+import { confirmReceipt } from '../../services/api/orders';
+import { isId } from '../../services/ids';
 import { handleContact } from '../../services/payment';
 import { push, pushTo } from '../../services/router';
 import { type ScreenProps } from '../../services/routes';
@@ -22,13 +23,13 @@ import {
   itemPicture,
   type Order,
   ORDER_STATUS,
+  payLine,
   totalLine,
   winLine,
 } from './order.logic';
 import {
   bottomAction,
   payLabel,
-  receivePath,
   requestButtons,
   requestHeading,
   requestTag,
@@ -107,7 +108,7 @@ function RenderLot({ order }: { order: Order }) {
               {payLabel(order)}
             </Text>
             <Text h={16} bold blackPrimary>
-              ¥{order.payPrice ?? ''}
+              {payLine(order)}
             </Text>
           </Block>
         </Block>
@@ -311,11 +312,10 @@ export default function OrderDetail({ route }: ScreenProps<'OrderDetail'>) {
 
   const handleDelivery = useCallback(
     async (r: DeliveryRequest) => {
-      const path = receivePath(order.id, r.id);
-      if (!path) return;
+      if (!isId(order.id) || !isId(r.id)) return;
       try {
-        const res = await request({ url: path });
-        if (res.code !== 200) return;
+        const answer = await confirmReceipt(order.id, r.id);
+        if (answer.code !== 200) return;
         Toast.show({ msg: RECEIVED });
         reload();
       } catch {

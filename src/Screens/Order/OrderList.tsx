@@ -5,7 +5,7 @@ import { Block, CountDown, Img, NavHeader, SafeAreaView, Text } from '../../Cops
 import { img } from '../../Cops/img';
 import { TabUnderline } from '../../Cops/TabUnderline';
 import { color } from '../../Cops/theme';
-import { request } from '../../services/api';
+import { getOrders, getUnreadCounts, markOrdersRead } from '../../services/api/orders';
 import { push, pushTo, reset } from '../../services/router';
 import { getToken, keys, storage } from '../../services/storage';
 import { useFocusReload } from '../../services/useFocusReload';
@@ -19,6 +19,7 @@ import {
   forfeitLine,
   itemPicture,
   type Order,
+  payLine,
   totalLine,
   winLine,
 } from './order.logic';
@@ -159,7 +160,7 @@ const RenderCard = memo(function RenderCard({
                 需付款：
               </Text>
               <Text h={16} bold greenPrimary>
-                ¥{order.payPrice ?? ''}
+                {payLine(order)}
               </Text>
             </Block>
           ) : null}
@@ -210,11 +211,9 @@ export default function OrderList() {
   const unread = useLatest();
 
   const loadList = useCallback(async (page: number, limit: number) => {
-    const res = await request({
-      url: '/orders',
-      params: { page, limit, status: selectedRef.current },
-    });
-    return res.code === 200 ? res.data : null;
+    const answer = await getOrders({ page, limit, status: selectedRef.current });
+    if (answer.code !== 200) return null;
+    return answer.data ?? { total: 0, rows: [] };
   }, []);
 
   // The seen range is reported for the pages the list takes, never for a superseded answer.
@@ -222,9 +221,7 @@ export default function OrderList() {
     const status = selectedRef.current;
     if (!reportsRead(status)) return;
     const range = readRange(page, rows, listed);
-    request({ url: '/orders/status/read', method: 'POST', data: { status, ...range } }).catch(
-      () => {},
-    );
+    markOrdersRead({ status, ...range }).catch(() => {});
   }, []);
 
   const list = usePagedList<Order>(loadList, {
@@ -236,12 +233,9 @@ export default function OrderList() {
 
   const loadUnread = useCallback(
     () =>
-      unread.run(
-        () => request({ url: '/orders/status/unread' }),
-        (res) => {
-          if (res.code === 200) setTabs((t) => applyUnread(t, res.data));
-        },
-      ),
+      unread.run(getUnreadCounts, (answer) => {
+        if (answer.code === 200) setTabs((t) => applyUnread(t, answer.data ?? []));
+      }),
     [unread],
   );
 

@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { Block, Box, Img, Text } from '../../Cops';
 import { img, type ImgName } from '../../Cops/img';
 import { color } from '../../Cops/theme';
-import { request } from '../../services/api';
+import { getConfigText } from '../../services/api/system';
 import { handleContact } from '../../services/payment';
 import { hotline } from '../../services/settings';
 import { hairLine } from '../../services/utils';
@@ -97,9 +97,9 @@ export function RenderAddressCard({
 /** Fetches an explanation by key and shows it in a box under a "说明" band. */
 export async function handleRule(key: string) {
   try {
-    const res = await request<string>({ url: '/sys/config', params: { k: key } });
-    if (res.code !== 200) return;
-    const text = res.data == null ? '' : String(res.data);
+    const answer = await getConfigText(key);
+    if (answer.code !== 200) return;
+    const text = answer.data ?? '';
     Box.show({
       msg: () => (
         <Block>

@@ -4,15 +4,9 @@ import { ScrollView } from 'react-native';
 import { Block, Img, NavHeader, SafeAreaView, Text, Toast } from '../../Cops';
 import { img } from '../../Cops/img';
 import { color } from '../../Cops/theme';
-import { request } from '../../services/api';
-import {
-  CHANNEL,
-  handleContact,
-  PAY_TYPE,
-  type PayAnswer,
-  sameChannel,
-  usePayment,
-} from '../../services/payment';
+import { payOrder, payOrderOnDelivery } from '../../services/api/orders';
+import { isId } from '../../services/ids';
+import { CHANNEL, handleContact, PAY_TYPE, sameChannel, usePayment } from '../../services/payment';
 import { pop } from '../../services/router';
 import { type ScreenProps } from '../../services/routes';
 import { hotline } from '../../services/settings';
@@ -65,7 +59,7 @@ function RenderAmounts({ summary }: { summary: OrderSummary }) {
           货款总额
         </Text>
         <Text h={14} blackPrimary>
-          ¥{String(summary.hammerPrice)}
+          ¥{summary.hammerPrice}
         </Text>
       </Block>
       <Block row center between h={58} style={line}>
@@ -78,7 +72,7 @@ function RenderAmounts({ summary }: { summary: OrderSummary }) {
           </Text>
         </Block>
         <Text h={14} blackPrimary>
-          ¥{String(summary.totalBaggingFee)}
+          ¥{summary.totalBaggingFee}
         </Text>
       </Block>
       <Block row center h={52} style={{ justifyContent: 'flex-end' }}>
@@ -86,7 +80,7 @@ function RenderAmounts({ summary }: { summary: OrderSummary }) {
           总额：¥
         </Text>
         <Text h={22} bold blackPrimary testID="order-total">
-          {String(summary.totalPrice)}
+          {summary.totalPrice}
         </Text>
       </Block>
     </Block>
@@ -99,7 +93,7 @@ function RenderPayBar({
   busy,
   onPay,
 }: {
-  total: number | string;
+  total: string;
   cod: boolean;
   busy: boolean;
   onPay: () => void;
@@ -116,7 +110,7 @@ function RenderPayBar({
       <Block flex row h={44} radius={22} margin={[0, 0, 0, 12]} color={color.blackPrimary}>
         <Block flex middle padding={[0, 16]}>
           <Text h={15} bold white>
-            ¥ {String(total)}
+            ¥ {total}
           </Text>
           <Text h={10} color={color.toastTitle}>
             {texts.note}
@@ -148,32 +142,21 @@ export default function OrderPay({ route }: ScreenProps<'OrderPay'>) {
   const bank = sameChannel(payment.channel, CHANNEL.bank);
   const { order } = useOrderInfo(idText(orderId));
   const summary = orderSummary(order);
-  const id = encodeURIComponent(idText(orderId));
 
   const handlePay = () => {
-    if (!id) return;
+    if (!isId(orderId)) return;
     if (cod) {
       void payment.submit(async () => {
-        const res = await request({
-          url: `/orders/${id}/cod`,
-          method: 'POST',
-          data: { orderId: String(orderId) },
-        });
+        const answer = await payOrderOnDelivery(orderId);
         // A 401 has been reported and the login screen put in place by the client.
-        if (res.code === 401) return;
-        Toast.show({ msg: res.message });
+        if (answer.code === 401) return;
+        Toast.show({ msg: answer.message });
         // Only an accepted choice leaves the screen; a refusal keeps it, with its choice.
-        if (res.code === 200) pop();
+        if (answer.code === 200) pop();
       });
       return;
     }
-    void payment.pay(() =>
-      request<PayAnswer>({
-        url: `/orders/${id}/${encodeURIComponent(payment.channel)}/pay`,
-        method: 'POST',
-        data: { deposit: true },
-      }),
-    );
+    void payment.pay(() => payOrder(orderId, payment.channel));
   };
 
   return (

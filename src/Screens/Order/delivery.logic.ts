@@ -1,3 +1,7 @@
+import type { Address } from '../../services/api/address';
+import type { DeliveryApplication, DeliveryPayment } from '../../services/api/orders';
+import { isId, sameId } from '../../services/ids';
+import { fenText, toFen, yuan } from '../../services/money';
 import { type DeliveryRequest, type Order } from './order.logic';
 
 /** Delivery application and delivery payment: the quantity field, the date, the charges. */
@@ -53,21 +57,12 @@ export function deliveryDate(value: string | null | undefined): string {
   return `${t.getFullYear()}-${t.getMonth() + 1}-${t.getDate()}`;
 }
 
-export type AddressRecord = {
-  id?: number | string;
-  name?: string;
-  mobile?: string;
-  region?: string;
-  city?: string;
-  county?: string;
-  detail?: string;
-};
+/** The delivery address as the screen holds it (empty until the book has answered). */
+export type AddressRecord = Partial<Address>;
 
 /** The delivery address: the first record of the address book, or an empty record. */
-export function firstAddress(data: unknown): AddressRecord {
-  return Array.isArray(data) && data[0] && typeof data[0] === 'object'
-    ? (data[0] as AddressRecord)
-    : {};
+export function firstAddress(book: Address[] | undefined): AddressRecord {
+  return book?.[0] ?? {};
 }
 
 /** Parts of an address joined by single spaces. */
@@ -81,42 +76,50 @@ export function applyBody(opts: {
   address: AddressRecord;
   quantity: string | number;
   way: Way;
-}): Record<string, unknown> {
-  const body: Record<string, unknown> = {
+}): DeliveryApplication {
+  const body: DeliveryApplication = {
     deliveryTime: opts.date,
     num: opts.quantity,
     type: opts.way,
   };
-  if (opts.address.id !== undefined && opts.address.id !== null && opts.address.id !== '') {
-    body.memberAddressId = opts.address.id;
-  }
+  if (isId(opts.address.id)) body.memberAddressId = opts.address.id;
   return body;
 }
 
 /** The request of the payment screen: the order's request with the id (loosely), or empty. */
-export function findRequest(order: Order | null | undefined, id: unknown): DeliveryRequest {
-  if (id === undefined || id === null) return {};
-  return order?.deliveryList?.find((r) => r.id != null && String(r.id) === String(id)) ?? {};
+export function findRequest(
+  order: { deliveryList?: Partial<DeliveryRequest>[] } | null | undefined,
+  id: unknown,
+): Partial<DeliveryRequest> {
+  return order?.deliveryList?.find((r) => sameId(r.id, id)) ?? {};
 }
 
-const num = (v: unknown) => Number(v);
-
 /**
- * The amount to pay: the shipping and the goods amount (plus the cash-on-delivery fee for a cod
- * request), with unloading and insurance while ticked.
+ * The amount to pay, in fen: the shipping and the goods amount (plus the cash-on-delivery fee for
+ * a cod request), with unloading and insurance while ticked. Undefined when one of the charges it
+ * adds is not an amount: the sum cannot be told.
  */
-export function amountToPay(r: DeliveryRequest, unloading: boolean, insurance: boolean): number {
-  let total = r.cod
-    ? num(r.codFee) + num(r.logisticsCost) + num(r.codOrderFee)
-    : num(r.logisticsCost) + num(r.codOrderFee);
-  if (unloading) total += num(r.totalLandingCharges);
-  if (insurance) total += num(r.totalInsuranceAmount);
+export function amountToPay(
+  r: Partial<DeliveryRequest>,
+  unloading: boolean,
+  insurance: boolean,
+): number | undefined {
+  const parts = [r.logisticsCost, r.codOrderFee];
+  if (r.cod) parts.push(r.codFee);
+  if (unloading) parts.push(r.totalLandingCharges);
+  if (insurance) parts.push(r.totalInsuranceAmount);
+  let total = 0;
+  for (const p of parts) {
+    const fen = toFen(p);
+    if (fen === undefined) return undefined;
+    total += fen;
+  }
   return total;
 }
 
-/** An amount with two decimals; "0.00" when it is 0 or not a number. */
-export function amountText(n: number): string {
-  return Number.isFinite(n) && n !== 0 ? n.toFixed(2) : '0.00';
+/** An amount in fen with two decimals; "0.00" when it is 0 or could not be told. */
+export function amountText(fen: number | undefined): string {
+  return fen === undefined || fen === 0 ? '0.00' : fenText(fen);
 }
 
 /** The delivery pay body. */
@@ -125,7 +128,7 @@ export function payBody(opts: {
   unloading: boolean;
   insurance: boolean;
   platform: string;
-}): Record<string, unknown> {
+}): DeliveryPayment {
   return {
     payChannelId: opts.channel,
     deposit: true,
@@ -137,15 +140,15 @@ export function payBody(opts: {
 }
 
 /** The unloading note of the payment: "到货后，由司机进行卸货，费用：{per}元/{unit}*{num}{unit}". */
-export function unloadingNote(r: DeliveryRequest): string {
+export function unloadingNote(r: Partial<DeliveryRequest>): string {
   const unit = r.productUnitName ?? '';
-  return `到货后，由司机进行卸货，费用：${r.landingCharges ?? ''}元/${unit}*${r.num ?? ''}${unit}`;
+  return `到货后，由司机进行卸货，费用：${yuan(r.landingCharges, '')}元/${unit}*${r.num ?? ''}${unit}`;
 }
 
 /** The insurance note of the payment. */
-export function insuranceNote(r: DeliveryRequest): string {
+export function insuranceNote(r: Partial<DeliveryRequest>): string {
   const unit = r.productUnitName ?? '';
-  return `用户发货默认收取保险费用,费用：${r.insuranceAmount ?? ''}元/${unit}*${r.num ?? ''}${unit}`;
+  return `用户发货默认收取保险费用,费用：${yuan(r.insuranceAmount, '')}元/${unit}*${r.num ?? ''}${unit}`;
 }
 
 /** Explanation keys of the service rows. */

@@ -1,76 +1,17 @@
+import type { KeyValue, Order, OrderItem } from '../../services/api/orders';
+import { isId } from '../../services/ids';
+import { yuan } from '../../services/money';
 import { orderPlaceholder } from '../../services/settings';
 
-/** Orders and delivery requests as the server sends them, and the lines the order screens share. */
+/** Orders and delivery requests as decoded from the server, and the lines the order screens share. */
 
-export type Amount = number | string;
-
-export type KeyValue = { key?: string; value?: string };
-
-export type Exchange = { name?: string; address?: string; contactPhone?: string };
-
-export type OrderItem = {
-  productName?: string;
-  productMainPics?: string[];
-  attributeKVList?: KeyValue[];
-  price?: Amount;
-  num?: Amount;
-  productUnitName?: string;
-  baggingFee?: Amount;
-};
-
-/** One delivery request of an order. */
-export type DeliveryRequest = {
-  id?: string | number;
-  statusName?: string;
-  statusDesc?: string;
-  attributeValueNames?: string;
-  num?: Amount;
-  productUnitName?: string;
-  selfDelivery?: boolean;
-  cod?: boolean;
-  createAt?: string;
-  applyDeliveryTime?: string;
-  selfDeliveryCode?: string;
-  exchange?: Exchange;
-  productName?: string;
-  mainPics?: string[];
-  attributeKVList?: KeyValue[];
-  receiverName?: string;
-  receiverMobile?: string;
-  receiverRegion?: string;
-  receiverCity?: string;
-  receiverCounty?: string;
-  receiverDetail?: string;
-  codOrderFee?: Amount;
-  codFee?: Amount;
-  logisticsCost?: Amount;
-  logisticsCostExplain?: string;
-  landingCharges?: Amount;
-  totalLandingCharges?: Amount;
-  insuranceAmount?: Amount;
-  totalInsuranceAmount?: Amount;
-};
-
-export type Order = {
-  id?: string;
-  status?: number;
-  statusName?: string;
-  statusDesc?: string;
-  exchange?: Exchange;
-  orderItemList?: OrderItem[];
-  totalPrice?: Amount;
-  deposit?: Amount;
-  payPrice?: Amount;
-  hammerPrice?: Amount;
-  totalBaggingFee?: Amount;
-  payExpireTime?: string;
-  countDownSeconds?: number;
-  totalNum?: number;
-  hasDeliveryNum?: number;
-  canApplyNum?: number;
-  cod?: boolean;
-  deliveryList?: DeliveryRequest[];
-};
+export type {
+  DeliveryRequest,
+  Exchange,
+  KeyValue,
+  Order,
+  OrderItem,
+} from '../../services/api/orders';
 
 /** Order states by name; every screen decides by `statusName`. */
 export const ORDER_STATUS = {
@@ -90,47 +31,53 @@ export const DELIVERY_STATUS = {
   FINISH: 'FINISH',
 } as const;
 
-/** Amounts and fields shown as received; an absent one shows as nothing. */
+/** A count or a text field; an absent one shows as nothing. */
 const shown = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
+/** An amount with two decimals; one that is absent or not an amount shows as nothing. */
+export const price = (v: unknown) => yuan(v, '');
+
 /** The first lot of an order, or an empty record. */
-export function firstItem(order: Order | null | undefined): OrderItem {
+export function firstItem(order: Partial<Order> | null | undefined): Partial<OrderItem> {
   return order?.orderItemList?.[0] ?? {};
 }
 
 /** The lot's picture: its first one, or the placeholder (list) / none (detail). */
-export function itemPicture(item: OrderItem, fallback: string | null = orderPlaceholder) {
+export function itemPicture(item: Partial<OrderItem>, fallback: string | null = orderPlaceholder) {
   const pic = item.productMainPics?.[0];
   return pic ? pic : fallback;
 }
 
 /** The attribute values shown as chips. */
-export function chips(list: KeyValue[] | undefined): string[] {
-  return (list ?? []).map((kv) => shown(kv.value));
+export function chips(list: Partial<KeyValue>[] | undefined): string[] {
+  return (list ?? []).map((kv) => kv.value ?? '');
 }
 
 /** "中拍信息：¥{price}/{unit}；{num}{unit}". */
-export function winLine(item: OrderItem): string {
+export function winLine(item: Partial<OrderItem>): string {
   const unit = shown(item.productUnitName);
-  return `中拍信息：¥${shown(item.price)}/${unit}；${shown(item.num)}${unit}`;
+  return `中拍信息：¥${price(item.price)}/${unit}；${shown(item.num)}${unit}`;
 }
 
 /** The total and deposit line; the list puts a space after each colon, the detail does not. */
-export function totalLine(order: Order, spaced: boolean): string {
+export function totalLine(order: Partial<Order>, spaced: boolean): string {
   const gap = spaced ? ' ' : '';
-  return `总价：${gap}¥${shown(order.totalPrice)} 保证金：${gap}¥${shown(order.deposit)}`;
+  return `总价：${gap}¥${price(order.totalPrice)} 保证金：${gap}¥${price(order.deposit)}`;
 }
 
 /** The red line of a closed order. */
-export function forfeitLine(order: Order): string {
-  return `超时未付货款，保证金¥${shown(order.deposit)}已扣除`;
+export function forfeitLine(order: Partial<Order>): string {
+  return `超时未付货款，保证金¥${price(order.deposit)}已扣除`;
 }
 
 /**
  * The delivered share: the number 0 when the tested count is 0, else delivered ÷ won × 100 with
  * two decimals. The list tests the units won, the detail the units delivered.
  */
-export function deliveredShare(order: Order, test: 'totalNum' | 'hasDeliveryNum'): 0 | string {
+export function deliveredShare(
+  order: Partial<Order>,
+  test: 'totalNum' | 'hasDeliveryNum',
+): 0 | string {
   if (!Number(order[test])) return 0;
   const share = (Number(order.hasDeliveryNum) / Number(order.totalNum)) * 100;
   return Number.isFinite(share) ? share.toFixed(2) : 0;
@@ -144,5 +91,8 @@ export function barWidth(share: 0 | string): `${number}%` {
 
 /** Ids of the screens' calls: absent ids give "", so no call is made. */
 export function idText(id: unknown): string {
-  return id === undefined || id === null ? '' : String(id);
+  return isId(id) ? String(id) : '';
 }
+
+/** The order's amount to pay, "¥" and two decimals. */
+export const payLine = (order: Partial<Order>) => `¥${price(order.payPrice)}`;

@@ -1,12 +1,6 @@
 import { type ImgName } from '../../Cops/img';
 import { type Destination } from '../../services/routes';
-import {
-  DELIVERY_STATUS,
-  type DeliveryRequest,
-  idText,
-  type Order,
-  ORDER_STATUS,
-} from './order.logic';
+import { DELIVERY_STATUS, type DeliveryRequest, type Order, ORDER_STATUS } from './order.logic';
 
 /** The order detail: its state header, the delivery requests and what each of them offers. */
 
@@ -51,14 +45,14 @@ export function stateHeader(statusName: string | undefined): StateHeader | null 
 }
 
 /** "已付款：" once finished, else "需付款：". */
-export function payLabel(order: Order): string {
+export function payLabel(order: Partial<Order>): string {
   return order.statusName === ORDER_STATUS.FINISH ? '已付款：' : '需付款：';
 }
 
 export type BottomAction = { label: string; to: Destination<'OrderDelivery' | 'OrderPay'> };
 
 /** The bottom bar's button: applying for delivery while units remain, paying a waiting order. */
-export function bottomAction(order: Order): BottomAction | null {
+export function bottomAction(order: Partial<Order>): BottomAction | null {
   if (order.statusName === ORDER_STATUS.WAIT_DELIVERY && Number(order.canApplyNum) > 0) {
     return { label: '申请交割', to: { route: 'OrderDelivery', params: { orderId: order.id } } };
   }
@@ -74,14 +68,14 @@ export function bottomAction(order: Order): BottomAction | null {
 export type RequestTag = { text: string; color: string };
 
 /** The way of a request: pick-up wins over cash on delivery, shipping otherwise. */
-export function requestTag(r: DeliveryRequest): RequestTag {
+export function requestTag(r: Partial<DeliveryRequest>): RequestTag {
   if (r.selfDelivery) return { text: '货品自提', color: '#E8382B' };
   if (r.cod) return { text: '货到付款', color: '#2B84E8' };
   return { text: '物流配送', color: '#24C789' };
 }
 
 /** The heading of a request: attribute values, quantity and unit run together. */
-export function requestHeading(r: DeliveryRequest): string {
+export function requestHeading(r: Partial<DeliveryRequest>): string {
   return `${r.attributeValueNames ?? ''}${r.num ?? ''}${r.productUnitName ?? ''}`;
 }
 
@@ -100,12 +94,4 @@ const BUTTONS: Record<string, RequestButton[]> = {
 export function requestButtons(statusName: string | undefined): RequestButton[] {
   if (!statusName || !Object.prototype.hasOwnProperty.call(BUTTONS, statusName)) return [];
   return BUTTONS[statusName];
-}
-
-/** The path of the receipt confirmation; "" when an id is missing. */
-export function receivePath(orderId: unknown, deliveryId: unknown): string {
-  const o = idText(orderId);
-  const d = idText(deliveryId);
-  if (!o || !d) return '';
-  return `/orders/${encodeURIComponent(o)}/delivery/${encodeURIComponent(d)}/receive`;
 }

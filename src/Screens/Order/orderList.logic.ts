@@ -1,3 +1,4 @@
+import type { UnreadEntry } from '../../services/api/orders';
 import { type Destination } from '../../services/routes';
 import { idText, type Order, ORDER_STATUS } from './order.logic';
 
@@ -5,7 +6,7 @@ import { idText, type Order, ORDER_STATUS } from './order.logic';
 
 export type OrderTab = { label: string; value: string | number; count: number };
 
-export type UnreadEntry = { status?: string | number; unReadCount?: number };
+export type { UnreadEntry } from '../../services/api/orders';
 
 /** Tab values and unread statuses match loosely: 10 and "10" are the same tab. */
 export function sameStatus(a: unknown, b: unknown): boolean {
@@ -36,10 +37,9 @@ export function parseTabs(stored: string | undefined): OrderTab[] {
  * The tabs after an unread answer: a tab with an entry takes its count, a tab without one keeps
  * the count it last had.
  */
-export function applyUnread(tabs: OrderTab[], entries: unknown): OrderTab[] {
-  const list = Array.isArray(entries) ? (entries as UnreadEntry[]) : [];
+export function applyUnread(tabs: OrderTab[], entries: UnreadEntry[]): OrderTab[] {
   return tabs.map((tab) => {
-    const entry = list.find((e) => e && sameStatus(e.status, tab.value));
+    const entry = entries.find((e) => sameStatus(e.status, tab.value));
     if (!entry) return tab;
     const count = Number(entry.unReadCount) || 0;
     return count === tab.count ? tab : { ...tab, count };
@@ -58,8 +58,8 @@ export function badgeText(count: number): string | null {
  */
 export function readRange(
   page: number,
-  rows: Order[],
-  listed: Order[],
+  rows: Partial<Order>[],
+  listed: Partial<Order>[],
 ): { maxOrderId: string; minOrderId: string } {
   const first = page === 1 ? rows[0] : listed[0];
   const last = rows[rows.length - 1];
@@ -82,7 +82,7 @@ const LABELS: Record<string, string> = {
 };
 
 /** The card's button: paying for a waiting order, the order detail for every other state. */
-export function cardAction(order: Order): CardAction {
+export function cardAction(order: Partial<Order>): CardAction {
   const name = order.statusName ?? '';
   const label = Object.prototype.hasOwnProperty.call(LABELS, name) ? LABELS[name] : '';
   if (name === ORDER_STATUS.WAIT_PAY) {
@@ -95,7 +95,7 @@ export function cardAction(order: Order): CardAction {
 }
 
 /** Which parts of a card show for the order's state. */
-export function cardParts(order: Order) {
+export function cardParts(order: Partial<Order>) {
   const name = order.statusName;
   return {
     countdown: name === ORDER_STATUS.WAIT_PAY,

@@ -1,41 +1,44 @@
-/** What the order payment screen shows of an order. Amounts are shown as the server sends them. */
+import type { Order, OrderItem } from '../../services/api/orders';
+import { yuan } from '../../services/money';
+
+/** What the order payment screen shows of an order, amounts with two decimals. */
 export type OrderSummary = {
-  hammerPrice: number | string;
-  totalBaggingFee: number | string;
-  totalPrice: number | string;
-  baggingFee: number | string;
-  num: number | string;
+  hammerPrice: string;
+  totalBaggingFee: string;
+  totalPrice: string;
+  baggingFee: string;
+  num: string;
   productUnitName: string;
 };
 
 export const EMPTY_SUMMARY: OrderSummary = {
-  hammerPrice: 0,
-  totalBaggingFee: 0,
-  totalPrice: 0,
-  baggingFee: 0,
-  num: 0,
+  hammerPrice: '0.00',
+  totalBaggingFee: '0.00',
+  totalPrice: '0.00',
+  baggingFee: '0.00',
+  num: '0',
   productUnitName: '箱',
 };
 
-type OrderItem = { baggingFee?: number | string; num?: number | string; productUnitName?: string };
-export type OrderRecord = {
-  hammerPrice?: number | string;
-  totalBaggingFee?: number | string;
-  totalPrice?: number | string;
-  orderItemList?: OrderItem[];
-};
-
-/** The summary of an order; an order without items keeps the initial values. */
-export function orderSummary(order: OrderRecord | null | undefined): OrderSummary {
+/**
+ * The summary of an order; an order without items keeps the initial values, and an amount that
+ * is absent or not an amount shows as 0.00.
+ */
+export function orderSummary(
+  order:
+    | (Partial<Omit<Order, 'orderItemList'>> & { orderItemList?: Partial<OrderItem>[] })
+    | null
+    | undefined,
+): OrderSummary {
   const item = order?.orderItemList?.[0];
   if (!order || !item) return EMPTY_SUMMARY;
   return {
-    hammerPrice: order.hammerPrice ?? EMPTY_SUMMARY.hammerPrice,
-    totalBaggingFee: order.totalBaggingFee ?? EMPTY_SUMMARY.totalBaggingFee,
-    totalPrice: order.totalPrice ?? EMPTY_SUMMARY.totalPrice,
-    baggingFee: item.baggingFee ?? EMPTY_SUMMARY.baggingFee,
-    num: item.num ?? EMPTY_SUMMARY.num,
-    productUnitName: item.productUnitName ?? EMPTY_SUMMARY.productUnitName,
+    hammerPrice: yuan(order.hammerPrice),
+    totalBaggingFee: yuan(order.totalBaggingFee),
+    totalPrice: yuan(order.totalPrice),
+    baggingFee: yuan(item.baggingFee),
+    num: item.num === undefined ? EMPTY_SUMMARY.num : String(item.num),
+    productUnitName: item.productUnitName || EMPTY_SUMMARY.productUnitName,
   };
 }
 

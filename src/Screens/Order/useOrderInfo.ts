@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 
-import { request } from '../../services/api';
+import { EMPTY_ORDER, getOrder } from '../../services/api/orders';
 import { useFocusReload } from '../../services/useFocusReload';
 import { useLatest } from '../../services/useLatest';
 import { type Order } from './order.logic';
@@ -18,15 +18,15 @@ export type OrderInfo = {
  */
 export function useOrderInfo(orderId: string, opts: { onFocus?: boolean } = {}): OrderInfo {
   const { onFocus = false } = opts;
-  const [order, setOrder] = useState<Order>({});
+  const [order, setOrder] = useState<Order>(EMPTY_ORDER);
   const latest = useLatest();
 
   const reload = useCallback(() => {
     if (!orderId) return;
     void latest.run(
-      () => request<Order>({ url: `/orders/${encodeURIComponent(orderId)}` }),
-      (res) => {
-        if (res.code === 200 && res.data) setOrder(res.data);
+      () => getOrder(orderId),
+      (answer) => {
+        if (answer.code === 200 && answer.data) setOrder(answer.data);
       },
     );
   }, [orderId, latest]);

@@ -5,13 +5,11 @@ import { Block, Img, NavHeader, SafeAreaView, Text } from '../../Cops';
 import { ActionButton } from '../../Cops/ActionButton';
 import { img } from '../../Cops/img';
 import { color } from '../../Cops/theme';
-import { request } from '../../services/api';
+import { getMemberDetail } from '../../services/api/member';
+import { yuan } from '../../services/money';
 import { push } from '../../services/router';
 import { useFocusReload } from '../../services/useFocusReload';
 import { useLatest } from '../../services/useLatest';
-import { balanceText } from './wallet.logic';
-
-type Detail = { deposit: string; [field: string]: unknown };
 
 function RenderNotice() {
   return (
@@ -39,20 +37,15 @@ function RenderCard({ deposit }: { deposit: string }) {
 
 /** The deposit account: the balance, recharge and withdraw, and the way to the flow record. */
 export default function Margin() {
-  const [detail, setDetail] = useState<Detail>({ deposit: '0.00' });
+  const [deposit, setDeposit] = useState('0.00');
 
   const latest = useLatest();
 
   // A failed load leaves the balance as it was.
   const loadData = () =>
-    latest.run(
-      () => request({ url: '/member/detail' }),
-      (res) => {
-        if (res.code === 200 && res.data) {
-          setDetail({ ...res.data, deposit: balanceText(res.data.deposit) });
-        }
-      },
-    );
+    latest.run(getMemberDetail, (answer) => {
+      if (answer.code === 200 && answer.data) setDeposit(yuan(answer.data.deposit));
+    });
 
   useFocusReload(() => {
     void loadData();
@@ -62,7 +55,7 @@ export default function Margin() {
     <SafeAreaView style={styles.page} edges={['top']}>
       <NavHeader renderMiddle="保证金" renderRight={RenderRecordLink} />
       <RenderNotice />
-      <RenderCard deposit={detail.deposit} />
+      <RenderCard deposit={deposit} />
       <Block margin={[40, 16, 0]}>
         <ActionButton title="充值" onPress={() => push('Recharge')} />
         <Block

@@ -12,8 +12,8 @@ import {
   Toast,
 } from '../../Cops';
 import { color } from '../../Cops/theme';
-import { request } from '../../services/api';
-import { CHANNEL, type PayAnswer, sameChannel, usePayment } from '../../services/payment';
+import { payRecharge } from '../../services/api/pay';
+import { CHANNEL, sameChannel, usePayment } from '../../services/payment';
 import { pop } from '../../services/router';
 import { type ScreenProps } from '../../services/routes';
 import { useFocusReload } from '../../services/useFocusReload';
@@ -48,10 +48,10 @@ export default function Recharge({ route }: ScreenProps<'Recharge'>) {
     void payment.pay(async () => {
       Loading.show();
       try {
-        return await request<PayAnswer>({
-          url: '/recharge/pay',
-          method: 'POST',
-          data: { amount: amountText(amount), payChannelId: payment.channel, type: 1 },
+        return await payRecharge({
+          amount: amountText(amount),
+          payChannelId: payment.channel,
+          type: 1,
         });
       } finally {
         Loading.hide();

@@ -4,22 +4,15 @@ import { FlatList, RefreshControl, StyleSheet } from 'react-native';
 import { Block, NavHeader, SafeAreaView, Text } from '../../Cops';
 import { EmptyState } from '../../Cops/EmptyState';
 import { color } from '../../Cops/theme';
-import { request } from '../../services/api';
-import { PAGE_SIZE } from '../../services/paging';
+import { getDepositFlow, type Movement } from '../../services/api/wallet';
 import { usePagedList } from '../../services/usePagedList';
 import { hairLine } from '../../services/utils';
 import { flowAmountText } from './wallet.logic';
 
-export type Movement = {
-  changeType?: number;
-  changeTypeDescription?: string;
-  createAt?: string;
-  amount?: number | string;
-};
-
-async function loadList(page: number) {
-  const res = await request({ url: '/member/deposit/flow', params: { page, limit: PAGE_SIZE } });
-  return res.code === 200 ? res.data : null;
+async function loadList(page: number, limit: number) {
+  const answer = await getDepositFlow({ page, limit });
+  if (answer.code !== 200) return null;
+  return answer.data ?? { total: 0, rows: [] };
 }
 
 function RenderRow({ item }: { item: Movement }) {

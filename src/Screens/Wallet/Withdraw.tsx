@@ -16,11 +16,12 @@ import { ActionButton } from '../../Cops/ActionButton';
 import { img } from '../../Cops/img';
 import { KeyboardAwareScrollView } from '../../Cops/KeyboardAware';
 import { color } from '../../Cops/theme';
-import { request } from '../../services/api';
+import { getMemberDetail } from '../../services/api/member';
+import { withdrawDeposit } from '../../services/api/wallet';
+import { yuan } from '../../services/money';
 import { reset } from '../../services/router';
 import { useLatest } from '../../services/useLatest';
 import {
-  balanceText,
   BANKS,
   withdrawBody,
   withdrawError,
@@ -123,12 +124,9 @@ export default function Withdraw() {
 
   // The withdrawable balance with two decimals; a failed load leaves it at 0.00.
   useEffect(() => {
-    void latest.run(
-      () => request({ url: '/member/detail' }),
-      (res) => {
-        if (res.code === 200 && res.data) setDeposit(balanceText(res.data.deposit));
-      },
-    );
+    void latest.run(getMemberDetail, (answer) => {
+      if (answer.code === 200 && answer.data) setDeposit(yuan(answer.data.deposit));
+    });
   }, [latest]);
 
   const handleOpenBanks = () => {
@@ -158,11 +156,7 @@ export default function Withdraw() {
     }
     Loading.show();
     try {
-      const res = await request({
-        url: '/withdraw/deposit',
-        method: 'POST',
-        data: withdrawBody(form),
-      });
+      const res = await withdrawDeposit(withdrawBody(form));
       Loading.hide();
       if (res.code === 200) {
         Toast.show({ msg: '提现成功' });

@@ -1,4 +1,7 @@
-/** Amount rules of the deposit screens: balances, typed amounts and the withdraw request. */
+import type { Withdrawal } from '../../services/api/wallet';
+import { fenText, toFen } from '../../services/money';
+
+/** Amount rules of the deposit screens: typed amounts, flow rows and the withdraw request. */
 
 /** A yuan amount as typed: digits with at most one decimal point, an optional sign. */
 const AMOUNT_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)$/;
@@ -14,29 +17,20 @@ export function parseAmount(text: string | null | undefined): number | null {
   return Number.isFinite(n) ? n : null;
 }
 
-/** A yuan number written with two decimals, rounded half away from zero: 1.005 → "1.01". */
-export function yuan2(n: number): string {
-  if (!Number.isFinite(n)) return '0.00';
-  const abs = Math.abs(n);
-  const digits = String(abs);
-  // Shifting through the decimal text avoids binary artefacts (1.005 * 100 = 100.49999...).
-  const fen = digits.includes('e') ? Math.round(abs * 100) : Math.round(Number(`${digits}e2`));
-  const sign = n < 0 && fen !== 0 ? '-' : '';
-  return `${sign}${Math.floor(fen / 100)}.${String(fen % 100).padStart(2, '0')}`;
+/** A typed amount in fen (rounded half up), or undefined when the text is not a plain number. */
+export function typedFen(text: string | null | undefined): number | undefined {
+  return parseAmount(text) === null ? undefined : toFen((text ?? '').trim());
 }
 
-/** A balance as the server sends it (number or numeric text) written with two decimals. */
-export function balanceText(deposit: unknown): string {
-  if (deposit === null || deposit === undefined) return '0.00';
-  const n = typeof deposit === 'number' ? deposit : Number(String(deposit).trim() || 0);
-  return yuan2(n);
-}
-
-/** The amount of a flow row, shown as received, or "0.00" when it is empty or zero. */
+/**
+ * The amount of a flow row with two decimals, or "0.00" when it is empty, zero or not an amount.
+ * The sign is the server's: a "+" it sends stays in front.
+ */
 export function flowAmountText(amount: unknown): string {
-  if (amount === null || amount === undefined || amount === '') return '0.00';
-  if (Number(amount) === 0) return '0.00';
-  return String(amount);
+  const fen = toFen(amount);
+  if (fen === undefined || fen === 0) return '0.00';
+  const plus = typeof amount === 'string' && amount.trim().startsWith('+');
+  return `${plus ? '+' : ''}${fenText(fen)}`;
 }
 
 export type WithdrawWay = 'ali' | 'cardpay';
@@ -64,9 +58,9 @@ export const WITHDRAW_MESSAGES = {
 
 /** The first failing check of a withdrawal, as the toast to show; null when it may be sent. */
 export function withdrawError(f: WithdrawForm): string | null {
-  const value = parseAmount(f.amount);
-  if (value === null || value > Number(f.balance)) return WITHDRAW_MESSAGES.amount;
-  if (value < 1) return WITHDRAW_MESSAGES.minimum;
+  const fen = typedFen(f.amount);
+  if (fen === undefined || fen > (toFen(f.balance) ?? 0)) return WITHDRAW_MESSAGES.amount;
+  if (fen < 100) return WITHDRAW_MESSAGES.minimum;
   if (f.way === 'ali') {
     if (!f.aliAccount) return WITHDRAW_MESSAGES.aliAccount;
     if (!f.aliName) return WITHDRAW_MESSAGES.name;
@@ -78,9 +72,9 @@ export function withdrawError(f: WithdrawForm): string | null {
 }
 
 /** Body of POST /withdraw/deposit for a form that passed `withdrawError`. */
-export function withdrawBody(f: WithdrawForm) {
+export function withdrawBody(f: WithdrawForm): Withdrawal {
   return {
-    amount: yuan2(parseAmount(f.amount) ?? 0),
+    amount: fenText(typedFen(f.amount) ?? 0),
     realName: f.way === 'ali' ? f.aliName : f.cardHolder,
     targetAccount: f.aliAccount,
     memberBankCardId: f.cardNumber,

@@ -5,9 +5,9 @@ import * as Clipboard from 'expo-clipboard';
 import { Linking } from 'react-native';
 
 import { Toast } from '../../Cops/Toast';
-import { client, type Envelope } from '../api';
+import { client } from '../api';
+import { type Answer } from '../api/decode';
 import {
-  balanceText,
   bankCopyText,
   channelFor,
   copyBankDetails,
@@ -98,7 +98,7 @@ beforeEach(() => {
   mockFocus.current = null;
 });
 
-const withPage = (orderId: string, payUrl = 'http://127.0.0.1/paypage/x'): Envelope<PayAnswer> => ({
+const withPage = (orderId: string, payUrl = 'http://127.0.0.1/paypage/x'): Answer<PayAnswer> => ({
   code: 200,
   message: 'ok',
   data: { orderId, payUrl },
@@ -158,16 +158,6 @@ describe('channel rules', () => {
     [undefined, '40010', false],
   ])('%p and %p are the same channel: %p', (a, b, expected) => {
     expect(sameChannel(a, b)).toBe(expected);
-  });
-
-  it.each([
-    [1234.5, '1234.50'],
-    ['88', '88.00'],
-    [0, '0.00'],
-    [undefined, '0.00'],
-    ['x', '0.00'],
-  ])('a deposit of %p is shown as %s', (deposit, expected) => {
-    expect(balanceText(deposit)).toBe(expected);
   });
 });
 
@@ -290,7 +280,7 @@ describe('starting a payment', () => {
 
   it('an answer other than 200 starts nothing', async () => {
     const { result } = await openScreen({ type: PAY_TYPE.deposit });
-    await act(() => result.current.pay(async () => ({ code: 500, message: 'x', data: null })));
+    await act(() => result.current.pay(async () => ({ code: 500, message: 'x' })));
     await focus();
     expect(push).not.toHaveBeenCalled();
     expect(market.checks).toEqual([]);
@@ -334,8 +324,8 @@ describe('pay page addresses', () => {
 describe('in-flight guard', () => {
   it('a second tap while the pay call is in flight sends nothing', async () => {
     const { result } = await openScreen({ type: PAY_TYPE.order });
-    let answer: (e: Envelope<PayAnswer>) => void = () => {};
-    const call = jest.fn(() => new Promise<Envelope<PayAnswer>>((ok) => (answer = ok)));
+    let answer: (e: Answer<PayAnswer>) => void = () => {};
+    const call = jest.fn(() => new Promise<Answer<PayAnswer>>((ok) => (answer = ok)));
     let first!: Promise<boolean>;
     await act(async () => {
       first = result.current.pay(call);
@@ -400,14 +390,37 @@ describe('loading the channels and the balance', () => {
       { id: '40010', name: 'A' },
     ];
     const { result } = await openScreen({ type: PAY_TYPE.deposit });
-    expect(result.current.channels).toEqual(market.channels);
+    expect(result.current.channels).toEqual([
+      { id: 40012, name: 'B', logo: '', tags: '' },
+      { id: '40010', name: 'A', logo: '', tags: '' },
+    ]);
     expect(result.current.channel).toBe('40010');
     expect(result.current.balance).toBe('1234.50');
   });
 
   it.each([
+    [1234.5, '1234.50'],
+    ['88', '88.00'],
+    [0, '0.00'],
+    [null, '0.00'],
+    ['x', '0.00'],
+    [{ yuan: 5 }, '0.00'],
+    [1e21, '0.00'],
+  ])('a deposit of %p is shown as %s', async (deposit, expected) => {
+    market.deposit = deposit;
+    const { result } = await openScreen({ type: PAY_TYPE.order });
+    expect(result.current.balance).toBe(expected);
+  });
+
+  it('null channels and channels without an id are left out; the others keep their order', async () => {
+    market.channels = [null, { name: '无编号' }, { id: 40011, name: '银行转账' }, 'x'];
+    const { result } = await openScreen({ type: PAY_TYPE.order });
+    expect(result.current.channels).toEqual([{ id: 40011, name: '银行转账', logo: '', tags: '' }]);
+  });
+
+  it.each([
     ['the first record', [{ id: 40012 }, { id: 40010 }], '40012'],
-    ['0 for a first record without id', [{ name: 'x' }, { id: 40010 }], '0'],
+    ['the first record with an id', [{ name: 'x' }, { id: 40010 }], '40010'],
     ['40010 for an empty list', [], '40010'],
   ])('the recharge screen selects %s', async (_n, channels, expected) => {
     market.channels = channels;

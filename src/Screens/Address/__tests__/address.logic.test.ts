@@ -5,7 +5,6 @@ import {
   isDefault,
   newAddress,
   saveBody,
-  saveUrl,
 } from '../address.logic';
 
 const filled = (over: Partial<AddressRecord> = {}): AddressRecord => ({
@@ -65,22 +64,12 @@ describe('saveBody', () => {
   });
 });
 
-describe('addressLine and saveUrl', () => {
+describe('addressLine', () => {
   it('joins the parts by single spaces, leaving empty ones out', () => {
     expect(addressLine(filled())).toBe('浙江 杭州市 西湖区 文三路 1 号');
     expect(addressLine({ region: '北京', city: '', county: '东城区', detail: '' })).toBe(
       '北京 东城区',
     );
     expect(addressLine(newAddress())).toBe('');
-  });
-
-  it.each([
-    ['', '/member/address'],
-    [undefined, '/member/address'],
-    [12, '/member/address/12'],
-    ['12', '/member/address/12'],
-    ['a/b', '/member/address/a%2Fb'],
-  ])('id %p saves to %p', (id, url) => {
-    expect(saveUrl(id)).toBe(url);
   });
 });

@@ -98,7 +98,7 @@ describe('application body', () => {
 });
 
 describe('amount to pay', () => {
-  const priced: DeliveryRequest = {
+  const priced: Partial<DeliveryRequest> = {
     logisticsCost: '120.00',
     codOrderFee: '0.00',
     codFee: '30.00',
@@ -106,25 +106,31 @@ describe('amount to pay', () => {
     totalInsuranceAmount: '8.50',
   };
 
-  it.each([
-    [{}, false, false, 120],
-    [{}, true, false, 140],
-    [{}, false, true, 128.5],
-    [{}, true, true, 148.5],
-    [{ cod: true, codOrderFee: '900.00' }, false, false, 1050],
-    [{ cod: true, codOrderFee: '900.00' }, true, true, 1078.5],
-    [{ cod: false, codOrderFee: '900.00' }, false, false, 1020],
-  ])('%j with unloading %j and insurance %j: %d', (over, unloading, insurance, total) => {
-    expect(amountToPay({ ...priced, ...over }, unloading, insurance)).toBeCloseTo(total, 6);
+  it.each<[Partial<DeliveryRequest>, boolean, boolean, number | undefined]>([
+    [{}, false, false, 12000],
+    [{}, true, false, 14000],
+    [{}, false, true, 12850],
+    [{}, true, true, 14850],
+    [{ cod: true, codOrderFee: '900.00' }, false, false, 105000],
+    [{ cod: true, codOrderFee: '900.00' }, true, true, 107850],
+    [{ cod: false, codOrderFee: '900.00' }, false, false, 102000],
+    // Counted in fen: no binary remainder creeps in.
+    [{ logisticsCost: 0.1, codOrderFee: 0.2 }, false, false, 30],
+    // A charge that is not an amount cannot be added up; one that is not added does not matter.
+    [{ logisticsCost: 'abc' }, false, false, undefined],
+    [{ totalInsuranceAmount: undefined }, true, false, 14000],
+    [{ totalInsuranceAmount: undefined }, true, true, undefined],
+  ])('%j with unloading %j and insurance %j: %p fen', (over, unloading, insurance, total) => {
+    expect(amountToPay({ ...priced, ...over }, unloading, insurance)).toBe(total);
   });
 
-  it.each([
+  it.each<[number | undefined, string]>([
     [0, '0.00'],
-    [NaN, '0.00'],
-    [128.5, '128.50'],
-    [0.1 + 0.2, '0.30'],
-  ])('%d is shown %j', (n, text) => {
-    expect(amountText(n)).toBe(text);
+    [undefined, '0.00'],
+    [12850, '128.50'],
+    [30, '0.30'],
+  ])('%p fen is shown %j', (fen, text) => {
+    expect(amountText(fen)).toBe(text);
   });
 
   it('a request missing from the order has nothing to pay', () => {

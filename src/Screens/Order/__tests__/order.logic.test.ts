@@ -45,12 +45,12 @@ describe('order tabs', () => {
       { label: '待付款', value: 10, count: 1 },
       { label: '待发货', value: '20', count: 0 },
     ]);
-    expect(applyUnread(tabs, null)).toEqual(tabs);
+    expect(applyUnread(tabs, [])).toEqual(tabs);
   });
 });
 
 describe('seen ranges', () => {
-  const o = (id: string): Order => ({ id });
+  const o = (id: string): Partial<Order> => ({ id });
 
   it.each([
     ['page 1', 1, [o('9'), o('8'), o('7')], [], { maxOrderId: '9', minOrderId: '7' }],

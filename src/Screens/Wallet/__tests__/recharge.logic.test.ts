@@ -1,4 +1,5 @@
-import { amountText, parseAmount, rechargeError } from '../recharge.logic';
+import { amountText, rechargeError } from '../recharge.logic';
+import { parseAmount } from '../wallet.logic';
 
 describe('recharge amount', () => {
   it.each([
@@ -34,8 +35,8 @@ describe('recharge amount', () => {
   it.each([
     ['.5', 0.5],
     ['12', 12],
-    ['1.2.3', NaN],
-    ['Infinity', NaN],
+    ['1.2.3', null],
+    ['Infinity', null],
   ])('%p reads as %p', (text, value) => {
     expect(parseAmount(text)).toBe(value);
   });

@@ -1,11 +1,10 @@
+import { yuan } from '../../../services/money';
 import {
-  balanceText,
   flowAmountText,
   parseAmount,
   withdrawBody,
   withdrawError,
   type WithdrawForm,
-  yuan2,
 } from '../wallet.logic';
 
 describe('parseAmount', () => {
@@ -31,7 +30,7 @@ describe('parseAmount', () => {
   });
 });
 
-describe('yuan2 and balanceText', () => {
+describe('balances with two decimals', () => {
   it.each([
     [1, '1.00'],
     [12.5, '12.50'],
@@ -43,8 +42,8 @@ describe('yuan2 and balanceText', () => {
     [-3.5, '-3.50'],
     [-0.001, '0.00'],
     [NaN, '0.00'],
-  ])('yuan2(%p) → %p', (n, expected) => {
-    expect(yuan2(n)).toBe(expected);
+  ])('%p → %p', (n, expected) => {
+    expect(yuan(n)).toBe(expected);
   });
 
   it.each([
@@ -56,8 +55,9 @@ describe('yuan2 and balanceText', () => {
     [null, '0.00'],
     [undefined, '0.00'],
     ['n/a', '0.00'],
-  ])('balanceText(%p) → %p', (deposit, expected) => {
-    expect(balanceText(deposit)).toBe(expected);
+    [{}, '0.00'],
+  ])('a deposit of %p shows %p', (deposit, expected) => {
+    expect(yuan(deposit)).toBe(expected);
   });
 });
 
@@ -65,8 +65,11 @@ describe('flowAmountText', () => {
   it.each([
     ['+100.00', '+100.00'],
     ['-50.00', '-50.00'],
-    [12.5, '12.5'],
+    [12.5, '12.50'],
+    ['7', '7.00'],
     ['', '0.00'],
+    [{}, '0.00'],
+    ['abc', '0.00'],
     [0, '0.00'],
     ['0.00', '0.00'],
     [null, '0.00'],
