@@ -2,12 +2,12 @@
 // hands over for a good answer and for hostile ones (null, wrong types, a text for a list, a record
 // for a text, null entries, missing fields).
 
-import { afterEach, beforeEach, describe, expect, it } from '@jest/globals';
+import { describe, expect, it } from '@jest/globals';
 
-import { createMarket, serveMarket } from '../../../Screens/Account/testing/market';
+import { createMarket } from '../../../Screens/Account/testing/market';
+import { serveEndpoints, tableFor } from '../../testing/endpoints';
 import * as auctions from '../auctions';
 import * as auth from '../auth';
-import { type Answer } from '../decode';
 import * as member from '../member';
 import * as system from '../system';
 
@@ -23,26 +23,8 @@ jest.mock('../../../Cops/Toast', () =>
   jest.requireActual('../../../Screens/Account/testing/doubles').toast(),
 );
 
-serveMarket(mockMarket);
-
-beforeEach(() => {
-  mockMarket.reset();
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
-});
-afterEach(() => jest.mocked(console.warn).mockRestore());
-
-type Case = [string, unknown, unknown];
-
-/** Answers `method path` with each case's data and checks the decoded model. */
-function table(method: string, path: string, call: () => Promise<Answer<unknown>>, cases: Case[]) {
-  it.each(cases)(`${method} ${path}: %s`, async (_case, data, model) => {
-    mockMarket.answer(method, path, { body: { code: 200, message: 'ok', data } });
-    const answer = await call();
-    expect(mockMarket.calls(method, path)).toHaveLength(1);
-    expect(answer.code).toBe(200);
-    expect(answer.data).toEqual(model);
-  });
-}
+serveEndpoints(mockMarket);
+const table = tableFor(mockMarket);
 
 const EMPTY_MEMBER = {
   avatar: '',
