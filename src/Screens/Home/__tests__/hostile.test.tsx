@@ -150,7 +150,7 @@ describe('home list', () => {
     );
     const view = await render(<Home />);
     // The focus load and the reload for the first category both answer before the list settles.
-    await until(() => mockMarket.calls('GET', '/auction/search').length === 2);
+    await waitFor(() => expect(mockMarket.calls('GET', '/auction/search')).toHaveLength(2));
     await waitFor(() => {
       screen.getByText('土鸡蛋');
       screen.getByText('拍卖中');
