@@ -31,17 +31,38 @@ config.cacheVersion = `${config.cacheVersion ?? ''}|${publicEnv}`;
 // its pre-minified CommonJS build, which carries none of the ES-module export wrappers a
 // transformed ES build would add to every one of its exports.
 const schemaLibrary = require.resolve('valibot').replace(/index\.c?js$/, 'index.min.cjs');
-// Reanimated's worklets version check (and the semver parser it brings) stays out of the
-// production web bundle; see the stand-in for why that is safe.
-const WORKLETS_CHECK = 'react-native-reanimated/scripts/validate-worklets-version';
+// Production web builds leave out two pieces the app never runs, each for a stand-in in
+// scripts/bundler/ that says why: Reanimated's worklets version check (with the semver parser it
+// brings) and expo-image's blurhash and thumbhash decoders.
+const webStandIns = [
+  {
+    name: 'react-native-reanimated/scripts/validate-worklets-version',
+    file: 'worklets-version.js',
+  },
+  {
+    from: /expo-image[\\/]src[\\/]web[\\/]hooks\.tsx?$/,
+    name: '../utils/blurhash/useBlurhash',
+    file: 'image-hashes.js',
+  },
+  {
+    from: /expo-image[\\/]src[\\/]web[\\/]hooks\.tsx?$/,
+    name: '../utils/thumbhash/thumbhash',
+    file: 'image-hashes.js',
+  },
+];
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === 'valibot') return { type: 'sourceFile', filePath: schemaLibrary };
-  if (platform === 'web' && !context.dev && moduleName === WORKLETS_CHECK) {
-    return {
-      type: 'sourceFile',
-      filePath: path.join(__dirname, 'scripts/bundler/worklets-version.js'),
-    };
+  if (platform === 'web' && !context.dev) {
+    const standIn = webStandIns.find(
+      (s) => s.name === moduleName && (!s.from || s.from.test(context.originModulePath)),
+    );
+    if (standIn) {
+      return {
+        type: 'sourceFile',
+        filePath: path.join(__dirname, 'scripts/bundler', standIn.file),
+      };
+    }
   }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };

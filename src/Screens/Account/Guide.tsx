@@ -7,8 +7,10 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Block, Img, Text } from '../../Cops';
+import { Block } from '../../Cops/Block';
+import { Img } from '../../Cops/Img';
 import { img } from '../../Cops/img';
+import { Text } from '../../Cops/Text';
 import { color } from '../../Cops/theme';
 import { reset } from '../../services/router';
 import { keys, storage } from '../../services/storage';

@@ -1,8 +1,11 @@
 import React, { memo } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { Block, CountDown, Img, Text } from '../../Cops';
+import { Block } from '../../Cops/Block';
+import { CountDown } from '../../Cops/CountDown';
+import { Img } from '../../Cops/Img';
 import { img } from '../../Cops/img';
+import { Text } from '../../Cops/Text';
 import { color } from '../../Cops/theme';
 import { W } from '../../services/utils';
 import { type CardAuction, cardContent, cardKey, type Pill } from './card.logic';

@@ -7,10 +7,13 @@ import {
   ScrollView,
   StyleSheet,
 } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Block, Img, SafeAreaView, Text } from '../../Cops';
+import { Block } from '../../Cops/Block';
+import { Img } from '../../Cops/Img';
 import { img } from '../../Cops/img';
 import { TabUnderline } from '../../Cops/TabUnderline';
+import { Text } from '../../Cops/Text';
 import { color } from '../../Cops/theme';
 import { getCategories, getHomeBanners, searchAuctions } from '../../services/api/auctions';
 import { getMemberDetail } from '../../services/api/member';
