@@ -241,7 +241,7 @@ async function main() {
       'first-route JS, gzip -9 (B)',
       int(b.gzip),
       int(a.gzip),
-      ratio(a.gzip, b.gzip),
+      (a.gzip / b.gzip).toFixed(3),
       verdict(a.gzip / b.gzip, GOALS.jsGzip),
     ]);
     for (const rate of CPU_RATES) {
