@@ -1,8 +1,10 @@
-import React, { memo, useEffect, useRef, useState } from 'react';
+import React, { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 import { parseDateTime } from '../services/time';
 import { Block } from './Block';
 import { Text, type TextProps } from './Text';
+import { subscribeTicker, tickerNow } from './ticker';
+import { useScreenFocused } from './useScreenFocused';
 
 /** The device's offset from UTC in hours, UTC minus local time (−8 on a UTC+8 device). */
 export function deviceOffsetHours(at: Date = new Date()): number {
@@ -58,38 +60,56 @@ export type CountDownProps = Omit<TextProps, 'children'> &
     timeUp?: (left: 0) => void;
   };
 
+/**
+ * The moment a countdown ends, in ms, from the same inputs and rules as `initialCount`: a `time`
+ * is that moment itself (unreadable: `now`, run out at once), `seconds` count from `now`; null
+ * when it starts nothing.
+ */
+export function endMoment(inputs: CountInputs, now: number, tzOffsetHours: number): number | null {
+  if (inputs.time) {
+    const end = parseDateTime(inputs.time, tzOffsetHours * 60);
+    return end === undefined ? now : end;
+  }
+  const count = initialCount(inputs, now, tzOffsetHours);
+  return count === null ? null : now + count * 1000;
+}
+
+/** Whole seconds left at `now` until `end`, counted up (0 from the end moment on). */
+export function secondsLeft(end: number, now: number): number {
+  return Math.max(0, Math.ceil((end - now) / 1000));
+}
+
 const ZERO = countdownParts(0);
+const noSubscription = () => () => {};
 
 function CountDownView({ time, seconds, timeUp, ...text }: CountDownProps) {
-  // Inputs are read once, when the countdown is first shown.
-  const [start] = useState(() => initialCount({ time, seconds }, Date.now(), deviceOffsetHours()));
-  const [parts, setParts] = useState<CountParts>(ZERO);
+  // Inputs are read once, when the countdown is first shown, and turned into its end moment.
+  const [start] = useState(() => {
+    const shownAt = Date.now();
+    return { shownAt, end: endMoment({ time, seconds }, shownAt, deviceOffsetHours()) };
+  });
+  const { shownAt, end } = start;
+  const focused = useScreenFocused();
   const onTimeUp = useRef(timeUp);
   useEffect(() => {
     onTimeUp.current = timeUp;
   }, [timeUp]);
 
+  // Listens to the shared ticker until its end moment, while its screen is focused.
+  const subscribe = useCallback(
+    (changed: () => void) => subscribeTicker(changed, end ?? -Infinity),
+    [end],
+  );
+  const ticking = end !== null && focused;
+  const tickedAt = useSyncExternalStore(ticking ? subscribe : noSubscription, tickerNow);
+  // Every tick shows `end − now`; before the first tick after it was shown, now is when it was.
+  const left = end === null ? null : secondsLeft(end, Math.max(shownAt, tickedAt));
+  const runOut = left === 0;
+  const parts = left === null ? ZERO : countdownParts(left);
+
   useEffect(() => {
-    if (start === null) return;
-    let count = start;
-    let timer: ReturnType<typeof setInterval> | undefined;
-    const tick = () => {
-      if (count > 0) {
-        setParts(countdownParts(count));
-        count -= 1;
-        return;
-      }
-      if (timer !== undefined) clearInterval(timer);
-      timer = undefined;
-      setParts(ZERO);
-      onTimeUp.current?.(0);
-    };
-    tick();
-    if (start > 0) timer = setInterval(tick, 1000);
-    return () => {
-      if (timer !== undefined) clearInterval(timer);
-    };
-  }, [start]);
+    if (runOut) onTimeUp.current?.(0);
+  }, [runOut]);
 
   return (
     <Block row center>
@@ -102,5 +122,9 @@ function CountDownView({ time, seconds, timeUp, ...text }: CountDownProps) {
   );
 }
 
-/** Remaining-time text, ticking every second on its own so its parent does not re-render. */
+/**
+ * Remaining-time text. All countdowns on screen follow one shared ticker (one timer, one commit a
+ * second); a countdown that has run out, has nothing to count or sits on a screen that is not
+ * focused does not listen to it. Memoised, so its parent does not re-render on a tick.
+ */
 export const CountDown = memo(CountDownView);

@@ -1,14 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals';
+import { NavigationContext } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
-import React from 'react';
+import React, { Profiler } from 'react';
+import { AppState, type AppStateStatus } from 'react-native';
 
 import {
   CountDown,
   countdownText,
   type CountInputs,
   deviceOffsetHours,
+  endMoment,
   initialCount,
+  secondsLeft,
 } from '../CountDown';
+import { tickerState } from '../ticker';
 
 describe('countdownText', () => {
   it.each([
@@ -48,6 +53,26 @@ describe('initialCount', () => {
     ['empty time falls to seconds', { time: '', seconds: 5 }, -8, 5],
   ])('%s', (_case, inputs, offset, count) => {
     expect(initialCount(inputs, now, offset)).toBe(count);
+  });
+
+  it.each<[string, CountInputs, number | null]>([
+    ['an unreadable time ends now', { time: '2024-01-01 12:00:10.5' }, now],
+    ['a time as device-local wall clock', { time: '2024-01-01 12:00:10' }, now + 10000],
+    ['seconds count from now', { seconds: '12' }, now + 12000],
+    ['seconds the number 0: no end', { seconds: 0 }, null],
+  ])('end moment: %s', (_case, inputs, end) => {
+    expect(endMoment(inputs, now, -8)).toBe(end);
+  });
+
+  it.each([
+    [10000, 10],
+    [9001, 10],
+    [9000, 9],
+    [1, 1],
+    [0, 0],
+    [-3600000, 0],
+  ])('%p ms before the end: %p s left', (ms, left) => {
+    expect(secondsLeft(now + ms, now)).toBe(left);
   });
 });
 
@@ -139,5 +164,112 @@ describe('CountDown', () => {
     const parts = screen.getAllByTestId('cd');
     expect(parts).toHaveLength(3);
     for (const p of parts) expect(p).toHaveStyle({ fontSize: 12, color: '#FFFFFF' });
+  });
+});
+
+describe('CountDown on the shared ticker', () => {
+  const texts = () => screen.getAllByTestId(/^cd/).map((t) => t.props.children as string);
+  const tick = () => act(() => jest.advanceTimersByTime(1000));
+
+  beforeEach(() => {
+    jest.useFakeTimers({ now: new Date(2030, 4, 1, 8, 0, 0) });
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  it('after a skipped hour the text is right at the next tick, and runs out on time', async () => {
+    const timeUp = jest.fn();
+    await render(<CountDown testID="cd" time="2030-05-01 10:00:00" timeUp={timeUp} />);
+    expect(texts().join('')).toBe('02:00:00');
+    await tick();
+    expect(texts().join('')).toBe('01:59:59');
+    // The phone sleeps: the clock moves on an hour and no timer fires meanwhile.
+    jest.setSystemTime(Date.now() + 3600000);
+    await tick();
+    expect(texts().join('')).toBe('00:59:58');
+    jest.setSystemTime(new Date(2030, 4, 1, 9, 59, 59));
+    await tick();
+    expect(texts().join('')).toBe('00:00:00');
+    expect(timeUp).toHaveBeenCalledTimes(1);
+  });
+
+  it('many countdowns share one timer and one commit a tick; they stop with the last', async () => {
+    let commits = 0;
+    const view = await render(
+      <Profiler id="list" onRender={() => (commits += 1)}>
+        {Array.from({ length: 50 }, (_, i) => (
+          <CountDown key={i} testID={`cd${i}`} seconds={100 + i} />
+        ))}
+      </Profiler>,
+    );
+    expect(tickerState()).toEqual({ listeners: 50, running: true });
+    const before = commits;
+    await tick();
+    expect(commits - before).toBe(1);
+    expect(texts().slice(0, 4)).toEqual(['00:', '01:39', '00:', '01:40']);
+    await view.unmount();
+    expect(tickerState()).toEqual({ listeners: 0, running: false });
+  });
+
+  it('a run-out or empty countdown does not listen', async () => {
+    await render(
+      <>
+        <CountDown testID="cd-a" seconds={0} />
+        <CountDown testID="cd-b" seconds="0" />
+        <CountDown testID="cd-c" time="2000-01-01 00:00:00" />
+        <CountDown testID="cd-d" seconds={1} />
+      </>,
+    );
+    expect(tickerState().listeners).toBe(1);
+    await tick();
+    expect(tickerState()).toEqual({ listeners: 0, running: false });
+  });
+
+  it('does not tick while its screen is not focused, and is right again on focus', async () => {
+    const listeners = new Map<string, () => void>();
+    let focused = true;
+    const navigation = {
+      isFocused: () => focused,
+      addListener: (type: string, cb: () => void) => {
+        listeners.set(type, cb);
+        return () => listeners.delete(type);
+      },
+    };
+    await render(
+      <NavigationContext.Provider value={navigation as never}>
+        <CountDown testID="cd" seconds={60} />
+      </NavigationContext.Provider>,
+    );
+    await tick();
+    expect(texts().join('')).toBe('00:00:59');
+    focused = false;
+    await act(() => listeners.get('blur')?.());
+    expect(tickerState().listeners).toBe(0);
+    for (let i = 0; i < 5; i++) await tick();
+    expect(texts().join('')).toBe('00:00:59');
+    focused = true;
+    await act(() => listeners.get('focus')?.());
+    expect(texts().join('')).toBe('00:00:54');
+    expect(tickerState().listeners).toBe(1);
+  });
+
+  it('back in the foreground, every countdown shows the right time at once', async () => {
+    const addListener = jest.mocked(AppState.addEventListener);
+    addListener.mockClear();
+    await render(
+      <>
+        <CountDown testID="cd-a" seconds={600} />
+        <CountDown testID="cd-b" seconds={7200} />
+      </>,
+    );
+    const onChange = addListener.mock.calls.at(-1)?.[1] as (s: AppStateStatus) => void;
+    expect(addListener).toHaveBeenCalledTimes(1);
+    await act(() => onChange('background'));
+    expect(tickerState()).toEqual({ listeners: 2, running: false });
+    jest.setSystemTime(Date.now() + 300500);
+    await act(() => onChange('active'));
+    expect(texts()).toEqual(['00:', '05:00', '01:', '55:00']);
+    expect(tickerState()).toEqual({ listeners: 2, running: true });
   });
 });
