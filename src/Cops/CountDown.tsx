@@ -1,9 +1,9 @@
-import React, { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import React, { memo, useEffect, useRef, useState } from 'react';
 
 import { parseDateTime } from '../services/time';
 import { Block } from './Block';
 import { Text, type TextProps } from './Text';
-import { subscribeTicker, tickerNow } from './ticker';
+import { subscribeTicker, TICK_MS } from './ticker';
 import { useScreenFocused } from './useScreenFocused';
 
 /** The device's offset from UTC in hours, UTC minus local time (−8 on a UTC+8 device). */
@@ -80,7 +80,6 @@ export function secondsLeft(end: number, now: number): number {
 }
 
 const ZERO = countdownParts(0);
-const noSubscription = () => () => {};
 
 function CountDownView({ time, seconds, timeUp, ...text }: CountDownProps) {
   // Inputs are read once, when the countdown is first shown, and turned into its end moment.
@@ -95,16 +94,20 @@ function CountDownView({ time, seconds, timeUp, ...text }: CountDownProps) {
     onTimeUp.current = timeUp;
   }, [timeUp]);
 
-  // Listens to the shared ticker until its end moment, while its screen is focused.
-  const subscribe = useCallback(
-    (changed: () => void) => subscribeTicker(changed, end ?? -Infinity),
-    [end],
-  );
-  const ticking = end !== null && focused;
-  const tickedAt = useSyncExternalStore(ticking ? subscribe : noSubscription, tickerNow);
-  // Every tick shows `end − now`; before the first tick after it was shown, now is when it was.
-  const left = end === null ? null : secondsLeft(end, Math.max(shownAt, tickedAt));
+  // The time of the last tick it heard; before the first one, when it was shown.
+  const [seen, setSeen] = useState(shownAt);
+  const left = end === null ? null : secondsLeft(end, seen);
   const runOut = left === 0;
+  const ticking = end !== null && focused && !runOut;
+  useEffect(() => {
+    if (!ticking || end === null) return;
+    // A tick time within a second of the last one changes nothing, so a fresh countdown is not
+    // drawn twice; one after a pause (a screen focused again) is shown at once.
+    return subscribeTicker(
+      (now) => setSeen((s) => (now - s >= TICK_MS || now >= end ? now : s)),
+      end,
+    );
+  }, [ticking, end]);
   const parts = left === null ? ZERO : countdownParts(left);
 
   useEffect(() => {

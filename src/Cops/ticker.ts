@@ -5,19 +5,18 @@ import { AppState, type AppStateStatus, type NativeEventSubscription } from 'rea
  * while at least one countdown is ticking, and stops when none is. All listeners are told in the
  * same timer callback, so React draws every countdown of a tick in one commit.
  *
- * The ticker keeps the time of its last tick (`tickerNow`); countdowns show `end − that time`, so a
- * late or skipped tick (a sleeping phone, a hidden tab) leaves no wrong text behind. While the app
- * is in the background the timer rests; when it comes back to the foreground (AppState, which on
- * the web follows `visibilitychange`) the ticker ticks at once, so every countdown shows the right
- * time straight away.
+ * Listeners are handed the time of the tick and show `end − that time`, so a late or skipped tick
+ * (a sleeping phone, a hidden tab) leaves no wrong text behind. While the app is in the background
+ * the timer rests; when it comes back to the foreground (AppState, which on the web follows
+ * `visibilitychange`) the ticker ticks at once, so every countdown shows the right time straight
+ * away.
  */
 export const TICK_MS = 1000;
 
-type Listener = () => void;
+type Listener = (now: number) => void;
 
 // Each listener with the moment after which it needs no more ticks.
 const listeners = new Map<Listener, number>();
-let last = 0;
 let due = 0;
 let timer: ReturnType<typeof setTimeout> | undefined;
 let appState: NativeEventSubscription | undefined;
@@ -27,6 +26,12 @@ function stopTimer() {
   timer = undefined;
 }
 
+function stopAll() {
+  stopTimer();
+  appState?.remove();
+  appState = undefined;
+}
+
 function schedule() {
   stopTimer();
   timer = setTimeout(tick, Math.max(0, due - Date.now()));
@@ -34,59 +39,47 @@ function schedule() {
 
 function tick() {
   timer = undefined;
-  last = Date.now();
+  const now = Date.now();
   // Keep the phase of the first tick; after a late or skipped tick, the next one is a full
   // period away instead of a burst of catch-up ticks.
   due += TICK_MS;
-  if (due <= last) due = last + TICK_MS;
+  if (due <= now) due = now + TICK_MS;
   for (const [l, until] of [...listeners]) {
-    l();
-    if (until <= last) listeners.delete(l);
+    l(now);
+    if (until <= now) listeners.delete(l);
   }
   if (listeners.size === 0) stopAll();
   else if (AppState.currentState !== 'background') schedule();
 }
 
-function stopAll() {
-  stopTimer();
-  appState?.remove();
-  appState = undefined;
-}
-
 function onAppState(next: AppStateStatus) {
-  if (next === 'background') {
-    stopTimer();
-    return;
-  }
-  if (next === 'active' && listeners.size > 0) {
+  if (next === 'background') stopTimer();
+  else if (next === 'active' && listeners.size > 0) {
     due = Date.now();
     tick();
   }
 }
 
 /**
- * Adds a listener to the shared tick until the moment `until` (ms): it hears the first tick at or
- * after it, then drops out. The first listener starts the timer, the last one stops it.
+ * Adds a listener to the shared tick until the moment `until` (ms): it hears every tick up to
+ * the first one at or after it, then drops out. It is also called once at once, with the time
+ * now, so a listener coming back (a screen focused again) is right without waiting for a tick.
+ * The first listener starts the timer, the last one stops it.
  */
 export function subscribeTicker(listener: Listener, until = Infinity): () => void {
+  const now = Date.now();
+  listener(now);
   const unsubscribe = () => {
-    if (!listeners.delete(listener)) return;
-    if (listeners.size === 0) stopAll();
+    if (listeners.delete(listener) && listeners.size === 0) stopAll();
   };
-  if (until <= Date.now()) return unsubscribe;
+  if (until <= now) return unsubscribe;
   if (listeners.size === 0) {
-    last = Date.now();
-    due = last + TICK_MS;
+    due = now + TICK_MS;
     schedule();
     appState = AppState.addEventListener('change', onAppState);
   }
   listeners.set(listener, until);
   return unsubscribe;
-}
-
-/** The time of the last tick (or of the start of the ticker), in ms. */
-export function tickerNow(): number {
-  return last;
 }
 
 /** How many listeners the ticker has and whether its timer runs. */

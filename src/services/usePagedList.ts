@@ -22,6 +22,12 @@ export type PagedList<T> = {
   refresh: (opts?: { clear?: boolean }) => void;
   /** Asks for the next page while page × 20 ≤ total and no page came back empty. */
   loadMore: () => void;
+  /**
+   * Asks again for every page loaded so far and swaps the rows in once all have answered: the
+   * list keeps its length, its page counter and so its scroll position. One call while another
+   * runs asks for one more round after it.
+   */
+  refreshInPlace: () => void;
 };
 
 export type PagedListOptions<T> = {
@@ -50,6 +56,8 @@ export function usePagedList<T>(load: PageLoader, opts: PagedListOptions<T> = {}
   });
   const latest = useLatest();
   const inFlight = useRef(false);
+  // An in-place refresh is running; `again`: one more was asked for meanwhile.
+  const inPlace = useRef({ running: false, again: false });
   const stateRef = useRef(state);
   const loadRef = useRef(load);
   const onPageRef = useRef(opts.onPage);
@@ -118,11 +126,53 @@ export function usePagedList<T>(load: PageLoader, opts: PagedListOptions<T> = {}
     void fetchPage(next, false);
   }, [fetchPage]);
 
+  const refreshInPlace = useCallback(() => {
+    const flags = inPlace.current;
+    if (flags.running) {
+      flags.again = true;
+      return;
+    }
+    const run = async () => {
+      flags.running = true;
+      flags.again = false;
+      const gen = ++generation.current;
+      inFlight.current = true;
+      const pages = Math.max(1, stateRef.current.page);
+      let answers: (unknown | null)[];
+      try {
+        answers = await Promise.all(
+          Array.from({ length: pages }, (_, i) => loadRef.current(i + 1)),
+        );
+      } catch {
+        answers = [null];
+      }
+      flags.running = false;
+      // A page-1 refresh or a category change came meanwhile: its answer wins.
+      if (gen !== generation.current) return;
+      inFlight.current = false;
+      // Only a full set replaces the rows; a failure keeps the list as it was.
+      const read = answers.every((a) => a !== null) ? answers.map((a) => readPage<T>(a)) : null;
+      setState((s) =>
+        read
+          ? {
+              ...s,
+              items: read.flatMap((p) => p.rows),
+              total: read[read.length - 1].total,
+              page: pages,
+              loadingMore: false,
+            }
+          : { ...s, loadingMore: false },
+      );
+      if (flags.again) void run();
+    };
+    void run();
+  }, []);
+
   useEffect(() => {
     // The first load only (the state starts out refreshing); later loads are the screen's.
     if (auto) void fetchPage(1, true);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  return { ...state, refresh, loadMore };
+  return { ...state, refresh, loadMore, refreshInPlace };
 }

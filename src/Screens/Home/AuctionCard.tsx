@@ -30,7 +30,8 @@ function RenderPill({ pill, onTimeUp }: { pill: Pill; onTimeUp?: () => void }) {
         {pill.label}
       </Text>
       {pill.kind === 'countdown' ? (
-        <CountDown time={pill.time} timeUp={onTimeUp} size={12} white />
+        // Keyed by its target: a recycled or reloaded card with another target starts afresh.
+        <CountDown key={pill.time} time={pill.time} timeUp={onTimeUp} size={12} white />
       ) : null}
     </Block>
   );

@@ -200,7 +200,7 @@ export default function Home({ route }: HomeProps) {
     return res.code === 200 ? (res.data ?? null) : null;
   }, []);
   const list = usePagedList<CardAuction>(loadList, { auto: false });
-  const { refresh, loadMore } = list;
+  const { refresh, loadMore, refreshInPlace } = list;
 
   useEffect(() => {
     const showCategories = (found: Category[]) => {
@@ -247,7 +247,9 @@ export default function Home({ route }: HomeProps) {
     else push('Login', { id: auction.id });
   }, []);
 
-  const handleTimeUp = useCallback(() => refresh(), [refresh]);
+  // A card whose countdown runs out asks again for the pages loaded so far: the list keeps its
+  // length and scroll position. Focus, pull-to-refresh and a new category still go to page 1.
+  const handleTimeUp = refreshInPlace;
 
   const handleCloseTip = useCallback(() => {
     setPrompt(false);

@@ -1,4 +1,4 @@
-import React, { useCallback, useState } from 'react';
+import React, { useCallback } from 'react';
 import { FlatList, type ListRenderItem, StyleSheet } from 'react-native';
 
 import { Block, Img, NavHeader, SafeAreaView, Text } from '../../Cops';
@@ -22,8 +22,6 @@ const openDetail = (auction: CardAuction) => push('PaiDetail', { id: auction.id 
  */
 export function MemberAuctions({ kind }: { kind: MemberListKind }) {
   const config = MEMBER_LISTS[kind];
-  // A countdown's reload of my auctions runs without the refresh indicator.
-  const [quiet, setQuiet] = useState(false);
 
   const loadList = useCallback(
     async (page: number) => {
@@ -33,32 +31,18 @@ export function MemberAuctions({ kind }: { kind: MemberListKind }) {
     [config],
   );
   const list = usePagedList<CardAuction>(loadList, { keepRefreshingOnFailure: true });
-  const { refresh, loadMore } = list;
+  const { refresh, loadMore, refreshInPlace } = list;
 
-  const handleRefresh = useCallback(() => {
-    setQuiet(false);
-    refresh({ clear: true });
-  }, [refresh]);
+  const handleRefresh = useCallback(() => refresh({ clear: true }), [refresh]);
 
-  const reloadOnTimeUp = config.reloadOnTimeUp;
-  const handleTimeUp = useCallback(() => {
-    setQuiet(true);
-    refresh();
-  }, [refresh]);
-
+  // A card whose countdown runs out refreshes the loaded pages in place, without the indicator.
   const renderItem = useCallback<ListRenderItem<CardAuction>>(
-    ({ item }) => (
-      <AuctionCard
-        auction={item}
-        onPress={openDetail}
-        onTimeUp={reloadOnTimeUp ? handleTimeUp : undefined}
-      />
-    ),
-    [reloadOnTimeUp, handleTimeUp],
+    ({ item }) => <AuctionCard auction={item} onPress={openDetail} onTimeUp={refreshInPlace} />,
+    [refreshInPlace],
   );
 
   const empty =
-    list.refreshing && !quiet ? null : (
+    list.refreshing ? null : (
       <Block center style={styles.empty}>
         <Img local={img[config.emptyPicture]} style={styles.emptyPic} />
         <Text size={14} blackSecond style={styles.emptyText}>
@@ -76,7 +60,7 @@ export function MemberAuctions({ kind }: { kind: MemberListKind }) {
         keyExtractor={auctionKeyExtractor}
         renderItem={renderItem}
         ListEmptyComponent={empty}
-        refreshing={list.refreshing && !quiet}
+        refreshing={list.refreshing}
         onRefresh={handleRefresh}
         onEndReached={loadMore}
         onEndReachedThreshold={MEMBER_LIST_END_THRESHOLD}

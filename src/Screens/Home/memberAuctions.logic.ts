@@ -1,5 +1,4 @@
-// The member's two auction lists differ only in their call, title, empty view and what a card's
-// countdown does when it runs out.
+// The member's two auction lists differ only in their call, title and empty view.
 
 import { getCollectedAuctions, getEnteredAuctions } from '../../services/api/auctions';
 
@@ -11,12 +10,6 @@ export type MemberListConfig = {
   load: typeof getEnteredAuctions;
   emptyPicture: 'paiEmpty' | 'collectionEmpty';
   emptyText: string;
-  /**
-   * My auctions asks for page 1 again, without the refresh indicator. The collection asks for
-   * nothing: setting the page counter back without a reload would make the next load-more append
-   * page 2 a second time.
-   */
-  reloadOnTimeUp: boolean;
 };
 
 export const MEMBER_LISTS: Record<MemberListKind, MemberListConfig> = {
@@ -25,14 +18,12 @@ export const MEMBER_LISTS: Record<MemberListKind, MemberListConfig> = {
     load: getEnteredAuctions,
     emptyPicture: 'paiEmpty',
     emptyText: '暂无拍场',
-    reloadOnTimeUp: true,
   },
   Collection: {
     title: '我的收藏',
     load: getCollectedAuctions,
     emptyPicture: 'collectionEmpty',
     emptyText: '暂无收藏',
-    reloadOnTimeUp: false,
   },
 };
 

@@ -92,6 +92,77 @@ describe('usePagedList', () => {
     await act(async () => calls[1].resolve(null));
     expect(result.current.items).toEqual([1, 2]);
   });
+
+  describe('refreshInPlace', () => {
+    /** A list with `pages` full pages of a total of 100 loaded. */
+    async function loaded(pages: number) {
+      const { calls, load } = loader();
+      const hook = await renderHook(() => usePagedList<number>(load));
+      await act(async () => calls[0].resolve({ total: 100, rows: rows(0, 20) }));
+      for (let p = 2; p <= pages; p++) {
+        await act(async () => hook.result.current.loadMore());
+        await act(async () => calls[p - 1].resolve({ total: 100, rows: rows((p - 1) * 20, 20) }));
+      }
+      calls.splice(0);
+      return { calls, result: hook.result };
+    }
+    const settle = (calls: Deferred[], tag: number) =>
+      act(async () => {
+        for (const c of calls.splice(0))
+          c.resolve({ total: 99, rows: rows(tag + c.page * 100, 20) });
+      });
+
+    it('asks for every loaded page again and swaps them in at once, keeping the page counter', async () => {
+      const { calls, result } = await loaded(3);
+      await act(async () => result.current.refreshInPlace());
+      expect(calls.map((c) => c.page)).toEqual([1, 2, 3]);
+      expect(result.current.refreshing).toBe(false);
+      // Until every page has answered the old rows stay.
+      await act(async () => calls[0].resolve({ total: 99, rows: rows(1000, 20) }));
+      expect(result.current.items[0]).toBe(0);
+      await settle(calls.slice(1), 0);
+      calls.splice(0);
+      expect(result.current.items).toHaveLength(60);
+      expect(result.current.items[0]).toBe(1000);
+      expect(result.current.page).toBe(3);
+      expect(result.current.total).toBe(99);
+      await act(async () => result.current.loadMore());
+      expect(calls.map((c) => c.page)).toEqual([4]);
+    });
+
+    it('a call while one runs asks for one more round after it, not one per call', async () => {
+      const { calls, result } = await loaded(2);
+      await act(async () => result.current.refreshInPlace());
+      await act(async () => result.current.refreshInPlace());
+      await act(async () => result.current.refreshInPlace());
+      expect(calls.map((c) => c.page)).toEqual([1, 2]);
+      await settle(calls, 0);
+      expect(calls.map((c) => c.page)).toEqual([1, 2]);
+      await settle(calls, 5);
+      expect(calls).toHaveLength(0);
+      expect(result.current.items[0]).toBe(105);
+    });
+
+    it.each([
+      ['a failed page keeps the list', 'fail'],
+      ['a page-1 refresh meanwhile wins', 'refresh'],
+    ])('%s', async (_case, what) => {
+      const { calls, result } = await loaded(2);
+      await act(async () => result.current.refreshInPlace());
+      const inPlace = calls.splice(0);
+      if (what === 'refresh') {
+        await act(async () => result.current.refresh());
+        await act(async () => calls[0].resolve({ total: 5, rows: rows(500, 5) }));
+      }
+      await act(async () => {
+        inPlace[0].resolve({ total: 99, rows: rows(900, 20) });
+        if (what === 'fail') inPlace[1].reject();
+        else inPlace[1].resolve({ total: 99, rows: rows(920, 20) });
+      });
+      expect(result.current.items).toEqual(what === 'fail' ? rows(0, 40) : rows(500, 5));
+      expect(result.current.page).toBe(what === 'fail' ? 2 : 1);
+    });
+  });
 });
 
 describe('usePagedList: where paging ends', () => {

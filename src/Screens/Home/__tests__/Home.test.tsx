@@ -183,6 +183,45 @@ describe('Home', () => {
     expect(searches()).toHaveLength(0);
   });
 
+  it('a countdown running out refreshes the loaded pages in place; focus still goes to page 1', async () => {
+    jest.useFakeTimers({ now: new Date(2030, 4, 1, 8, 0, 0) });
+    await render(<Home />);
+    await answer('/categories', { code: 200, data: CATEGORIES });
+    const first = Array.from({ length: 20 }, (_, i) => waitingAuction(i + 1, i === 0 ? 2 : 3600));
+    const second = Array.from({ length: 20 }, (_, i) => waitingAuction(i + 21));
+    await answer('/auction/search', page(first, 40));
+    await fireEvent(screen.getByTestId('home-list'), 'endReached');
+    await answer('/auction/search', page(second, 40));
+    for (let i = 0; i < 3; i++) {
+      await act(async () => {
+        jest.advanceTimersByTime(1000);
+      });
+    }
+    // Pages 1 and 2 again, side by side; the rows stay until both have answered.
+    expect(searches().map((p) => p.params?.page)).toEqual([1, 2]);
+    expect(searches()[0].params?.categoryId).toBe(40020);
+    const round = first[0].auctionRoundList![0];
+    const started = { ...first[0], auctionRoundList: [{ ...round, status: 5 }] };
+    await answer(
+      '/auction/search',
+      page([started, ...first.slice(1)], 40),
+      (p) => p.params?.page === 1,
+    );
+    expect(screen.queryByText('拍卖中')).toBeNull();
+    await answer('/auction/search', page(second, 40));
+    expect(screen.getByTestId('home-list').props.data).toHaveLength(40);
+    expect(screen.getByText('拍卖中')).toBeOnTheScreen();
+    await fireEvent(screen.getByTestId('home-list'), 'endReached');
+    expect(searches().map((p) => p.params?.page)).toEqual([3]);
+    await answer('/auction/search', page([], 40));
+
+    // Focus and pull-to-refresh keep the page-1 rule.
+    await act(async () => mockFocus.current());
+    expect(searches().map((p) => p.params?.page)).toEqual([1]);
+    await answer('/auction/search', page(first, 40));
+    expect(screen.getByTestId('home-list').props.data).toHaveLength(20);
+  });
+
   it('the banner carousel moves on every 8 s and wraps to the first slide', async () => {
     jest.useFakeTimers();
     const scrollTo = jest.mocked(ScrollView.prototype.scrollTo);

@@ -77,19 +77,25 @@ describe.each([
 
 describe('countdown running out', () => {
   it.each([
-    ['Auction', 1, Auction],
-    ['Collection', 0, Collection],
-  ])('%s: %i reload(s) of page 1, without the indicator', async (kind, reloads, Screen) => {
-    jest.useFakeTimers({ now: new Date(2030, 4, 1, 8, 0, 0) });
-    await render(<Screen />);
-    await answer(page([waitingAuction(7, 2)]));
-    for (let i = 0; i < 3; i++) {
-      await act(async () => {
-        jest.advanceTimersByTime(1000);
-      });
-    }
-    expect(pending.map((p) => p.params?.page)).toEqual(Array(reloads).fill(1));
-    expect(indicator(kind)).toBe(false);
-    expect(screen.getByText('拍场7')).toBeOnTheScreen();
-  });
+    ['Auction', Auction],
+    ['Collection', Collection],
+  ])(
+    '%s: the loaded pages are asked for again in place, without the indicator',
+    async (kind, Screen) => {
+      jest.useFakeTimers({ now: new Date(2030, 4, 1, 8, 0, 0) });
+      await render(<Screen />);
+      const first = Array.from({ length: 20 }, (_, i) => waitingAuction(i + 1, i ? 3600 : 2));
+      await answer(page(first, 30));
+      await fireEvent(screen.getByTestId(`${kind}-list`), 'endReached');
+      await answer(page([waitingAuction(21)], 30));
+      for (let i = 0; i < 3; i++) {
+        await act(async () => {
+          jest.advanceTimersByTime(1000);
+        });
+      }
+      expect(pending.map((p) => p.params?.page)).toEqual([1, 2]);
+      expect(indicator(kind)).toBe(false);
+      expect(screen.getByText('拍场1')).toBeOnTheScreen();
+    },
+  );
 });
