@@ -33,6 +33,7 @@ module.exports = defineConfig([
       'scratch-*/*',
       'dist/*',
       'dist-e2e*/*',
+      'dist-bench*/*',
       'dist-android/*',
       'src/R/regions.json',
       'node_modules/*',

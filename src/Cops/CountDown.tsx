@@ -1,7 +1,8 @@
 import React, { memo, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { parseDateTime } from '../services/time';
-import { Block } from './Block';
+import { blockStyle } from './Block';
 import { Text, type TextProps } from './Text';
 import { subscribeTicker, TICK_MS } from './ticker';
 import { useScreenFocused } from './useScreenFocused';
@@ -80,6 +81,7 @@ export function secondsLeft(end: number, now: number): number {
 }
 
 const ZERO = countdownParts(0);
+const Part = memo(Text);
 
 function CountDownView({ time, seconds, timeUp, ...text }: CountDownProps) {
   // Inputs are read once, when the countdown is first shown, and turned into its end moment.
@@ -114,14 +116,15 @@ function CountDownView({ time, seconds, timeUp, ...text }: CountDownProps) {
     if (runOut) onTimeUp.current?.(0);
   }, [runOut]);
 
+  // A tick redraws only the part whose text changed (mostly the minutes and seconds).
   return (
-    <Block row center>
-      {parts.days >= 1 ? <Text {...text}>{`${parts.days}天 `}</Text> : null}
-      <Text {...text}>{`${parts.hours}:`}</Text>
-      <Block w={40}>
-        <Text {...text}>{`${parts.minutes}:${parts.seconds}`}</Text>
-      </Block>
-    </Block>
+    <View style={styles.row}>
+      {parts.days >= 1 ? <Part {...text}>{`${parts.days}天 `}</Part> : null}
+      <Part {...text}>{`${parts.hours}:`}</Part>
+      <View style={styles.minutes}>
+        <Part {...text}>{`${parts.minutes}:${parts.seconds}`}</Part>
+      </View>
+    </View>
   );
 }
 
@@ -131,3 +134,9 @@ function CountDownView({ time, seconds, timeUp, ...text }: CountDownProps) {
  * focused does not listen to it. Memoised, so its parent does not re-render on a tick.
  */
 export const CountDown = memo(CountDownView);
+
+// The looks of `Block row center` and `Block w={40}`, worked out once.
+const styles = StyleSheet.create({
+  row: blockStyle({ row: true, center: true }),
+  minutes: blockStyle({ w: 40 }),
+});

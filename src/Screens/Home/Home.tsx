@@ -1,6 +1,5 @@
 import React, { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
-  FlatList,
   type ListRenderItem,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -12,6 +11,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { Block } from '../../Cops/Block';
 import { Img } from '../../Cops/Img';
 import { img } from '../../Cops/img';
+import { List } from '../../Cops/List';
 import { TabUnderline } from '../../Cops/TabUnderline';
 import { Text } from '../../Cops/Text';
 import { color } from '../../Cops/theme';
@@ -274,7 +274,7 @@ export default function Home({ route }: HomeProps) {
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
       <RenderCategoryBar categories={categories} selected={selected} onSelect={setSelected} />
-      <FlatList
+      <List
         testID="home-list"
         data={list.items}
         keyExtractor={auctionKeyExtractor}

@@ -1,8 +1,9 @@
 import React, { useCallback } from 'react';
-import { FlatList, type ListRenderItem, StyleSheet } from 'react-native';
+import { type ListRenderItem, StyleSheet } from 'react-native';
 
 import { Block, Img, NavHeader, SafeAreaView, Text } from '../../Cops';
 import { img } from '../../Cops/img';
+import { List } from '../../Cops/List';
 import { color } from '../../Cops/theme';
 import { push } from '../../services/router';
 import { usePagedList } from '../../services/usePagedList';
@@ -41,20 +42,19 @@ export function MemberAuctions({ kind }: { kind: MemberListKind }) {
     [refreshInPlace],
   );
 
-  const empty =
-    list.refreshing ? null : (
-      <Block center style={styles.empty}>
-        <Img local={img[config.emptyPicture]} style={styles.emptyPic} />
-        <Text size={14} blackSecond style={styles.emptyText}>
-          {config.emptyText}
-        </Text>
-      </Block>
-    );
+  const empty = list.refreshing ? null : (
+    <Block center style={styles.empty}>
+      <Img local={img[config.emptyPicture]} style={styles.emptyPic} />
+      <Text size={14} blackSecond style={styles.emptyText}>
+        {config.emptyText}
+      </Text>
+    </Block>
+  );
 
   return (
     <SafeAreaView style={styles.screen}>
       <NavHeader renderMiddle={config.title} />
-      <FlatList
+      <List
         testID={`${kind}-list`}
         data={list.items}
         keyExtractor={auctionKeyExtractor}

@@ -1,0 +1,125 @@
+// Pieces the browser benchmarks share: a web export built against a demo server on a free port,
+// the server itself, a static server for the export, Chromium, and the demo controls.
+import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
+import { type Server } from 'node:http';
+import { createServer } from 'node:net';
+import { resolve } from 'node:path';
+
+import { type Browser, chromium } from 'playwright-core';
+
+import { CHROMIUM_MISSING, findChromium } from '../../scripts/chromium';
+import { serveStatic } from '../../scripts/static-server';
+
+export const TENANT = '1352246578145300482';
+export const root = resolve(__dirname, '../..');
+
+export function freePort(): Promise<number> {
+  return new Promise((ok, fail) => {
+    const s = createServer();
+    s.once('error', fail);
+    s.listen(0, '127.0.0.1', () => {
+      const { port } = s.address() as { port: number };
+      s.close(() => ok(port));
+    });
+  });
+}
+
+export const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+export function quantile(sorted: number[], q: number) {
+  if (sorted.length === 0) return NaN;
+  const i = Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1));
+  return sorted[i];
+}
+
+export const median = (xs: number[]) => quantile([...xs].sort((a, b) => a - b), 0.5);
+
+async function waitFor(url: string, ms = 30000) {
+  const end = Date.now() + ms;
+  while (Date.now() < end) {
+    try {
+      if ((await fetch(url)).status < 500) return;
+    } catch {
+      // not up yet
+    }
+    await sleep(200);
+  }
+  throw new Error(`${url} did not answer within ${ms} ms`);
+}
+
+export type WebApp = {
+  /** The app's address. */
+  app: string;
+  /** The demo server's address and its API base. */
+  server: string;
+  api: string;
+  browser: Browser;
+  demo: <T = unknown>(path: string, body?: unknown) => Promise<T>;
+  close: () => Promise<void>;
+};
+
+/**
+ * Builds the web export into `out` (with extra `EXPO_PUBLIC_*` settings), starts a demo server
+ * and a static server on free ports and launches Chromium.
+ */
+export async function startWebApp(
+  label: string,
+  out: string,
+  env: Record<string, string> = {},
+): Promise<WebApp> {
+  const chromiumPath = findChromium();
+  if (!chromiumPath) throw new Error(CHROMIUM_MISSING);
+  const apiPort = await freePort();
+  const appPort = await freePort();
+  const server = `http://127.0.0.1:${apiPort}`;
+  const api = `${server}/api/v1/${TENANT}`;
+
+  console.log(`${label}: building the web export …`);
+  const built = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: {
+      ...process.env,
+      EXPO_OFFLINE: '1',
+      EXPO_NO_TELEMETRY: '1',
+      EXPO_PUBLIC_HOST: api,
+      EXPO_PUBLIC_WS: `ws://127.0.0.1:${apiPort}`,
+      EXPO_PUBLIC_DEFAULT_AVATAR: `${server}/static/avatar.png`,
+      EXPO_PUBLIC_STAMP_WIN: `${server}/static/stamp-win.png`,
+      EXPO_PUBLIC_STAMP_NONE: `${server}/static/stamp-none.png`,
+      ...env,
+    },
+  });
+  if (built.status !== 0) throw new Error('web export failed');
+
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    cwd: root,
+    env: { ...process.env, PORT: String(apiPort), DEMO: '1', QUIET: '1' },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  let stat: Server | undefined;
+  let browser: Browser | undefined;
+  const close = async () => {
+    await browser?.close();
+    stat?.close();
+    child.kill('SIGTERM');
+  };
+  try {
+    stat = await serveStatic(resolve(root, out), appPort);
+    browser = await chromium.launch({ executablePath: chromiumPath, args: ['--disable-gpu'] });
+    await waitFor(`${server}/__demo/`);
+  } catch (e) {
+    await close();
+    throw e;
+  }
+  const demo = async <T>(path: string, body?: unknown): Promise<T> => {
+    const res = await fetch(`${server}/__demo/${path}`, {
+      method: body === undefined ? 'GET' : 'POST',
+      headers: body === undefined ? undefined : { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    if (!res.ok) throw new Error(`demo ${path}: ${res.status} ${await res.text()}`);
+    return (await res.json()) as T;
+  };
+  return { app: `http://127.0.0.1:${appPort}`, server, api, browser, demo, close };
+}

@@ -1,0 +1,22 @@
+import React from 'react';
+import { FlatList, type FlatListProps, Platform } from 'react-native';
+
+/**
+ * The list every paged list of the app draws with: a FlatList tuned for long lists of cards. It
+ * keeps about one screen of rows above and below the visible ones mounted (the default keeps ten),
+ * draws a few rows per batch, and lets Android detach rows scrolled out of sight, so cards far off
+ * screen do not stay mounted (nor their countdowns ticking).
+ */
+export const LIST_TUNING = {
+  windowSize: 3,
+  initialNumToRender: 6,
+  maxToRenderPerBatch: 6,
+  updateCellsBatchingPeriod: 40,
+  removeClippedSubviews: Platform.OS === 'android',
+} as const;
+
+export type ListProps<T> = FlatListProps<T>;
+
+export function List<T>(props: ListProps<T>) {
+  return <FlatList {...LIST_TUNING} {...props} />;
+}
