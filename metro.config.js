@@ -25,7 +25,21 @@ const publicEnv = Object.keys(process.env)
   .sort()
   .map((k) => `${k}=${process.env[k]}`)
   .join('\n');
-config.cacheVersion = `${config.cacheVersion ?? ''}|${publicEnv}`;
+config.cacheVersion = `${config.cacheVersion ?? ''}|${publicEnv}|${process.env.SPRIGBID_BENCH_LIST ?? ''}`;
+
+// The list benchmark builds the app a second time with another list engine drawing the paged
+// lists: SPRIGBID_BENCH_LIST names a file that stands in for src/Cops/List.tsx.
+const listStandIn = process.env.SPRIGBID_BENCH_LIST;
+if (listStandIn) {
+  const list = path.resolve(__dirname, 'src/Cops/List.tsx');
+  const standIn = path.resolve(__dirname, listStandIn);
+  config.resolver.resolveRequest = (context, moduleName, platform) => {
+    const found = context.resolveRequest(context, moduleName, platform);
+    return found.type === 'sourceFile' && found.filePath === list
+      ? { type: 'sourceFile', filePath: standIn }
+      : found;
+  };
+}
 
 // The schema library ships one module of all its functions and Metro does not tree-shake: take
 // its pre-minified CommonJS build, which carries none of the ES-module export wrappers a

@@ -20,7 +20,7 @@ const ROUNDS = 3;
 const IDLE_MS = 8000;
 
 async function main() {
-  const w = await startWebApp('countdown list', 'dist-bench-lists');
+  const w = await startWebApp('countdown list', [{ out: 'dist-bench-lists' }]);
   try {
     await seedLists(w, CARDS);
     const runs: Record<'timed' | 'plain', Idle[]> = { timed: [], plain: [] };

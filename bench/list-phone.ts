@@ -2,7 +2,10 @@
 // protocol (a mid-range phone), 200 cards loaded, the list whose cards count down beside the same
 // list without countdowns in the same run. Idle main-thread busy time per second at the top and in
 // the middle of the list (as a ratio to the list without countdowns), and the frames dropped while
-// scrolling 30 px a frame for 240 frames. Printed, not asserted.
+// scrolling 30 px a frame for 240 frames. Two list engines side by side: the app's tuned FlatList
+// and FlashList 2 (a second build with bench/lib/FlashList.tsx standing in for the app's list).
+// The lists and engines take turns, so the noise of a shared machine falls on all of them.
+// Printed, not asserted.
 import {
   idle,
   type ListPage,
@@ -23,6 +26,17 @@ const CPU = 4;
 const FRAMES = 240;
 const STEP = 30;
 
+const ENGINES = [
+  { name: 'tuned FlatList', out: 'dist-bench-lists' },
+  {
+    name: 'FlashList 2',
+    out: 'dist-bench-flash',
+    env: { SPRIGBID_BENCH_LIST: 'bench/lib/FlashList.tsx' },
+  },
+];
+const KINDS = ['timed', 'plain'] as const;
+type Kind = (typeof KINDS)[number];
+
 type Run = { top: number; middle: number; dropped: number; p95: number; mounted: number };
 
 async function measure(lp: ListPage): Promise<Run> {
@@ -39,37 +53,40 @@ async function measure(lp: ListPage): Promise<Run> {
 }
 
 async function main() {
-  const w = await startWebApp('list at phone speed', 'dist-bench-lists');
+  const w = await startWebApp('list at phone speed', ENGINES);
   try {
     await seedLists(w, CARDS);
-    const runs: Record<'timed' | 'plain', Run[]> = { timed: [], plain: [] };
+    const runs = ENGINES.map(() => ({ timed: [] as Run[], plain: [] as Run[] }));
     for (let r = 0; r < ROUNDS; r++) {
-      for (const kind of ['timed', 'plain'] as const) {
-        const lp = await openList(w, kind === 'timed' ? TIMED : PLAIN);
-        runs[kind].push(await measure(lp));
-        await lp.page.context().close();
+      for (let e = 0; e < ENGINES.length; e++) {
+        for (const kind of KINDS) {
+          const lp = await openList(w, kind === 'timed' ? TIMED : PLAIN, w.apps[e]);
+          runs[e][kind].push(await measure(lp));
+          await lp.page.context().close();
+        }
       }
     }
-    const med = (kind: 'timed' | 'plain', k: keyof Run) => median(runs[kind].map((x) => x[k]));
     const ms = (n: number) => `${n.toFixed(0)} ms`;
-    const ratio = (k: keyof Run) => (med('timed', k) / med('plain', k)).toFixed(2);
     console.log(
       `list at phone speed: Chromium 390×844, CPU ${CPU}×, ${CARDS} cards loaded per list, ` +
         `${ROUNDS} turns (medians)`,
     );
-    console.log(
-      `  cards mounted at the top               ${med('timed', 'mounted')} with countdowns, ${med('plain', 'mounted')} without`,
-    );
-    console.log(
-      `  idle busy per second, top              ${ms(med('timed', 'top'))} with, ${ms(med('plain', 'top'))} without: ${ratio('top')}× (goal ≤ 1.3×)`,
-    );
-    console.log(
-      `  idle busy per second, middle           ${ms(med('timed', 'middle'))} with, ${ms(med('plain', 'middle'))} without: ${ratio('middle')}× (goal ≤ 1.3×)`,
-    );
-    console.log(
-      `  frames dropped, ${FRAMES} frames × ${STEP} px      ${med('timed', 'dropped')} with, ${med('plain', 'dropped')} without (goal: no more); ` +
-        `frame p95 ${ms(med('timed', 'p95'))} / ${ms(med('plain', 'p95'))}`,
-    );
+    ENGINES.forEach((engine, e) => {
+      const med = (kind: Kind, k: keyof Run) => median(runs[e][kind].map((x) => x[k]));
+      const busy = (k: 'top' | 'middle') =>
+        `${ms(med('timed', k))} with, ${ms(med('plain', k))} without: ` +
+        `${(med('timed', k) / med('plain', k)).toFixed(2)}×, ${ms(med('timed', k) - med('plain', k))} more`;
+      console.log(`  ${engine.name}`);
+      console.log(
+        `    cards mounted at the top             ${med('timed', 'mounted')} with countdowns, ${med('plain', 'mounted')} without`,
+      );
+      console.log(`    idle busy per second, top            ${busy('top')} (goal ≤ 1.3×)`);
+      console.log(`    idle busy per second, middle         ${busy('middle')} (goal ≤ 1.3×)`);
+      console.log(
+        `    frames dropped, ${FRAMES} × ${STEP} px         ${med('timed', 'dropped')} with, ${med('plain', 'dropped')} without (goal: no more); ` +
+          `frame p95 ${ms(med('timed', 'p95'))} / ${ms(med('plain', 'p95'))}`,
+      );
+    });
   } finally {
     await w.close();
   }

@@ -80,8 +80,15 @@ const LIST_SCROLLER = `(() => {
   return el || list;
 })()`;
 
-/** Opens the home tab as a guest on a phone-sized page, on `category`, with every page loaded. */
-export async function openList(w: WebApp, category: { name: string }): Promise<ListPage> {
+/**
+ * Opens the home tab of the app at `app` (by default the first build) as a guest on a
+ * phone-sized page, on `category`, with every page loaded.
+ */
+export async function openList(
+  w: WebApp,
+  category: { name: string },
+  app = w.app,
+): Promise<ListPage> {
   const context = await w.browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -99,14 +106,16 @@ export async function openList(w: WebApp, category: { name: string }): Promise<L
   page.on('response', (r) => {
     if (r.url().includes('/auction/search')) searches += 1;
   });
-  await page.goto(w.app);
+  await page.goto(app);
   await page.getByText(category.name, { exact: true }).click();
   await page.locator('[data-testid^="auction-card-"]').first().waitFor();
   // Scroll to the end until no further page is asked for.
   let quietSince = Date.now();
   let seen = searches;
   while (Date.now() - quietSince < 1500) {
-    await page.evaluate(`(() => { const el = ${LIST_SCROLLER}; el.scrollTop = el.scrollHeight; })()`);
+    await page.evaluate(
+      `(() => { const el = ${LIST_SCROLLER}; el.scrollTop = el.scrollHeight; })()`,
+    );
     await sleep(150);
     if (searches !== seen) {
       seen = searches;
@@ -156,7 +165,7 @@ export async function idle(lp: ListPage, ms: number): Promise<Idle> {
   await sleep(ms);
   const m1 = await metrics(lp.cdp);
   const c1 = (await lp.page.evaluate('window.__bench.commits')) as number;
-  const secs = (m1.Timestamp - m0.Timestamp) || ms / 1000;
+  const secs = m1.Timestamp - m0.Timestamp || ms / 1000;
   const per = (k: string) => ((m1[k] - m0[k]) * 1000) / secs;
   return {
     busy: per('TaskDuration'),

@@ -32,7 +32,11 @@ export function quantile(sorted: number[], q: number) {
   return sorted[i];
 }
 
-export const median = (xs: number[]) => quantile([...xs].sort((a, b) => a - b), 0.5);
+export const median = (xs: number[]) =>
+  quantile(
+    [...xs].sort((a, b) => a - b),
+    0.5,
+  );
 
 async function waitFor(url: string, ms = 30000) {
   const end = Date.now() + ms;
@@ -48,8 +52,9 @@ async function waitFor(url: string, ms = 30000) {
 }
 
 export type WebApp = {
-  /** The app's address. */
+  /** The app's address (of the first build) and those of every build. */
   app: string;
+  apps: string[];
   /** The demo server's address and its API base. */
   server: string;
   api: string;
@@ -58,54 +63,43 @@ export type WebApp = {
   close: () => Promise<void>;
 };
 
+/** A web export to build: its folder and the extra build variables. */
+export type Build = { out: string; env?: Record<string, string> };
+
 /**
- * Builds the web export into `out` (with extra `EXPO_PUBLIC_*` settings), starts a demo server
- * and a static server on free ports and launches Chromium.
+ * Builds each web export (against one demo server), starts that server and a static server per
+ * export on free ports, and launches Chromium.
  */
-export async function startWebApp(
-  label: string,
-  out: string,
-  env: Record<string, string> = {},
-): Promise<WebApp> {
+export async function startWebApp(label: string, builds: Build[]): Promise<WebApp> {
   const chromiumPath = findChromium();
   if (!chromiumPath) throw new Error(CHROMIUM_MISSING);
   const apiPort = await freePort();
-  const appPort = await freePort();
   const server = `http://127.0.0.1:${apiPort}`;
   const api = `${server}/api/v1/${TENANT}`;
-
-  console.log(`${label}: building the web export …`);
-  const built = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: {
-      ...process.env,
-      EXPO_OFFLINE: '1',
-      EXPO_NO_TELEMETRY: '1',
-      EXPO_PUBLIC_HOST: api,
-      EXPO_PUBLIC_WS: `ws://127.0.0.1:${apiPort}`,
-      EXPO_PUBLIC_DEFAULT_AVATAR: `${server}/static/avatar.png`,
-      EXPO_PUBLIC_STAMP_WIN: `${server}/static/stamp-win.png`,
-      EXPO_PUBLIC_STAMP_NONE: `${server}/static/stamp-none.png`,
-      ...env,
-    },
-  });
-  if (built.status !== 0) throw new Error('web export failed');
+  for (const b of builds) {
+    console.log(`${label}: building the web export ${b.out} …`);
+    build(b, apiPort);
+  }
 
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: root,
     env: { ...process.env, PORT: String(apiPort), DEMO: '1', QUIET: '1' },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
-  let stat: Server | undefined;
+  const stats: Server[] = [];
+  const apps: string[] = [];
   let browser: Browser | undefined;
   const close = async () => {
     await browser?.close();
-    stat?.close();
+    for (const s of stats) s.close();
     child.kill('SIGTERM');
   };
   try {
-    stat = await serveStatic(resolve(root, out), appPort);
+    for (const b of builds) {
+      const port = await freePort();
+      stats.push(await serveStatic(resolve(root, b.out), port));
+      apps.push(`http://127.0.0.1:${port}`);
+    }
     browser = await chromium.launch({ executablePath: chromiumPath, args: ['--disable-gpu'] });
     await waitFor(`${server}/__demo/`);
   } catch (e) {
@@ -121,5 +115,26 @@ export async function startWebApp(
     if (!res.ok) throw new Error(`demo ${path}: ${res.status} ${await res.text()}`);
     return (await res.json()) as T;
   };
-  return { app: `http://127.0.0.1:${appPort}`, server, api, browser, demo, close };
+  return { app: apps[0], apps, server, api, browser, demo, close };
+}
+
+function build({ out, env = {} }: Build, apiPort: number) {
+  const server = `http://127.0.0.1:${apiPort}`;
+  const api = `${server}/api/v1/${TENANT}`;
+  const built = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: {
+      ...process.env,
+      EXPO_OFFLINE: '1',
+      EXPO_NO_TELEMETRY: '1',
+      EXPO_PUBLIC_HOST: api,
+      EXPO_PUBLIC_WS: `ws://127.0.0.1:${apiPort}`,
+      EXPO_PUBLIC_DEFAULT_AVATAR: `${server}/static/avatar.png`,
+      EXPO_PUBLIC_STAMP_WIN: `${server}/static/stamp-win.png`,
+      EXPO_PUBLIC_STAMP_NONE: `${server}/static/stamp-none.png`,
+      ...env,
+    },
+  });
+  if (built.status !== 0) throw new Error(`web export ${out} failed`);
 }

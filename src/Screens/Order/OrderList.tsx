@@ -1,8 +1,9 @@
 import React, { memo, useCallback, useRef, useState } from 'react';
-import { FlatList, type ListRenderItem, StyleSheet } from 'react-native';
+import { type ListRenderItem, StyleSheet } from 'react-native';
 
 import { Block, CountDown, Img, NavHeader, SafeAreaView, Text } from '../../Cops';
 import { img } from '../../Cops/img';
+import { List } from '../../Cops/List';
 import { TabUnderline } from '../../Cops/TabUnderline';
 import { color } from '../../Cops/theme';
 import { getOrders, getUnreadCounts, markOrdersRead } from '../../services/api/orders';
@@ -277,7 +278,7 @@ export default function OrderList() {
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
       <NavHeader renderLeft={() => null} renderMiddle="订单管理" />
       <RenderTabs tabs={tabs} selected={selected} onSelect={handleState} />
-      <FlatList
+      <List
         testID="order-list"
         data={list.items}
         keyExtractor={keyOf}

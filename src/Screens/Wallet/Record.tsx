@@ -1,8 +1,9 @@
 import React from 'react';
-import { FlatList, RefreshControl, StyleSheet } from 'react-native';
+import { RefreshControl, StyleSheet } from 'react-native';
 
 import { Block, NavHeader, SafeAreaView, Text } from '../../Cops';
 import { EmptyState } from '../../Cops/EmptyState';
+import { List } from '../../Cops/List';
 import { color } from '../../Cops/theme';
 import { getDepositFlow, type Movement } from '../../services/api/wallet';
 import { usePagedList } from '../../services/usePagedList';
@@ -44,7 +45,7 @@ export default function Record() {
   return (
     <SafeAreaView style={styles.page} edges={['top']}>
       <NavHeader renderMiddle="交易记录" />
-      <FlatList
+      <List
         data={list.items}
         keyExtractor={(_item, index) => String(index)}
         renderItem={({ item }) => <RenderRow item={item} />}
