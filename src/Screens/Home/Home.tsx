@@ -1,6 +1,5 @@
 import React, { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
-  type ListRenderItem,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   ScrollView,
@@ -11,7 +10,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { Block } from '../../Cops/Block';
 import { Img } from '../../Cops/Img';
 import { img } from '../../Cops/img';
-import { List } from '../../Cops/List';
+import { List, type ListRenderItem } from '../../Cops/List';
 import { TabUnderline } from '../../Cops/TabUnderline';
 import { Text } from '../../Cops/Text';
 import { color } from '../../Cops/theme';

@@ -1,9 +1,9 @@
 import React, { useCallback } from 'react';
-import { type ListRenderItem, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { Block, Img, NavHeader, SafeAreaView, Text } from '../../Cops';
 import { img } from '../../Cops/img';
-import { List } from '../../Cops/List';
+import { List, type ListRenderItem } from '../../Cops/List';
 import { color } from '../../Cops/theme';
 import { push } from '../../services/router';
 import { usePagedList } from '../../services/usePagedList';

@@ -1,9 +1,9 @@
 import React, { memo, useCallback, useRef, useState } from 'react';
-import { type ListRenderItem, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { Block, CountDown, Img, NavHeader, SafeAreaView, Text } from '../../Cops';
 import { img } from '../../Cops/img';
-import { List } from '../../Cops/List';
+import { List, type ListRenderItem } from '../../Cops/List';
 import { TabUnderline } from '../../Cops/TabUnderline';
 import { color } from '../../Cops/theme';
 import { getOrders, getUnreadCounts, markOrdersRead } from '../../services/api/orders';

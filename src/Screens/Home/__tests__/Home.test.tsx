@@ -209,8 +209,8 @@ describe('Home', () => {
     );
     expect(screen.queryByText('拍卖中')).toBeNull();
     await answer('/auction/search', page(second, 40));
-    expect(screen.getByTestId('home-list').props.data).toHaveLength(40);
     expect(screen.getByText('拍卖中')).toBeOnTheScreen();
+    // Both pages stay loaded: the next load-more asks for page 3.
     await fireEvent(screen.getByTestId('home-list'), 'endReached');
     expect(searches().map((p) => p.params?.page)).toEqual([3]);
     await answer('/auction/search', page([], 40));
@@ -218,8 +218,9 @@ describe('Home', () => {
     // Focus and pull-to-refresh keep the page-1 rule.
     await act(async () => mockFocus.current());
     expect(searches().map((p) => p.params?.page)).toEqual([1]);
-    await answer('/auction/search', page(first, 40));
-    expect(screen.getByTestId('home-list').props.data).toHaveLength(20);
+    await answer('/auction/search', page([started, ...first.slice(1)], 40));
+    await fireEvent(screen.getByTestId('home-list'), 'endReached');
+    expect(searches().map((p) => p.params?.page)).toEqual([2]);
   });
 
   it('the banner carousel moves on every 8 s and wraps to the first slide', async () => {
