@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { parseDateTime } from '../services/time';
 import { blockStyle } from './Block';
 import { Text, type TextProps } from './Text';
-import { subscribeTicker, TICK_MS } from './ticker';
+import { subscribeTicker } from './ticker';
 import { useScreenFocused } from './useScreenFocused';
 
 /** The device's offset from UTC in hours, UTC minus local time (−8 on a UTC+8 device). */
@@ -103,10 +103,11 @@ function CountDownView({ time, seconds, timeUp, ...text }: CountDownProps) {
   const ticking = end !== null && focused && !runOut;
   useEffect(() => {
     if (!ticking || end === null) return;
-    // A tick time within a second of the last one changes nothing, so a fresh countdown is not
-    // drawn twice; one after a pause (a screen focused again) is shown at once.
+    // Only a tick that changes the seconds shown redraws, so the first call (at once, when it
+    // starts listening) leaves a fresh countdown alone and puts one on a screen focused again
+    // right straight away.
     return subscribeTicker(
-      (now) => setSeen((s) => (now - s >= TICK_MS || now >= end ? now : s)),
+      (now) => setSeen((s) => (secondsLeft(end, now) === secondsLeft(end, s) ? s : now)),
       end,
     );
   }, [ticking, end]);

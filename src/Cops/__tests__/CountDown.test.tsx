@@ -212,6 +212,28 @@ describe('CountDown on the shared ticker', () => {
     expect(tickerState()).toEqual({ listeners: 0, running: false });
   });
 
+  it('a countdown shown between two ticks counts down on the shared ticks', async () => {
+    const view = await render(<CountDown testID="cd-a" seconds={100} />);
+    await act(() => jest.advanceTimersByTime(300));
+    await view.rerender(
+      <>
+        <CountDown testID="cd-a" seconds={100} />
+        <CountDown testID="cd-b" seconds={10} />
+      </>,
+    );
+    const b = () => texts().slice(2).join('');
+    expect(b()).toBe('00:00:10');
+    await act(() => jest.advanceTimersByTime(700));
+    // 9.3 s left: still 10 whole seconds begun.
+    expect(b()).toBe('00:00:10');
+    const seen: string[] = [];
+    for (let i = 0; i < 10; i++) {
+      await tick();
+      seen.push(b().slice(-2));
+    }
+    expect(seen).toEqual(['09', '08', '07', '06', '05', '04', '03', '02', '01', '00']);
+  });
+
   it('a run-out or empty countdown does not listen', async () => {
     await render(
       <>
