@@ -2,27 +2,16 @@
 // the server itself, a static server for the export, Chromium, and the demo controls.
 import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
 import { type Server } from 'node:http';
-import { createServer } from 'node:net';
 import { resolve } from 'node:path';
 
 import { type Browser, chromium } from 'playwright-core';
 
 import { CHROMIUM_MISSING, findChromium } from '../../scripts/chromium';
+import { freePort, waitFor } from '../../scripts/net';
 import { serveStatic } from '../../scripts/static-server';
 
 export const TENANT = '1352246578145300482';
 export const root = resolve(__dirname, '../..');
-
-export function freePort(): Promise<number> {
-  return new Promise((ok, fail) => {
-    const s = createServer();
-    s.once('error', fail);
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address() as { port: number };
-      s.close(() => ok(port));
-    });
-  });
-}
 
 export const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
@@ -37,19 +26,6 @@ export const median = (xs: number[]) =>
     [...xs].sort((a, b) => a - b),
     0.5,
   );
-
-async function waitFor(url: string, ms = 30000) {
-  const end = Date.now() + ms;
-  while (Date.now() < end) {
-    try {
-      if ((await fetch(url)).status < 500) return;
-    } catch {
-      // not up yet
-    }
-    await sleep(200);
-  }
-  throw new Error(`${url} did not answer within ${ms} ms`);
-}
 
 export type WebApp = {
   /** The app's address (of the first build) and those of every build. */

@@ -132,41 +132,43 @@ export function usePagedList<T>(load: PageLoader, opts: PagedListOptions<T> = {}
       flags.again = true;
       return;
     }
-    const run = async () => {
+    const run = () => {
       flags.running = true;
       flags.again = false;
-      const gen = ++generation.current;
       inFlight.current = true;
       const pages = Math.max(1, stateRef.current.page);
-      let answers: (unknown | null)[];
-      try {
-        answers = await Promise.all(
-          Array.from({ length: pages }, (_, i) => loadRef.current(i + 1)),
+      const load = async () => {
+        try {
+          return await Promise.all(
+            Array.from({ length: pages }, (_, i) => loadRef.current(i + 1, PAGE_SIZE)),
+          );
+        } finally {
+          flags.running = false;
+        }
+      };
+      // A page-1 refresh or a category change that came meanwhile wins: neither callback runs.
+      const settle = (answers: (unknown | null)[] | null) => {
+        inFlight.current = false;
+        // Only a full set replaces the rows; a failure keeps the list as it was.
+        const read = answers?.every((a) => a !== null) ? answers.map((a) => readPage<T>(a)) : null;
+        setState((s) =>
+          read
+            ? {
+                ...s,
+                items: read.flatMap((p) => p.rows),
+                total: read[read.length - 1].total,
+                page: pages,
+                loadingMore: false,
+                ended: read[read.length - 1].rows.length === 0,
+              }
+            : { ...s, loadingMore: false },
         );
-      } catch {
-        answers = [null];
-      }
-      flags.running = false;
-      // A page-1 refresh or a category change came meanwhile: its answer wins.
-      if (gen !== generation.current) return;
-      inFlight.current = false;
-      // Only a full set replaces the rows; a failure keeps the list as it was.
-      const read = answers.every((a) => a !== null) ? answers.map((a) => readPage<T>(a)) : null;
-      setState((s) =>
-        read
-          ? {
-              ...s,
-              items: read.flatMap((p) => p.rows),
-              total: read[read.length - 1].total,
-              page: pages,
-              loadingMore: false,
-            }
-          : { ...s, loadingMore: false },
-      );
-      if (flags.again) void run();
+        if (flags.again && !flags.running) run();
+      };
+      void latest.run(load, settle, () => settle(null));
     };
-    void run();
-  }, []);
+    run();
+  }, [latest]);
 
   useEffect(() => {
     // The first load only (the state starts out refreshing); later loads are the screen's.
