@@ -2,8 +2,8 @@
 // protocol (a mid-range phone), 200 cards loaded, the list whose cards count down beside the same
 // list without countdowns in the same run. Idle main-thread busy time per second at the top and in
 // the middle of the list (as a ratio to the list without countdowns), and the frames dropped while
-// scrolling 30 px a frame for 240 frames. Two list engines side by side: the app's FlashList 2
-// and a tuned FlatList (a second build with bench/lib/FlatList.tsx standing in for the app's list).
+// scrolling 30 px a frame for 240 frames. Two list engines side by side: the app's tuned FlatList
+// and FlashList 2 (a second build with bench/lib/FlashList.tsx standing in for the app's list).
 // The lists and engines take turns, so the noise of a shared machine falls on all of them.
 // Printed, not asserted.
 import {
@@ -27,11 +27,11 @@ const FRAMES = 240;
 const STEP = 30;
 
 const ENGINES = [
-  { name: 'FlashList 2 (the app)', out: 'dist-bench-lists' },
+  { name: 'tuned FlatList (the app)', out: 'dist-bench-lists' },
   {
-    name: 'tuned FlatList',
-    out: 'dist-bench-flat',
-    env: { SPRIGBID_BENCH_LIST: 'bench/lib/FlatList.tsx' },
+    name: 'FlashList 2',
+    out: 'dist-bench-flash',
+    env: { SPRIGBID_BENCH_LIST: 'bench/lib/FlashList.tsx' },
   },
 ];
 const KINDS = ['timed', 'plain'] as const;

@@ -1,15 +1,24 @@
-import { FlashList, type FlashListProps, type ListRenderItem } from '@shopify/flash-list';
 import React from 'react';
+import { FlatList, type FlatListProps, Platform } from 'react-native';
+
+export type { ListRenderItem } from 'react-native';
 
 /**
- * The list every paged list of the app draws with: FlashList, which recycles the cells scrolled
- * out of sight instead of keeping them mounted, so cards far off screen cost nothing (nor do
- * their countdowns tick). A recycled cell is handed another row: anything in it that keeps state
- * from its first props (a `CountDown`) is keyed by those props.
+ * The list every paged list of the app draws with: a FlatList tuned for long lists of cards. It
+ * keeps about one screen of rows above and below the visible ones mounted (the default keeps ten),
+ * draws a few rows per batch, and lets Android detach rows scrolled out of sight, so cards far off
+ * screen are not mounted (nor their countdowns ticking).
  */
-export type ListProps<T> = FlashListProps<T>;
-export type { ListRenderItem };
+const TUNING = {
+  windowSize: 3,
+  initialNumToRender: 6,
+  maxToRenderPerBatch: 6,
+  updateCellsBatchingPeriod: 40,
+  removeClippedSubviews: Platform.OS === 'android',
+} as const;
+
+export type ListProps<T> = FlatListProps<T>;
 
 export function List<T>(props: ListProps<T>) {
-  return <FlashList {...props} />;
+  return <FlatList {...TUNING} {...props} />;
 }
