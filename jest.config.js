@@ -3,4 +3,7 @@ module.exports = {
   roots: ['<rootDir>/src', '<rootDir>/scripts'],
   setupFiles: ['<rootDir>/jest.setup.js'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/server/'],
+  // A cold transform cache on a fresh clone makes a file's first render slow on a busy machine;
+  // the default 5 s then fails tests that wait on nothing but their own first render.
+  testTimeout: 30000,
 };
