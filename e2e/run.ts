@@ -33,10 +33,7 @@ async function main() {
       EXPO_PUBLIC_WS: `ws://127.0.0.1:${apiPort}`,
       EXPO_PUBLIC_PUSH_SIMULATOR: '1',
       EXPO_PUBLIC_FAULT_PROBE: '1',
-      EXPO_PUBLIC_DEFAULT_AVATAR: `${serverUrl}/static/avatar.png`,
-      EXPO_PUBLIC_STAMP_WIN: `${serverUrl}/static/stamp-win.png`,
-      EXPO_PUBLIC_STAMP_NONE: `${serverUrl}/static/stamp-none.png`,
-      EXPO_PUBLIC_ORDER_PLACEHOLDER: `${serverUrl}/static/order-placeholder.png`,
+      // The fixed pictures are left to follow HOST's origin.
     },
   });
   if (built.status !== 0) throw new Error('web export failed');

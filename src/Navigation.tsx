@@ -10,6 +10,7 @@ import { ScreenBoundary } from './Cops/ScreenBoundary';
 import { color } from './Cops/theme';
 import { preloadScreensWhenIdle } from './Screens/lazy';
 import { screens, tabs, transparentModals } from './Screens/registry';
+import { linking } from './services/linking';
 import { router } from './services/router';
 import type { RootParams, ScreenName, TabName, TabParams } from './services/routes';
 import { runStartup } from './services/startup';
@@ -87,6 +88,9 @@ export function Navigation({ initialRoute = 'Tab' }: { initialRoute?: 'Guide' | 
   return (
     <NavigationContainer
       ref={router}
+      linking={linking}
+      // The page keeps the app's name rather than the top route's.
+      documentTitle={{ formatter: () => 'sprigbid' }}
       onReady={() => {
         runStartup();
         preloadScreensWhenIdle();

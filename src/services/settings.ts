@@ -31,17 +31,25 @@ export const DEMO_TENANT = '1352246578145300482';
 const DEMO_ORIGIN = 'http://localhost:4000';
 
 export const HOST = pick(env.HOST, `${DEMO_ORIGIN}/api/v1/${DEMO_TENANT}`);
+
+/** The scheme, host and port of an address ("" when it has none). */
+export function originOf(url: string): string {
+  return /^[a-z][a-z\d+.-]*:\/\/[^/?#]*/i.exec(url)?.[0] ?? '';
+}
+
+/** Where the fixed pictures are served unless set: the origin of the API server. */
+const PICTURES = originOf(HOST) || DEMO_ORIGIN;
 export const WS = pick(env.WS, 'ws://localhost:4000');
 export const versionNum = 2;
 export const wechatId = pick(env.WECHAT_ID, '');
 export const sentryId = pick(env.SENTRY_ID, '');
 export const hotline = pick(env.HOTLINE, '40088123456');
-export const defaultAvatar = pick(env.DEFAULT_AVATAR, `${DEMO_ORIGIN}/static/avatar.png`);
+export const defaultAvatar = pick(env.DEFAULT_AVATAR, `${PICTURES}/static/avatar.png`);
 /** Token used in the live-bid channel URL when none is stored at start. */
 export const fallbackToken = pick(env.FALLBACK_TOKEN, '');
 /** Result stamps of a finished round: a winner with a mobile number, and the other cases. */
-export const stampWin = pick(env.STAMP_WIN, `${DEMO_ORIGIN}/static/stamp-win.png`);
-export const stampNone = pick(env.STAMP_NONE, `${DEMO_ORIGIN}/static/stamp-none.png`);
+export const stampWin = pick(env.STAMP_WIN, `${PICTURES}/static/stamp-win.png`);
+export const stampNone = pick(env.STAMP_NONE, `${PICTURES}/static/stamp-none.png`);
 export const bankTransfer = {
   company: pick(env.BANK_COMPANY, '示范农产品交易市场有限公司'),
   bank: pick(env.BANK_NAME, '中国农业银行示范支行'),
@@ -49,7 +57,7 @@ export const bankTransfer = {
 };
 export const orderPlaceholder = pick(
   env.ORDER_PLACEHOLDER,
-  `${DEMO_ORIGIN}/static/order-placeholder.png`,
+  `${PICTURES}/static/order-placeholder.png`,
 );
 /**
  * Exposes the in-process push simulator to the web page (tests and demos). On in development and

@@ -1,4 +1,4 @@
-import { checkTransport } from '../settings';
+import { checkTransport, originOf } from '../settings';
 
 describe('checkTransport', () => {
   it.each([
@@ -41,5 +41,47 @@ describe('checkTransport', () => {
     const result = checkTransport(host, ws, production);
     if (problem === null) expect(result).toBeNull();
     else expect(result).toContain(problem);
+  });
+});
+
+describe('fixed pictures', () => {
+  const load = () => {
+    let settings: typeof import('../settings') | undefined;
+    jest.isolateModules(() => {
+      settings = require('../settings');
+    });
+    return settings!;
+  };
+  const saved = { ...process.env };
+  afterEach(() => {
+    process.env = { ...saved };
+  });
+
+  it('are served by the API server when only its address is set', () => {
+    process.env.EXPO_PUBLIC_HOST = 'https://market.example:8443/api/v1/1234567890123456789';
+    const s = load();
+    expect([s.defaultAvatar, s.stampWin, s.stampNone, s.orderPlaceholder]).toEqual([
+      'https://market.example:8443/static/avatar.png',
+      'https://market.example:8443/static/stamp-win.png',
+      'https://market.example:8443/static/stamp-none.png',
+      'https://market.example:8443/static/order-placeholder.png',
+    ]);
+  });
+
+  it('keep an address of their own when one is set', () => {
+    process.env.EXPO_PUBLIC_HOST = 'https://market.example/api/v1/1234567890123456789';
+    process.env.EXPO_PUBLIC_STAMP_WIN = 'https://cdn.example/win.png';
+    const s = load();
+    expect(s.stampWin).toBe('https://cdn.example/win.png');
+    expect(s.stampNone).toBe('https://market.example/static/stamp-none.png');
+  });
+
+  it.each([
+    ['http://127.0.0.1:4000/api/v1/1', 'http://127.0.0.1:4000'],
+    ['https://market.example', 'https://market.example'],
+    ['https://market.example?x=1', 'https://market.example'],
+    ['not an address', ''],
+  ])('the origin of %s is %s', (url, origin) => {
+    expect(originOf(url)).toBe(origin);
   });
 });

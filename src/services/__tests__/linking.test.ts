@@ -1,0 +1,99 @@
+import { transparentModals } from '../../Screens/registry';
+import { pathFromState, routePaths, stateFromPath } from '../linking';
+import { keys, storage } from '../storage';
+
+type Route = { name: string; params?: object; state?: Stack };
+type Stack = { index?: number; routes: Route[] };
+
+/** The stack as "Name{params}" steps, nested tab state as "Tab>首页". */
+function names(state: Stack | undefined): string[] {
+  if (!state) return [];
+  return state.routes.map((r) => {
+    const inner = r.state ? `>${names(r.state).join('>')}` : '';
+    return `${r.name}${inner}${r.params ? JSON.stringify(r.params) : ''}`;
+  });
+}
+
+const tabs = (tab = '首页', params?: object): Route => ({
+  name: 'Tab',
+  state: { routes: [{ name: tab, ...(params ? { params } : {}) }] },
+});
+const stack = (...routes: Route[]): Stack => ({ index: routes.length - 1, routes });
+
+beforeEach(() => storage.set(keys.isGuide, 'true'));
+
+describe('addresses and screens', () => {
+  // [address, the stack it opens, the same stack written back]
+  it.each<[string, string[], Stack]>([
+    ['/', ['Tab>首页'], stack(tabs())],
+    ['/orders', ['Tab>订单'], stack(tabs('订单'))],
+    ['/me', ['Tab>我的'], stack(tabs('我的'))],
+    ['/?id=40021', ['Tab>首页{"id":"40021"}'], stack(tabs('首页', { id: '40021' }))],
+    ['/auction/12', ['Tab', 'PaiDetail{"id":"12"}'], stack(tabs(), { name: 'PaiDetail', params: { id: '12' } })],
+    ['/orders/7', ['Tab', 'OrderDetail{"id":"7"}'], stack(tabs(), { name: 'OrderDetail', params: { id: '7' } })],
+    ['/login', ['Tab', 'Login'], stack(tabs(), { name: 'Login' })],
+    ['/agreement/2', ['Tab', 'Agreement{"type":2}'], stack(tabs(), { name: 'Agreement', params: { type: 2 } })],
+    [
+      '/orders/7/delivery/3/pay',
+      ['Tab', 'OrderDeliveryPay{"orderId":"7","id":"3"}'],
+      stack(tabs(), { name: 'OrderDeliveryPay', params: { orderId: '7', id: '3' } }),
+    ],
+    [
+      '/orders/7/pay?deposit=20',
+      ['Tab', 'OrderPay{"orderId":"7","deposit":"20"}'],
+      stack(tabs(), { name: 'OrderPay', params: { orderId: '7', deposit: '20' } }),
+    ],
+    ['/addresses/new', ['Tab', 'AddressEdit{"id":""}'], stack(tabs(), { name: 'AddressEdit', params: { id: '' } })],
+    ['/addresses/5', ['Tab', 'AddressEdit{"id":"5"}'], stack(tabs(), { name: 'AddressEdit', params: { id: '5' } })],
+    ['/wallet/record', ['Tab', 'Record'], stack(tabs(), { name: 'Record' })],
+  ])('%s', (path, opened, written) => {
+    expect(names(stateFromPath(path) as Stack)).toEqual(opened);
+    expect(pathFromState(written as never)).toBe(path);
+  });
+
+  it('writes the address of the top screen, whatever lies beneath', () => {
+    const deep = stack(
+      tabs(),
+      { name: 'PaiDetail', params: { id: '1' } },
+      { name: 'Login', params: { id: '1' } },
+    );
+    expect(pathFromState(deep as never)).toBe('/login?id=1');
+  });
+
+  it('gives the screens laid over another no address of their own', () => {
+    const over = stack(
+      tabs(),
+      { name: 'OrderPay', params: { orderId: '7' } },
+      { name: 'OrderPayWeb', params: { uri: 'http://127.0.0.1/pay?x=1' } },
+      { name: 'OrderResult', params: { payId: '9' } },
+    );
+    expect(pathFromState(over as never)).toBe('/pay?uri=http%3A%2F%2F127.0.0.1%2Fpay%3Fx%3D1');
+    expect(pathFromState(stack(tabs(), { name: 'Update' }) as never)).toBe('/');
+    // The routes without an address are exactly the transparent modals.
+    const unaddressed = Object.entries(routePaths)
+      .filter(([, p]) => p === null)
+      .map(([n]) => n);
+    expect(unaddressed.sort()).toEqual([...transparentModals].sort());
+  });
+
+  it('keeps the pending profile out of the address, and restarts the flow from one', () => {
+    const category = stack(tabs(), {
+      name: 'Category',
+      params: { avatar: 'a', name: '张三', region: '北京', city: '北京', type: 1, content: '110101199003074518' },
+    });
+    expect(pathFromState(category as never)).toBe('/profile/categories');
+    expect(names(stateFromPath('/profile/categories') as Stack)).toEqual(['Tab', 'Information']);
+  });
+
+  it.each([
+    ['an unknown address', '/nowhere/at/all'],
+    ['a transparent modal by name', '/OrderResult?payId=1'],
+  ])('opens the tabs for %s', (_what, path) => {
+    expect(stateFromPath(path)).toBeUndefined();
+  });
+
+  it('leaves the first launch to the guide, whatever the address', () => {
+    storage.set(keys.isGuide, 'false');
+    expect(stateFromPath('/auction/12')).toBeUndefined();
+  });
+});

@@ -1,0 +1,133 @@
+import {
+  getPathFromState,
+  getStateFromPath,
+  type LinkingOptions,
+  type PathConfigMap,
+} from '@react-navigation/native';
+
+import type { RootParams, RouteName, TabName } from './routes';
+import { firstRoute } from './startup';
+
+type StackRoute = Exclude<RouteName, 'Tab'>;
+type State = NonNullable<ReturnType<typeof getStateFromPath>>;
+type PathState = Parameters<typeof getPathFromState>[0];
+
+/**
+ * The address of every stack route. `null` marks the screens laid over another one (the update
+ * prompt, the pay result): they have no address of their own, the address stays that of the
+ * screen beneath. Ids stay text, as they arrive from the server.
+ */
+export const routePaths: Record<StackRoute, string | null> = {
+  Login: 'login',
+  Agreement: 'agreement/:type',
+  Information: 'profile',
+  Certification: 'profile/certification',
+  Personal: 'profile/personal',
+  Enterprise: 'profile/enterprise',
+  Category: 'profile/categories',
+  UserInfo: 'me/info',
+  Seach: 'search',
+  PaiDetail: 'auction/:id',
+  Auction: 'me/auctions',
+  Collection: 'me/collection',
+  BlancePay: 'deposit/pay',
+  OrderList: 'order-list',
+  OrderPay: 'orders/:orderId/pay',
+  OrderDetail: 'orders/:id',
+  OrderBao: 'credit',
+  OrderDelivery: 'orders/:orderId/delivery',
+  OrderDeliveryPay: 'orders/:orderId/delivery/:id/pay',
+  OrderPayWeb: 'pay',
+  OrderResult: null,
+  Margin: 'wallet',
+  Record: 'wallet/record',
+  Recharge: 'wallet/recharge',
+  Withdraw: 'wallet/withdraw',
+  AddressList: 'addresses',
+  AddressEdit: 'addresses/:id',
+  Guide: 'guide',
+  Update: null,
+  About: 'about',
+  Network: 'network',
+  Jpush: 'push-test',
+  Sample: 'sample',
+};
+
+export const tabPaths: Record<TabName, string> = { 首页: '', 订单: 'orders', 我的: 'me' };
+
+/**
+ * The profile steps carry the pending profile (names, an identity number, picture addresses) from
+ * screen to screen. That stays out of the address bar and the browser's history, so their
+ * addresses name the step only; opened from an address, the flow starts again at its first step.
+ */
+const PROFILE_STEPS: readonly RouteName[] = ['Certification', 'Personal', 'Enterprise', 'Category'];
+
+/** A new address ("" id) is written "new" in the address. */
+const NEW_ADDRESS = 'new';
+
+const screens = {
+  Tab: { path: '', screens: tabPaths },
+  ...Object.fromEntries(
+    Object.entries(routePaths)
+      .filter(([, path]) => path !== null)
+      .map(([name, path]) => [name, { path }]),
+  ),
+  Agreement: { path: routePaths.Agreement, parse: { type: Number } },
+  AddressEdit: {
+    path: routePaths.AddressEdit,
+    parse: { id: (v: string) => (v === NEW_ADDRESS ? '' : v) },
+    stringify: { id: (v: unknown) => (v === '' || v == null ? NEW_ADDRESS : String(v)) },
+  },
+} as PathConfigMap<RootParams>;
+
+export const linkingConfig = { initialRouteName: 'Tab' as const, screens };
+
+const known = (name: string): name is RouteName =>
+  name === 'Tab' || (name in routePaths && routePaths[name as StackRoute] !== null);
+
+/**
+ * The stack an address opens: the addressed screen above the tabs. Undefined for an address the
+ * app does not know (the app then opens as it would at "/"), and on a first launch, when the
+ * guide comes first whatever the address.
+ */
+export function stateFromPath(path: string): State | undefined {
+  if (firstRoute() !== 'Tab') return undefined;
+  let state: State | undefined;
+  try {
+    state = getStateFromPath<RootParams>(path, linkingConfig);
+  } catch {
+    return undefined;
+  }
+  if (!state || !state.routes.every((r) => known(r.name))) return undefined;
+  const routes = state.routes.map((r) =>
+    PROFILE_STEPS.includes(r.name as RouteName) ? { name: 'Information' } : r,
+  );
+  return { ...state, routes } as State;
+}
+
+/**
+ * The address of a stack: that of its top screen, leaving out the screens laid over it and the
+ * pending profile that the profile steps carry.
+ */
+export function pathFromState(state: PathState): string {
+  const all = state.routes;
+  const top = state.index ?? all.length - 1;
+  let end = top;
+  while (end > 0 && routePaths[all[end].name as StackRoute] === null) end -= 1;
+  const routes = all
+    .slice(0, end + 1)
+    .map((r) => (PROFILE_STEPS.includes(r.name as RouteName) ? { ...r, params: undefined } : r));
+  if (routePaths[routes[end].name as StackRoute] === null) return '/';
+  return getPathFromState<RootParams>({ ...state, routes, index: end } as PathState, linkingConfig);
+}
+
+/**
+ * Addresses for the navigation container: readable paths on the web, where the browser's back
+ * and forward move through the stack, and the same paths behind the app scheme on a phone.
+ */
+export const linking: LinkingOptions<RootParams> = {
+  prefixes: ['sprigbid://'],
+  config: linkingConfig,
+  getStateFromPath: (path) => stateFromPath(path),
+  getPathFromState: (state) => pathFromState(state),
+};
