@@ -29,10 +29,22 @@ describe('addresses and screens', () => {
     ['/orders', ['Tab>订单'], stack(tabs('订单'))],
     ['/me', ['Tab>我的'], stack(tabs('我的'))],
     ['/?id=40021', ['Tab>首页{"id":"40021"}'], stack(tabs('首页', { id: '40021' }))],
-    ['/auction/12', ['Tab', 'PaiDetail{"id":"12"}'], stack(tabs(), { name: 'PaiDetail', params: { id: '12' } })],
-    ['/orders/7', ['Tab', 'OrderDetail{"id":"7"}'], stack(tabs(), { name: 'OrderDetail', params: { id: '7' } })],
+    [
+      '/auction/12',
+      ['Tab', 'PaiDetail{"id":"12"}'],
+      stack(tabs(), { name: 'PaiDetail', params: { id: '12' } }),
+    ],
+    [
+      '/orders/7',
+      ['Tab', 'OrderDetail{"id":"7"}'],
+      stack(tabs(), { name: 'OrderDetail', params: { id: '7' } }),
+    ],
     ['/login', ['Tab', 'Login'], stack(tabs(), { name: 'Login' })],
-    ['/agreement/2', ['Tab', 'Agreement{"type":2}'], stack(tabs(), { name: 'Agreement', params: { type: 2 } })],
+    [
+      '/agreement/2',
+      ['Tab', 'Agreement{"type":2}'],
+      stack(tabs(), { name: 'Agreement', params: { type: 2 } }),
+    ],
     [
       '/orders/7/delivery/3/pay',
       ['Tab', 'OrderDeliveryPay{"orderId":"7","id":"3"}'],
@@ -43,8 +55,16 @@ describe('addresses and screens', () => {
       ['Tab', 'OrderPay{"orderId":"7","deposit":"20"}'],
       stack(tabs(), { name: 'OrderPay', params: { orderId: '7', deposit: '20' } }),
     ],
-    ['/addresses/new', ['Tab', 'AddressEdit{"id":""}'], stack(tabs(), { name: 'AddressEdit', params: { id: '' } })],
-    ['/addresses/5', ['Tab', 'AddressEdit{"id":"5"}'], stack(tabs(), { name: 'AddressEdit', params: { id: '5' } })],
+    [
+      '/addresses/new',
+      ['Tab', 'AddressEdit{"id":""}'],
+      stack(tabs(), { name: 'AddressEdit', params: { id: '' } }),
+    ],
+    [
+      '/addresses/5',
+      ['Tab', 'AddressEdit{"id":"5"}'],
+      stack(tabs(), { name: 'AddressEdit', params: { id: '5' } }),
+    ],
     ['/wallet/record', ['Tab', 'Record'], stack(tabs(), { name: 'Record' })],
   ])('%s', (path, opened, written) => {
     expect(names(stateFromPath(path) as Stack)).toEqual(opened);
@@ -79,7 +99,14 @@ describe('addresses and screens', () => {
   it('keeps the pending profile out of the address, and restarts the flow from one', () => {
     const category = stack(tabs(), {
       name: 'Category',
-      params: { avatar: 'a', name: '张三', region: '北京', city: '北京', type: 1, content: '110101199003074518' },
+      params: {
+        avatar: 'a',
+        name: '张三',
+        region: '北京',
+        city: '北京',
+        type: 1,
+        content: '110101199003074518',
+      },
     });
     expect(pathFromState(category as never)).toBe('/profile/categories');
     expect(names(stateFromPath('/profile/categories') as Stack)).toEqual(['Tab', 'Information']);

@@ -1,0 +1,107 @@
+import assert from 'node:assert/strict';
+import { after, beforeEach, describe, it } from 'node:test';
+
+import { type Page } from 'playwright-core';
+
+import {
+  API,
+  APP,
+  closeBrowser,
+  login,
+  phonePage,
+  resetServer,
+  skipGuide,
+  top,
+  withSession,
+} from './harness';
+
+/** The first auction of the egg category, as the server lists it. */
+async function firstAuction(): Promise<number> {
+  const res = await fetch(`${API}/auction/search?page=1&limit=20&categoryId=40020`);
+  const body = (await res.json()) as { data: { rows: { id: number }[] } };
+  return body.data.rows[0].id;
+}
+
+const path = (page: Page) => new URL(page.url()).pathname;
+
+/** Waits until the address shows `expected`. */
+async function atPath(page: Page, expected: string) {
+  await page.waitForFunction((p) => location.pathname === p, expected);
+}
+
+/** The screen of that route is the one on top and can be seen. */
+async function onTop(page: Page, name: string) {
+  await top(page, name).waitFor({ state: 'visible' });
+}
+
+async function signedIn(page: Page, mobile = '13800000001') {
+  const { token, id } = await login(mobile);
+  await withSession(page, token, id);
+}
+
+describe('the web build as a browser client', () => {
+  beforeEach(resetServer);
+  after(closeBrowser);
+
+  it('back and forward move through tabs → detail → login as the stack does', async () => {
+    const id = await firstAuction();
+    const page = await phonePage();
+    await skipGuide(page);
+    await page.goto(APP);
+    await page.getByTestId(`auction-card-${id}`).click();
+    // A guest's tap opens the login screen, which has no back control of its own.
+    await onTop(page, 'Login');
+    await atPath(page, '/login');
+    await page.goBack();
+    await atPath(page, '/');
+    await page.getByTestId(`auction-card-${id}`).waitFor({ state: 'visible' });
+    await page.waitForFunction(() => !document.querySelector('[data-testid="route-Login"]'));
+    await page.goForward();
+    await onTop(page, 'Login');
+    await page.context().close();
+
+    // A member: the card opens the detail, whose address names the auction.
+    const member = await phonePage();
+    await skipGuide(member);
+    await signedIn(member);
+    await member.goto(APP);
+    await member.getByTestId(`auction-card-${id}`).click();
+    await onTop(member, 'PaiDetail');
+    await atPath(member, `/auction/${id}`);
+    await member.goBack();
+    await atPath(member, '/');
+    await member.waitForFunction(() => !document.querySelector('[data-testid="route-PaiDetail"]'));
+    await member.goForward();
+    await onTop(member, 'PaiDetail');
+    // The header's back arrow pops; the address follows.
+    await top(member, 'PaiDetail').getByRole('button', { name: '返回' }).click();
+    await atPath(member, '/');
+    await member.context().close();
+  });
+
+  it('a reload of a deep address opens that screen above the tabs', async () => {
+    const id = await firstAuction();
+    const page = await phonePage();
+    await skipGuide(page);
+    await signedIn(page);
+    await page.goto(`${APP}/auction/${id}`);
+    await onTop(page, 'PaiDetail');
+    await page.getByTestId('bid-sheet').waitFor();
+    await page.reload();
+    await onTop(page, 'PaiDetail');
+    assert.equal(path(page), `/auction/${id}`);
+    // The tabs lie beneath: the back arrow returns to them.
+    await top(page, 'PaiDetail').getByRole('button', { name: '返回' }).click();
+    await page.getByRole('tab', { name: '首页' }).waitFor();
+    await atPath(page, '/');
+    await page.context().close();
+  });
+
+  it('a first launch shows the guide whatever the address', async () => {
+    const page = await phonePage();
+    await page.goto(`${APP}/orders/1`);
+    await onTop(page, 'Guide');
+    assert.equal(await page.getByTestId('route-OrderDetail').count(), 0);
+    await page.context().close();
+  });
+});
