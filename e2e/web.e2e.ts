@@ -105,3 +105,63 @@ describe('the web build as a browser client', () => {
     await page.context().close();
   });
 });
+
+describe('keyboard and screen readers on the web', () => {
+  beforeEach(resetServer);
+  after(closeBrowser);
+
+  it('Tab on the login screen reaches both agreement links, and Enter opens one', async () => {
+    const page = await phonePage();
+    await skipGuide(page);
+    await page.goto(`${APP}/login`);
+    await onTop(page, 'Login');
+    const reached: string[] = [];
+    for (let i = 0; i < 12; i += 1) {
+      await page.keyboard.press('Tab');
+      reached.push(await page.evaluate(() => document.activeElement?.textContent ?? ''));
+    }
+    for (const link of ['《穗禾汇用户服务协议》', '《隐私条款》']) {
+      assert.ok(reached.includes(link), `Tab reaches ${link}: ${JSON.stringify(reached)}`);
+    }
+    while ((await page.evaluate(() => document.activeElement?.textContent)) !== '《隐私条款》') {
+      await page.keyboard.press('Shift+Tab');
+    }
+    await page.keyboard.press('Enter');
+    await onTop(page, 'Agreement');
+    await atPath(page, '/agreement/2');
+    await top(page, 'Agreement').locator('iframe[title="隐私条款"]').waitFor();
+    await page.context().close();
+  });
+
+  it('aria-checked follows the ticks: the agreement box and the pay channels', async () => {
+    const page = await phonePage();
+    await skipGuide(page);
+    await page.goto(`${APP}/login`);
+    const agree = top(page, 'Login').getByRole('checkbox', { name: '同意协议' });
+    assert.equal(await agree.getAttribute('aria-checked'), 'true');
+    await agree.click();
+    assert.equal(await agree.getAttribute('aria-checked'), 'false');
+    await page.context().close();
+
+    const member = await phonePage();
+    await skipGuide(member);
+    await signedIn(member, '13800000002');
+    await member.goto(`${APP}/wallet/recharge`);
+    const recharge = top(member, 'Recharge');
+    const radios = recharge.getByRole('radio');
+    await radios.first().waitFor();
+    const count = await radios.count();
+    assert.ok(count >= 2, 'the recharge screen lists several channels');
+    const checked = async () => {
+      const states: (string | null)[] = [];
+      for (let i = 0; i < count; i += 1)
+        states.push(await radios.nth(i).getAttribute('aria-checked'));
+      return states;
+    };
+    await radios.nth(1).click();
+    const after = await checked();
+    assert.equal(after[1], 'true');
+    assert.equal(after.filter((s) => s === 'true').length, 1);
+    await member.context().close();
+  });
+});

@@ -2,12 +2,31 @@ import React, { type ComponentProps, useEffect, useEffectEvent } from 'react';
 import { BackHandler, Platform, Pressable, StyleSheet } from 'react-native';
 import Animated from 'react-native-reanimated';
 
-/** The back key runs `onBack` and goes no further while the calling layer exists. */
+// The web has no back key: Esc stands in for it. As with the back key, the layer raised last
+// hears it first, and only that one.
+const escHandlers: (() => void)[] = [];
+
+function onEscape(e: KeyboardEvent) {
+  if (e.key !== 'Escape' || escHandlers.length === 0) return;
+  e.preventDefault();
+  escHandlers[escHandlers.length - 1]();
+}
+
+function listenForEscape(handler: () => void) {
+  if (escHandlers.length === 0) document.addEventListener('keydown', onEscape);
+  escHandlers.push(handler);
+  return () => {
+    const i = escHandlers.lastIndexOf(handler);
+    if (i >= 0) escHandlers.splice(i, 1);
+    if (escHandlers.length === 0) document.removeEventListener('keydown', onEscape);
+  };
+}
+
+/** The back key (Esc on the web) runs `onBack` and goes no further while the layer exists. */
 export function useBackKey(onBack: () => void) {
   const back = useEffectEvent(() => onBack());
   useEffect(() => {
-    // There is no back key on the web, where the platform only complains about a listener.
-    if (Platform.OS === 'web') return;
+    if (Platform.OS === 'web') return listenForEscape(() => back());
     const sub = BackHandler.addEventListener('hardwareBackPress', () => {
       back();
       return true;

@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 import Animated, { type AnimatedStyle } from 'react-native-reanimated';
 
+import { ariaOf } from './a11y';
 import { splitProps } from './splitProps';
 import { color as palette, size as themeSize } from './theme';
 
@@ -163,18 +164,20 @@ export function Block(props: BlockProps) {
   const [opts, { opacity, animated, style, ...rest }] = splitProps(props, BLOCK_OPTIONS);
   const look = blockStyle(opts);
   const plainStyle = style as StyleProp<ViewStyle>;
+  const aria = ariaOf(rest.accessibilityState);
 
   if (rest.onPress || rest.onLongPress) {
     return (
       <Pressable
         accessibilityRole="button"
         {...rest}
+        {...aria}
         style={({ pressed }) => [look, plainStyle, pressed && opacity ? { opacity } : null]}
       />
     );
   }
   if (animated) {
-    return <Animated.View {...(rest as object)} style={[look, style]} />;
+    return <Animated.View {...(rest as object)} {...aria} style={[look, style]} />;
   }
-  return <View {...rest} style={[look, plainStyle]} />;
+  return <View {...rest} {...aria} style={[look, plainStyle]} />;
 }

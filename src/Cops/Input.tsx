@@ -1,4 +1,4 @@
-import React, { type Ref } from 'react';
+import React, { type Ref, useState } from 'react';
 import {
   Platform,
   type StyleProp,
@@ -70,9 +70,33 @@ const INPUT_OPTIONS = [
   'color',
 ] as const;
 
+// The browser's own focus ring is a rectangle around the field, which the rows around it clip
+// through the text. The kit marks a focused field with a green line along its lower edge,
+// drawn inside the field.
+const WEB_FIELD = { outlineStyle: 'none' } as unknown as TextStyle;
+const WEB_FOCUSED = { boxShadow: `inset 0 -2px 0 ${palette.greenPrimary}` } as unknown as TextStyle;
+
 /** The kit's single-line text field. */
 export function Input(props: InputProps) {
   const [opts, { style, ...rest }] = splitProps(props, INPUT_OPTIONS);
   const look = inputStyle(opts);
-  return <TextInput {...INPUT_DEFAULTS} {...rest} style={[look, style]} />;
+  const [focused, setFocused] = useState(false);
+  if (Platform.OS !== 'web') {
+    return <TextInput {...INPUT_DEFAULTS} {...rest} style={[look, style]} />;
+  }
+  return (
+    <TextInput
+      {...INPUT_DEFAULTS}
+      {...rest}
+      onFocus={(e) => {
+        setFocused(true);
+        rest.onFocus?.(e);
+      }}
+      onBlur={(e) => {
+        setFocused(false);
+        rest.onBlur?.(e);
+      }}
+      style={[look, WEB_FIELD, focused && WEB_FOCUSED, style]}
+    />
+  );
 }

@@ -8,6 +8,7 @@ import {
 } from 'react-native';
 import Animated, { type AnimatedStyle } from 'react-native-reanimated';
 
+import { ariaOf } from './a11y';
 import { splitProps } from './splitProps';
 import { color as palette, size as themeSize } from './theme';
 import { tracking } from './tracking';
@@ -156,12 +157,36 @@ const TEXT_OPTIONS = [
   'white',
 ] as const;
 
+type KeyEvent = { key?: string; nativeEvent?: { key?: string }; preventDefault?: () => void };
+
+/**
+ * On the web a text with a tap handler (a link inside a sentence) is a tab stop that Enter
+ * presses, as the browser's own links are; its state reaches the page's aria attributes.
+ */
+function webPress(props: Omit<TextProps, 'style'>): object {
+  if (Platform.OS !== 'web') return {};
+  const aria = ariaOf(props.accessibilityState);
+  const { onPress } = props;
+  if (!onPress || (props as { focusable?: boolean }).focusable === false) return aria;
+  return {
+    ...aria,
+    focusable: true,
+    onKeyDown: (e: KeyEvent) => {
+      const key = e.key ?? e.nativeEvent?.key;
+      if (key !== 'Enter') return;
+      e.preventDefault?.();
+      onPress(e as never);
+    },
+  };
+}
+
 /** The kit's text: typography by option flags; other props go to the toolkit's text. */
 export function Text(props: TextProps) {
   const [opts, { animated, style, ...rest }] = splitProps(props, TEXT_OPTIONS);
   const look = textStyle(opts);
+  const web = webPress(rest);
   if (animated) {
-    return <Animated.Text {...(rest as object)} style={[look, style]} />;
+    return <Animated.Text {...(rest as object)} {...web} style={[look, style]} />;
   }
-  return <RNText {...rest} style={[look, style as StyleProp<TextStyle>]} />;
+  return <RNText {...rest} {...web} style={[look, style as StyleProp<TextStyle>]} />;
 }

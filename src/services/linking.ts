@@ -56,11 +56,20 @@ export const routePaths: Record<StackRoute, string | null> = {
 export const tabPaths: Record<TabName, string> = { 首页: '', 订单: 'orders', 我的: 'me' };
 
 /**
- * The profile steps carry the pending profile (names, an identity number, picture addresses) from
- * screen to screen. That stays out of the address bar and the browser's history, so their
- * addresses name the step only; opened from an address, the flow starts again at its first step.
+ * Routes whose parameters stay out of the address bar and the browser's history. The profile
+ * steps carry the pending profile (names, an identity number, picture addresses) from screen to
+ * screen: opened from an address, the flow starts again at its first step. The pay page carries
+ * the pay link, which the app only ever takes from its own pay call: opened from an address
+ * (where anyone could have written any page), it is not shown and the app opens on its tabs.
  */
-const PROFILE_STEPS: readonly RouteName[] = ['Certification', 'Personal', 'Enterprise', 'Category'];
+const PRIVATE_PARAMS: Partial<Record<RouteName, RouteName | null>> = {
+  Certification: 'Information',
+  Personal: 'Information',
+  Enterprise: 'Information',
+  Category: 'Information',
+  OrderPayWeb: null,
+};
+const isPrivate = (name: string) => name in PRIVATE_PARAMS;
 
 /** A new address ("" id) is written "new" in the address. */
 const NEW_ADDRESS = 'new';
@@ -99,15 +108,19 @@ export function stateFromPath(path: string): State | undefined {
     return undefined;
   }
   if (!state || !state.routes.every((r) => known(r.name))) return undefined;
-  const routes = state.routes.map((r) =>
-    PROFILE_STEPS.includes(r.name as RouteName) ? { name: 'Information' } : r,
-  );
-  return { ...state, routes } as State;
+  const routes = [];
+  for (const r of state.routes) {
+    if (!isPrivate(r.name)) routes.push(r);
+    else if (PRIVATE_PARAMS[r.name as RouteName])
+      routes.push({ name: PRIVATE_PARAMS[r.name as RouteName] });
+    else return undefined;
+  }
+  return { ...state, index: routes.length - 1, routes } as State;
 }
 
 /**
  * The address of a stack: that of its top screen, leaving out the screens laid over it and the
- * pending profile that the profile steps carry.
+ * parameters that stay out of addresses.
  */
 export function pathFromState(state: PathState): string {
   const all = state.routes;
@@ -116,7 +129,7 @@ export function pathFromState(state: PathState): string {
   while (end > 0 && routePaths[all[end].name as StackRoute] === null) end -= 1;
   const routes = all
     .slice(0, end + 1)
-    .map((r) => (PROFILE_STEPS.includes(r.name as RouteName) ? { ...r, params: undefined } : r));
+    .map((r) => (isPrivate(r.name) ? { ...r, params: undefined } : r));
   if (routePaths[routes[end].name as StackRoute] === null) return '/';
   return getPathFromState<RootParams>({ ...state, routes, index: end } as PathState, linkingConfig);
 }

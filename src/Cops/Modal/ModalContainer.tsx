@@ -12,6 +12,7 @@ import { scheduleOnRN } from 'react-native-worklets';
 
 import { H } from '../../services/utils';
 import { Backdrop, useBackKey } from '../Backdrop';
+import { Inert } from '../Inert';
 import { color } from '../theme';
 import { dragTarget, hiddenOffsetFor, type ReleaseDecision, releaseDecision } from './gesture';
 
@@ -123,7 +124,7 @@ export function ModalContainer({ visible, options, onRequestHide, onGone }: Prop
       <Backdrop fade={backdrop} onClose={onRequestHide} />
       <GestureDetector gesture={pan}>
         <Animated.View style={[styles.sheet, sheet]} onLayout={onLayout}>
-          {renderContent?.()}
+          <Inert inert={!visible}>{renderContent?.()}</Inert>
         </Animated.View>
       </GestureDetector>
     </View>

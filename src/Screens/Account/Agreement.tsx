@@ -6,7 +6,7 @@ import { color } from '../../Cops/theme';
 import { WebPage } from '../../Cops/WebPage';
 import { getConfigText } from '../../services/api/system';
 import { type ScreenProps } from '../../services/routes';
-import { agreementKey } from './login.logic';
+import { agreementKey, agreementTitle } from './login.logic';
 
 /** The user agreement (`type` 1) or the privacy terms, in a web view. */
 export default function Agreement({ route }: ScreenProps<'Agreement'>) {
@@ -34,7 +34,9 @@ export default function Agreement({ route }: ScreenProps<'Agreement'>) {
   return (
     <SafeAreaView style={styles.page} edges={['top']}>
       <NavHeader renderMiddle="协议" />
-      <Block flex>{uri ? <WebPage uri={uri} testID="agreement-page" /> : null}</Block>
+      <Block flex>
+        {uri ? <WebPage uri={uri} title={agreementTitle(type)} testID="agreement-page" /> : null}
+      </Block>
     </SafeAreaView>
   );
 }

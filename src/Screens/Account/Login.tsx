@@ -189,7 +189,8 @@ export default function Login() {
           <Block
             padding={6}
             onPress={handleToggleAgree}
-            accessibilityLabel={agreed ? '取消勾选协议' : '勾选协议'}
+            accessibilityRole="checkbox"
+            accessibilityLabel="同意协议"
             accessibilityState={{ checked: agreed }}
             testID="login-agree"
           >
@@ -198,13 +199,23 @@ export default function Login() {
           <Block>
             <Text h={12} blackSecond>
               登录即代表您同意
-              <Text h={12} greenPrimary onPress={() => push('Agreement', { type: 1 })}>
+              <Text
+                h={12}
+                greenPrimary
+                accessibilityRole="link"
+                onPress={() => push('Agreement', { type: 1 })}
+              >
                 《穗禾汇用户服务协议》
               </Text>
             </Text>
             <Text h={12} blackSecond>
               及{' '}
-              <Text h={12} greenPrimary onPress={() => push('Agreement', { type: 2 })}>
+              <Text
+                h={12}
+                greenPrimary
+                accessibilityRole="link"
+                onPress={() => push('Agreement', { type: 2 })}
+              >
                 《隐私条款》
               </Text>
             </Text>

@@ -47,3 +47,8 @@ export function sendLabel(sending: boolean, seconds: number): string {
 export function agreementKey(type: unknown): 'user-agreement' | 'privacy-agreement' {
   return type === 1 ? 'user-agreement' : 'privacy-agreement';
 }
+
+/** What the agreement page is called for screen readers. */
+export function agreementTitle(type: unknown): '用户服务协议' | '隐私条款' {
+  return agreementKey(type) === 'user-agreement' ? '用户服务协议' : '隐私条款';
+}

@@ -3,6 +3,7 @@ import { Platform, RefreshControl, ScrollView, StyleSheet, type ViewStyle } from
 
 import { Block, Box, Img, Modal, NavHeader, SafeAreaView, Text } from '../../Cops';
 import { img } from '../../Cops/img';
+import { Inert } from '../../Cops/Inert';
 import { type LayerHandle } from '../../Cops/overlay';
 import { color } from '../../Cops/theme';
 import { type ScreenProps } from '../../services/routes';
@@ -247,9 +248,12 @@ function SheetPart({ store }: Part) {
   return (
     <RenderBottomSheet position={position} draggable={draggable} onPosition={store.setPosition}>
       <CurrentPart store={store} />
-      <ListPart store={store} />
-      <OptPart store={store} />
-      <TotalPart store={store} />
+      {/* Below the peek while the sheet is lowered: out of reach of Tab and screen readers. */}
+      <Inert inert={position === 0}>
+        <ListPart store={store} />
+        <OptPart store={store} />
+        <TotalPart store={store} />
+      </Inert>
     </RenderBottomSheet>
   );
 }

@@ -28,6 +28,8 @@ function RenderCod({ cod, onToggle }: { cod: boolean; onToggle: () => void }) {
         center
         between
         onPress={onToggle}
+        accessibilityRole="checkbox"
+        accessibilityLabel="货到付款"
         accessibilityState={{ checked: cod }}
         testID="cod-toggle"
       >

@@ -31,7 +31,7 @@ export default function OrderPayWeb({ route }: ScreenProps<'OrderPayWeb'>) {
 
   return (
     <SafeAreaView style={{ flex: 1, backgroundColor: '#fff' }} edges={['top']}>
-      <Block flex>{allowed ? <WebPage uri={uri} testID="pay-web" /> : null}</Block>
+      <Block flex>{allowed ? <WebPage uri={uri} title="支付" testID="pay-web" /> : null}</Block>
     </SafeAreaView>
   );
 }

@@ -87,7 +87,7 @@ describe('addresses and screens', () => {
       { name: 'OrderPayWeb', params: { uri: 'http://127.0.0.1/pay?x=1' } },
       { name: 'OrderResult', params: { payId: '9' } },
     );
-    expect(pathFromState(over as never)).toBe('/pay?uri=http%3A%2F%2F127.0.0.1%2Fpay%3Fx%3D1');
+    expect(pathFromState(over as never)).toBe('/pay');
     expect(pathFromState(stack(tabs(), { name: 'Update' }) as never)).toBe('/');
     // The routes without an address are exactly the transparent modals.
     const unaddressed = Object.entries(routePaths)
@@ -114,6 +114,7 @@ describe('addresses and screens', () => {
 
   it.each([
     ['an unknown address', '/nowhere/at/all'],
+    ['a pay page written into the address', '/pay?uri=javascript%3Aalert(1)'],
     ['a transparent modal by name', '/OrderResult?payId=1'],
   ])('opens the tabs for %s', (_what, path) => {
     expect(stateFromPath(path)).toBeUndefined();

@@ -1,3 +1,4 @@
+import type * as Settings from '../settings';
 import { checkTransport, originOf } from '../settings';
 
 describe('checkTransport', () => {
@@ -46,7 +47,7 @@ describe('checkTransport', () => {
 
 describe('fixed pictures', () => {
   const load = () => {
-    let settings: typeof import('../settings') | undefined;
+    let settings: typeof Settings | undefined;
     jest.isolateModules(() => {
       settings = require('../settings');
     });

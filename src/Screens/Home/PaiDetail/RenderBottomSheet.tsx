@@ -9,6 +9,7 @@ import { scheduleOnRN } from 'react-native-worklets';
 import { Block, Img, Text } from '../../../Cops';
 import { img } from '../../../Cops/img';
 import { useKeyboardLift } from '../../../Cops/KeyboardAware';
+import { Inert } from '../../../Cops/Inert';
 import { color } from '../../../Cops/theme';
 import { H } from '../../../services/utils';
 import { barOffset, rulesOf } from '../paiDetail.logic';
@@ -117,46 +118,49 @@ export function RenderBottomState({
   const barStyle = useAnimatedStyle(() => ({ transform: [{ translateY: offset.get() }] }));
 
   return (
-    <Block animated row center padding={[0, 16]} color={color.white} style={[styles.bar, barStyle]}>
-      <Block center padding={[0, 12, 0, 0]} onPress={onRule}>
-        <Img local={img.rule} fixed={22} />
-        <Text size={11} blackSecond>
-          规则
-        </Text>
-      </Block>
-      <Block flex />
-      {action === 'bid' ? (
-        <Block
-          w={200}
-          h={44}
-          radius={22}
-          center
-          middle
-          color={color.greenPrimary}
-          onPress={onPay}
-          opacity={0.8}
-        >
-          <Text size={16} white>
-            出价
+    <Block animated padding={[0, 16]} color={color.white} style={[styles.bar, barStyle]}>
+      {/* Slid off screen while the sheet is open: out of the focus order. */}
+      <Inert inert={position === 1} style={styles.barRow}>
+        <Block center padding={[0, 12, 0, 0]} onPress={onRule}>
+          <Img local={img.rule} fixed={22} />
+          <Text size={11} blackSecond>
+            规则
           </Text>
         </Block>
-      ) : action === 'enter' ? (
-        <Block
-          w={200}
-          h={44}
-          radius={22}
-          center
-          middle
-          color={busy ? '#8FDDBF' : color.greenPrimary}
-          onPress={onEnter}
-          opacity={0.8}
-          accessibilityState={{ busy }}
-        >
-          <Text size={16} white>
-            入场参拍
-          </Text>
-        </Block>
-      ) : null}
+        <Block flex />
+        {action === 'bid' ? (
+          <Block
+            w={200}
+            h={44}
+            radius={22}
+            center
+            middle
+            color={color.greenPrimary}
+            onPress={onPay}
+            opacity={0.8}
+          >
+            <Text size={16} white>
+              出价
+            </Text>
+          </Block>
+        ) : action === 'enter' ? (
+          <Block
+            w={200}
+            h={44}
+            radius={22}
+            center
+            middle
+            color={busy ? '#8FDDBF' : color.greenPrimary}
+            onPress={onEnter}
+            opacity={0.8}
+            accessibilityState={{ busy }}
+          >
+            <Text size={16} white>
+              入场参拍
+            </Text>
+          </Block>
+        ) : null}
+      </Inert>
     </Block>
   );
 }
@@ -219,5 +223,6 @@ const styles = StyleSheet.create({
     borderTopWidth: 1,
     borderTopColor: color.whiteBase,
   },
+  barRow: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   rules: { padding: 16 },
 });

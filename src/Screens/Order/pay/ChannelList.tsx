@@ -45,7 +45,9 @@ function RenderChannel({
       padding={[0, 16]}
       style={separated ? SEPARATOR : null}
       onPress={() => onSelect(channel.id)}
-      accessibilityState={{ selected: checked }}
+      accessibilityRole="radio"
+      accessibilityLabel={channel.name}
+      accessibilityState={{ checked }}
       testID={`channel-${channel.id}`}
     >
       {channel.logo ? <Img src={channel.logo} fixed={24} /> : <Block w={24} h={24} />}
@@ -83,7 +85,7 @@ export function ChannelList({
       >
         {caption}
       </Text>
-      <Block color={color.white} radius={8} margin={[0, 12]}>
+      <Block color={color.white} radius={8} margin={[0, 12]} accessibilityRole="radiogroup">
         {channels.map((c, i) => (
           <RenderChannel
             key={`${c.id}-${i}`}

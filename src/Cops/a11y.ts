@@ -1,0 +1,25 @@
+import { type AccessibilityState, Platform } from 'react-native';
+
+type AriaState = {
+  'aria-checked'?: boolean | 'mixed';
+  'aria-selected'?: boolean;
+  'aria-disabled'?: boolean;
+  'aria-expanded'?: boolean;
+  'aria-busy'?: boolean;
+};
+
+/**
+ * The web reads a control's state only from its aria attributes, not from `accessibilityState`:
+ * the kit's elements hand each state on as its attribute there. Native builds read the state
+ * itself, so nothing is added.
+ */
+export function ariaOf(state: AccessibilityState | undefined | null): AriaState {
+  if (Platform.OS !== 'web' || !state) return {};
+  const aria: AriaState = {};
+  if (state.checked !== undefined) aria['aria-checked'] = state.checked;
+  if (state.selected !== undefined) aria['aria-selected'] = state.selected;
+  if (state.disabled !== undefined) aria['aria-disabled'] = state.disabled;
+  if (state.expanded !== undefined) aria['aria-expanded'] = state.expanded;
+  if (state.busy !== undefined) aria['aria-busy'] = state.busy;
+  return aria;
+}
