@@ -41,6 +41,13 @@ export async function phonePage(): Promise<Page> {
   return context.newPage();
 }
 
+/** A fresh desktop page (1280×800, mouse, no touch) with an empty store. */
+export async function desktopPage(): Promise<Page> {
+  const b = await getBrowser();
+  const context = await b.newContext({ viewport: { width: 1280, height: 800 }, locale: 'zh-CN' });
+  return context.newPage();
+}
+
 /** Calls a demo control of the server. */
 export async function demo<T = any>(path: string, body?: unknown): Promise<T> {
   const res = await fetch(`${SERVER}/__demo/${path.replace(/^\//, '')}`, {

@@ -7,6 +7,7 @@ import {
   API,
   APP,
   closeBrowser,
+  desktopPage,
   login,
   phonePage,
   resetServer,
@@ -163,5 +164,75 @@ describe('keyboard and screen readers on the web', () => {
     assert.equal(after[1], 'true');
     assert.equal(after.filter((s) => s === 'true').length, 1);
     await member.context().close();
+  });
+});
+
+describe('desktop input', () => {
+  beforeEach(resetServer);
+  after(closeBrowser);
+
+  /** The guide page whose title is in view. */
+  const shownPage = (page: Page) =>
+    page.evaluate(() => {
+      const pager = document.querySelector('[data-testid="guide-pager"]') as HTMLElement;
+      return Math.round(pager.scrollLeft / pager.clientWidth) + 1;
+    });
+
+  it('the guide turns with a mouse drag and with its page dots', async () => {
+    const page = await desktopPage();
+    await page.goto(APP);
+    await onTop(page, 'Guide');
+    const pager = page.getByTestId('guide-pager');
+    const box = (await pager.boundingBox())!;
+    const y = box.y + box.height / 2;
+    const drag = async (from: number, to: number) => {
+      await page.mouse.move(box.x + from, y);
+      await page.mouse.down();
+      await page.mouse.move(box.x + (from + to) / 2, y, { steps: 4 });
+      await page.mouse.move(box.x + to, y, { steps: 4 });
+      await page.mouse.up();
+    };
+    await drag(300, 100);
+    await page.waitForFunction(() => {
+      const p = document.querySelector('[data-testid="guide-pager"]') as HTMLElement;
+      return Math.abs(p.scrollLeft - p.clientWidth) < 2;
+    });
+    assert.equal(await shownPage(page), 2);
+    assert.equal(await page.getByTestId('guide-dot-2').getAttribute('aria-selected'), 'true');
+    // A short drag springs back to the same page; a drag the other way turns back.
+    await drag(200, 180);
+    await page.waitForTimeout(600);
+    assert.equal(await shownPage(page), 2);
+    await drag(100, 300);
+    await page.waitForFunction(() => {
+      const p = document.querySelector('[data-testid="guide-pager"]') as HTMLElement;
+      return p.scrollLeft < 2;
+    });
+    await page.getByTestId('guide-dot-4').click();
+    await page.getByText('立即体验').waitFor({ state: 'visible' });
+    await page.waitForFunction(() => {
+      const p = document.querySelector('[data-testid="guide-pager"]') as HTMLElement;
+      return Math.abs(p.scrollLeft - 3 * p.clientWidth) < 2;
+    });
+    await page.getByText('立即体验').click();
+    await page.getByRole('tab', { name: '首页' }).waitFor();
+    await page.context().close();
+  });
+
+  it('Esc closes the box on top, as the back key does', async () => {
+    const id = await firstAuction();
+    const page = await desktopPage();
+    await skipGuide(page);
+    await signedIn(page);
+    await page.goto(`${APP}/auction/${id}`);
+    await onTop(page, 'PaiDetail');
+    await page.getByText('规则', { exact: true }).click();
+    await page.getByText('规则说明').waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByText('规则说明').waitFor({ state: 'detached' });
+    // The screen beneath stays where it was.
+    await onTop(page, 'PaiDetail');
+    assert.equal(path(page), `/auction/${id}`);
+    await page.context().close();
   });
 });

@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React, { useRef, useState } from 'react';
 import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -10,6 +10,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Block } from '../../Cops/Block';
 import { Img } from '../../Cops/Img';
 import { img } from '../../Cops/img';
+import { useMousePaging } from '../../Cops/mousePaging';
 import { Text } from '../../Cops/Text';
 import { color } from '../../Cops/theme';
 import { reset } from '../../services/router';
@@ -37,6 +38,8 @@ export default function Guide() {
   const [page, setPage] = useState(0);
   // The furthest page shown so far: pictures once drawn stay.
   const [reached, setReached] = useState(0);
+  const pager = useRef<ScrollView>(null);
+  const turnTo = useMousePaging(pager, width);
 
   const handleScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const at = pageAt(e.nativeEvent.contentOffset.x, width);
@@ -52,6 +55,7 @@ export default function Guide() {
       testID="guide"
     >
       <ScrollView
+        ref={pager}
         horizontal
         pagingEnabled
         bounces={false}
@@ -92,7 +96,13 @@ export default function Guide() {
           </Block>
         ))}
       </ScrollView>
-      <Block row middle style={[styles.dots, { bottom: insets.bottom + 40 }]} testID="guide-dots">
+      <Block
+        row
+        middle
+        style={[styles.dots, { bottom: insets.bottom + 40 }]}
+        accessibilityRole="tablist"
+        testID="guide-dots"
+      >
         {GUIDE_PAGES.map((p, i) => (
           <Block
             key={p.title}
@@ -101,7 +111,12 @@ export default function Guide() {
             radius={4}
             color={i === page ? color.greenPrimary : '#FFFFFF80'}
             style={styles.dot}
-            accessibilityLabel={i === page ? `第${i + 1}页，当前` : `第${i + 1}页`}
+            hitSlop={8}
+            onPress={() => turnTo(i)}
+            accessibilityRole="tab"
+            accessibilityLabel={`第${i + 1}页`}
+            accessibilityState={{ selected: i === page }}
+            testID={`guide-dot-${i + 1}`}
           />
         ))}
       </Block>
