@@ -7,6 +7,7 @@ import {
   API,
   APP,
   closeBrowser,
+  demo,
   desktopPage,
   login,
   phonePage,
@@ -24,6 +25,21 @@ async function firstAuction(): Promise<number> {
 }
 
 const path = (page: Page) => new URL(page.url()).pathname;
+
+/** A lot of 10 boxes won by the member in a fresh round without deposit: its order's id. */
+async function wonOrder(mobile: string): Promise<string> {
+  const { roundId } = await demo<{ roundId: number }>('auction/create', {
+    type: 1,
+    startIn: 0,
+    period: 3600,
+    deposit: 0,
+    startingNum: 10,
+  });
+  await demo('round/bid', { roundId, mobile, num: 10 });
+  await demo('round/finish', { roundId });
+  const orders = await demo<{ id: string; auctionRoundId: number }[]>(`orders?mobile=${mobile}`);
+  return orders.find((o) => o.auctionRoundId === roundId)!.id;
+}
 
 /** Waits until the address shows `expected`. */
 async function atPath(page: Page, expected: string) {
@@ -163,7 +179,53 @@ describe('keyboard and screen readers on the web', () => {
     const after = await checked();
     assert.equal(after[1], 'true');
     assert.equal(after.filter((s) => s === 'true').length, 1);
+
+    // The cash-on-delivery tick of an order's payment.
+    const order = await wonOrder('13800000002');
+    await member.goto(`${APP}/orders/${order}/pay`);
+    const cod = top(member, 'OrderPay').getByRole('checkbox', { name: '货到付款' });
+    await cod.waitFor();
+    assert.equal(await cod.getAttribute('aria-checked'), 'false');
+    await cod.click();
+    await top(member, 'OrderPay').getByText('货到付款（不含物流费）').waitFor();
+    assert.equal(await cod.getAttribute('aria-checked'), 'true');
     await member.context().close();
+  });
+
+  it('Tab skips the controls of the lowered bid sheet until it opens', async () => {
+    const { auctionId } = await demo<{ auctionId: number }>('auction/create', {
+      type: 1,
+      period: 60,
+      deposit: 20,
+    });
+    const page = await phonePage();
+    await skipGuide(page);
+    await signedIn(page);
+    await page.goto(`${APP}/auction/${auctionId}`);
+    const detail = top(page, 'PaiDetail');
+    await detail.getByText('入场参拍').waitFor();
+    const focusedIds = async (presses: number) => {
+      const seen = new Set<string>();
+      for (let i = 0; i < presses; i += 1) {
+        await page.keyboard.press('Tab');
+        seen.add(
+          await page.evaluate(() => {
+            const el = document.activeElement;
+            if (el?.closest('[data-testid="bid-sheet"]')) return el.textContent || 'sheet';
+            return '';
+          }),
+        );
+      }
+      seen.delete('');
+      return [...seen];
+    };
+    assert.deepEqual(await focusedIds(40), [], 'nothing in the lowered sheet takes focus');
+    await detail.getByText('入场参拍').click();
+    await page.getByText('去支付').click();
+    await detail.getByText('确认出价').waitFor({ state: 'visible' });
+    const reached = await focusedIds(40);
+    assert.ok(reached.includes('确认出价'), `the open sheet is reachable: ${reached}`);
+    await page.context().close();
   });
 });
 

@@ -1,6 +1,9 @@
-import React from 'react';
+import React, { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { type DateTimePickerMode, type DateTimePickerProps } from './DateTimePicker.types';
+import { Text } from './Text';
+import { color } from './theme';
 
 const INPUT_TYPE: Record<DateTimePickerMode, string> = {
   date: 'date',
@@ -53,7 +56,17 @@ export function fromInputValue(
   return next;
 }
 
-/** The browser's own date (or time) input standing in for the native picker. */
+/** What the field shows: the day as YYYY-MM-DD, the time as HH:MM, whatever the browser's locale. */
+export function displayValue(date: Date, mode: DateTimePickerMode = 'date'): string {
+  return toInputValue(date, mode).replace('T', ' ');
+}
+
+/**
+ * The browser's own date (or time) input standing in for the native picker. The browser would
+ * write the value in its locale's form and its own font ("12/23/2026"): the field shows the
+ * kit's text instead, with the input laid invisibly over it, so a click still opens the
+ * browser's calendar and the keyboard still edits the value.
+ */
 export default function DateTimePicker({
   value,
   mode = 'date',
@@ -62,6 +75,7 @@ export default function DateTimePicker({
   maximumDate,
   testID,
 }: DateTimePickerProps) {
+  const [focused, setFocused] = useState(false);
   const handleChange = (e: { target: { value: string } }) => {
     const date = fromInputValue(e.target.value, mode, value, minimumDate, maximumDate);
     if (!date) return;
@@ -73,19 +87,58 @@ export default function DateTimePicker({
       date,
     );
   };
-  return React.createElement('input', {
-    type: INPUT_TYPE[mode],
-    value: toInputValue(value, mode),
-    min: minimumDate ? toInputValue(minimumDate, mode) : undefined,
-    max: maximumDate ? toInputValue(maximumDate, mode) : undefined,
-    onChange: handleChange,
-    'data-testid': testID,
-    style: {
-      fontSize: 16,
-      padding: '10px 12px',
-      margin: '12px 16px',
-      border: '1px solid #D1D1D1',
-      borderRadius: 4,
-    },
-  });
+  return (
+    <View style={[styles.field, focused && styles.focused]}>
+      <Text size={16} color={color.blackPrimary}>
+        {displayValue(value, mode)}
+      </Text>
+      {React.createElement('input', {
+        type: INPUT_TYPE[mode],
+        value: toInputValue(value, mode),
+        min: minimumDate ? toInputValue(minimumDate, mode) : undefined,
+        max: maximumDate ? toInputValue(maximumDate, mode) : undefined,
+        onChange: handleChange,
+        onFocus: () => setFocused(true),
+        onBlur: () => setFocused(false),
+        onClick: (e: { currentTarget: { showPicker?: () => void } }) => {
+          try {
+            e.currentTarget.showPicker?.();
+          } catch {
+            // Refused without a user gesture; the field still takes the keyboard.
+          }
+        },
+        'aria-label': displayValue(value, mode),
+        'data-testid': testID,
+        style: INPUT_OVER,
+      })}
+    </View>
+  );
 }
+
+const INPUT_OVER = {
+  position: 'absolute',
+  top: 0,
+  left: 0,
+  width: '100%',
+  height: '100%',
+  margin: 0,
+  padding: 0,
+  border: 0,
+  opacity: 0,
+  cursor: 'pointer',
+} as const;
+
+const styles = StyleSheet.create({
+  field: {
+    position: 'relative',
+    justifyContent: 'center',
+    height: 44,
+    paddingHorizontal: 12,
+    marginVertical: 12,
+    marginHorizontal: 16,
+    borderWidth: 1,
+    borderColor: color.line,
+    borderRadius: 4,
+  },
+  focused: { borderColor: color.greenPrimary },
+});

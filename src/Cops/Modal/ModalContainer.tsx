@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useEffectEvent, useMemo } from 'react';
+import React, { useCallback, useEffect, useEffectEvent, useMemo, useRef } from 'react';
 import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, {
@@ -12,7 +12,7 @@ import { scheduleOnRN } from 'react-native-worklets';
 
 import { H } from '../../services/utils';
 import { Backdrop, useBackKey } from '../Backdrop';
-import { Inert } from '../Inert';
+import { hiddenProps, useInert } from '../Inert';
 import { color } from '../theme';
 import { dragTarget, hiddenOffsetFor, type ReleaseDecision, releaseDecision } from './gesture';
 
@@ -118,13 +118,21 @@ export function ModalContainer({ visible, options, onRequestHide, onGone }: Prop
     };
   });
   const sheet = useAnimatedStyle(() => ({ bottom: offset.get() }));
+  // A sheet on its way out keeps its controls out of reach.
+  const sheetRef = useRef<View>(null);
+  useInert(sheetRef, !visible);
 
   return (
     <View style={StyleSheet.absoluteFill}>
       <Backdrop fade={backdrop} onClose={onRequestHide} />
       <GestureDetector gesture={pan}>
-        <Animated.View style={[styles.sheet, sheet]} onLayout={onLayout}>
-          <Inert inert={!visible}>{renderContent?.()}</Inert>
+        <Animated.View
+          ref={sheetRef}
+          style={[styles.sheet, sheet]}
+          onLayout={onLayout}
+          {...hiddenProps(!visible)}
+        >
+          {renderContent?.()}
         </Animated.View>
       </GestureDetector>
     </View>

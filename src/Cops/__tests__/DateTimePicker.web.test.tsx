@@ -32,6 +32,8 @@ describe('web date-time picker', () => {
       max: '2024-12-31',
       'data-testid': 'date',
     });
+    // Shown in the kit's text as YYYY-MM-DD, whatever the browser's locale would write.
+    expect(screen.getByText('2024-05-01')).toBeTruthy();
     await fireEvent(input, 'change', { target: { value: '2024-06-15' } });
     const picked = at(2024, 6, 15, 9, 30);
     expect(onChange).toHaveBeenCalledTimes(1);

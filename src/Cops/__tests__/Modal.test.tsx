@@ -23,7 +23,8 @@ const sheet = (text: string) =>
     return <Text>{text}</Text>;
   };
 /** The sheet (the element carrying the animated bottom offset) that holds a text. */
-const sheetOf = (text: string) => screen.getByText(text).parent!;
+// A sheet on its way out is hidden from screen readers, so it is looked up among hidden elements.
+const sheetOf = (text: string) => screen.getByText(text, { includeHiddenElements: true }).parent!;
 const outside = () => screen.getAllByLabelText('关闭');
 
 beforeEach(async () => {

@@ -42,7 +42,7 @@ function RenderCard({ title, subtitle, item, picture, tint, onPress }: CardProps
           {item}
         </Text>
       </Block>
-      <Img local={picture} fixed={72} />
+      <Img local={picture} contentFit="contain" style={styles.picture} />
     </Block>
   );
 }
@@ -125,6 +125,8 @@ const styles = StyleSheet.create({
   heading: { marginBottom: 16 },
   card: { marginBottom: 16 },
   cardLine: { marginTop: 6 },
+  // The card pictures are 300 × 216: drawn whole, at their own proportions.
+  picture: { width: 100, height: 72, marginLeft: 12 },
   skipText: { marginTop: 12, lineHeight: 22 },
   skipButton: { borderTopWidth: hairLine, borderTopColor: color.line },
 });

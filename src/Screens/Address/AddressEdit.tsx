@@ -1,9 +1,10 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, Switch } from 'react-native';
 
-import { Address, Block, Box, Input, NavHeader, SafeAreaView, Text, Toast } from '../../Cops';
+import { Address, Block, Box, Img, Input, NavHeader, SafeAreaView, Text, Toast } from '../../Cops';
 import { ActionButton } from '../../Cops/ActionButton';
 import { type AddressChoice } from '../../Cops/address.logic';
+import { img } from '../../Cops/img';
 import { KeyboardAwareScrollView } from '../../Cops/KeyboardAware';
 import { color } from '../../Cops/theme';
 import { deleteAddress, getAddress, saveAddress } from '../../services/api/address';
@@ -23,6 +24,8 @@ import {
 
 type Props = ScreenProps<'AddressEdit'>;
 
+/** Shown in the region row until a region is chosen: the row opens the region picker. */
+const REGION_PLACEHOLDER = '请选择所在地区';
 const PICKER_HEIGHT = Platform.OS === 'android' ? 200 : 260;
 
 // The web switch draws its own thumb colour while on unless told otherwise.
@@ -179,10 +182,12 @@ export default function AddressEdit({ route }: Props) {
             <Text
               size={15}
               color={region ? color.blackPrimary : color.blackSecond}
+              numberOfLines={1}
               style={styles.value}
             >
-              {region}
+              {region || REGION_PLACEHOLDER}
             </Text>
+            <Img local={img.arrRBlack} fixed={16} />
           </RenderRow>
           <RenderRow label="详细地址">
             <Input

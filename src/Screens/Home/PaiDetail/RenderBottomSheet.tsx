@@ -21,6 +21,11 @@ export const BAR_HEIGHT = 67;
 const DRAG_DISTANCE = 40;
 const FLICK_SPEED = 500;
 const SPRING = { damping: 50, stiffness: 400 } as const;
+/**
+ * The sheet reaches this far below the screen's lower edge, so the spring's overshoot as it
+ * opens never shows a gap under it.
+ */
+const UNDERLAP = 100;
 
 export function RenderBottomSheet({
   position,
@@ -72,7 +77,8 @@ export function RenderBottomSheet({
   const sheetStyle = useAnimatedStyle(() => ({
     transform: [{ translateY: y.get() + lift.get() }],
   }));
-  const onLayout = (e: LayoutChangeEvent) => setHeight(Math.ceil(e.nativeEvent.layout.height));
+  const onLayout = (e: LayoutChangeEvent) =>
+    setHeight(Math.ceil(e.nativeEvent.layout.height) - UNDERLAP);
 
   return (
     <>
@@ -86,7 +92,8 @@ export function RenderBottomSheet({
       ) : null}
       <GestureDetector gesture={pan}>
         <Animated.View style={[styles.sheet, sheetStyle]} onLayout={onLayout} testID="bid-sheet">
-          <Pressable accessible={false} onPress={Keyboard.dismiss}>
+          {/* Not a control of its own: a tap beside the fields puts the keyboard away. */}
+          <Pressable accessible={false} tabIndex={-1} onPress={Keyboard.dismiss}>
             {children}
           </Pressable>
         </Animated.View>
@@ -203,7 +210,8 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 0,
     right: 0,
-    bottom: 0,
+    bottom: -UNDERLAP,
+    paddingBottom: UNDERLAP,
     backgroundColor: color.white,
     borderTopLeftRadius: 12,
     borderTopRightRadius: 12,

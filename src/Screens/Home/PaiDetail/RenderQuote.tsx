@@ -84,9 +84,10 @@ const Leader = memo(
   function Leader({ bid }: { bid: MemberBid }) {
     const mine = sameId(bid.memberId, storage.getNumber(keys.userId));
     return (
-      <Block row center margin={[0, 10, 0, 0]}>
+      <Block flex row center margin={[0, 10, 0, 0]}>
         <LeaderAvatar src={bid.memberAvatar} mine={mine} />
-        <Block margin={[0, 0, 0, 4]}>
+        {/* Takes what is left of the leader's share, so a long name ends in an ellipsis. */}
+        <Block flex margin={[0, 0, 0, 4]}>
           <Text size={10} blackSecond numberOfLines={1}>
             {`${bid.memberRegion ?? ''} ${bid.memberName ?? ''}`}
           </Text>
@@ -285,11 +286,11 @@ function RenderFinial({ winner, unitName }: { winner: MemberBid; unitName: strin
       </Block>
       <Block flex row center style={styles.right}>
         <Block right flex>
-          <Text size={14} bold blackPrimary numberOfLines={1}>
+          <Text size={14} bold blackPrimary numberOfLines={1} style={styles.fit}>
             {winner.memberName ?? ''}
           </Text>
           {winner.memberMobile ? (
-            <Text size={11} blackSecond numberOfLines={1}>
+            <Text size={11} blackSecond numberOfLines={1} style={styles.fit}>
               {`${winner.memberRegion ?? ''}/${winner.memberCity ?? ''} ${winner.memberMobile}`}
             </Text>
           ) : null}
@@ -638,6 +639,8 @@ const styles = StyleSheet.create({
   avatar: { borderRadius: 14 },
   mine: { marginTop: -6 },
   right: { justifyContent: 'flex-end' },
+  // Right-aligned lines are as wide as their text: held to the column, they end in an ellipsis.
+  fit: { maxWidth: '100%' },
   grab: { position: 'absolute', top: 0, left: 0, right: 0, height: 14, zIndex: 2 },
   tableHead: { borderBottomWidth: hairLine, borderBottomColor: color.line, marginTop: 8 },
   tableRow: { borderBottomWidth: hairLine, borderBottomColor: color.whiteBase },
