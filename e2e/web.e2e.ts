@@ -60,59 +60,74 @@ describe('the web build as a browser client', () => {
   beforeEach(resetServer);
   after(closeBrowser);
 
-  it('back and forward move through tabs → detail → login as the stack does', async () => {
-    const id = await firstAuction();
-    const page = await phonePage();
-    await skipGuide(page);
-    await page.goto(APP);
-    await page.getByTestId(`auction-card-${id}`).click();
-    // A guest's tap opens the login screen, which has no back control of its own.
-    await onTop(page, 'Login');
-    await atPath(page, '/login');
-    await page.goBack();
-    await atPath(page, '/');
-    await page.getByTestId(`auction-card-${id}`).waitFor({ state: 'visible' });
-    await page.waitForFunction(() => !document.querySelector('[data-testid="route-Login"]'));
-    await page.goForward();
-    await onTop(page, 'Login');
-    await page.context().close();
+  for (const [size, open] of [
+    ['390×844', phonePage],
+    ['1280×800', desktopPage],
+  ] as const) {
+    it(`back and forward move through tabs → detail → login as the stack does (${size})`, async () => {
+      const id = await firstAuction();
+      const page = await open();
+      await skipGuide(page);
+      await page.goto(APP);
+      await page.getByTestId(`auction-card-${id}`).click();
+      // A guest's tap opens the login screen, which has no back control of its own.
+      await onTop(page, 'Login');
+      await atPath(page, '/login');
+      await page.goBack();
+      await atPath(page, '/');
+      await page.getByTestId(`auction-card-${id}`).waitFor({ state: 'visible' });
+      await page.waitForFunction(() => !document.querySelector('[data-testid="route-Login"]'));
+      await page.goForward();
+      await onTop(page, 'Login');
+      await page.context().close();
 
-    // A member: the card opens the detail, whose address names the auction.
-    const member = await phonePage();
-    await skipGuide(member);
-    await signedIn(member);
-    await member.goto(APP);
-    await member.getByTestId(`auction-card-${id}`).click();
-    await onTop(member, 'PaiDetail');
-    await atPath(member, `/auction/${id}`);
-    await member.goBack();
-    await atPath(member, '/');
-    await member.waitForFunction(() => !document.querySelector('[data-testid="route-PaiDetail"]'));
-    await member.goForward();
-    await onTop(member, 'PaiDetail');
-    // The header's back arrow pops; the address follows.
-    await top(member, 'PaiDetail').getByRole('button', { name: '返回' }).click();
-    await atPath(member, '/');
-    await member.context().close();
-  });
+      // A member: the card opens the detail, whose address names the auction.
+      const member = await open();
+      await skipGuide(member);
+      await signedIn(member);
+      await member.goto(APP);
+      await member.getByTestId(`auction-card-${id}`).click();
+      await onTop(member, 'PaiDetail');
+      await atPath(member, `/auction/${id}`);
+      await member.goBack();
+      await atPath(member, '/');
+      await member.waitForFunction(
+        () => !document.querySelector('[data-testid="route-PaiDetail"]'),
+      );
+      await member.goForward();
+      await onTop(member, 'PaiDetail');
 
-  it('a reload of a deep address opens that screen above the tabs', async () => {
-    const id = await firstAuction();
-    const page = await phonePage();
-    await skipGuide(page);
-    await signedIn(page);
-    await page.goto(`${APP}/auction/${id}`);
-    await onTop(page, 'PaiDetail');
-    await page.getByTestId('bid-sheet').waitFor();
-    await page.reload();
-    await onTop(page, 'PaiDetail');
-    assert.equal(path(page), `/auction/${id}`);
-    // The tabs lie beneath: the back arrow returns to them.
-    await top(page, 'PaiDetail').getByRole('button', { name: '返回' }).click();
-    await page.getByRole('tab', { name: '首页' }).waitFor();
-    await atPath(page, '/');
-    await page.context().close();
-  });
+      // The session ends meanwhile: the next call puts the login screen in the detail's place.
+      await resetServer();
+      await top(member, 'PaiDetail').getByTestId('collect-star').click();
+      await onTop(member, 'Login');
+      await atPath(member, '/login');
+      await member.goBack();
+      await atPath(member, '/');
+      await member.getByTestId(`auction-card-${id}`).waitFor({ state: 'visible' });
+      await member.goForward();
+      await onTop(member, 'Login');
+      await member.context().close();
+    });
+
+    it(`a reload of a deep address opens that screen above the tabs (${size})`, async () => {
+      const id = await firstAuction();
+      const page = await open();
+      await skipGuide(page);
+      await signedIn(page);
+      await page.goto(`${APP}/auction/${id}`);
+      await onTop(page, 'PaiDetail');
+      await page.getByTestId('bid-sheet').waitFor();
+      await page.reload();
+      await onTop(page, 'PaiDetail');
+      assert.equal(path(page), `/auction/${id}`);
+      // The tabs lie beneath: the header's back arrow pops to them, and the address follows.
+      await top(page, 'PaiDetail').getByRole('button', { name: '返回' }).click();
+      await page.getByRole('tab', { name: '首页' }).waitFor();
+      await atPath(page, '/');
+      await page.context().close();
+    });
+  }
 
   it('a first launch shows the guide whatever the address', async () => {
     const page = await phonePage();
