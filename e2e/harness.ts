@@ -138,3 +138,20 @@ export async function toast(page: Page, msg: string) {
 
 /** The pay page in the web view. */
 export const payPage = (page: Page) => page.frameLocator('[data-testid="pay-web"]');
+
+export type OrderRow = { id: string; auctionRoundId: number; payPrice: string; statusName: string };
+
+/** A lot of 10 boxes won by the member in a fresh round without deposit: its "WAIT_PAY" order. */
+export async function wonOrder(mobile: string) {
+  const { roundId } = await demo<{ roundId: number }>('auction/create', {
+    type: 1,
+    startIn: 0,
+    period: 3600,
+    deposit: 0,
+    startingNum: 10,
+  });
+  await demo('round/bid', { roundId, mobile, num: 10 });
+  await demo('round/finish', { roundId });
+  const orders = await demo<OrderRow[]>(`orders?mobile=${mobile}`);
+  return orders.find((o) => o.auctionRoundId === roundId)!;
+}

@@ -9,6 +9,7 @@ import {
   demo,
   login,
   openByPush,
+  type OrderRow,
   payPage,
   phonePage,
   post,
@@ -18,27 +19,11 @@ import {
   toast,
   top,
   withSession,
+  wonOrder,
 } from './harness';
 
 /** 李秀英: follows 鸡蛋, 2000.00 of deposit, one (default) address in her book. */
 const MEMBER = '13800000002';
-
-type OrderRow = { id: string; auctionRoundId: number; payPrice: string; statusName: string };
-
-/** A lot of 10 boxes won by the member in a fresh round without deposit: its "WAIT_PAY" order. */
-async function wonOrder(mobile: string) {
-  const { roundId } = await demo<{ roundId: number }>('auction/create', {
-    type: 1,
-    startIn: 0,
-    period: 3600,
-    deposit: 0,
-    startingNum: 10,
-  });
-  await demo('round/bid', { roundId, mobile, num: 10 });
-  await demo('round/finish', { roundId });
-  const orders = await demo<OrderRow[]>(`orders?mobile=${mobile}`);
-  return orders.find((o) => o.auctionRoundId === roundId)!;
-}
 
 /** Pays on the pay page, then closes the result dialog laid over it 3 s later. */
 async function payOnPage(page: Page) {

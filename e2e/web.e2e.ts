@@ -15,6 +15,7 @@ import {
   skipGuide,
   top,
   withSession,
+  wonOrder,
 } from './harness';
 
 /** The first auction of the egg category, as the server lists it. */
@@ -25,21 +26,6 @@ async function firstAuction(): Promise<number> {
 }
 
 const path = (page: Page) => new URL(page.url()).pathname;
-
-/** A lot of 10 boxes won by the member in a fresh round without deposit: its order's id. */
-async function wonOrder(mobile: string): Promise<string> {
-  const { roundId } = await demo<{ roundId: number }>('auction/create', {
-    type: 1,
-    startIn: 0,
-    period: 3600,
-    deposit: 0,
-    startingNum: 10,
-  });
-  await demo('round/bid', { roundId, mobile, num: 10 });
-  await demo('round/finish', { roundId });
-  const orders = await demo<{ id: string; auctionRoundId: number }[]>(`orders?mobile=${mobile}`);
-  return orders.find((o) => o.auctionRoundId === roundId)!.id;
-}
 
 /** Waits until the address shows `expected`. */
 async function atPath(page: Page, expected: string) {
@@ -196,7 +182,7 @@ describe('keyboard and screen readers on the web', () => {
     assert.equal(after.filter((s) => s === 'true').length, 1);
 
     // The cash-on-delivery tick of an order's payment.
-    const order = await wonOrder('13800000002');
+    const order = (await wonOrder('13800000002')).id;
     await member.goto(`${APP}/orders/${order}/pay`);
     const cod = top(member, 'OrderPay').getByRole('checkbox', { name: '货到付款' });
     await cod.waitFor();

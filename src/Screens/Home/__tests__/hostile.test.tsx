@@ -105,7 +105,10 @@ describe('auction detail', () => {
     );
     await screen.findByText('土鸡蛋');
     await until(() => mockMarket.calls('GET', '/auction/1/12/my/bids').length > 0);
-    await waitFor(() => expect(screen.getAllByTestId('my-bid-row')).toHaveLength(1));
+    // The rows lie in the lowered sheet, out of reach of screen readers until it opens.
+    await waitFor(() =>
+      expect(screen.getAllByTestId('my-bid-row', { includeHiddenElements: true })).toHaveLength(1),
+    );
     screen.getByText('拍场详情');
     screen.getByText('拍卖列表');
     expect(leakedTexts(view.toJSON())).toEqual([]);
