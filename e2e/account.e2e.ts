@@ -274,7 +274,8 @@ describe('account and onboarding', () => {
     await shot(page, 'me-guest');
     await page.getByText('收货地址').click();
     await top(page, 'Login').waitFor();
-    await page.reload();
+    // The login screen has no back control: the browser's back returns to the tabs.
+    await page.goBack();
     await page.getByRole('tab', { name: '我的' }).click();
     await page.getByText('关于我们').click();
     await top(page, 'About').waitFor();

@@ -83,9 +83,13 @@ describe('the web build as a browser client', () => {
       await member.goForward();
       await onTop(member, 'PaiDetail');
 
-      // The session ends meanwhile: the next call puts the login screen in the detail's place.
+      // The session ends meanwhile: the next call puts the login screen in the detail's place
+      // (the detail's own reload, as its channel drops, may make that call before the star does).
       await resetServer();
-      await top(member, 'PaiDetail').getByTestId('collect-star').click();
+      await top(member, 'PaiDetail')
+        .getByTestId('collect-star')
+        .click({ timeout: 3000 })
+        .catch(() => {});
       await onTop(member, 'Login');
       await atPath(member, '/login');
       await member.goBack();
