@@ -8,8 +8,8 @@ import { scheduleOnRN } from 'react-native-worklets';
 
 import { Block, Img, Text } from '../../../Cops';
 import { img } from '../../../Cops/img';
-import { useKeyboardLift } from '../../../Cops/KeyboardAware';
 import { Inert } from '../../../Cops/Inert';
+import { useKeyboardLift } from '../../../Cops/KeyboardAware';
 import { color } from '../../../Cops/theme';
 import { H } from '../../../services/utils';
 import { barOffset, rulesOf } from '../paiDetail.logic';
