@@ -11,7 +11,7 @@ import {
   moveCity,
   moveProvince,
   type RegionTable,
-} from './address.logic';
+} from './regionWheel.logic';
 import { color } from './theme';
 import { Wheel } from './Wheel';
 

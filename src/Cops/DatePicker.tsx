@@ -1,8 +1,16 @@
 import React, { useState } from 'react';
 
-import { Block, DateTimePicker, ModalHeader } from '../../Cops';
-import { color } from '../../Cops/theme';
-import { dateText } from './sheets.logic';
+import { Block } from './Block';
+import DateTimePicker from './DateTimePicker';
+import { ModalHeader } from './ModalHeader';
+import { color } from './theme';
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** A picked date as the delivery screens read it back: "YYYY-MM-DD", local time. */
+export function dateText(date: Date): string {
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
 
 export type DatePickerProps = {
   /** Called with each picked date as "YYYY-MM-DD". */

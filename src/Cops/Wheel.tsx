@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 
 import { hairLine } from '../services/utils';
-import { rowAt } from './address.logic';
+import { rowAt } from './regionWheel.logic';
 import { color } from './theme';
 
 export const WHEEL_ROW = 40;

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import React from 'react';
 
 import { Address } from '../Address';
-import { type RegionTable } from '../address.logic';
+import { type RegionTable } from '../regionWheel.logic';
 
 const table: RegionTable = [
   { name: '北京', city: [{ name: '北京', area: ['东城区', '西城区'] }] },

@@ -11,7 +11,7 @@ import {
   moveProvince,
   type RegionTable,
   rowAt,
-} from '../address.logic';
+} from '../regionWheel.logic';
 
 // A small table with the shapes that matter: a municipality whose city repeats its name, a
 // province with several cities, a city name shared by two provinces, a province with no cities.

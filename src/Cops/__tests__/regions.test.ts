@@ -3,7 +3,7 @@ import { areaList } from '@vant/area-data';
 
 import { buildRegions, shortCity, shortProvince } from '../../../scripts/regions';
 import regions from '../../R/regions.json';
-import { areasOf, citiesOf } from '../address.logic';
+import { areasOf, citiesOf } from '../regionWheel.logic';
 
 describe('region name shortening', () => {
   it.each([

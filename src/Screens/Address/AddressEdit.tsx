@@ -3,9 +3,9 @@ import { Platform, StyleSheet, Switch } from 'react-native';
 
 import { Address, Block, Box, Img, Input, NavHeader, SafeAreaView, Text, Toast } from '../../Cops';
 import { ActionButton } from '../../Cops/ActionButton';
-import { type AddressChoice } from '../../Cops/address.logic';
 import { img } from '../../Cops/img';
 import { KeyboardAwareScrollView } from '../../Cops/KeyboardAware';
+import { type AddressChoice } from '../../Cops/regionWheel.logic';
 import { color } from '../../Cops/theme';
 import { deleteAddress, getAddress, saveAddress } from '../../services/api/address';
 import { isId } from '../../services/ids';

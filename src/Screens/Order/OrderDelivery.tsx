@@ -2,6 +2,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { Block, Img, Input, Modal, NavHeader, SafeAreaView, Text, Toast } from '../../Cops';
+import { DatePicker } from '../../Cops/DatePicker';
 import { img } from '../../Cops/img';
 import { type LayerHandle } from '../../Cops/overlay';
 import { color } from '../../Cops/theme';
@@ -12,7 +13,6 @@ import { type ScreenProps } from '../../services/routes';
 import { useFocusReload } from '../../services/useFocusReload';
 import { useLatest } from '../../services/useLatest';
 import { H } from '../../services/utils';
-import { DatePicker } from '../Home/DatePicker';
 import {
   type AddressRecord,
   addressText,

@@ -12,7 +12,7 @@ import { Inert } from '../../../Cops/Inert';
 import { useKeyboardLift } from '../../../Cops/KeyboardAware';
 import { color } from '../../../Cops/theme';
 import { H } from '../../../services/utils';
-import { barOffset, rulesOf } from '../paiDetail.logic';
+import { barOffset, rulesOf } from './logic';
 
 /** Height of the sheet while it peeks (position 0). */
 export const PEEK_HEIGHT = 180;

@@ -19,8 +19,9 @@ import {
   sameId,
   statusLabel,
   typeTitle,
-} from '../paiDetail.logic';
-import { type PaiDetailStore, useSeconds } from '../paiDetail.state';
+} from './logic';
+import { RenderEmpty } from './RenderTop';
+import { type PaiDetailStore, useSeconds } from './state';
 import {
   type MemberBid,
   type Money,
@@ -28,8 +29,7 @@ import {
   type Round,
   ROUND_STATUS,
   ROUND_TYPE,
-} from '../paiDetail.types';
-import { RenderEmpty } from './RenderTop';
+} from './types';
 
 const RED = '#E75F4A';
 

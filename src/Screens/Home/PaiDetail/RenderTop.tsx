@@ -23,13 +23,13 @@ import {
   type StepLine,
   stepLine,
   stripScrollX,
-} from '../paiDetail.logic';
+} from './logic';
 import {
   type AuctionDetail,
   type Round,
   ROUND_STATUS,
   type WinnerRecord,
-} from '../paiDetail.types';
+} from './types';
 
 export const BANNER_HEIGHT = 220;
 export const BANNER_TIP = '裸蛋拍卖，参拍价不含包装和物流费用。';

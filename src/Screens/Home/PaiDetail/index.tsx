@@ -1,14 +1,13 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, RefreshControl, ScrollView, StyleSheet, type ViewStyle } from 'react-native';
 
-import { Block, Box, Img, Modal, NavHeader, SafeAreaView, Text } from '../../Cops';
-import { img } from '../../Cops/img';
-import { Inert } from '../../Cops/Inert';
-import { type LayerHandle } from '../../Cops/overlay';
-import { color } from '../../Cops/theme';
-import { type ScreenProps } from '../../services/routes';
-import { W } from '../../services/utils';
-import { PaiBanner } from './PaiBanner';
+import { Block, Box, Img, Modal, NavHeader, SafeAreaView, Text } from '../../../Cops';
+import { img } from '../../../Cops/img';
+import { Inert } from '../../../Cops/Inert';
+import { type LayerHandle } from '../../../Cops/overlay';
+import { color } from '../../../Cops/theme';
+import { type ScreenProps } from '../../../services/routes';
+import { W } from '../../../services/utils';
 import {
   actionOf,
   currentPositionOf,
@@ -17,7 +16,19 @@ import {
   selectedRoundOf,
   totalOf,
   winnerOf,
-} from './paiDetail.logic';
+} from './logic';
+import { PaiBanner } from './PaiBanner';
+import { PayCount } from './PayCount';
+import { RenderBottomSheet, RenderBottomState, RenderRules } from './RenderBottomSheet';
+import { RenderCurrent, RenderList, RenderOpt, RenderTotal } from './RenderQuote';
+import {
+  RenderBanner,
+  RenderBase,
+  RenderCheckout,
+  RenderPics,
+  RenderStage,
+  sameBase,
+} from './RenderTop';
 import {
   LINK_LOST,
   LINK_RETRYING,
@@ -26,20 +37,9 @@ import {
   type PaiDetailUi,
   usePaiDetail,
   useSlice,
-} from './paiDetail.state';
-import { type FinishData } from './paiDetail.types';
-import { ROUND_STATUS } from './paiDetail.types';
-import { RenderBottomSheet, RenderBottomState, RenderRules } from './PaiDetail/RenderBottomSheet';
-import { RenderCurrent, RenderList, RenderOpt, RenderTotal } from './PaiDetail/RenderQuote';
-import {
-  RenderBanner,
-  RenderBase,
-  RenderCheckout,
-  RenderPics,
-  RenderStage,
-  sameBase,
-} from './PaiDetail/RenderTop';
-import { PayCount } from './PayCount';
+} from './state';
+import { type FinishData } from './types';
+import { ROUND_STATUS } from './types';
 
 /** Width of the box's default card, which the rules fill. */
 const BOX_CARD_WIDTH = W - 72;

@@ -1,8 +1,8 @@
 // Pure pieces of the auction detail screen: reading rounds, the texts it composes, the countdown
 // step, the price and quantity steps and the live-bid messages. No drawing, no calls.
 
-import { sameId } from '../../services/ids';
-import { fenText, toFen, yuan, yuanParts } from '../../services/money';
+import { sameId } from '../../../services/ids';
+import { fenText, toFen, yuan, yuanParts } from '../../../services/money';
 import {
   type AuctionDetail,
   type ChannelEvent,
@@ -12,7 +12,7 @@ import {
   type Round,
   ROUND_STATUS,
   ROUND_TYPE,
-} from './paiDetail.types';
+} from './types';
 
 /** Period length used when a round gives none (seconds). */
 export const DEFAULT_PERIOD_SECONDS = 30;

@@ -1,9 +1,9 @@
 // Pure pieces of the auction sheets: the win banner's choice of notice, the bid-count sheet's
 // quantity steps and deposit, and the date picker's text form.
 
-import { fenText, toFen, yuan } from '../../services/money';
-import { sameId } from './paiDetail.logic';
-import { type Round, type WinnerNotice } from './paiDetail.types';
+import { fenText, toFen, yuan } from '../../../services/money';
+import { sameId } from './logic';
+import { type Round, type WinnerNotice } from './types';
 
 /**
  * The notice the win banner shows: the first one, or, when there are several, the member's own
@@ -70,11 +70,4 @@ export function estimatedDeposit(deposit: unknown, quantity: unknown): string {
 export function bidNumOf(quantity: unknown): number {
   const n = Number(quantity);
   return Number.isFinite(n) ? n : 0;
-}
-
-const pad = (n: number) => String(n).padStart(2, '0');
-
-/** A picked date as the delivery screens read it back: "YYYY-MM-DD", local time. */
-export function dateText(date: Date): string {
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 }

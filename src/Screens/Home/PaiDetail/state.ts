@@ -7,7 +7,7 @@
 
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
-import { Toast } from '../../Cops/Toast';
+import { Toast } from '../../../Cops/Toast';
 import {
   cancelBid,
   enterRound,
@@ -16,15 +16,15 @@ import {
   getMyBids,
   getWinBids,
   placeBid,
-} from '../../services/api/auctions';
-import { setAuctionCollected } from '../../services/api/member';
-import * as channel from '../../services/channel';
-import { buzz } from '../../services/haptics';
-import { watchOnline } from '../../services/network';
-import { createReloads, type Reloads } from '../../services/reloads';
-import { push } from '../../services/router';
-import { keys as storeKeys, storage } from '../../services/storage';
-import { useFocusReload } from '../../services/useFocusReload';
+} from '../../../services/api/auctions';
+import { setAuctionCollected } from '../../../services/api/member';
+import * as channel from '../../../services/channel';
+import { buzz } from '../../../services/haptics';
+import { watchOnline } from '../../../services/network';
+import { createReloads, type Reloads } from '../../../services/reloads';
+import { push } from '../../../services/router';
+import { keys as storeKeys, storage } from '../../../services/storage';
+import { useFocusReload } from '../../../services/useFocusReload';
 import {
   amountText,
   countdownTick,
@@ -48,7 +48,7 @@ import {
   TICK_MS,
   totalOf,
   winnerOf,
-} from './paiDetail.logic';
+} from './logic';
 import {
   type AuctionDetail,
   type FinishData,
@@ -60,7 +60,7 @@ import {
   ROUND_STATUS,
   ROUND_TYPE,
   type WinnerRecord,
-} from './paiDetail.types';
+} from './types';
 
 /** Milliseconds between two firings of the retry timer. */
 export const RETRY_MS = 3000;

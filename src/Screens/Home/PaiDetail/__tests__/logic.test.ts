@@ -27,8 +27,8 @@ import {
   totalOf,
   typeTitle,
   winnerOf,
-} from '../paiDetail.logic';
-import { type AuctionDetail, type Round } from '../paiDetail.types';
+} from '../logic';
+import { type AuctionDetail, type Round } from '../types';
 
 const detail = (rounds: Round[]): AuctionDetail => ({ unitName: '箱', auctionRoundList: rounds });
 

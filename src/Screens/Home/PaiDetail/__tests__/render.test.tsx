@@ -4,18 +4,18 @@ import { afterEach, beforeEach, describe, expect, it } from '@jest/globals';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import type * as ImgModule from '../../../Cops/Img';
-import { img } from '../../../Cops/img';
-import { storage } from '../../../services/storage';
-import { createMarket, serveMarket, until } from '../../Account/testing/market';
-import PaiDetail from '../PaiDetail';
+import type * as ImgModule from '../../../../Cops/Img';
+import { img } from '../../../../Cops/img';
+import { storage } from '../../../../services/storage';
+import { createMarket, serveMarket, until } from '../../../Account/testing/market';
+import PaiDetail from '..';
 
 const mockMarket = createMarket();
 /** What each picture render drew: its address, or the local picture. */
 const mockPictures: unknown[] = [];
 const mockChannel = { handlers: {} as Record<string, any> };
 
-jest.mock('../../../Cops/Img', () => {
+jest.mock('../../../../Cops/Img', () => {
   const actual = jest.requireActual<typeof ImgModule>('../../../Cops/Img');
   const { createElement } = jest.requireActual<typeof React>('react');
   return {
@@ -26,22 +26,22 @@ jest.mock('../../../Cops/Img', () => {
     },
   };
 });
-jest.mock('../../../services/settings', () =>
-  jest.requireActual('../../Account/testing/doubles').settings(() => mockMarket.base),
+jest.mock('../../../../services/settings', () =>
+  jest.requireActual('../../../Account/testing/doubles').settings(() => mockMarket.base),
 );
-jest.mock('../../../services/router', () =>
-  jest.requireActual('../../Account/testing/doubles').router(),
+jest.mock('../../../../services/router', () =>
+  jest.requireActual('../../../Account/testing/doubles').router(),
 );
-jest.mock('../../../Cops/Toast', () => jest.requireActual('../../Account/testing/doubles').toast());
-jest.mock('../../../services/useFocusReload', () =>
-  jest.requireActual('../../../services/testing/focus'),
+jest.mock('../../../../Cops/Toast', () => jest.requireActual('../../../Account/testing/doubles').toast());
+jest.mock('../../../../services/useFocusReload', () =>
+  jest.requireActual('../../../../services/testing/focus'),
 );
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useIsFocused: () => true,
 }));
-jest.mock('../../../services/network', () => ({ watchOnline: () => () => {} }));
-jest.mock('../../../services/channel', () => ({
+jest.mock('../../../../services/network', () => ({ watchOnline: () => () => {} }));
+jest.mock('../../../../services/channel', () => ({
   ensureConnected: () => {},
   installHandlers: (h: object) => (mockChannel.handlers = h),
   removeHandlers: () => (mockChannel.handlers = {}),

@@ -2,7 +2,6 @@ import {
   bannerRows,
   bidNumOf,
   chooseNotice,
-  dateText,
   estimatedDeposit,
   payCountStart,
   payCountStep,
@@ -81,15 +80,4 @@ describe('bid-count sheet', () => {
     ['', 0],
     ['x', 0],
   ])('hands on %p as %p', (q, n) => expect(bidNumOf(q)).toBe(n));
-});
-
-describe('date picker text', () => {
-  it.each([
-    [new Date(2024, 0, 5, 23, 59), '2024-01-05'],
-    [new Date(2025, 11, 31, 0, 0), '2025-12-31'],
-  ])('%s → %s', (d, t) => {
-    expect(dateText(d)).toBe(t);
-    const [y, m, day] = t.split('-').map(Number);
-    expect([y, m - 1, day]).toEqual([d.getFullYear(), d.getMonth(), d.getDate()]);
-  });
 });

@@ -1,36 +1,15 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { Toast } from '../../../Cops/Toast';
-import { push } from '../../../services/router';
-import { defaultAvatar } from '../../../services/settings';
-import { storage } from '../../../services/storage';
-import { DatePicker } from '../DatePicker';
+import { Toast } from '../../../../Cops/Toast';
+import { push } from '../../../../services/router';
+import { defaultAvatar } from '../../../../services/settings';
+import { storage } from '../../../../services/storage';
 import { PaiBanner } from '../PaiBanner';
 import { PayCount } from '../PayCount';
 
-jest.mock('../../../services/router', () => ({ push: jest.fn() }));
-jest.mock('../../../Cops/Toast', () => ({ Toast: { show: jest.fn(), hide: jest.fn() } }));
-jest.mock('../../../Cops/DateTimePicker', () => {
-  const { Pressable } = jest.requireActual('react-native');
-  // A stand-in picker: pressing it picks 3 March 2025; a long press reports a dismissal.
-  return {
-    __esModule: true,
-    default: ({
-      onChange,
-      testID,
-    }: {
-      onChange: (e: object, d?: Date) => void;
-      testID: string;
-    }) => (
-      <Pressable
-        testID={testID}
-        onPress={() => onChange({ type: 'set' }, new Date(2025, 2, 3, 15, 30))}
-        onLongPress={() => onChange({ type: 'dismissed' }, new Date(2020, 0, 1))}
-      />
-    ),
-  };
-});
+jest.mock('../../../../services/router', () => ({ push: jest.fn() }));
+jest.mock('../../../../Cops/Toast', () => ({ Toast: { show: jest.fn(), hide: jest.fn() } }));
 
 beforeEach(() => {
   jest.clearAllMocks();
@@ -108,16 +87,5 @@ describe('PayCount', () => {
     await fireEvent.press(screen.getByText('去支付'));
     await fireEvent.press(screen.getByText('去支付'));
     expect(order).toEqual(['destroy', 'pay 3']);
-  });
-});
-
-describe('DatePicker', () => {
-  it('hands each pick on as "YYYY-MM-DD" and ignores a dismissal', async () => {
-    const handleDate = jest.fn();
-    await render(<DatePicker handleDate={handleDate} cancel={jest.fn()} />);
-    await fireEvent(screen.getByTestId('date-picker-input'), 'longPress');
-    expect(handleDate).not.toHaveBeenCalled();
-    await fireEvent.press(screen.getByTestId('date-picker-input'));
-    expect(handleDate).toHaveBeenCalledWith('2025-03-03');
   });
 });

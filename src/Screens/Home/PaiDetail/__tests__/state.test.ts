@@ -1,17 +1,17 @@
-import { Toast } from '../../../Cops/Toast';
-import { request } from '../../../services/api';
-import { push } from '../../../services/router';
-import { keys, storage } from '../../../services/storage';
-import { createPaiDetail, type PaiDetailUi } from '../paiDetail.state';
-import { type AuctionDetail, type Round } from '../paiDetail.types';
+import { Toast } from '../../../../Cops/Toast';
+import { request } from '../../../../services/api';
+import { push } from '../../../../services/router';
+import { keys, storage } from '../../../../services/storage';
+import { createPaiDetail, type PaiDetailUi } from '../state';
+import { type AuctionDetail, type Round } from '../types';
 
-jest.mock('../../../services/api', () => ({ request: jest.fn() }));
-jest.mock('../../../services/router', () => ({ push: jest.fn() }));
-jest.mock('../../../Cops/Toast', () => ({ Toast: { show: jest.fn(), hide: jest.fn() } }));
+jest.mock('../../../../services/api', () => ({ request: jest.fn() }));
+jest.mock('../../../../services/router', () => ({ push: jest.fn() }));
+jest.mock('../../../../Cops/Toast', () => ({ Toast: { show: jest.fn(), hide: jest.fn() } }));
 
 /** The device's online state, as the screen watches it. */
 const mockNet = { listener: null as ((online: boolean) => void) | null };
-jest.mock('../../../services/network', () => ({
+jest.mock('../../../../services/network', () => ({
   watchOnline: (l: (online: boolean) => void) => {
     mockNet.listener = l;
     return () => (mockNet.listener = null);
@@ -26,7 +26,7 @@ const mockChannel = {
   waiters: [] as ((open: boolean) => void)[],
   connects: 0,
 };
-jest.mock('../../../services/channel', () => ({
+jest.mock('../../../../services/channel', () => ({
   ensureConnected: () => mockChannel.connects++,
   installHandlers: (h: object) => (mockChannel.handlers = h),
   removeHandlers: () => (mockChannel.handlers = {}),
