@@ -23,6 +23,7 @@ const endpointOnly = [
   'src/Screens/Order/**/*.{ts,tsx}',
   'src/Screens/Wallet/**/*.{ts,tsx}',
   'src/Screens/Address/**/*.{ts,tsx}',
+  'src/Screens/Pay/**/*.{ts,tsx}',
 ];
 
 module.exports = defineConfig([
@@ -76,7 +77,7 @@ module.exports = defineConfig([
     },
   },
   {
-    files: [...endpointOnly, 'src/**/*.logic.ts'],
+    files: [...endpointOnly, 'src/**/*.logic.ts', 'src/**/logic.ts'],
     ignores: ['**/__tests__/**', '**/__fixtures__/**', '**/testing/**'],
     rules: {
       'no-restricted-imports': ['error', { paths: screenPaths, patterns: [clientPattern] }],

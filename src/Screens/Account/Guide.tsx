@@ -17,7 +17,7 @@ import { reset } from '../../services/router';
 import { keys, storage } from '../../services/storage';
 import { H, W } from '../../services/utils';
 import { GUIDE_PAGES, pageAt } from './onboarding.logic';
-import { RenderButton } from './RenderButton';
+import { RenderButton } from './parts/RenderButton';
 
 /** Width over height of the page pictures. */
 const PAGE_RATIO = 375 / 667;

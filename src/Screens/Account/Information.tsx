@@ -18,8 +18,8 @@ import { color } from '../../Cops/theme';
 import { push } from '../../services/router';
 import { defaultAvatar } from '../../services/settings';
 import { W } from '../../services/utils';
+import { RenderButton } from './parts/RenderButton';
 import { checkName, profileOf, regionText } from './profile.logic';
-import { RenderButton } from './RenderButton';
 import { pickAndUpload } from './upload';
 
 const AVATAR = 88;

@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { NavHeader, SafeAreaView } from '../../Cops';
 import { color } from '../../Cops/theme';
 import { push } from '../../services/push';
-import { RenderButton } from './RenderButton';
+import { RenderButton } from './parts/RenderButton';
 
 const log = (...args: unknown[]) => console.debug(...args);
 

@@ -22,7 +22,7 @@ import {
   SENDING_TIMEOUT,
   sendLabel,
 } from './login.logic';
-import { RenderButton } from './RenderButton';
+import { RenderButton } from './parts/RenderButton';
 
 /** Gives the push service the member's tag and alias; its answers only go to the debug log. */
 function registerPush(tag: string, alias: string) {

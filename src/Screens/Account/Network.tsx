@@ -5,7 +5,7 @@ import { Block, Img, NavHeader, SafeAreaView, Text } from '../../Cops';
 import { img } from '../../Cops/img';
 import { color } from '../../Cops/theme';
 import { pop } from '../../services/router';
-import { RenderButton } from './RenderButton';
+import { RenderButton } from './parts/RenderButton';
 
 /** The network-lost page; its button goes back. */
 export default function Network() {

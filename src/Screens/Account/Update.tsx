@@ -9,7 +9,7 @@ import { pop } from '../../services/router';
 import { openAddress } from '../../services/system';
 import { W } from '../../services/utils';
 import { updateTitle, type VersionRecord } from './onboarding.logic';
-import { RenderButton } from './RenderButton';
+import { RenderButton } from './parts/RenderButton';
 
 /** Opens the new package (nothing when the record has no address), then closes the prompt. */
 export function handleUpgrade(record: VersionRecord | null) {

@@ -8,7 +8,7 @@ import { getMemberDetail } from '../../services/api/member';
 import { reset } from '../../services/router';
 import { getToken, keys, storage } from '../../services/storage';
 import { EMPTY_MEMBER, identityText, LOGOUT_DONE, type MemberRecord, regionLine } from './me.logic';
-import { RenderButton } from './RenderButton';
+import { RenderButton } from './parts/RenderButton';
 
 function RenderRow({ title, children }: { title: string; children: ReactNode }) {
   return (

@@ -5,9 +5,9 @@ import { Block, NavHeader, SafeAreaView, Text } from '../../Cops';
 import { color } from '../../Cops/theme';
 import { payRecharge } from '../../services/api/pay';
 import { yuan } from '../../services/money';
-import { CHANNEL, PAY_TYPE, sameChannel, usePayment } from '../../services/payment';
 import { type ScreenProps } from '../../services/routes';
-import { BankPanel, ChannelList, PayButton } from './pay';
+import { BankPanel, ChannelList, PayButton } from '../Pay';
+import { CHANNEL, PAY_TYPE, sameChannel, usePayment } from '../Pay/usePayment';
 
 /**
  * The deposit payment: pays the deposit still missing to enter an auction round. The server books

@@ -6,12 +6,12 @@ import { img } from '../../Cops/img';
 import { color } from '../../Cops/theme';
 import { confirmReceipt } from '../../services/api/orders';
 import { isId } from '../../services/ids';
-import { handleContact } from '../../services/payment';
 import { push, pushTo } from '../../services/router';
 import { type ScreenProps } from '../../services/routes';
 import { hotline } from '../../services/settings';
 import { showAlert } from '../../services/system';
 import { hairLine, W } from '../../services/utils';
+import { handleContact } from '../Pay/usePayment';
 import {
   barWidth,
   chips,
@@ -35,7 +35,7 @@ import {
   requestTag,
   stateHeader,
 } from './orderDetail.logic';
-import { RenderChips } from './OrderParts';
+import { RenderChips } from './parts/RenderChips';
 import { useOrderInfo } from './useOrderInfo';
 
 export const RECEIVED = '收货成功';

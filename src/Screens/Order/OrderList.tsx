@@ -35,7 +35,7 @@ import {
   reportsRead,
   sameStatus,
 } from './orderList.logic';
-import { RenderChips } from './OrderParts';
+import { RenderChips } from './parts/RenderChips';
 
 function RenderTabs({
   tabs,

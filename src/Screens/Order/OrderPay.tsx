@@ -6,15 +6,15 @@ import { img } from '../../Cops/img';
 import { color } from '../../Cops/theme';
 import { payOrder, payOrderOnDelivery } from '../../services/api/orders';
 import { isId } from '../../services/ids';
-import { CHANNEL, handleContact, PAY_TYPE, sameChannel, usePayment } from '../../services/payment';
 import { pop } from '../../services/router';
 import { type ScreenProps } from '../../services/routes';
 import { hotline } from '../../services/settings';
 import { hairLine } from '../../services/utils';
+import { BankPanel, ChannelList } from '../Pay';
+import { CHANNEL, handleContact, PAY_TYPE, sameChannel, usePayment } from '../Pay/usePayment';
 import { idText } from './order.logic';
-import { RenderTimeBanner } from './OrderParts';
 import { baggingLine, type OrderSummary, orderSummary, payBarTexts } from './orderPay.logic';
-import { BankPanel, ChannelList } from './pay';
+import { RenderTimeBanner } from './parts/RenderTimeBanner';
 import { useOrderInfo } from './useOrderInfo';
 
 const CARD = { marginHorizontal: 12, marginTop: 12, borderRadius: 8 } as const;

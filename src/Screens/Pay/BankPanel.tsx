@@ -1,9 +1,9 @@
 import React from 'react';
 
-import { Block, Text } from '../../../Cops';
-import { color } from '../../../Cops/theme';
-import { copyBankDetails } from '../../../services/payment';
-import { bankTransfer } from '../../../services/settings';
+import { Block, Text } from '../../Cops';
+import { color } from '../../Cops/theme';
+import { bankTransfer } from '../../services/settings';
+import { copyBankDetails } from './usePayment';
 
 function RenderLine({ label, value }: { label: string; value: string }) {
   return (

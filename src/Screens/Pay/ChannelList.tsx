@@ -1,11 +1,11 @@
 import React, { type ReactNode } from 'react';
 import { Switch } from 'react-native';
 
-import { Block, Img, Text } from '../../../Cops';
-import { img } from '../../../Cops/img';
-import { color } from '../../../Cops/theme';
-import { type PayChannel, sameChannel } from '../../../services/payment';
-import { hairLine } from '../../../services/utils';
+import { Block, Img, Text } from '../../Cops';
+import { img } from '../../Cops/img';
+import { color } from '../../Cops/theme';
+import { hairLine } from '../../services/utils';
+import { type PayChannel, sameChannel } from './usePayment';
 
 export type ChannelListProps = {
   /** The caption above the card ("请选择支付方式", "充值方式"). */

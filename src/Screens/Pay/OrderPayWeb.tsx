@@ -2,10 +2,10 @@ import React, { useRef } from 'react';
 
 import { Block, SafeAreaView, Toast } from '../../Cops';
 import { WebPage } from '../../Cops/WebPage';
-import { PAY_PAGE_INVALID, payPageAllowed } from '../../services/payment';
 import { pop } from '../../services/router';
 import { type ScreenProps } from '../../services/routes';
 import { useFocusReload } from '../../services/useFocusReload';
+import { PAY_PAGE_INVALID, payPageAllowed } from './usePayment';
 
 /**
  * The pay page, full screen. It closes itself whenever it comes back on top after its first

@@ -13,11 +13,11 @@ import {
 } from '../../Cops';
 import { color } from '../../Cops/theme';
 import { payRecharge } from '../../services/api/pay';
-import { CHANNEL, sameChannel, usePayment } from '../../services/payment';
 import { pop } from '../../services/router';
 import { type ScreenProps } from '../../services/routes';
 import { useFocusReload } from '../../services/useFocusReload';
-import { BankPanel, ChannelList, PayButton } from '../Order/pay';
+import { BankPanel, ChannelList, PayButton } from '../Pay';
+import { CHANNEL, sameChannel, usePayment } from '../Pay/usePayment';
 import { amountText, rechargeError } from './recharge.logic';
 
 /**

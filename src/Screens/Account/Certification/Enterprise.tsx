@@ -1,15 +1,15 @@
 import React, { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { Text, Toast } from '../../Cops';
-import { img } from '../../Cops/img';
-import { color } from '../../Cops/theme';
-import { push } from '../../services/router';
-import { type ScreenProps } from '../../services/routes';
-import { certified, checkEnterprise, NO_PROFILE, type Slot } from './profile.logic';
+import { Text, Toast } from '../../../Cops';
+import { img } from '../../../Cops/img';
+import { color } from '../../../Cops/theme';
+import { push } from '../../../services/router';
+import { type ScreenProps } from '../../../services/routes';
+import { certified, checkEnterprise, NO_PROFILE, type Slot } from '../profile.logic';
+import { pickAndUpload } from '../upload';
 import { RenderCaption, RenderCertForm } from './RenderCertForm';
 import { RenderPhoto } from './RenderPhoto';
-import { pickAndUpload } from './upload';
 
 /** Enterprise certification: company name and business licence. */
 export default function Enterprise({ route }: ScreenProps<'Enterprise'>) {

@@ -1,13 +1,13 @@
 import React, { useState } from 'react';
 
-import { Toast } from '../../Cops';
-import { img } from '../../Cops/img';
-import { push } from '../../services/router';
-import { type ScreenProps } from '../../services/routes';
-import { certified, checkPersonal, NO_PROFILE, type Slot } from './profile.logic';
+import { Toast } from '../../../Cops';
+import { img } from '../../../Cops/img';
+import { push } from '../../../services/router';
+import { type ScreenProps } from '../../../services/routes';
+import { certified, checkPersonal, NO_PROFILE, type Slot } from '../profile.logic';
+import { pickAndUpload } from '../upload';
 import { RenderCaption, RenderCertForm } from './RenderCertForm';
 import { RenderPhoto } from './RenderPhoto';
-import { pickAndUpload } from './upload';
 
 /** Personal certification: identity number and both sides of the identity card. */
 export default function Personal({ route }: ScreenProps<'Personal'>) {

@@ -1,9 +1,9 @@
 import React, { type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { Block, EasyLoading, Input, NavHeader, SafeAreaView, Text } from '../../Cops';
-import { color } from '../../Cops/theme';
-import { RenderButton } from './RenderButton';
+import { Block, EasyLoading, Input, NavHeader, SafeAreaView, Text } from '../../../Cops';
+import { color } from '../../../Cops/theme';
+import { RenderButton } from '../parts/RenderButton';
 
 /**
  * The page of a certification: one labelled text field, the photo boxes (`children`) and "提交".

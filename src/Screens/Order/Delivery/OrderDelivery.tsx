@@ -1,18 +1,21 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { Block, Img, Input, Modal, NavHeader, SafeAreaView, Text, Toast } from '../../Cops';
-import { DatePicker } from '../../Cops/DatePicker';
-import { img } from '../../Cops/img';
-import { type LayerHandle } from '../../Cops/overlay';
-import { color } from '../../Cops/theme';
-import { getAddresses } from '../../services/api/address';
-import { applyDelivery } from '../../services/api/orders';
-import { pop, push } from '../../services/router';
-import { type ScreenProps } from '../../services/routes';
-import { useFocusReload } from '../../services/useFocusReload';
-import { useLatest } from '../../services/useLatest';
-import { H } from '../../services/utils';
+import { Block, Img, Input, Modal, NavHeader, SafeAreaView, Text, Toast } from '../../../Cops';
+import { DatePicker } from '../../../Cops/DatePicker';
+import { img } from '../../../Cops/img';
+import { type LayerHandle } from '../../../Cops/overlay';
+import { color } from '../../../Cops/theme';
+import { getAddresses } from '../../../services/api/address';
+import { applyDelivery } from '../../../services/api/orders';
+import { pop, push } from '../../../services/router';
+import { type ScreenProps } from '../../../services/routes';
+import { useFocusReload } from '../../../services/useFocusReload';
+import { useLatest } from '../../../services/useLatest';
+import { H } from '../../../services/utils';
+import { firstItem, idText, type Order } from '../order.logic';
+import { RenderTimeBanner } from '../parts/RenderTimeBanner';
+import { useOrderInfo } from '../useOrderInfo';
 import {
   type AddressRecord,
   addressText,
@@ -27,18 +30,10 @@ import {
   WAY,
   type Way,
 } from './delivery.logic';
-import { firstItem, idText, type Order } from './order.logic';
-import {
-  RenderAddressCard,
-  RenderCodRow,
-  RenderNoteBox,
-  RenderNoteText,
-  RenderServicePayBar,
-  RenderServiceRow,
-  RenderTimeBanner,
-  RenderWaySwitch,
-} from './OrderParts';
-import { useOrderInfo } from './useOrderInfo';
+import { RenderAddressCard } from './RenderAddressCard';
+import { RenderServicePayBar } from './RenderServicePayBar';
+import { RenderCodRow, RenderNoteBox, RenderNoteText, RenderServiceRow } from './RenderServiceRow';
+import { RenderWaySwitch } from './RenderWaySwitch';
 
 export const LOGISTICS_NOTE =
   '鸡蛋发货地为山东临清，基于订单里程，按照实际里程计算订单物流价格，详细物流费用需在拍卖之后联系客服确认。';

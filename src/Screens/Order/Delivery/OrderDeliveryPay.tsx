@@ -1,15 +1,20 @@
 import React, { useState } from 'react';
 import { Platform, ScrollView, StyleSheet } from 'react-native';
 
-import { Block, Img, NavHeader, SafeAreaView, Text } from '../../Cops';
-import { img } from '../../Cops/img';
-import { color } from '../../Cops/theme';
-import { payDelivery } from '../../services/api/orders';
-import { isId } from '../../services/ids';
-import { CHANNEL, PAY_TYPE, sameChannel, usePayment } from '../../services/payment';
-import { push } from '../../services/router';
-import { type ScreenProps } from '../../services/routes';
-import { hairLine } from '../../services/utils';
+import { Block, Img, NavHeader, SafeAreaView, Text } from '../../../Cops';
+import { img } from '../../../Cops/img';
+import { color } from '../../../Cops/theme';
+import { payDelivery } from '../../../services/api/orders';
+import { isId } from '../../../services/ids';
+import { push } from '../../../services/router';
+import { type ScreenProps } from '../../../services/routes';
+import { hairLine } from '../../../services/utils';
+import { BankPanel, ChannelList } from '../../Pay';
+import { CHANNEL, PAY_TYPE, sameChannel, usePayment } from '../../Pay/usePayment';
+import { chips, type DeliveryRequest, idText, type Order, price } from '../order.logic';
+import { RenderChips } from '../parts/RenderChips';
+import { RenderTimeBanner } from '../parts/RenderTimeBanner';
+import { useOrderInfo } from '../useOrderInfo';
 import {
   addressText,
   amountText,
@@ -21,20 +26,10 @@ import {
   unloadingNote,
   WAY,
 } from './delivery.logic';
-import { chips, type DeliveryRequest, idText, type Order, price } from './order.logic';
-import {
-  RenderAddressCard,
-  RenderChips,
-  RenderCodRow,
-  RenderNoteBox,
-  RenderNoteText,
-  RenderServicePayBar,
-  RenderServiceRow,
-  RenderTimeBanner,
-  RenderWaySwitch,
-} from './OrderParts';
-import { BankPanel, ChannelList } from './pay';
-import { useOrderInfo } from './useOrderInfo';
+import { RenderAddressCard } from './RenderAddressCard';
+import { RenderServicePayBar } from './RenderServicePayBar';
+import { RenderCodRow, RenderNoteBox, RenderNoteText, RenderServiceRow } from './RenderServiceRow';
+import { RenderWaySwitch } from './RenderWaySwitch';
 
 const shown = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 

@@ -14,7 +14,7 @@ import Margin from '../../Wallet/Margin';
 import Recharge from '../../Wallet/Recharge';
 import RecordScreen from '../../Wallet/Record';
 import BlancePay from '../BlancePay';
-import OrderDeliveryPay from '../OrderDeliveryPay';
+import OrderDeliveryPay from '../Delivery/OrderDeliveryPay';
 import OrderDetail from '../OrderDetail';
 import OrderList from '../OrderList';
 import OrderPay from '../OrderPay';

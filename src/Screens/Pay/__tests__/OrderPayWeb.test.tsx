@@ -3,10 +3,10 @@ import { render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { Toast } from '../../../Cops/Toast';
-import { PAY_PAGE_INVALID } from '../../../services/payment';
 import { pop } from '../../../services/router';
 import { mockFocus } from '../../../services/testing/focus';
 import OrderPayWeb from '../OrderPayWeb';
+import { PAY_PAGE_INVALID } from '../usePayment';
 
 jest.mock('../../../Cops/Toast', () => ({ Toast: { show: jest.fn(), hide: jest.fn() } }));
 jest.mock('../../../services/router', () => ({ pop: jest.fn(), push: jest.fn() }));

@@ -1,5 +1,6 @@
 import { describe, expect, it } from '@jest/globals';
 
+import { type DeliveryRequest } from '../../order.logic';
 import {
   amountText,
   amountToPay,
@@ -15,7 +16,6 @@ import {
   WAY,
   type Way,
 } from '../delivery.logic';
-import { type DeliveryRequest } from '../order.logic';
 
 describe('quantity field', () => {
   it.each([

@@ -1,0 +1,82 @@
+import React from 'react';
+import { StyleSheet } from 'react-native';
+
+import { Block, Img, Text } from '../../../Cops';
+import { img } from '../../../Cops/img';
+import { color } from '../../../Cops/theme';
+import { hotline } from '../../../services/settings';
+import { handleContact } from '../../Pay/usePayment';
+
+/** "客服" under the service picture: the contact dialog with the hotline. */
+export function RenderServiceButton() {
+  return (
+    <Block center middle w={48} onPress={() => handleContact(hotline)}>
+      <Block>
+        <Img local={img.service} fixed={22} />
+        <Img local={img.tip3} fixed={8} style={styles.tip3} />
+      </Block>
+      <Text h={11} color={color.blackThree} style={styles.serviceText}>
+        客服
+      </Text>
+    </Block>
+  );
+}
+
+
+/** The split pill of the pay bars: amount over a note on the left, the action on the right. */
+export function RenderSplitPill({
+  amount,
+  note,
+  action,
+  onPress,
+  busy,
+}: {
+  amount: string;
+  note: string;
+  action: string;
+  onPress: () => void;
+  busy?: boolean;
+}) {
+  return (
+    <Block row h={44} radius={22} w="82%" color={color.blackPrimary}>
+      <Block flex middle padding={[0, 16]}>
+        <Text h={15} bold white>
+          {amount}
+        </Text>
+        <Text h={10} color={color.toastTitle}>
+          {note}
+        </Text>
+      </Block>
+      <Block
+        flex
+        center
+        middle
+        color={color.greenPrimary}
+        style={busy ? styles.busy : null}
+        onPress={onPress}
+        accessibilityState={{ busy: !!busy }}
+      >
+        <Text h={15} bold white>
+          {action}
+        </Text>
+      </Block>
+    </Block>
+  );
+}
+
+
+/** The bottom bar of the delivery screens: "客服" and the split pill. */
+export function RenderServicePayBar(pill: Parameters<typeof RenderSplitPill>[0]) {
+  return (
+    <Block row center between h={64} padding={[0, 16]} color={color.white}>
+      <RenderServiceButton />
+      <RenderSplitPill {...pill} />
+    </Block>
+  );
+}
+
+const styles = StyleSheet.create({
+  tip3: { position: 'absolute', top: -2, right: -4 },
+  serviceText: { marginTop: 2 },
+  busy: { opacity: 0.6 },
+});

@@ -1,0 +1,17 @@
+import React from 'react';
+
+import { Block, Text } from '../../../Cops';
+
+/** The pale green strip "请于规定时间…" of the delivery screens. */
+export function RenderTimeBanner({ rest }: { rest: string }) {
+  return (
+    <Block row center middle h={30} color="#EAF2EF">
+      <Text h={12} greenPrimary>
+        请于规定时间
+      </Text>
+      <Text h={12} greenPrimary>
+        {rest}
+      </Text>
+    </Block>
+  );
+}
