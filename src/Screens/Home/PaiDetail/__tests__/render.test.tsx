@@ -16,7 +16,7 @@ const mockPictures: unknown[] = [];
 const mockChannel = { handlers: {} as Record<string, any> };
 
 jest.mock('../../../../Cops/Img', () => {
-  const actual = jest.requireActual<typeof ImgModule>('../../../Cops/Img');
+  const actual = jest.requireActual<typeof ImgModule>('../../../../Cops/Img');
   const { createElement } = jest.requireActual<typeof React>('react');
   return {
     ...actual,
