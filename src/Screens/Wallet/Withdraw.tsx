@@ -1,5 +1,5 @@
-import React, { useEffect, useState } from 'react';
-import { Modal as RNModal, Pressable, StyleSheet, View } from 'react-native';
+import React, { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import {
   Block,
@@ -7,6 +7,7 @@ import {
   Img,
   Input,
   Loading,
+  Modal,
   NavHeader,
   SafeAreaView,
   Text,
@@ -15,6 +16,7 @@ import {
 import { ActionButton } from '../../Cops/ActionButton';
 import { img } from '../../Cops/img';
 import { KeyboardAwareScrollView } from '../../Cops/KeyboardAware';
+import { type LayerHandle } from '../../Cops/overlay';
 import { color } from '../../Cops/theme';
 import { getMemberDetail } from '../../services/api/member';
 import { withdrawDeposit } from '../../services/api/wallet';
@@ -62,48 +64,37 @@ function RenderFieldRow({ label, value, placeholder, onChangeText, testID }: Fie
 }
 
 type BankPickerProps = {
-  visible: boolean;
-  highlighted: string;
-  onHighlight: (bank: string) => void;
-  onConfirm: () => void;
+  /** The bank highlighted when the sheet opens. */
+  initial: string;
+  onConfirm: (bank: string) => void;
   onClose: () => void;
 };
 
-/** The bottom panel of the six banks, over a veil that closes it. */
-function RenderBankPicker({
-  visible,
-  highlighted,
-  onHighlight,
-  onConfirm,
-  onClose,
-}: BankPickerProps) {
+/** The sheet of the six banks: "取消", "确定" and the banks, the highlighted one in green. */
+function RenderBankPicker({ initial, onConfirm, onClose }: BankPickerProps) {
+  const [highlighted, setHighlighted] = useState(initial);
   return (
-    <RNModal transparent animationType="none" visible={visible} onRequestClose={onClose}>
-      <View style={styles.pickerLayer}>
-        <Pressable style={styles.veil} onPress={onClose} accessibilityLabel="关闭" />
-        <View style={styles.pickerPanel}>
-          <Block row center between h={50} padding={[0, 16]} style={styles.pickerBar}>
-            <Block h={50} middle onPress={onClose}>
-              <Text size={15} blackSecond>
-                取消
-              </Text>
-            </Block>
-            <Block h={50} middle onPress={onConfirm}>
-              <Text size={15} greenPrimary>
-                确定
-              </Text>
-            </Block>
-          </Block>
-          {BANKS.map((bank) => (
-            <Block key={bank} h={50} center middle onPress={() => onHighlight(bank)}>
-              <Text size={14} color={bank === highlighted ? color.greenPrimary : color.blackSecond}>
-                {bank}
-              </Text>
-            </Block>
-          ))}
-        </View>
-      </View>
-    </RNModal>
+    <View>
+      <Block row center between h={50} padding={[0, 16]} style={styles.pickerBar}>
+        <Block h={50} middle onPress={onClose}>
+          <Text size={15} blackSecond>
+            取消
+          </Text>
+        </Block>
+        <Block h={50} middle onPress={() => onConfirm(highlighted)}>
+          <Text size={15} greenPrimary>
+            确定
+          </Text>
+        </Block>
+      </Block>
+      {BANKS.map((bank) => (
+        <Block key={bank} h={50} center middle onPress={() => setHighlighted(bank)}>
+          <Text size={14} color={bank === highlighted ? color.greenPrimary : color.blackSecond}>
+            {bank}
+          </Text>
+        </Block>
+      ))}
+    </View>
   );
 }
 
@@ -117,8 +108,7 @@ export default function Withdraw() {
   const [cardNumber, setCardNumber] = useState('');
   const [cardHolder, setCardHolder] = useState('');
   const [bank, setBank] = useState<string | null>(null);
-  const [pickerOpen, setPickerOpen] = useState(false);
-  const [highlighted, setHighlighted] = useState<string>(DEFAULT_BANK);
+  const sheet = useRef<LayerHandle | null>(null);
 
   const latest = useLatest();
 
@@ -129,14 +119,39 @@ export default function Withdraw() {
     });
   }, [latest]);
 
-  const handleOpenBanks = () => {
-    setHighlighted(bank ?? DEFAULT_BANK);
-    setPickerOpen(true);
+  // The bank sheet belongs to this screen and goes with it.
+  useEffect(
+    () => () => {
+      sheet.current?.destroy();
+      sheet.current = null;
+    },
+    [],
+  );
+
+  const closeBanks = () => {
+    sheet.current?.destroy();
+    sheet.current = null;
   };
 
-  const handleConfirmBank = () => {
-    setBank(highlighted);
-    setPickerOpen(false);
+  const handleOpenBanks = () => {
+    sheet.current?.destroy();
+    const handle = Modal.show({
+      renderContent: () => (
+        <RenderBankPicker
+          initial={bank ?? DEFAULT_BANK}
+          onConfirm={(picked) => {
+            setBank(picked);
+            closeBanks();
+          }}
+          onClose={closeBanks}
+        />
+      ),
+      onHidden: () => {
+        handle.destroy();
+        if (sheet.current === handle) sheet.current = null;
+      },
+    });
+    sheet.current = handle;
   };
 
   const handleWithdraw = async () => {
@@ -310,13 +325,6 @@ export default function Withdraw() {
           onPress={() => void handleWithdraw()}
         />
       </KeyboardAwareScrollView>
-      <RenderBankPicker
-        visible={pickerOpen}
-        highlighted={highlighted}
-        onHighlight={setHighlighted}
-        onConfirm={handleConfirmBank}
-        onClose={() => setPickerOpen(false)}
-      />
       <EasyLoading />
     </SafeAreaView>
   );
@@ -331,20 +339,5 @@ const styles = StyleSheet.create({
   panel: { borderBottomLeftRadius: 6, borderBottomRightRadius: 6 },
   fieldRow: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: color.whiteBase },
   collapsed: { height: 0, overflow: 'hidden' },
-  pickerLayer: { flex: 1, justifyContent: 'flex-end' },
-  veil: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
-    backgroundColor: 'rgba(0,0,0,0.67)',
-  },
-  pickerPanel: {
-    backgroundColor: color.white,
-    borderTopLeftRadius: 6,
-    borderTopRightRadius: 6,
-    overflow: 'hidden',
-  },
   pickerBar: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: color.whiteBase },
 });

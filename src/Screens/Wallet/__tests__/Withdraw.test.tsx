@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, jest } from '@jest/globals';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
+import { OverlayHost } from '../../../Cops/overlay';
 import { Toast } from '../../../Cops/Toast';
 import { request, type RequestOptions } from '../../../services/api';
 import { reset } from '../../../services/router';
@@ -36,7 +37,12 @@ const sent = () => calls.filter((c) => c.url === '/withdraw/deposit');
 const toasts = () => jest.mocked(Toast.show).mock.calls.map(([o]) => o?.msg);
 
 async function open() {
-  await render(<Withdraw />);
+  // The bank sheet is a layer of the overlay host, as in the app.
+  await render(
+    <OverlayHost>
+      <Withdraw />
+    </OverlayHost>,
+  );
   await screen.findByText('可提现金额：￥88.50');
 }
 
