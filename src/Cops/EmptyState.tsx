@@ -1,17 +1,37 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
-import { Block } from './Block';
+import { Block, type BlockOptions } from './Block';
 import { Img } from './Img';
 import { img } from './img';
 import { Text } from './Text';
 
-/** The empty picture with a line under it, for a list that has nothing to show. */
-export function EmptyState({ text }: { text: string }) {
+export type EmptyStateProps = {
+  /** The line under the picture. */
+  text: string;
+  /** The picture (a local one); the empty box unless told otherwise. */
+  picture?: number;
+  /** Space around the picture and its line; 80 above it unless told otherwise. */
+  padding?: BlockOptions['padding'];
+  /** A smaller line closer to the picture, for an empty section inside a page. */
+  compact?: boolean;
+};
+
+/** The empty picture with a line under it, for a list or a section that has nothing to show. */
+export function EmptyState({
+  text,
+  picture = img.orderEmpty,
+  padding = [80, 0, 0],
+  compact,
+}: EmptyStateProps) {
   return (
-    <Block center padding={[80, 0, 0]}>
-      <Img local={img.orderEmpty} style={styles.picture} contentFit="contain" />
-      <Text size={14} blackSecond style={styles.text}>
+    <Block center padding={padding}>
+      <Img local={picture} style={styles.picture} contentFit="contain" />
+      <Text
+        size={compact ? 13 : 14}
+        blackSecond
+        style={compact ? styles.compactText : styles.text}
+      >
         {text}
       </Text>
     </Block>
@@ -21,4 +41,5 @@ export function EmptyState({ text }: { text: string }) {
 const styles = StyleSheet.create({
   picture: { width: 115, height: 80 },
   text: { marginTop: 12 },
+  compactText: { marginTop: 6 },
 });

@@ -8,6 +8,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Block } from '../../Cops/Block';
+import { EmptyState } from '../../Cops/EmptyState';
 import { Img } from '../../Cops/Img';
 import { img } from '../../Cops/img';
 import { List, type ListRenderItem } from '../../Cops/List';
@@ -170,14 +171,7 @@ function RenderTip({ onClose }: { onClose: () => void }) {
 }
 
 function RenderEmpty() {
-  return (
-    <Block center style={styles.empty}>
-      <Img local={img.paiEmpty} style={styles.emptyPic} />
-      <Text size={14} blackSecond style={styles.emptyText}>
-        暂无拍场
-      </Text>
-    </Block>
-  );
+  return <EmptyState text="暂无拍场" picture={img.paiEmpty} padding={[60, 0, 0]} />;
 }
 
 /** The home tab: category bar, banners, introduction strip and the auctions of one category. */
@@ -304,7 +298,4 @@ const styles = StyleSheet.create({
   prompt: { position: 'absolute', left: 15, right: 15, bottom: 12 },
   steps: { marginTop: 12 },
   stepArrow: { width: 8, height: 12, marginLeft: Math.max(2, Math.floor((W - 330) / 24)) },
-  empty: { paddingTop: 60 },
-  emptyPic: { width: 115, height: 80 },
-  emptyText: { marginTop: 12 },
 });

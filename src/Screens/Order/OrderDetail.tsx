@@ -2,6 +2,7 @@ import React, { useCallback } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { Block, CountDown, Img, NavHeader, SafeAreaView, Text, Toast } from '../../Cops';
+import { EmptyState } from '../../Cops/EmptyState';
 import { img } from '../../Cops/img';
 import { color } from '../../Cops/theme';
 import { confirmReceipt } from '../../services/api/orders';
@@ -287,12 +288,7 @@ function RenderHistory({
         </Text>
       </Block>
       {list.length === 0 ? (
-        <Block center padding={[24, 0]}>
-          <Img local={img.paiEmpty} style={styles.emptyPicture} contentFit="contain" />
-          <Text h={13} blackSecond style={styles.line}>
-            暂无数据
-          </Text>
-        </Block>
+        <EmptyState text="暂无数据" picture={img.paiEmpty} padding={[24, 0]} compact />
       ) : (
         list.map((r, i) => (
           <Block key={`${r.id ?? i}`}>
@@ -378,5 +374,4 @@ const styles = StyleSheet.create({
   buttons: { justifyContent: 'flex-end' },
   outlined: { borderWidth: 1 },
   buttonIcon: { marginRight: 4 },
-  emptyPicture: { width: 115, height: 80 },
 });

@@ -2,6 +2,7 @@ import React, { memo, useCallback, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { Block, CountDown, Img, NavHeader, SafeAreaView, Text } from '../../Cops';
+import { EmptyState } from '../../Cops/EmptyState';
 import { img } from '../../Cops/img';
 import { List, type ListRenderItem } from '../../Cops/List';
 import { TabUnderline } from '../../Cops/TabUnderline';
@@ -192,14 +193,7 @@ const RenderCard = memo(function RenderCard({
 });
 
 function RenderEmpty() {
-  return (
-    <Block center style={styles.empty}>
-      <Img local={img.paiEmpty} style={styles.emptyPicture} contentFit="contain" />
-      <Text h={14} blackSecond style={styles.emptyText}>
-        暂无订单
-      </Text>
-    </Block>
-  );
+  return <EmptyState text="暂无订单" picture={img.paiEmpty} />;
 }
 
 const keyOf = (o: Order, i: number) => (o.id ? String(o.id) : `row-${i}`);
@@ -314,7 +308,4 @@ const styles = StyleSheet.create({
   line: { marginTop: 4 },
   share: { marginLeft: 6 },
   content: { paddingBottom: 20 },
-  empty: { paddingTop: 80 },
-  emptyPicture: { width: 115, height: 80 },
-  emptyText: { marginTop: 12 },
 });

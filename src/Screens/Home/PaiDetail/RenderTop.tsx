@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import { Block, Img, Text } from '../../../Cops';
+import { EmptyState } from '../../../Cops/EmptyState';
 import { img } from '../../../Cops/img';
 import { color } from '../../../Cops/theme';
 import { yuan } from '../../../services/money';
@@ -36,14 +37,7 @@ export const BANNER_TIP = '裸蛋拍卖，参拍价不含包装和物流费用�
 
 /** The empty placeholder of a list with nothing in it. */
 export function RenderEmpty() {
-  return (
-    <Block center padding={[16, 0]}>
-      <Img local={img.paiEmpty} style={{ width: 115, height: 80 }} />
-      <Text size={13} blackSecond style={{ marginTop: 6 }}>
-        暂无数据
-      </Text>
-    </Block>
-  );
+  return <EmptyState text="暂无数据" picture={img.paiEmpty} padding={[16, 0]} compact />;
 }
 
 function Heading({ children }: { children: string }) {
