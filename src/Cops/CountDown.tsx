@@ -49,12 +49,6 @@ export function countdownParts(count: number): CountParts {
   return { days: d, hours: two(h), minutes: two(m), seconds: two(s) };
 }
 
-/** The displayed text of a count: "1天 01:01:01", "23:59:59". */
-export function countdownText(count: number): string {
-  const p = countdownParts(count);
-  return `${p.days >= 1 ? `${p.days}天 ` : ''}${p.hours}:${p.minutes}:${p.seconds}`;
-}
-
 export type CountDownProps = Omit<TextProps, 'children'> &
   CountInputs & {
     /** Called with 0 when the count runs out. */

@@ -88,13 +88,11 @@ export type TextOptions = TypeOptions & {
   white?: boolean;
 };
 
-/** Applies `h` and `size`, the steps that open every typed look after the default. */
 export function applySize(s: TextStyle, o: TypeOptions): void {
   if (o.h) Object.assign(s, { fontSize: o.h, letterSpacing: tracking(o.h) });
   if (o.size) s.fontSize = o.size;
 }
 
-/** Applies `transform`, `align`, `shadow` and `height`, in that order. */
 export function applyShape(s: TextStyle, o: TypeOptions): void {
   if (o.transform) s.textTransform = o.transform;
   if (o.align) s.textAlign = o.align;
@@ -102,7 +100,6 @@ export function applyShape(s: TextStyle, o: TypeOptions): void {
   if (o.height) s.lineHeight = o.height;
 }
 
-/** Applies `weight`, `regular`, `bold`, `light`, `center` and `right`, in that order. */
 export function applyWeightAndAlign(s: TextStyle, o: TypeOptions): void {
   if (o.weight) s.fontWeight = o.weight;
   if (o.regular) Object.assign(s, REGULAR);

@@ -1,4 +1,6 @@
-// The kit: every screen draws from these seventeen components and overlays.
+// The kit's common components and overlays. The theme (`size`, `color`), the picture table
+// (`img`), the overlay handles and the pieces few screens use (ActionButton, DatePicker,
+// EmptyState, KeyboardAware, TabUnderline, WebPage) are imported from their own modules.
 export { Address } from './Address';
 export { Block } from './Block';
 export { Box } from './Box';

@@ -9,7 +9,6 @@ import type { Destination, RootParams, RouteArgs, RouteName } from './routes';
 /** The navigation container reference; the root binds it. */
 export const router = createNavigationContainerRef<RootParams>();
 
-/** Adds a new instance of the named screen on top of the stack. */
 export function push<N extends RouteName>(...[name, params]: RouteArgs<N>) {
   if (!router.isReady()) return;
   router.dispatch(StackActions.push(name, params));
@@ -21,7 +20,6 @@ export function pushTo(to: Destination) {
   router.dispatch(StackActions.push(to.route, to.params));
 }
 
-/** Removes the top screen. */
 export function pop() {
   if (!router.isReady()) return;
   router.dispatch(StackActions.pop(1));

@@ -6,7 +6,7 @@ import { AppState, type AppStateStatus } from 'react-native';
 
 import {
   CountDown,
-  countdownText,
+  countdownParts,
   type CountInputs,
   deviceOffsetHours,
   endMoment,
@@ -15,20 +15,20 @@ import {
 } from '../CountDown';
 import { tickerState } from '../ticker';
 
-describe('countdownText', () => {
+describe('countdownParts', () => {
   it.each([
-    [0, '00:00:00'],
-    [1, '00:00:01'],
-    [60, '00:01:00'],
-    [3661, '01:01:01'],
-    [86399, '23:59:59'],
-    [86400, '1天 00:00:00'],
-    [90061, '1天 01:01:01'],
-    [3 * 86400 + 5, '3天 00:00:05'],
-    [12.7, '00:00:12'],
-    [-5, '00:00:00'],
-  ])('%p s → %p', (n, text) => {
-    expect(countdownText(n)).toBe(text);
+    [0, 0, '00', '00', '00'],
+    [1, 0, '00', '00', '01'],
+    [60, 0, '00', '01', '00'],
+    [3661, 0, '01', '01', '01'],
+    [86399, 0, '23', '59', '59'],
+    [86400, 1, '00', '00', '00'],
+    [90061, 1, '01', '01', '01'],
+    [3 * 86400 + 5, 3, '00', '00', '05'],
+    [12.7, 0, '00', '00', '12'],
+    [-5, 0, '00', '00', '00'],
+  ])('%p s → %p days %p:%p:%p', (n, days, hours, minutes, seconds) => {
+    expect(countdownParts(n)).toEqual({ days, hours, minutes, seconds });
   });
 });
 
