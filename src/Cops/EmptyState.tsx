@@ -27,11 +27,7 @@ export function EmptyState({
   return (
     <Block center padding={padding}>
       <Img local={picture} style={styles.picture} contentFit="contain" />
-      <Text
-        size={compact ? 13 : 14}
-        blackSecond
-        style={compact ? styles.compactText : styles.text}
-      >
+      <Text size={compact ? 13 : 14} blackSecond style={compact ? styles.compactText : styles.text}>
         {text}
       </Text>
     </Block>

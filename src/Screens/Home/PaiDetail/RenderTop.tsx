@@ -25,12 +25,7 @@ import {
   stepLine,
   stripScrollX,
 } from './logic';
-import {
-  type AuctionDetail,
-  type Round,
-  ROUND_STATUS,
-  type WinnerRecord,
-} from './types';
+import { type AuctionDetail, type Round, ROUND_STATUS, type WinnerRecord } from './types';
 
 export const BANNER_HEIGHT = 220;
 export const BANNER_TIP = '裸蛋拍卖，参拍价不含包装和物流费用。';

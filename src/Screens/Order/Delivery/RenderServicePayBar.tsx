@@ -22,7 +22,6 @@ export function RenderServiceButton() {
   );
 }
 
-
 /** The split pill of the pay bars: amount over a note on the left, the action on the right. */
 export function RenderSplitPill({
   amount,
@@ -63,7 +62,6 @@ export function RenderSplitPill({
     </Block>
   );
 }
-
 
 /** The bottom bar of the delivery screens: "客服" and the split pill. */
 export function RenderServicePayBar(pill: Parameters<typeof RenderSplitPill>[0]) {

@@ -36,7 +36,6 @@ export async function handleRule(key: string) {
   }
 }
 
-
 /** The cash-on-delivery text, with its red part. */
 export function RenderCodText() {
   return (
@@ -49,7 +48,6 @@ export function RenderCodText() {
     </Text>
   );
 }
-
 
 /** A grey note box under a service row. */
 export function RenderNoteBox({ children }: { children: ReactNode }) {
@@ -66,7 +64,6 @@ export function RenderNoteBox({ children }: { children: ReactNode }) {
   );
 }
 
-
 /** The plain note under a service row. */
 export function RenderNoteText({ children }: { children: string }) {
   return (
@@ -75,7 +72,6 @@ export function RenderNoteText({ children }: { children: string }) {
     </Text>
   );
 }
-
 
 /**
  * One service row: icon, title and the quote mark open the explanation; `right` is drawn at the
@@ -117,7 +113,6 @@ export function RenderServiceRow({
     </Block>
   );
 }
-
 
 /** The cash-on-delivery row of the delivery services, with `right` at its end. */
 export function RenderCodRow({ right }: { right: ReactNode }) {

@@ -32,7 +32,9 @@ jest.mock('../../../../services/settings', () =>
 jest.mock('../../../../services/router', () =>
   jest.requireActual('../../../Account/testing/doubles').router(),
 );
-jest.mock('../../../../Cops/Toast', () => jest.requireActual('../../../Account/testing/doubles').toast());
+jest.mock('../../../../Cops/Toast', () =>
+  jest.requireActual('../../../Account/testing/doubles').toast(),
+);
 jest.mock('../../../../services/useFocusReload', () =>
   jest.requireActual('../../../../services/testing/focus'),
 );
