@@ -2,6 +2,8 @@ const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 const { getSentryExpoConfig } = require('@sentry/react-native/metro');
 
+const { buildSchemaSubset } = require('./scripts/bundler/schema-subset');
+
 // Error reporting is native only: Sentry's bundle plugins (the debug id that ties a bundle to its
 // uploaded source map) run for Android and iOS bundles and leave the web bundle untouched.
 const nativeOnly = (plugin) => (args) =>
@@ -43,8 +45,11 @@ if (listStandIn) {
 
 // The schema library ships one module of all its functions and Metro does not tree-shake: take
 // its pre-minified CommonJS build, which carries none of the ES-module export wrappers a
-// transformed ES build would add to every one of its exports.
+// transformed ES build would add to every one of its exports. Production web builds take, for the
+// app's own sources, a module of only the functions they use (scripts/bundler/schema-subset.js).
 const schemaLibrary = require.resolve('valibot').replace(/index\.c?js$/, 'index.min.cjs');
+const schemaSubset = buildSchemaSubset(__dirname);
+const appSources = path.join(__dirname, 'src') + path.sep;
 // Production web builds leave out two pieces the app never runs, each for a stand-in in
 // scripts/bundler/ that says why: Reanimated's worklets version check (with the semver parser it
 // brings) and expo-image's blurhash and thumbhash decoders.
@@ -66,7 +71,14 @@ const webStandIns = [
 ];
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (moduleName === 'valibot') return { type: 'sourceFile', filePath: schemaLibrary };
+  if (moduleName === 'valibot') {
+    const subset =
+      platform === 'web' &&
+      !context.dev &&
+      schemaSubset &&
+      context.originModulePath.startsWith(appSources);
+    return { type: 'sourceFile', filePath: subset ? schemaSubset : schemaLibrary };
+  }
   if (platform === 'web' && !context.dev) {
     const standIn = webStandIns.find(
       (s) => s.name === moduleName && (!s.from || s.from.test(context.originModulePath)),
