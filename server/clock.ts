@@ -4,12 +4,17 @@
 
 export type TimerHandle = number;
 
-export interface Clock {
+/** What the auction engine and the wallet read and schedule on; every `Clock` is one. */
+export interface EngineClock {
   /** Milliseconds since the epoch, as the market sees it. */
   now(): number;
   /** Runs `fn` once the clock reaches now + `ms`. */
-  setTimeout(fn: () => void, ms: number): TimerHandle;
+  setTimeout(fn: () => void, ms: number): unknown;
   clearTimeout(handle: unknown): void;
+}
+
+export interface Clock extends EngineClock {
+  setTimeout(fn: () => void, ms: number): TimerHandle;
   /** Moves the clock forward by `seconds`, firing every timer that falls due, earliest first. */
   advance(seconds: number): void;
   /** Timers scheduled and not yet fired. */

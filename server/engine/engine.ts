@@ -2,7 +2,7 @@
 // finished, one after the other within an auction), entrance with deposit, bids by round type,
 // winners with their orders, and the read models the app's auction screens ask for.
 
-import { type EngineClock } from './clock';
+import { type EngineClock } from '../clock';
 import { EngineError } from './errors';
 import { formatDateTime, maskMobile, maskName, toFen, yuanNumber, yuanText } from './format';
 import { MONEY_MAX_FEN, MONEY_MAX_TEXT, moneyFen, readCount, readMoney } from './money';

@@ -8,7 +8,7 @@
 //   engine.load(seedAuctions({ now: clock.now(), origin, categories, memberIds }));
 // Refusals are thrown as EngineError (`message` for the member, `code` for the envelope).
 
-export { createManualClock, type EngineClock, type ManualClock } from './clock';
+export { type EngineClock } from '../clock';
 export {
   type BidInput,
   type BidResult,

@@ -1,7 +1,7 @@
 // Small fixtures for the engine's tests: a manual clock, a memory wallet, recorded events and
 // orders, and builders for auctions and rounds.
 
-import { createManualClock, type ManualClock } from './clock';
+import { type Clock, createManualClock } from '../clock';
 import { createEngine, type Engine } from './engine';
 import {
   type AuctionDef,
@@ -17,7 +17,7 @@ export const T0 = Date.UTC(2025, 4, 20, 2, 0, 0);
 export const SEC = 1000;
 
 export interface Rig {
-  clock: ManualClock;
+  clock: Clock;
   wallet: MemoryWallet;
   engine: Engine;
   events: { roundId: number; event: RoundEvent }[];
@@ -40,7 +40,12 @@ export const MEMBERS: MemberInfo[] = [1, 2, 3, 4, 5].map((id) => ({
 }));
 
 export function rig(defs: AuctionDef[], opts: { free?: number } = {}): Rig {
-  const clock = createManualClock(T0);
+  // A timer that throws fails the test where it runs instead of being logged and passed over.
+  const clock = createManualClock(T0, {
+    onError: (error) => {
+      throw error;
+    },
+  });
   const wallet = createMemoryWallet({ clock });
   for (const m of MEMBERS) wallet.setFree(m.id, opts.free ?? 100000);
   const events: Rig['events'] = [];
@@ -69,7 +74,7 @@ export function rig(defs: AuctionDef[], opts: { free?: number } = {}): Rig {
     events,
     orders,
     errors,
-    advance: (seconds: number) => clock.advance(seconds * SEC),
+    advance: (seconds: number) => clock.advance(seconds),
     eventsOf: (kind: RoundEvent['event']) =>
       events.filter((e) => e.event.event === kind).map((e) => e.event),
   });

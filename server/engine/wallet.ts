@@ -2,7 +2,7 @@
 // entrances and withdrawals) and the frozen part held for rounds and won orders, with the flow
 // record of every movement.
 
-import { type EngineClock } from './clock';
+import { type EngineClock } from '../clock';
 import { EngineError } from './errors';
 import { formatDateTime, parseYuan, yuanNumber, yuanText } from './format';
 import { type Page } from './types';

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { DEVICE, type TestServer, withMember } from '../__tests__/helpers';
+import { DEVICE, type TestServer, withMember } from '../testkit';
 
 const address = (over: Record<string, unknown> = {}) => ({
   name: '王志强',

@@ -4,7 +4,7 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 
 import WebSocket from 'ws';
 
-import { DEVICE, startServer, type TestServer, waitFor } from '../__tests__/helpers';
+import { DEVICE, startServer, type TestServer, waitFor } from '../testkit';
 
 type Frame = { event: string; data: Record<string, any> };
 

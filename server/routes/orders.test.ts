@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
-import { DEVICE, startServer, type TestServer } from '../__tests__/helpers';
 import { type WinForOrder } from '../engine';
+import { DEVICE, startServer, type TestServer } from '../testkit';
 
 // Members of their own, so that the orders the seed files for its members do not count.
 const BUYER_MOBILE = '13911110001';

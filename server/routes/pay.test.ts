@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
-import { DEVICE, startServer, type TestServer } from '../__tests__/helpers';
+import { DEVICE, startServer, type TestServer } from '../testkit';
 import { deliveryFen, payments } from './pay';
 
 const ONLINE = '40010';

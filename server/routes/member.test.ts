@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { DEVICE, type TestServer, withMember } from './helpers';
+import { DEVICE, type TestServer, withMember } from '../testkit';
 
 describe('member calls', () => {
   let s: TestServer;

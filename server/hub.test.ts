@@ -4,9 +4,9 @@ import { after, before, describe, it } from 'node:test';
 
 import WebSocket from 'ws';
 
-import { redactTokens } from '../app';
-import { type Connection } from '../hub';
-import { startServer, type TestServer, waitFor } from './helpers';
+import { redactTokens } from './app';
+import { type Connection } from './hub';
+import { startServer, type TestServer, waitFor } from './testkit';
 
 async function connect(s: TestServer, token: string) {
   const ws = new WebSocket(`${s.origin.replace('http', 'ws')}/ws/${token}?ok=ok`);

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
-import { DEVICE, startServer, type TestServer } from './helpers';
+import { DEVICE, startServer, type TestServer } from '../testkit';
 
 describe('SMS login', () => {
   let s: TestServer;

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { startServer, TENANT, type TestServer } from './helpers';
+import { startServer, TENANT, type TestServer } from '../testkit';
 
 describe('start-up calls, texts and routing', () => {
   let s: TestServer;

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { type Clock, createManualClock, createRealClock } from '../clock';
+import { type Clock, createManualClock, createRealClock } from './clock';
 
 for (const [kind, make] of [
   ['manual', () => createManualClock(1_000_000)],

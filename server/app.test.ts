@@ -6,8 +6,8 @@ import assert from 'node:assert/strict';
 import { request } from 'node:http';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
-import { registerDemo } from '../demo';
-import { DEVICE, startServer, type TestServer } from './helpers';
+import { registerDemo } from './demo';
+import { DEVICE, startServer, type TestServer } from './testkit';
 
 /** Amounts no route takes: hex, binary, octal, exponents, infinities, signs, sub-fen, wrong types. */
 const BAD_MONEY: unknown[] = [

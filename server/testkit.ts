@@ -3,8 +3,8 @@
 
 import { after, before, beforeEach } from 'node:test';
 
-import { buildServer, type ServerOptions } from '../app';
-import { type Clock, createManualClock } from '../clock';
+import { buildServer, type ServerOptions } from './app';
+import { type Clock, createManualClock } from './clock';
 
 export const TENANT = '1352246578145300482';
 
