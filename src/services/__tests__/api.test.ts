@@ -1,10 +1,10 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 
 import { Toast } from '../../Cops/Toast';
+import { nodeTransport } from '../../testing/http';
 import { client, LOGIN_EXPIRED, NETWORK_ERROR, request } from '../api';
 import { reset } from '../router';
 import { storage } from '../storage';
-import { nodeTransport } from '../testing/http';
 
 jest.mock('../../Cops/Toast', () => ({ Toast: { show: jest.fn(), hide: jest.fn() } }));
 jest.mock('../router', () => ({

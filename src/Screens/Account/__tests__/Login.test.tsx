@@ -6,17 +6,19 @@ import { Toast } from '../../../Cops/Toast';
 import { push as pushClient } from '../../../services/push';
 import { push } from '../../../services/router';
 import { storage } from '../../../services/storage';
+import { createMarket, serveMarket, until } from '../../../testing/market';
 import Login from '../Login';
-import { createMarket, serveMarket, until } from '../testing/market';
 
 const mockMarket = createMarket();
 
 // The settings point HOST at a fixed port; the client here goes to the test market instead.
 jest.mock('../../../services/settings', () =>
-  jest.requireActual('../testing/doubles').settings(() => mockMarket.base),
+  jest.requireActual('../../../testing/doubles').settings(() => mockMarket.base),
 );
-jest.mock('../../../services/router', () => jest.requireActual('../testing/doubles').router());
-jest.mock('../../../Cops/Toast', () => jest.requireActual('../testing/doubles').toast());
+jest.mock('../../../services/router', () =>
+  jest.requireActual('../../../testing/doubles').router(),
+);
+jest.mock('../../../Cops/Toast', () => jest.requireActual('../../../testing/doubles').toast());
 
 serveMarket(mockMarket);
 

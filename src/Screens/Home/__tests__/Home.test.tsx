@@ -6,7 +6,7 @@ import { ScrollView } from 'react-native';
 import { request } from '../../../services/api';
 import { push, reset } from '../../../services/router';
 import { keys, storage } from '../../../services/storage';
-import { mockFocus } from '../../../services/testing/focus';
+import { mockFocus } from '../../../testing/focus';
 import { type Pending, waitingAuction } from '../__fixtures__/auctions';
 import { CARD_WIDTH } from '../AuctionCard';
 import * as CardLogic from '../card.logic';
@@ -15,9 +15,7 @@ import Home, { BANNER_INTERVAL_MS } from '../Home';
 jest.mock('../../../services/api', () => ({ request: jest.fn() }));
 jest.mock('../../../services/router', () => ({ push: jest.fn(), reset: jest.fn() }));
 // Focus: once on opening, and again whenever a test calls `mockFocus.current()`.
-jest.mock('../../../services/useFocusReload', () =>
-  jest.requireActual('../../../services/testing/focus'),
-);
+jest.mock('../../../services/useFocusReload', () => jest.requireActual('../../../testing/focus'));
 // Counts card renders: every render of a card computes its content once.
 jest.mock('../card.logic', () => {
   const actual = jest.requireActual<typeof CardLogic>('../card.logic');

@@ -6,36 +6,26 @@ import { render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { storage } from '../../../services/storage';
-import { leakedTexts } from '../../../services/testing/texts';
-import { createMarket, serveMarket, until } from '../../Account/testing/market';
+import { createMarket, serveMarket, until } from '../../../testing/market';
+import { leakedTexts } from '../../../testing/texts';
 import Home from '../Home';
 import PaiDetail from '../PaiDetail';
 
 const mockMarket = createMarket();
 
 jest.mock('../../../services/settings', () =>
-  jest.requireActual('../../Account/testing/doubles').settings(() => mockMarket.base),
+  jest.requireActual('../../../testing/doubles').settings(() => mockMarket.base),
 );
 jest.mock('../../../services/router', () =>
-  jest.requireActual('../../Account/testing/doubles').router(),
+  jest.requireActual('../../../testing/doubles').router(),
 );
-jest.mock('../../../Cops/Toast', () => jest.requireActual('../../Account/testing/doubles').toast());
-jest.mock('../../../services/useFocusReload', () =>
-  jest.requireActual('../../../services/testing/focus'),
-);
+jest.mock('../../../Cops/Toast', () => jest.requireActual('../../../testing/doubles').toast());
+jest.mock('../../../services/useFocusReload', () => jest.requireActual('../../../testing/focus'));
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useIsFocused: () => true,
 }));
-jest.mock('../../../services/channel', () => ({
-  ensureConnected: () => {},
-  installHandlers: () => {},
-  removeHandlers: () => {},
-  currentHandlers: () => ({}),
-  waitForOpen: () => Promise.resolve(false),
-  send: () => {},
-  closeChannel: () => {},
-}));
+jest.mock('../../../services/channel', () => jest.requireActual('../../../testing/channel'));
 
 serveMarket(mockMarket);
 

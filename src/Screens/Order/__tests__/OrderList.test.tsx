@@ -5,7 +5,7 @@ import React from 'react';
 import { type Envelope, request } from '../../../services/api';
 import { push, reset } from '../../../services/router';
 import { keys, storage } from '../../../services/storage';
-import { mockFocus } from '../../../services/testing/focus';
+import { mockFocus } from '../../../testing/focus';
 import OrderList from '../OrderList';
 
 jest.mock('../../../services/api', () => ({ request: jest.fn() }));
@@ -15,9 +15,7 @@ jest.mock('../../../services/router', () => {
   const pushTo = (to: { route: string; params: unknown }) => push(to.route, to.params);
   return { push, pushTo, reset: jest.fn() };
 });
-jest.mock('../../../services/useFocusReload', () =>
-  jest.requireActual('../../../services/testing/focus'),
-);
+jest.mock('../../../services/useFocusReload', () => jest.requireActual('../../../testing/focus'));
 
 const TABS = [
   { name: '全部', status: '' },

@@ -7,9 +7,9 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { keys, storage } from '../../../services/storage';
-import { mockFocus } from '../../../services/testing/focus';
-import { leakedTexts } from '../../../services/testing/texts';
-import { createMarket, serveMarket, until } from '../../Account/testing/market';
+import { mockFocus } from '../../../testing/focus';
+import { createMarket, serveMarket, until } from '../../../testing/market';
+import { leakedTexts } from '../../../testing/texts';
 import Margin from '../../Wallet/Margin';
 import Recharge from '../../Wallet/Recharge';
 import RecordScreen from '../../Wallet/Record';
@@ -22,15 +22,13 @@ import OrderPay from '../OrderPay';
 const mockMarket = createMarket();
 
 jest.mock('../../../services/settings', () =>
-  jest.requireActual('../../Account/testing/doubles').settings(() => mockMarket.base),
+  jest.requireActual('../../../testing/doubles').settings(() => mockMarket.base),
 );
 jest.mock('../../../services/router', () =>
-  jest.requireActual('../../Account/testing/doubles').router(),
+  jest.requireActual('../../../testing/doubles').router(),
 );
-jest.mock('../../../Cops/Toast', () => jest.requireActual('../../Account/testing/doubles').toast());
-jest.mock('../../../services/useFocusReload', () =>
-  jest.requireActual('../../../services/testing/focus'),
-);
+jest.mock('../../../Cops/Toast', () => jest.requireActual('../../../testing/doubles').toast());
+jest.mock('../../../services/useFocusReload', () => jest.requireActual('../../../testing/focus'));
 
 serveMarket(mockMarket);
 

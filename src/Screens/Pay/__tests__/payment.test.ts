@@ -9,7 +9,7 @@ import { client } from '../../../services/api';
 import { type Answer } from '../../../services/api/decode';
 import { pop, push } from '../../../services/router';
 import { showAlert } from '../../../services/system';
-import { nodeTransport } from '../../../services/testing/http';
+import { nodeTransport } from '../../../testing/http';
 import {
   bankCopyText,
   channelFor,

@@ -4,8 +4,8 @@
 
 import { describe, expect, it } from '@jest/globals';
 
-import { createMarket } from '../../../Screens/Account/testing/market';
-import { type Case, serveEndpoints, tableFor } from '../../testing/endpoints';
+import { type Case, serveEndpoints, tableFor } from '../../../testing/endpoints';
+import { createMarket } from '../../../testing/market';
 import * as address from '../address';
 import * as orders from '../orders';
 import * as pay from '../pay';
@@ -14,14 +14,10 @@ import * as wallet from '../wallet';
 const mockMarket = createMarket();
 
 jest.mock('../../settings', () =>
-  jest.requireActual('../../../Screens/Account/testing/doubles').settings(() => mockMarket.base),
+  jest.requireActual('../../../testing/doubles').settings(() => mockMarket.base),
 );
-jest.mock('../../router', () =>
-  jest.requireActual('../../../Screens/Account/testing/doubles').router(),
-);
-jest.mock('../../../Cops/Toast', () =>
-  jest.requireActual('../../../Screens/Account/testing/doubles').toast(),
-);
+jest.mock('../../router', () => jest.requireActual('../../../testing/doubles').router());
+jest.mock('../../../Cops/Toast', () => jest.requireActual('../../../testing/doubles').toast());
 
 serveEndpoints(mockMarket);
 const table = tableFor(mockMarket);

@@ -7,13 +7,13 @@ import React from 'react';
 import type * as ImgModule from '../../../../Cops/Img';
 import { img } from '../../../../Cops/img';
 import { storage } from '../../../../services/storage';
-import { createMarket, serveMarket, until } from '../../../Account/testing/market';
+import { fakeChannel } from '../../../../testing/channel';
+import { createMarket, serveMarket, until } from '../../../../testing/market';
 import PaiDetail from '..';
 
 const mockMarket = createMarket();
 /** What each picture render drew: its address, or the local picture. */
 const mockPictures: unknown[] = [];
-const mockChannel = { handlers: {} as Record<string, any> };
 
 jest.mock('../../../../Cops/Img', () => {
   const actual = jest.requireActual<typeof ImgModule>('../../../../Cops/Img');
@@ -27,30 +27,23 @@ jest.mock('../../../../Cops/Img', () => {
   };
 });
 jest.mock('../../../../services/settings', () =>
-  jest.requireActual('../../../Account/testing/doubles').settings(() => mockMarket.base),
+  jest.requireActual('../../../../testing/doubles').settings(() => mockMarket.base),
 );
 jest.mock('../../../../services/router', () =>
-  jest.requireActual('../../../Account/testing/doubles').router(),
+  jest.requireActual('../../../../testing/doubles').router(),
 );
 jest.mock('../../../../Cops/Toast', () =>
-  jest.requireActual('../../../Account/testing/doubles').toast(),
+  jest.requireActual('../../../../testing/doubles').toast(),
 );
 jest.mock('../../../../services/useFocusReload', () =>
-  jest.requireActual('../../../../services/testing/focus'),
+  jest.requireActual('../../../../testing/focus'),
 );
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useIsFocused: () => true,
 }));
 jest.mock('../../../../services/network', () => ({ watchOnline: () => () => {} }));
-jest.mock('../../../../services/channel', () => ({
-  ensureConnected: () => {},
-  installHandlers: (h: object) => (mockChannel.handlers = h),
-  removeHandlers: () => (mockChannel.handlers = {}),
-  currentHandlers: () => mockChannel.handlers,
-  send: () => true,
-  closeChannel: () => {},
-}));
+jest.mock('../../../../services/channel', () => jest.requireActual('../../../../testing/channel'));
 
 serveMarket(mockMarket);
 
@@ -111,7 +104,7 @@ describe('auction detail re-render', () => {
     mockMarket.answer('GET', '/auction/1', detail('11.00'));
     const calls = mockMarket.calls('GET', '/auction/1').length;
     await act(async () => {
-      mockChannel.handlers.onMessage(JSON.stringify({ event: 'bid', data: {} }));
+      fakeChannel.handlers.onMessage(JSON.stringify({ event: 'bid', data: {} }));
     });
     await until(() => mockMarket.calls('GET', '/auction/1').length > calls);
     await waitFor(() => expect(screen.getByTestId('shown-price')).toHaveTextContent('¥11.00'));

@@ -2,6 +2,7 @@ import { Toast } from '../../../../Cops/Toast';
 import { request } from '../../../../services/api';
 import { push } from '../../../../services/router';
 import { keys, storage } from '../../../../services/storage';
+import { fakeChannel } from '../../../../testing/channel';
 import { createPaiDetail, type PaiDetailUi } from '../state';
 import { type AuctionDetail, type Round } from '../types';
 
@@ -18,26 +19,7 @@ jest.mock('../../../../services/network', () => ({
   },
 }));
 
-/** A stand-in for the live-bid channel: open or not, with the frames sent and the handlers. */
-const mockChannel = {
-  open: true,
-  handlers: {} as Record<string, any>,
-  sent: [] as any[],
-  waiters: [] as ((open: boolean) => void)[],
-  connects: 0,
-};
-jest.mock('../../../../services/channel', () => ({
-  ensureConnected: () => mockChannel.connects++,
-  installHandlers: (h: object) => (mockChannel.handlers = h),
-  removeHandlers: () => (mockChannel.handlers = {}),
-  currentHandlers: () => mockChannel.handlers,
-  waitForOpen: () =>
-    mockChannel.open ? Promise.resolve(true) : new Promise((r) => mockChannel.waiters.push(r)),
-  send: (text: string) => mockChannel.open && mockChannel.sent.push(JSON.parse(text).data) > 0,
-  closeChannel: () => {
-    mockChannel.waiters.splice(0).forEach((w) => w(false));
-  },
-}));
+jest.mock('../../../../services/channel', () => jest.requireActual('../../../../testing/channel'));
 
 type Answer = { code: number; message?: string; data?: unknown } | Error;
 type Call = { method: string; url: string; data?: any };
@@ -91,7 +73,7 @@ beforeEach(() => {
   calls = [];
   answers = {};
   collect = false;
-  Object.assign(mockChannel, { open: true, handlers: {}, sent: [], waiters: [], connects: 0 });
+  fakeChannel.reset();
   rounds = [
     { id: 11, auctionId: 1, type: 3, status: -1, curr: false, startingNum: 2 },
     ascending(),
@@ -129,8 +111,8 @@ describe('open and first load', () => {
   it('selects the current round, subscribes, and counts down from the server seconds', async () => {
     const store = createPaiDetail(1, ui);
     store.open();
-    expect(mockChannel.connects).toBe(1);
-    expect(mockChannel.handlers.onMessage).toBeDefined();
+    expect(fakeChannel.connects).toBe(1);
+    expect(fakeChannel.handlers.onMessage).toBeDefined();
     await flush();
 
     const s = store.getState();
@@ -142,7 +124,7 @@ describe('open and first load', () => {
     expect(s.price).toBe('10.50');
     expect(s.count).toBe(5);
     // Open with nothing selected, then the load round, then the newly selected round.
-    expect(mockChannel.sent).toEqual([
+    expect(fakeChannel.sent).toEqual([
       { event: '', auctionId: '', auctionRoundId: '', single: true, auctionRoundType: '' },
       { event: '', auctionId: 1, auctionRoundId: 12, single: true, auctionRoundType: '' },
       { event: '', auctionId: 1, auctionRoundId: 12, single: true, auctionRoundType: 1 },
@@ -169,8 +151,8 @@ describe('open and first load', () => {
     const store = await opened();
     expect(store.getState().index).toBe(0);
     // The load's subscription and the selection's are the same message: it goes out once.
-    expect(mockChannel.sent.at(-1)).toMatchObject({ auctionId: 1, auctionRoundId: 21 });
-    expect(mockChannel.sent).toHaveLength(2);
+    expect(fakeChannel.sent.at(-1)).toMatchObject({ auctionId: 1, auctionRoundId: 21 });
+    expect(fakeChannel.sent).toHaveLength(2);
     expect(store.getSeconds()).toBe(0);
     jest.advanceTimersByTime(5000);
     expect(store.getSeconds()).toBe(0);
@@ -179,12 +161,12 @@ describe('open and first load', () => {
   });
 
   it('a subscription made before the channel opens goes out at the open, the latest only', async () => {
-    mockChannel.open = false;
+    fakeChannel.open = false;
     const store = await opened();
-    expect(mockChannel.sent).toEqual([]);
-    mockChannel.open = true;
-    mockChannel.handlers.onOpen();
-    expect(mockChannel.sent).toEqual([
+    expect(fakeChannel.sent).toEqual([]);
+    fakeChannel.open = true;
+    fakeChannel.handlers.onOpen();
+    expect(fakeChannel.sent).toEqual([
       { event: '', auctionId: 1, auctionRoundId: 12, single: true, auctionRoundType: 1 },
     ]);
     store.close();
@@ -246,7 +228,7 @@ describe('live events', () => {
     expect(store.getSeconds()).toBe(8);
     rounds[1] = ascending({ currentRoundEndSeconds: 15, currValidBidPrice: '11.00' });
     calls = [];
-    mockChannel.handlers.onMessage(JSON.stringify({ event, data: {} }));
+    fakeChannel.handlers.onMessage(JSON.stringify({ event, data: {} }));
     await flush();
     expect(gets()).toEqual(
       expect.arrayContaining(['/auction/1', '/auction/1/12/member/bids', '/auction/1/win/bids']),
@@ -260,13 +242,13 @@ describe('live events', () => {
   it('"finish" shows the banner only when it names winners, and reloads either way', async () => {
     const store = await opened();
     const winners = [{ id: 7, orderId: 'o1' }];
-    mockChannel.handlers.onMessage(JSON.stringify({ event: 'finish', data: { winners: [] } }));
+    fakeChannel.handlers.onMessage(JSON.stringify({ event: 'finish', data: { winners: [] } }));
     expect(ui.showBanner).not.toHaveBeenCalled();
     // The round finished and the next one became current: the selection stays on the finished one.
     rounds[1] = ascending({ status: 9, curr: false });
     rounds[2] = { ...rounds[2], status: 5, curr: true, currentRoundEndSeconds: 10 };
     calls = [];
-    mockChannel.handlers.onMessage(JSON.stringify({ event: 'finish', data: { winners } }));
+    fakeChannel.handlers.onMessage(JSON.stringify({ event: 'finish', data: { winners } }));
     expect(ui.showBanner).toHaveBeenCalledWith({ winners });
     // The second event came while the first one's reloads were on their way: one more each,
     // paced 200 ms after the first.
@@ -275,7 +257,7 @@ describe('live events', () => {
     await flush();
     expect(gets()).toEqual(expect.arrayContaining(['/auction/1', '/auction/1/win/bids']));
     expect(store.getState().index).toBe(1);
-    expect(mockChannel.sent.at(-1)).toMatchObject({
+    expect(fakeChannel.sent.at(-1)).toMatchObject({
       auctionId: 1,
       auctionRoundId: 13,
       auctionRoundType: 1,
@@ -291,7 +273,7 @@ describe('live events', () => {
   ])('ignores %s', async (_n, frame) => {
     const store = await opened();
     calls = [];
-    mockChannel.handlers.onMessage(frame);
+    fakeChannel.handlers.onMessage(frame);
     await flush();
     expect(calls).toEqual([]);
     store.close();
@@ -305,7 +287,7 @@ describe('coalesced reloads', () => {
     const store = await opened();
     jest.advanceTimersByTime(1000);
     calls = [];
-    const sentBefore = mockChannel.sent.length;
+    const sentBefore = fakeChannel.sent.length;
     // Every answer is held for 150 ms, and each event raises the price on the server.
     let price = 10.5;
     const later = (a: () => Answer) => () =>
@@ -316,7 +298,7 @@ describe('coalesced reloads', () => {
     for (let i = 0; i < 30; i++) {
       price += 0.5;
       rounds[1] = ascending({ currValidBidPrice: price.toFixed(2), currentRoundEndSeconds: 15 });
-      mockChannel.handlers.onMessage(JSON.stringify({ event: 'bid', data: {} }));
+      fakeChannel.handlers.onMessage(JSON.stringify({ event: 'bid', data: {} }));
       jest.advanceTimersByTime(4);
       await flush();
     }
@@ -330,7 +312,7 @@ describe('coalesced reloads', () => {
     }
     expect(store.getState().currentPrice).toBe(price.toFixed(2));
     // The round followed did not change: nothing is re-sent.
-    expect(mockChannel.sent.length).toBe(sentBefore);
+    expect(fakeChannel.sent.length).toBe(sentBefore);
     store.close();
   });
 
@@ -357,21 +339,21 @@ describe('channel recovery', () => {
   it('a close shows the bar and retries every 3 s; the reopen loads, subscribes and hides it', async () => {
     rounds[1] = ascending({ status: 3 });
     const store = await opened();
-    mockChannel.handlers.onError();
-    mockChannel.handlers.onClose();
+    fakeChannel.handlers.onError();
+    fakeChannel.handlers.onClose();
     expect(store.getState().link).toBe('reconnecting');
     jest.advanceTimersByTime(3000);
-    expect(mockChannel.connects).toBe(2);
+    expect(fakeChannel.connects).toBe(2);
     await flush();
     jest.advanceTimersByTime(3000);
-    expect(mockChannel.connects).toBe(3);
+    expect(fakeChannel.connects).toBe(3);
     await flush();
 
     rounds[1] = ascending({ currValidBidPrice: '13.00', currentRoundEndSeconds: 15 });
     calls = [];
-    const sent = mockChannel.sent.length;
-    mockChannel.handlers.onOpen();
-    expect(mockChannel.sent.length).toBe(sent + 1);
+    const sent = fakeChannel.sent.length;
+    fakeChannel.handlers.onOpen();
+    expect(fakeChannel.sent.length).toBe(sent + 1);
     expect(store.getState().link).toBe('ok');
     await flush();
     expect(gets()).toEqual(
@@ -379,7 +361,7 @@ describe('channel recovery', () => {
     );
     expect(store.getState().currentPrice).toBe('13.00');
     jest.advanceTimersByTime(9000);
-    expect(mockChannel.connects).toBe(3);
+    expect(fakeChannel.connects).toBe(3);
     store.close();
   });
 
@@ -387,24 +369,24 @@ describe('channel recovery', () => {
     const store = await opened();
     answers['GET /auction/1'] = () => new Error('down');
     for (let i = 0; i < 10; i++) {
-      mockChannel.handlers.onError();
-      mockChannel.handlers.onClose(); // the same loss: counted once
+      fakeChannel.handlers.onError();
+      fakeChannel.handlers.onClose(); // the same loss: counted once
       expect(store.getState().link).toBe('reconnecting');
       jest.advanceTimersByTime(3000);
       await flush(); // the catch-up load fails; the retry timer keeps going
     }
-    expect(mockChannel.connects).toBe(11);
-    mockChannel.handlers.onClose();
+    expect(fakeChannel.connects).toBe(11);
+    fakeChannel.handlers.onClose();
     expect(store.getState().link).toBe('failed');
     jest.advanceTimersByTime(9000);
-    expect(mockChannel.connects).toBe(11);
+    expect(fakeChannel.connects).toBe(11);
 
     store.handleReconnect();
     expect(store.getState().link).toBe('reconnecting');
-    expect(mockChannel.connects).toBe(12);
-    mockChannel.handlers.onClose();
+    expect(fakeChannel.connects).toBe(12);
+    fakeChannel.handlers.onClose();
     jest.advanceTimersByTime(3000);
-    expect(mockChannel.connects).toBe(13);
+    expect(fakeChannel.connects).toBe(13);
     store.close();
   });
 
@@ -412,16 +394,16 @@ describe('channel recovery', () => {
     const store = await opened();
     mockNet.listener?.(false);
     expect(store.getState().offline).toBe(true);
-    mockChannel.handlers.onClose();
+    fakeChannel.handlers.onClose();
     calls = [];
     jest.advanceTimersByTime(3000);
     await flush();
     // While offline a retry only reconnects: no load that is bound to fail.
     expect(gets()).toEqual([]);
-    const connects = mockChannel.connects;
+    const connects = fakeChannel.connects;
     mockNet.listener?.(true);
     expect(store.getState().offline).toBe(false);
-    expect(mockChannel.connects).toBe(connects + 1);
+    expect(fakeChannel.connects).toBe(connects + 1);
     store.close();
     expect(mockNet.listener).toBeNull();
   });
@@ -444,7 +426,7 @@ describe('outbid cue', () => {
     const outbid: boolean[] = [];
     for (const list of lists) {
       answers['GET /auction/1/12/member/bids'] = () => ({ code: 200, data: list });
-      mockChannel.handlers.onMessage(JSON.stringify({ event: 'bid', data: {} }));
+      fakeChannel.handlers.onMessage(JSON.stringify({ event: 'bid', data: {} }));
       await flush();
       jest.advanceTimersByTime(500);
       outbid.push(store.getState().outbid);
@@ -466,7 +448,7 @@ describe('selection', () => {
     expect(store.getState().count).toBe(1);
     await flush();
     // The selection subscribes to the tapped round; the load to the current one, typed as selected.
-    expect(mockChannel.sent.slice(-2)).toEqual([
+    expect(fakeChannel.sent.slice(-2)).toEqual([
       expect.objectContaining({ auctionId: 1, auctionRoundId: 13, auctionRoundType: 2 }),
       expect.objectContaining({ auctionId: 1, auctionRoundId: 12, auctionRoundType: 2 }),
     ]);
@@ -623,13 +605,13 @@ describe('collect and close', () => {
     let release!: (a: Answer) => void;
     answers['GET /auction/1'] = () => new Promise((r) => (release = r));
     void store.loadData('reload');
-    mockChannel.handlers.onError();
+    fakeChannel.handlers.onError();
     store.close();
-    expect(mockChannel.handlers).toEqual({});
+    expect(fakeChannel.handlers).toEqual({});
     const seconds = store.getSeconds();
     jest.advanceTimersByTime(10000);
     expect(store.getSeconds()).toBe(seconds);
-    expect(mockChannel.connects).toBe(1);
+    expect(fakeChannel.connects).toBe(1);
     release(detailAnswer());
     await flush();
     expect(Toast.show).not.toHaveBeenCalled();

@@ -5,14 +5,14 @@ import React from 'react';
 import { Toast } from '../../../../Cops/Toast';
 import { type Envelope, request } from '../../../../services/api';
 import { pop } from '../../../../services/router';
-import { mockFocus } from '../../../../services/testing/focus';
+import { mockFocus } from '../../../../testing/focus';
 import OrderDelivery from '../OrderDelivery';
 
 jest.mock('../../../../services/api', () => ({ request: jest.fn() }));
 jest.mock('../../../../services/router', () => ({ push: jest.fn(), pop: jest.fn() }));
 jest.mock('../../../../Cops/Toast', () => ({ Toast: { show: jest.fn(), hide: jest.fn() } }));
 jest.mock('../../../../services/useFocusReload', () =>
-  jest.requireActual('../../../../services/testing/focus'),
+  jest.requireActual('../../../../testing/focus'),
 );
 
 const ORDER = {

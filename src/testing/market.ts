@@ -1,7 +1,7 @@
 import { createServer, type Server } from 'node:http';
 
-import { client } from '../../../services/api';
-import { nodeTransport } from '../../../services/testing/http';
+import { client } from '../services/api';
+import { nodeTransport } from './http';
 
 /**
  * A small market API on 127.0.0.1 for the screen tests: each test says what a path answers, and
