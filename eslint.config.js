@@ -26,6 +26,21 @@ const endpointOnly = [
   'src/Screens/Pay/**/*.{ts,tsx}',
 ];
 
+const noTokenLog = {
+  selector:
+    "CallExpression[callee.object.name='console'] Identifier[name=/^(token|authorization)$/i]",
+  message: 'Never log the session token.',
+};
+// Every colour is a named token of src/Cops/theme.ts.
+const hexColour = '/#[0-9A-Fa-f]{3,8}\\b/';
+const noHexColour = [
+  { selector: `Literal[value=${hexColour}]`, message: 'Use a colour of src/Cops/theme.ts.' },
+  {
+    selector: `TemplateElement[value.raw=${hexColour}]`,
+    message: 'Use a colour of src/Cops/theme.ts.',
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -50,15 +65,13 @@ module.exports = defineConfig([
       'simple-import-sort/exports': 'error',
       'import/order': 'off',
       'react-hooks/exhaustive-deps': 'error',
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector:
-            "CallExpression[callee.object.name='console'] Identifier[name=/^(token|authorization)$/i]",
-          message: 'Never log the session token.',
-        },
-      ],
+      'no-restricted-syntax': ['error', noTokenLog],
     },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/Cops/theme.ts', '**/__tests__/**', '**/__fixtures__/**', '**/testing/**'],
+    rules: { 'no-restricted-syntax': ['error', noTokenLog, ...noHexColour] },
   },
   {
     files: ['**/*.ts', '**/*.tsx'],

@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { KeyboardProvider } from './Cops/KeyboardAware';
 import { OverlayHost } from './Cops/overlay';
 import { ScreenBoundary } from './Cops/ScreenBoundary';
+import { color } from './Cops/theme';
 import { Navigation } from './Navigation';
 import { wrapRoot } from './services/errors';
 import { checkTransport, HOST, WS } from './services/settings';
@@ -68,14 +69,14 @@ export default wrapRoot(App);
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  backdrop: { flex: 1, backgroundColor: '#E4E7E5', alignItems: 'center' },
+  backdrop: { flex: 1, backgroundColor: color.pageBackdrop, alignItems: 'center' },
   column: {
     flex: 1,
     width: '100%',
     maxWidth: WEB_COLUMN,
-    backgroundColor: '#fff',
+    backgroundColor: color.white,
     overflow: 'hidden',
   },
   problem: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  problemText: { fontSize: 16, color: '#E8382B', textAlign: 'center' },
+  problemText: { fontSize: 16, color: color.red, textAlign: 'center' },
 });

@@ -2,6 +2,8 @@ import React, { type ComponentProps, useEffect, useEffectEvent } from 'react';
 import { BackHandler, Platform, Pressable, StyleSheet } from 'react-native';
 import Animated from 'react-native-reanimated';
 
+import { color } from './theme';
+
 // The web has no back key: Esc stands in for it. As with the back key, the layer raised last
 // hears it first, and only that one.
 const escHandlers: (() => void)[] = [];
@@ -52,5 +54,12 @@ export function Backdrop({
 }
 
 const styles = StyleSheet.create({
-  backdrop: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: '#000' },
+  backdrop: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: color.black,
+  },
 });

@@ -2,6 +2,7 @@ import React, { useEffect, useLayoutEffect, useState } from 'react';
 import { ActivityIndicator, Modal, StyleSheet, Text, View } from 'react-native';
 
 import { DEFAULT_LOADING_TEXT, registerLoadingHost } from './Loading';
+import { color } from './theme';
 
 type HostState = { isShow: boolean; text: string; timeout: number };
 
@@ -43,7 +44,7 @@ export function EasyLoading() {
     >
       <View style={styles.veil}>
         <View style={styles.box} accessibilityRole="progressbar" aria-busy>
-          <ActivityIndicator size="large" color="#FFFFFF" style={styles.spinner} />
+          <ActivityIndicator size="large" color={color.white} style={styles.spinner} />
           <Text style={styles.text}>{state.text}</Text>
         </View>
       </View>
@@ -64,10 +65,10 @@ const styles = StyleSheet.create({
     width: 100,
     height: 100,
     borderRadius: 10,
-    backgroundColor: '#666666',
+    backgroundColor: color.blackThree,
     alignItems: 'center',
     justifyContent: 'center',
   },
   spinner: { width: 50, height: 50 },
-  text: { fontSize: 14, color: '#FFFFFF' },
+  text: { fontSize: 14, color: color.white },
 });

@@ -177,7 +177,7 @@ export async function ImgPicker(): Promise<PickResult> {
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: '#000000D6',
+    backgroundColor: color.scrim,
     borderRadius: 10,
     paddingHorizontal: 20,
     paddingVertical: 10,

@@ -25,7 +25,7 @@ export function RenderFooter({
     return (
       <Block h={34} row center middle color={color.white}>
         <ActivityIndicator size="small" color={color.blackSecond} />
-        <Text size={13} color="#999999" style={{ marginLeft: 6 }}>
+        <Text size={13} color={color.blackSecond} style={{ marginLeft: 6 }}>
           {loadMoreTxt}
         </Text>
       </Block>
@@ -34,7 +34,7 @@ export function RenderFooter({
   if (state === moreState.nomore) {
     return (
       <Block h={34} row center middle color={color.white}>
-        <Text size={13} color="#999999">
+        <Text size={13} color={color.blackSecond}>
           {noMoreData}
         </Text>
       </Block>

@@ -22,6 +22,55 @@ export const color = {
   line: '#D1D1D1FF',
   whiteWidgetBg: '#EBEBEBFF',
   red: '#E8382BFF',
+  /** Prices and bid amounts of a round. */
+  price: '#E75F4A',
+  /** A bid button while its call is under way. */
+  greenBusy: '#8FDDBF',
+  /** The grab handle of the bid sheet. */
+  sheetGrab: '#059770FF',
+  /** Pale green strip above a form or list (order, recharge, withdrawal). */
+  greenStrip: '#EAF2EF',
+  /** Orange notice bar and badge: background and text. */
+  noticeBg: '#FFF1E6',
+  noticeText: '#FF7A1A',
+  /** A round or bid that is over. */
+  passed: '#BABABA',
+  /** Hairline under a form row. */
+  rowLine: '#EEEEEE',
+  /** Dark veil behind toasts and the picture viewer. */
+  scrim: '#000000D6',
+  /** Badge over a photo. */
+  photoBadge: '#00000066',
+  /** Light veil over a green header. */
+  headerVeil: '#FFFFFF26',
+  /** A guide page's dot when it is not the page shown. */
+  dotIdle: '#FFFFFF80',
+  /** Warm tint behind the certification notice. */
+  certTint: '#FF8A1F14',
+  /** What surrounds the phone-wide column on a wide web page. */
+  pageBackdrop: '#E4E7E5',
+} as const;
+
+/**
+ * The cards of the auction detail's round strip: border, status badge and text, by the round's
+ * status (waiting, running, finished) or as the member's selected round.
+ */
+export const roundStrip = {
+  waiting: color.greenPrimary,
+  running: color.price,
+  runningBadge: '#F16358',
+  doneBorder: '#DFDFDF',
+  done: color.passed,
+  selected: '#48E0A6',
+  selectedText: color.white,
+  fill: color.white,
+} as const;
+
+/** How an order's goods leave the market: the colour of its tag. */
+export const deliveryWay = {
+  pickUp: '#E8382B',
+  cod: '#2B84E8',
+  delivery: color.greenPrimary,
 } as const;
 
 export type ColorName = keyof typeof color;

@@ -13,6 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { H } from '../../services/utils';
 import { FONT } from '../Text';
+import { color } from '../theme';
 
 export type ToastOptions = {
   /** The message; the only option the Android system toast uses. */
@@ -96,14 +97,14 @@ const styles = StyleSheet.create({
     zIndex: 10001,
   },
   pill: {
-    backgroundColor: '#000000D6',
+    backgroundColor: color.scrim,
     borderRadius: 999,
     paddingHorizontal: 20,
     paddingVertical: 10,
     marginHorizontal: 24,
   },
   title: {
-    color: '#FFFFFF',
+    color: color.white,
     fontSize: 16,
     fontFamily: FONT.regular,
     fontWeight: '400',

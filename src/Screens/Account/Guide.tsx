@@ -109,7 +109,7 @@ export default function Guide() {
             h={8}
             w={i === page ? 20 : 8}
             radius={4}
-            color={i === page ? color.greenPrimary : '#FFFFFF80'}
+            color={i === page ? color.greenPrimary : color.dotIdle}
             style={styles.dot}
             hitSlop={8}
             onPress={() => turnTo(i)}

@@ -80,7 +80,7 @@ export default function Information() {
             testID="info-avatar"
           >
             <Img src={avatar || defaultAvatar} fixed={AVATAR} contentFit="cover" />
-            <Block center middle h={26} color="#00000066" style={styles.badge}>
+            <Block center middle h={26} color={color.photoBadge} style={styles.badge}>
               <Img local={img.phocamera} fixed={16} />
             </Block>
           </Block>

@@ -232,7 +232,7 @@ const styles = StyleSheet.create({
   fill: { flexGrow: 1 },
   title: { marginLeft: 10 },
   slogan: { marginTop: 10, marginBottom: 36 },
-  row: { borderBottomWidth: 1, borderBottomColor: '#EEEEEE' },
+  row: { borderBottomWidth: 1, borderBottomColor: color.rowLine },
   firstRow: { marginTop: 8 },
   prefix: { width: 44 },
   sendButton: { borderWidth: 1, marginLeft: 12 },

@@ -142,7 +142,7 @@ export default function Me() {
           h={48}
           radius={8}
           padding={[0, 14]}
-          color="#FFFFFF26"
+          color={color.headerVeil}
           style={styles.depositBar}
         >
           <Text h={15} white testID="me-deposit">

@@ -23,8 +23,8 @@ export default function OrderBao() {
           </Block>
           <Block padding={[20, 16]}>
             <Block row center>
-              <Block radius={3} padding={[1, 6]} color="#FFF1E6">
-                <Text h={11} color="#FF7A1A">
+              <Block radius={3} padding={[1, 6]} color={color.noticeBg}>
+                <Text h={11} color={color.noticeText}>
                   恭喜
                 </Text>
               </Block>

@@ -1,4 +1,5 @@
 import { type ImgName } from '../../Cops/img';
+import { deliveryWay } from '../../Cops/theme';
 import { type Destination } from '../../services/routes';
 import { DELIVERY_STATUS, type DeliveryRequest, type Order, ORDER_STATUS } from './order.logic';
 
@@ -69,9 +70,9 @@ export type RequestTag = { text: string; color: string };
 
 /** The way of a request: pick-up wins over cash on delivery, shipping otherwise. */
 export function requestTag(r: Partial<DeliveryRequest>): RequestTag {
-  if (r.selfDelivery) return { text: '货品自提', color: '#E8382B' };
-  if (r.cod) return { text: '货到付款', color: '#2B84E8' };
-  return { text: '物流配送', color: '#24C789' };
+  if (r.selfDelivery) return { text: '货品自提', color: deliveryWay.pickUp };
+  if (r.cod) return { text: '货到付款', color: deliveryWay.cod };
+  return { text: '物流配送', color: deliveryWay.delivery };
 }
 
 /** The heading of a request: attribute values, quantity and unit run together. */

@@ -1,6 +1,7 @@
 import React, { useRef } from 'react';
 
 import { Block, SafeAreaView, Toast } from '../../Cops';
+import { color } from '../../Cops/theme';
 import { WebPage } from '../../Cops/WebPage';
 import { pop } from '../../services/router';
 import { type ScreenProps } from '../../services/routes';
@@ -30,7 +31,7 @@ export default function OrderPayWeb({ route }: ScreenProps<'OrderPayWeb'>) {
   });
 
   return (
-    <SafeAreaView style={{ flex: 1, backgroundColor: '#fff' }} edges={['top']}>
+    <SafeAreaView style={{ flex: 1, backgroundColor: color.white }} edges={['top']}>
       <Block flex>{allowed ? <WebPage uri={uri} title="支付" testID="pay-web" /> : null}</Block>
     </SafeAreaView>
   );

@@ -87,7 +87,7 @@ export default function Recharge({ route }: ScreenProps<'Recharge'>) {
               />
             </Block>
           </Block>
-          <Block h={32} middle padding={[0, 16]} color="#EAF2EF">
+          <Block h={32} middle padding={[0, 16]} color={color.greenStrip}>
             <Text h={12} color={color.blackThree}>
               最低充值金额：￥1.00
             </Text>

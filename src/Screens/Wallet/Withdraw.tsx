@@ -31,7 +31,6 @@ import {
   type WithdrawWay,
 } from './wallet.logic';
 
-const STRIP = '#EAF2EF';
 const DEFAULT_BANK = BANKS[0];
 
 type FieldRowProps = {
@@ -206,7 +205,7 @@ export default function Withdraw() {
             />
           </Block>
         </Block>
-        <Block row center h={36} padding={[0, 16]} color={STRIP}>
+        <Block row center h={36} padding={[0, 16]} color={color.greenStrip}>
           <Text size={13} color={color.blackThree}>
             {`可提现金额：￥${deposit} `}
           </Text>

@@ -111,7 +111,7 @@ export default function Certification({ route }: ScreenProps<'Certification'>) {
           subtitle="适合大批量采购企业及组织认证"
           item="· 企业营业执照照片"
           picture={img.renImg2}
-          tint="#FF8A1F14"
+          tint={color.certTint}
           onPress={() => push('Enterprise', params)}
         />
       </Block>

@@ -131,6 +131,12 @@ export function PayCount({ data, goPay }: PayCountProps) {
 
 const styles = StyleSheet.create({
   line: { borderBottomWidth: hairLine, borderBottomColor: color.line },
-  field: { width: 56, height: 32, marginHorizontal: 6, padding: 0, backgroundColor: '#F5F5F5' },
+  field: {
+    width: 56,
+    height: 32,
+    marginHorizontal: 6,
+    padding: 0,
+    backgroundColor: color.blackUnactive,
+  },
   sum: { justifyContent: 'flex-end' },
 });

@@ -157,7 +157,7 @@ export function RenderBottomState({
             radius={22}
             center
             middle
-            color={busy ? '#8FDDBF' : color.greenPrimary}
+            color={busy ? color.greenBusy : color.greenPrimary}
             onPress={onEnter}
             opacity={0.8}
             accessibilityState={{ busy }}
@@ -216,7 +216,7 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: 12,
     borderTopRightRadius: 12,
     overflow: 'hidden',
-    shadowColor: '#000',
+    shadowColor: color.black,
     shadowOpacity: 0.12,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: -2 },

@@ -31,8 +31,6 @@ import {
   ROUND_TYPE,
 } from './types';
 
-const RED = '#E75F4A';
-
 /** The remaining seconds of the running period, the one part that changes every tick. */
 function RenderSeconds({ store }: { store: PaiDetailStore }) {
   const seconds = useSeconds(store);
@@ -45,7 +43,7 @@ function RenderSeconds({ store }: { store: PaiDetailStore }) {
 
 function Circle({ children }: { children: React.ReactNode }) {
   return (
-    <Block w={44} h={44} radius={22} center middle color={RED} style={styles.circle}>
+    <Block w={44} h={44} radius={22} center middle color={color.price} style={styles.circle}>
       {children}
     </Block>
   );
@@ -91,7 +89,7 @@ const Leader = memo(
           <Text size={10} blackSecond numberOfLines={1}>
             {`${bid.memberRegion ?? ''} ${bid.memberName ?? ''}`}
           </Text>
-          <Text size={12} bold color={RED}>{`¥${yuan(bid.amount, '')}`}</Text>
+          <Text size={12} bold color={color.price}>{`¥${yuan(bid.amount, '')}`}</Text>
         </Block>
       </Block>
     );
@@ -157,14 +155,14 @@ const RenderPrice = memo(function RenderPrice({
 }) {
   return (
     <Block right>
-      <Text color={RED} testID="shown-price">
-        <Text size={14} color={RED}>
+      <Text color={color.price} testID="shown-price">
+        <Text size={14} color={color.price}>
           ¥
         </Text>
-        <Text size={26} bold color={RED}>
+        <Text size={26} bold color={color.price}>
           {integer}
         </Text>
-        <Text size={14} bold color={RED}>
+        <Text size={14} bold color={color.price}>
           {fraction}
         </Text>
       </Text>
@@ -179,7 +177,7 @@ const RenderSealedCounts = memo(function RenderSealedCounts({ mine }: { mine: nu
   return (
     <Block row>
       <Block center margin={[0, 12, 0, 0]}>
-        <Text size={18} bold color={RED}>
+        <Text size={18} bold color={color.price}>
           {'<10'}
           <Text size={11}>次</Text>
         </Text>
@@ -188,7 +186,7 @@ const RenderSealedCounts = memo(function RenderSealedCounts({ mine }: { mine: nu
         </Text>
       </Block>
       <Block center>
-        <Text size={18} bold color={RED}>
+        <Text size={18} bold color={color.price}>
           {String(mine)}
           <Text size={11}>次</Text>
         </Text>
@@ -274,7 +272,7 @@ function RenderFinial({ winner, unitName }: { winner: MemberBid; unitName: strin
     <Block row center flex padding={[0, 12]} testID="round-result">
       <Block row flex>
         <Block margin={[0, 16, 0, 0]}>
-          <Text size={18} bold color={RED}>{`¥${yuan(winner.amount)}`}</Text>
+          <Text size={18} bold color={color.price}>{`¥${yuan(winner.amount)}`}</Text>
           <Text size={11} blackSecond>{`中拍价(元/${unitName})`}</Text>
         </Block>
         <Block>
@@ -364,7 +362,7 @@ export const RenderCurrent = memo(function RenderCurrent(props: {
     <Block>
       <Block h={78}>
         {round.entrance === true && !finished ? (
-          <ModalHeader blockColor="transparent" brickColor="#059770FF" style={styles.grab} />
+          <ModalHeader blockColor="transparent" brickColor={color.sheetGrab} style={styles.grab} />
         ) : null}
         {finished ? (
           <RenderFinial winner={winner} unitName={unitName} />
@@ -428,7 +426,7 @@ export const RenderList = memo(function RenderList({
                   {yuan(b.amount, '')}
                 </Text>
                 {outbid ? (
-                  <Text size={9} color={RED} testID="outbid-mark">
+                  <Text size={9} color={color.price} testID="outbid-mark">
                     已被超越
                   </Text>
                 ) : null}
@@ -604,11 +602,11 @@ export const RenderTotal = memo(function RenderTotal({
   return (
     <Block row center between padding={[12, 12, 20]}>
       <Block>
-        <Text color={RED}>
-          <Text size={14} color={RED}>
+        <Text color={color.price}>
+          <Text size={14} color={color.price}>
             ¥
           </Text>
-          <Text size={24} bold color={RED} testID="bid-total">
+          <Text size={24} bold color={color.price} testID="bid-total">
             {String(total)}
           </Text>
         </Text>
@@ -621,7 +619,7 @@ export const RenderTotal = memo(function RenderTotal({
           radius={22}
           center
           middle
-          color={quoting ? '#8FDDBF' : color.greenPrimary}
+          color={quoting ? color.greenBusy : color.greenPrimary}
           onPress={() => void store.sendQuote()}
           accessibilityState={{ busy: quoting }}
         >
@@ -644,6 +642,12 @@ const styles = StyleSheet.create({
   grab: { position: 'absolute', top: 0, left: 0, right: 0, height: 14, zIndex: 2 },
   tableHead: { borderBottomWidth: hairLine, borderBottomColor: color.line, marginTop: 8 },
   tableRow: { borderBottomWidth: hairLine, borderBottomColor: color.whiteBase },
-  passed: { color: '#BABABA', textDecorationLine: 'line-through' },
-  count: { width: 64, height: 30, marginHorizontal: 6, padding: 0, backgroundColor: '#F5F5F5' },
+  passed: { color: color.passed, textDecorationLine: 'line-through' },
+  count: {
+    width: 64,
+    height: 30,
+    marginHorizontal: 6,
+    padding: 0,
+    backgroundColor: color.blackUnactive,
+  },
 });

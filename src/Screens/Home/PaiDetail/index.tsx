@@ -113,7 +113,7 @@ function LinkBar({ store }: Part) {
   if (link === 'ok' && !offline) return null;
   const failed = link === 'failed';
   return (
-    <Block row center middle h={28} color="#FFF1E6" style={styles.linkBar} testID="link-bar">
+    <Block row center middle h={28} color={color.noticeBg} style={styles.linkBar} testID="link-bar">
       <Text size={12} color={color.red} accessibilityRole="alert">
         {failed ? LINK_LOST : LINK_RETRYING}
       </Text>

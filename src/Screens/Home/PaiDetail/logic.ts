@@ -1,6 +1,7 @@
 // Pure pieces of the auction detail screen: reading rounds, the texts it composes, the countdown
 // step, the price and quantity steps and the live-bid messages. No drawing, no calls.
 
+import { roundStrip } from '../../../Cops/theme';
 import { sameId } from '../../../services/ids';
 import { fenText, toFen, yuan, yuanParts } from '../../../services/money';
 import {
@@ -196,12 +197,10 @@ export type StageLook = {
   icon: 'paiWait' | 'paiDoing' | 'paiDone' | 'paiicon1' | 'paiicon2' | 'paiicon3' | null;
 };
 
-const GREEN = '#24C789';
-const SELECTED = '#48E0A6';
 const LOOKS: Record<number, [string, string, string, StageLook['icon'], StageLook['icon']]> = {
-  3: [GREEN, GREEN, GREEN, 'paiWait', 'paiicon1'],
-  5: ['#E75F4A', '#F16358', '#E75F4A', 'paiDoing', 'paiicon2'],
-  9: ['#DFDFDF', '#BABABA', '#BABABA', 'paiDone', 'paiicon3'],
+  3: [roundStrip.waiting, roundStrip.waiting, roundStrip.waiting, 'paiWait', 'paiicon1'],
+  5: [roundStrip.running, roundStrip.runningBadge, roundStrip.running, 'paiDoing', 'paiicon2'],
+  9: [roundStrip.doneBorder, roundStrip.done, roundStrip.done, 'paiDone', 'paiicon3'],
 };
 
 /** Colours and icon of a round card by its status, selected or not. */
@@ -209,16 +208,18 @@ export function stageLook(status: number | undefined, selected: boolean): StageL
   const look = status === undefined ? undefined : LOOKS[status];
   if (selected) {
     return {
-      border: SELECTED,
-      badge: GREEN,
-      text: '#FFFFFF',
-      fill: SELECTED,
+      border: roundStrip.selected,
+      badge: roundStrip.waiting,
+      text: roundStrip.selectedText,
+      fill: roundStrip.selected,
       icon: look?.[4] ?? null,
     };
   }
-  if (!look)
-    return { border: '#DFDFDF', badge: '#BABABA', text: '#BABABA', fill: '#FFFFFF', icon: null };
-  return { border: look[0], badge: look[1], text: look[2], fill: '#FFFFFF', icon: look[3] };
+  if (!look) {
+    const { doneBorder, done, fill } = roundStrip;
+    return { border: doneBorder, badge: done, text: done, fill, icon: null };
+  }
+  return { border: look[0], badge: look[1], text: look[2], fill: roundStrip.fill, icon: look[3] };
 }
 
 // --- countdown ------------------------------------------------------------------------------

@@ -1,11 +1,12 @@
 import React from 'react';
 
 import { Block, Text } from '../../../Cops';
+import { color } from '../../../Cops/theme';
 
 /** The pale green strip "请于规定时间…" of the delivery screens. */
 export function RenderTimeBanner({ rest }: { rest: string }) {
   return (
-    <Block row center middle h={30} color="#EAF2EF">
+    <Block row center middle h={30} color={color.greenStrip}>
       <Text h={12} greenPrimary>
         请于规定时间
       </Text>
