@@ -32,14 +32,19 @@ const noTokenLog = {
   message: 'Never log the session token.',
 };
 // Every colour is a named token of src/Cops/theme.ts.
-const hexColour = '/#[0-9A-Fa-f]{3,8}\\b/';
+const colourLiteral = '/#[0-9A-Fa-f]{3,8}\\b|rgba?\\(/';
 const noHexColour = [
-  { selector: `Literal[value=${hexColour}]`, message: 'Use a colour of src/Cops/theme.ts.' },
+  { selector: `Literal[value=${colourLiteral}]`, message: 'Use a colour of src/Cops/theme.ts.' },
   {
-    selector: `TemplateElement[value.raw=${hexColour}]`,
+    selector: `TemplateElement[value.raw=${colourLiteral}]`,
     message: 'Use a colour of src/Cops/theme.ts.',
   },
 ];
+// Screens style with the kit's option flags and StyleSheet.create, not object literals.
+const noInlineStyle = {
+  selector: 'JSXAttribute[name.name=/[sS]tyle$/] > JSXExpressionContainer > ObjectExpression',
+  message: 'Use the kit option flags or a StyleSheet.create entry.',
+};
 
 module.exports = defineConfig([
   expoConfig,
@@ -72,6 +77,11 @@ module.exports = defineConfig([
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/Cops/theme.ts', '**/__tests__/**', '**/__fixtures__/**', '**/testing/**'],
     rules: { 'no-restricted-syntax': ['error', noTokenLog, ...noHexColour] },
+  },
+  {
+    files: ['src/Screens/**/*.tsx'],
+    ignores: ['**/__tests__/**', '**/__fixtures__/**', '**/testing/**'],
+    rules: { 'no-restricted-syntax': ['error', noTokenLog, ...noHexColour, noInlineStyle] },
   },
   {
     files: ['**/*.ts', '**/*.tsx'],

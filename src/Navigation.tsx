@@ -68,10 +68,7 @@ function TabContainer() {
         tabBarIconStyle: { marginTop: 8, marginBottom: 0 },
         tabBarLabelStyle: { marginBottom: 4, fontSize: 11, lineHeight: 14 },
         tabBarIcon: ({ focused }) => (
-          <Image
-            source={tabIcons[route.name as TabName][focused ? 1 : 0]}
-            style={{ width: 24, height: 24 }}
-          />
+          <Image source={tabIcons[route.name as TabName][focused ? 1 : 0]} style={styles.tabIcon} />
         ),
       })}
     >
@@ -125,4 +122,7 @@ export function Navigation({ initialRoute = 'Tab' }: { initialRoute?: 'Guide' | 
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  tabIcon: { width: 24, height: 24 },
+});

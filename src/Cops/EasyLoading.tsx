@@ -2,7 +2,7 @@ import React, { useEffect, useLayoutEffect, useState } from 'react';
 import { ActivityIndicator, Modal, StyleSheet, Text, View } from 'react-native';
 
 import { DEFAULT_LOADING_TEXT, registerLoadingHost } from './Loading';
-import { color } from './theme';
+import { color, veil } from './theme';
 
 type HostState = { isShow: boolean; text: string; timeout: number };
 
@@ -57,7 +57,7 @@ export default EasyLoading;
 const styles = StyleSheet.create({
   veil: {
     flex: 1,
-    backgroundColor: 'rgba(178,178,178,0.2)',
+    backgroundColor: veil.loading,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -1,5 +1,5 @@
 import React, { type ReactNode } from 'react';
-import { type StyleProp, type ViewStyle } from 'react-native';
+import { type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 
 import { pop } from '../services/router';
 import { Block } from './Block';
@@ -46,13 +46,7 @@ function part(render: HeaderPart | undefined, tint: 'title' | 'action'): ReactNo
 
 function BackArrow() {
   return (
-    <Block
-      w={70}
-      middle
-      style={{ alignSelf: 'stretch' }}
-      onPress={() => pop()}
-      accessibilityLabel="返回"
-    >
+    <Block w={70} middle style={styles.stretch} onPress={() => pop()} accessibilityLabel="返回">
       <Img local={img.arrowBack} fixed={24} />
     </Block>
   );
@@ -68,15 +62,20 @@ export function NavHeader({
 }: NavHeaderProps) {
   return (
     <Block row center style={[HEADER, style]}>
-      <Block flex row center onPress={onLeftPress} style={{ alignSelf: 'stretch' }}>
+      <Block flex row center onPress={onLeftPress} style={styles.stretch}>
         {renderLeft == null ? <BackArrow /> : part(renderLeft, 'title')}
       </Block>
       <Block flex row center middle>
         {part(renderMiddle, 'title')}
       </Block>
-      <Block flex row center style={{ justifyContent: 'flex-end' }}>
+      <Block flex row center style={styles.end}>
         {part(renderRight, 'action')}
       </Block>
     </Block>
   );
 }
+
+const styles = StyleSheet.create({
+  stretch: { alignSelf: 'stretch' },
+  end: { justifyContent: 'flex-end' },
+});

@@ -1,5 +1,5 @@
 import React from 'react';
-import { ActivityIndicator } from 'react-native';
+import { ActivityIndicator, StyleSheet } from 'react-native';
 
 import { Block } from './Block';
 import { Text } from './Text';
@@ -25,7 +25,7 @@ export function RenderFooter({
     return (
       <Block h={34} row center middle color={color.white}>
         <ActivityIndicator size="small" color={color.blackSecond} />
-        <Text size={13} color={color.blackSecond} style={{ marginLeft: 6 }}>
+        <Text size={13} color={color.blackSecond} style={styles.loadingText}>
           {loadMoreTxt}
         </Text>
       </Block>
@@ -41,5 +41,10 @@ export function RenderFooter({
     );
   }
   // cancel
-  return <Block style={{ height: 0 }} />;
+  return <Block style={styles.none} />;
 }
+
+const styles = StyleSheet.create({
+  loadingText: { marginLeft: 6 },
+  none: { height: 0 },
+});

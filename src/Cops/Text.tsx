@@ -10,7 +10,7 @@ import Animated, { type AnimatedStyle } from 'react-native-reanimated';
 
 import { ariaOf } from './a11y';
 import { splitProps } from './splitProps';
-import { color as palette, size as themeSize } from './theme';
+import { color as palette, size as themeSize, veil } from './theme';
 import { tracking } from './tracking';
 
 // Browsers take a list of families: where the app's own is missing, fall back to the system's
@@ -32,7 +32,7 @@ export const MEDIUM: TextStyle = { fontFamily: FONT.medium, fontWeight: '500' };
 export const LIGHT: TextStyle = { fontFamily: FONT.light, fontWeight: '300' };
 
 export const TEXT_SHADOW: TextStyle = {
-  textShadowColor: 'rgba(0, 0, 0, 0.4)',
+  textShadowColor: veil.textShadow,
   textShadowOffset: { width: 0, height: 1 },
   textShadowRadius: 1,
   elevation: 1,

@@ -1,4 +1,5 @@
 import React from 'react';
+import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 
 import type { WebPageProps } from './WebPage.types';
@@ -11,7 +12,11 @@ export function WebPage({ uri, title, testID, onLoad }: WebPageProps) {
       accessibilityLabel={title}
       testID={testID}
       onLoadEnd={onLoad}
-      style={{ flex: 1 }}
+      style={styles.fill}
     />
   );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

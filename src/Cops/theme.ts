@@ -66,6 +66,29 @@ export const roundStrip = {
   fill: color.white,
 } as const;
 
+/** Translucent layers, by what they lie over. */
+export const veil = {
+  /** Behind the update and certification dialogs. */
+  dialog: 'rgba(0,0,0,0.4)',
+  /** Behind the pay result. */
+  payResult: 'rgba(0,0,0,0.3)',
+  /** Behind the raised bid sheet. */
+  sheet: 'rgba(0,0,0,0.3)',
+  /** Over the guide's pictures. */
+  guide: 'rgba(0,0,0,0.55)',
+  /** The page counter on the detail's pictures. */
+  counter: 'rgba(0,0,0,0.4)',
+  /** A tip or a selling point laid over a picture. */
+  caption: 'rgba(0,0,0,0.45)',
+  /** Behind the loading spinner. */
+  loading: 'rgba(178,178,178,0.2)',
+  /** The shadow of a shadowed text. */
+  textShadow: 'rgba(0, 0, 0, 0.4)',
+  /** A home card's round pill: waiting, running. */
+  pillIdle: 'rgba(36, 199, 137, 0.9)',
+  pillRunning: 'rgba(231, 95, 74, 0.92)',
+} as const;
+
 /** How an order's goods leave the market: the colour of its tag. */
 export const deliveryWay = {
   pickUp: '#E8382B',

@@ -12,7 +12,7 @@ import { Img } from '../../Cops/Img';
 import { img } from '../../Cops/img';
 import { useMousePaging } from '../../Cops/mousePaging';
 import { Text } from '../../Cops/Text';
-import { color } from '../../Cops/theme';
+import { color, veil } from '../../Cops/theme';
 import { reset } from '../../services/router';
 import { keys, storage } from '../../services/storage';
 import { H, W } from '../../services/utils';
@@ -50,7 +50,7 @@ export default function Guide() {
   return (
     <Block
       flex
-      color="rgba(0,0,0,0.55)"
+      color={veil.guide}
       onLayout={(e) => setWidth(e.nativeEvent.layout.width || W)}
       testID="guide"
     >

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { Block, Img, Text } from '../../Cops';
 import { img } from '../../Cops/img';
-import { color } from '../../Cops/theme';
+import { color, veil } from '../../Cops/theme';
 import { getAppVersion } from '../../services/api/system';
 import { pop } from '../../services/router';
 import { openAddress } from '../../services/system';
@@ -38,12 +38,10 @@ export default function Update() {
     };
   }, []);
 
-  const cardWidth = W - 72;
-
   return (
-    <Block flex center middle color="rgba(0,0,0,0.4)">
-      <Block w={cardWidth} radius={12} color={color.white} testID="update-card">
-        <Img local={img.updateBanner} style={{ width: cardWidth, height: cardWidth * 0.45 }} />
+    <Block flex center middle color={veil.dialog}>
+      <Block w={CARD_WIDTH} radius={12} color={color.white} testID="update-card">
+        <Img local={img.updateBanner} style={styles.banner} />
         <Block
           style={styles.close}
           padding={8}
@@ -67,7 +65,10 @@ export default function Update() {
   );
 }
 
+const CARD_WIDTH = W - 72;
+
 const styles = StyleSheet.create({
+  banner: { width: CARD_WIDTH, height: CARD_WIDTH * 0.45 },
   close: { position: 'absolute', top: 4, right: 4 },
   log: { marginTop: 10, lineHeight: 22 },
   go: { marginTop: 20 },

@@ -6,7 +6,7 @@ import { CountDown } from '../../Cops/CountDown';
 import { Img } from '../../Cops/Img';
 import { img } from '../../Cops/img';
 import { Text } from '../../Cops/Text';
-import { color } from '../../Cops/theme';
+import { color, veil } from '../../Cops/theme';
 import { W } from '../../services/utils';
 import { type CardAuction, cardContent, cardKey, type Pill } from './card.logic';
 
@@ -92,9 +92,9 @@ AuctionCard.displayName = 'AuctionCard';
 /** List identity of a card (auction id with its position). */
 export const auctionKeyExtractor = (a: CardAuction, index: number) => cardKey(a, index);
 
-const PILL_IDLE = 'rgba(36, 199, 137, 0.9)';
-const PILL_RUNNING = 'rgba(231, 95, 74, 0.92)';
-const SELL_POINT = 'rgba(0, 0, 0, 0.45)';
+const PILL_IDLE = veil.pillIdle;
+const PILL_RUNNING = veil.pillRunning;
+const SELL_POINT = veil.caption;
 
 const styles = StyleSheet.create({
   card: { marginHorizontal: 15, marginBottom: 12 },

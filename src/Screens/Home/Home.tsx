@@ -123,12 +123,7 @@ const RenderBanner = memo(function RenderBanner({ banners }: { banners: string[]
         onMomentumScrollEnd={handleScrollEnd}
       >
         {banners.map((uri, i) => (
-          <Img
-            key={`${i}-${uri}`}
-            src={uri}
-            contentFit="cover"
-            style={{ width: CARD_WIDTH, height: BANNER_HEIGHT }}
-          />
+          <Img key={`${i}-${uri}`} src={uri} contentFit="cover" style={styles.bannerPicture} />
         ))}
       </ScrollView>
     </Block>
@@ -286,6 +281,7 @@ export default function Home({ route }: HomeProps) {
 }
 
 const styles = StyleSheet.create({
+  bannerPicture: { width: CARD_WIDTH, height: BANNER_HEIGHT },
   screen: { flex: 1, backgroundColor: color.blackUnactive },
   bar: { width: '100%', borderBottomWidth: StyleSheet.hairlineWidth, borderColor: color.line },
   barScroll: { flex: 1 },

@@ -1,5 +1,5 @@
 import React from 'react';
-import { ScrollView } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import { Block, NavHeader, SafeAreaView, Text } from '../../Cops';
 import { color } from '../../Cops/theme';
@@ -33,9 +33,9 @@ export default function BlancePay({ route }: ScreenProps<'BlancePay'>) {
     );
 
   return (
-    <SafeAreaView style={{ flex: 1, backgroundColor: color.blackUnactive }} edges={['top']}>
+    <SafeAreaView style={styles.screen} edges={['top']}>
       <NavHeader renderMiddle="保证金支付" />
-      <ScrollView contentContainerStyle={{ paddingBottom: 24 }}>
+      <ScrollView contentContainerStyle={styles.content}>
         <ChannelList
           caption="请选择支付方式"
           channels={payment.channels}
@@ -43,7 +43,7 @@ export default function BlancePay({ route }: ScreenProps<'BlancePay'>) {
           onSelect={payment.setChannel}
           balance={payment.balance}
         >
-          <Block row center h={52} padding={[0, 16]} style={{ justifyContent: 'flex-end' }}>
+          <Block row center h={52} padding={[0, 16]} style={styles.total}>
             <Text h={14} color={color.blackText}>
               待支付{' '}
             </Text>
@@ -58,3 +58,9 @@ export default function BlancePay({ route }: ScreenProps<'BlancePay'>) {
     </SafeAreaView>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: color.blackUnactive },
+  content: { paddingBottom: 24 },
+  total: { justifyContent: 'flex-end' },
+});

@@ -1,5 +1,5 @@
 import React from 'react';
-import { ScrollView } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import { Block, Img, NavHeader, SafeAreaView, Text } from '../../Cops';
 import { img } from '../../Cops/img';
@@ -8,12 +8,9 @@ import { color } from '../../Cops/theme';
 /** A static page about the buyers' credit line. It loads nothing; only the back control acts. */
 export default function OrderBao() {
   return (
-    <SafeAreaView
-      style={{ flex: 1, backgroundColor: color.blackUnactive }}
-      edges={['top', 'bottom']}
-    >
+    <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
       <NavHeader renderMiddle="禾链通服务" />
-      <ScrollView contentContainerStyle={{ padding: 12 }}>
+      <ScrollView contentContainerStyle={styles.content}>
         <Block color={color.white} radius={8}>
           <Block row center between h={56} padding={[0, 16]} color={color.greenPrimary}>
             <Text h={17} bold white>
@@ -28,11 +25,11 @@ export default function OrderBao() {
                   恭喜
                 </Text>
               </Block>
-              <Text h={13} color={color.blackText} style={{ marginLeft: 6 }}>
+              <Text h={13} color={color.blackText} style={styles.after}>
                 您的信用良好
               </Text>
             </Block>
-            <Text h={36} bold blackPrimary style={{ marginTop: 16 }}>
+            <Text h={36} bold blackPrimary style={styles.limit}>
               2000.00
             </Text>
             <Block row center between margin={[12, 0, 0]}>
@@ -49,7 +46,7 @@ export default function OrderBao() {
       <Block padding={[12, 16, 16]}>
         <Block row center middle>
           <Img local={img.radio} fixed={14} />
-          <Text h={12} color={color.blackThree} style={{ marginLeft: 6 }}>
+          <Text h={12} color={color.blackThree} style={styles.after}>
             同意《穗禾汇用户服务协议》及《隐私条款》
           </Text>
         </Block>
@@ -62,3 +59,10 @@ export default function OrderBao() {
     </SafeAreaView>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: color.blackUnactive },
+  content: { padding: 12 },
+  after: { marginLeft: 6 },
+  limit: { marginTop: 16 },
+});

@@ -132,7 +132,7 @@ function RenderProgress({ order }: { order: Order }) {
       </Block>
       <Block row center padding={[14, 12]}>
         <Block flex h={20} radius={10} color={color.whiteBase}>
-          <Block h={20} radius={10} color={color.greenPrimary} style={{ width: barWidth(share) }} />
+          <Block h={20} radius={10} color={color.greenPrimary} w={barWidth(share)} />
         </Block>
         <Text h={12} color={color.blackThree} style={styles.share} testID="order-share">
           {`${share}%`}

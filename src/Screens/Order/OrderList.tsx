@@ -89,7 +89,7 @@ function RenderProgress({ order }: { order: Order }) {
   return (
     <Block row center margin={[8, 0, 0]}>
       <Block w={80} h={6} radius={3} color={color.whiteBase}>
-        <Block h={6} radius={3} color={color.greenPrimary} style={{ width: barWidth(share) }} />
+        <Block h={6} radius={3} color={color.greenPrimary} w={barWidth(share)} />
       </Block>
       <Text h={11} color={color.blackThree} style={styles.share}>
         {`已交割 ${share}%`}

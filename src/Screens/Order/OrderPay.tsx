@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { ScrollView } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import { Block, Img, NavHeader, SafeAreaView, Text, Toast } from '../../Cops';
 import { img } from '../../Cops/img';
@@ -41,7 +41,7 @@ function RenderCod({ cod, onToggle }: { cod: boolean; onToggle: () => void }) {
         </Block>
         <Img local={cod ? img.checkfill : img.check} fixed={18} />
       </Block>
-      <Text h={12} color={color.blackThree} height={18} style={{ marginTop: 10 }}>
+      <Text h={12} color={color.blackThree} height={18} style={styles.note}>
         选择此项服务，需在货款总额基础上
         <Text h={12} color={color.red}>
           上浮一定额度（以客服确认为准）
@@ -69,7 +69,7 @@ function RenderAmounts({ summary }: { summary: OrderSummary }) {
           <Text h={14} color={color.blackText}>
             包装综费
           </Text>
-          <Text h={12} blackSecond style={{ marginTop: 4 }}>
+          <Text h={12} blackSecond style={styles.bagging}>
             {baggingLine(summary)}
           </Text>
         </Block>
@@ -77,7 +77,7 @@ function RenderAmounts({ summary }: { summary: OrderSummary }) {
           ¥{summary.totalBaggingFee}
         </Text>
       </Block>
-      <Block row center h={52} style={{ justifyContent: 'flex-end' }}>
+      <Block row center h={52} style={styles.total}>
         <Text h={14} color={color.blackText}>
           总额：¥
         </Text>
@@ -105,7 +105,7 @@ function RenderPayBar({
     <Block row center h={64} padding={[0, 16]} color={color.white}>
       <Block center middle w={48} onPress={() => handleContact(hotline)}>
         <Img local={img.service} fixed={22} />
-        <Text h={11} color={color.blackThree} style={{ marginTop: 2 }}>
+        <Text h={11} color={color.blackThree} style={styles.serviceText}>
           客服
         </Text>
       </Block>
@@ -162,12 +162,9 @@ export default function OrderPay({ route }: ScreenProps<'OrderPay'>) {
   };
 
   return (
-    <SafeAreaView
-      style={{ flex: 1, backgroundColor: color.blackUnactive }}
-      edges={['top', 'bottom']}
-    >
+    <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
       <NavHeader renderMiddle="订单支付" />
-      <ScrollView contentContainerStyle={{ paddingBottom: 24 }}>
+      <ScrollView contentContainerStyle={styles.content}>
         <RenderTimeBanner rest="内完成订单支付" />
         <RenderCod cod={cod} onToggle={() => setCod((c) => !c)} />
         <RenderAmounts summary={summary} />
@@ -186,3 +183,12 @@ export default function OrderPay({ route }: ScreenProps<'OrderPay'>) {
     </SafeAreaView>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: color.blackUnactive },
+  content: { paddingBottom: 24 },
+  note: { marginTop: 10 },
+  bagging: { marginTop: 4 },
+  total: { justifyContent: 'flex-end' },
+  serviceText: { marginTop: 2 },
+});

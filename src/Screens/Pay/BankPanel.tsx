@@ -1,4 +1,5 @@
 import React from 'react';
+import { StyleSheet } from 'react-native';
 
 import { Block, Text } from '../../Cops';
 import { color } from '../../Cops/theme';
@@ -11,7 +12,7 @@ function RenderLine({ label, value }: { label: string; value: string }) {
       <Text h={14} color={color.blackThree}>
         {label}
       </Text>
-      <Text h={14} blackPrimary style={{ flexShrink: 1 }} selectable>
+      <Text h={14} blackPrimary style={styles.value} selectable>
         {value}
       </Text>
     </Block>
@@ -44,3 +45,7 @@ export function BankPanel() {
     </Block>
   );
 }
+
+const styles = StyleSheet.create({
+  value: { flexShrink: 1 },
+});

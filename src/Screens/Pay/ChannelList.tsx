@@ -1,5 +1,5 @@
 import React, { type ReactNode } from 'react';
-import { Switch } from 'react-native';
+import { StyleSheet, Switch } from 'react-native';
 
 import { Block, Img, Text } from '../../Cops';
 import { img } from '../../Cops/img';
@@ -56,7 +56,7 @@ function RenderChannel({
           {channel.name}
         </Text>
         {showTags && channel.tags ? (
-          <Text h={12} blackSecond style={{ marginLeft: 8 }}>
+          <Text h={12} blackSecond style={styles.tags}>
             {channel.tags}
           </Text>
         ) : null}
@@ -78,11 +78,7 @@ export function ChannelList({
 }: ChannelListProps) {
   return (
     <Block>
-      <Text
-        h={14}
-        color={color.blackThree}
-        style={{ marginHorizontal: 16, marginTop: 16, marginBottom: 10 }}
-      >
+      <Text h={14} color={color.blackThree} style={styles.caption}>
         {caption}
       </Text>
       <Block color={color.white} radius={8} margin={[0, 12]} accessibilityRole="radiogroup">
@@ -115,3 +111,8 @@ export function ChannelList({
     </Block>
   );
 }
+
+const styles = StyleSheet.create({
+  tags: { marginLeft: 8 },
+  caption: { marginHorizontal: 16, marginTop: 16, marginBottom: 10 },
+});

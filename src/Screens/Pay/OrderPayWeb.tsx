@@ -1,4 +1,5 @@
 import React, { useRef } from 'react';
+import { StyleSheet } from 'react-native';
 
 import { Block, SafeAreaView, Toast } from '../../Cops';
 import { color } from '../../Cops/theme';
@@ -31,8 +32,12 @@ export default function OrderPayWeb({ route }: ScreenProps<'OrderPayWeb'>) {
   });
 
   return (
-    <SafeAreaView style={{ flex: 1, backgroundColor: color.white }} edges={['top']}>
+    <SafeAreaView style={styles.screen} edges={['top']}>
       <Block flex>{allowed ? <WebPage uri={uri} title="支付" testID="pay-web" /> : null}</Block>
     </SafeAreaView>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: color.white },
+});

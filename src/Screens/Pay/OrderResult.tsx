@@ -1,8 +1,9 @@
 import React from 'react';
+import { StyleSheet } from 'react-native';
 
 import { Block, Img, Text } from '../../Cops';
 import { img } from '../../Cops/img';
-import { color } from '../../Cops/theme';
+import { color, veil } from '../../Cops/theme';
 import { pop } from '../../services/router';
 import { hairLine, W } from '../../services/utils';
 
@@ -14,17 +15,17 @@ const CARD_W = Math.min(W - 60, 315);
  */
 export default function OrderResult() {
   return (
-    <Block flex center middle style={{ backgroundColor: 'rgba(0,0,0,0.3)' }}>
+    <Block flex center middle color={veil.payResult}>
       <Block
         w={CARD_W}
         radius={8}
         color={color.white}
-        style={{ marginBottom: 80 }}
+        style={styles.card}
         testID="pay-result"
         accessibilityViewIsModal
       >
         <Block h={52} middle center>
-          <Img local={img.orderBg} style={{ position: 'absolute', width: CARD_W, height: 52 }} />
+          <Img local={img.orderBg} style={styles.cardTop} />
           <Text h={17} bold white>
             支付提示
           </Text>
@@ -35,18 +36,8 @@ export default function OrderResult() {
             {' 请确认当前支付状态'}
           </Text>
         </Block>
-        <Block
-          row
-          h={48}
-          style={{ borderTopWidth: hairLine, borderTopColor: color.line }}
-          onPress={() => pop()}
-        >
-          <Block
-            flex
-            center
-            middle
-            style={{ borderRightWidth: hairLine, borderRightColor: color.line }}
-          >
+        <Block row h={48} style={styles.buttons} onPress={() => pop()}>
+          <Block flex center middle style={styles.cancel}>
             <Text h={16} blackSecond>
               取消
             </Text>
@@ -61,3 +52,10 @@ export default function OrderResult() {
     </Block>
   );
 }
+
+const styles = StyleSheet.create({
+  card: { marginBottom: 80 },
+  cardTop: { position: 'absolute', width: CARD_W, height: 52 },
+  buttons: { borderTopWidth: hairLine, borderTopColor: color.line },
+  cancel: { borderRightWidth: hairLine, borderRightColor: color.line },
+});

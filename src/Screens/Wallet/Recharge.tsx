@@ -1,5 +1,5 @@
 import React, { useRef, useState } from 'react';
-import { ScrollView } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import {
   Block,
@@ -60,9 +60,9 @@ export default function Recharge({ route }: ScreenProps<'Recharge'>) {
   };
 
   return (
-    <SafeAreaView style={{ flex: 1, backgroundColor: color.blackUnactive }} edges={['top']}>
+    <SafeAreaView style={styles.screen} edges={['top']}>
       <NavHeader renderMiddle={title} />
-      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={{ paddingBottom: 24 }}>
+      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
         <Block color={color.white}>
           <Block padding={[16, 16, 8]}>
             <Text h={14} color={color.blackText}>
@@ -83,7 +83,7 @@ export default function Recharge({ route }: ScreenProps<'Recharge'>) {
                 returnKeyType="done"
                 testID="recharge-amount"
                 accessibilityLabel="充值金额"
-                style={{ marginLeft: 6, paddingVertical: 8 }}
+                style={styles.amount}
               />
             </Block>
           </Block>
@@ -109,3 +109,9 @@ export default function Recharge({ route }: ScreenProps<'Recharge'>) {
     </SafeAreaView>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: color.blackUnactive },
+  content: { paddingBottom: 24 },
+  amount: { marginLeft: 6, paddingVertical: 8 },
+});

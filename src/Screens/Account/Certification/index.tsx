@@ -3,7 +3,7 @@ import { Modal, StyleSheet } from 'react-native';
 
 import { Block, Img, NavHeader, SafeAreaView, Text } from '../../../Cops';
 import { img } from '../../../Cops/img';
-import { color } from '../../../Cops/theme';
+import { color, veil } from '../../../Cops/theme';
 import { push } from '../../../services/router';
 import { type ScreenProps } from '../../../services/routes';
 import { hairLine } from '../../../services/utils';
@@ -51,7 +51,7 @@ function RenderCard({ title, subtitle, item, picture, tint, onPress }: CardProps
 function RenderSkip({ visible, onClose }: { visible: boolean; onClose: () => void }) {
   return (
     <Modal transparent visible={visible} animationType="fade" onRequestClose={() => {}}>
-      <Block flex center middle color="rgba(0,0,0,0.4)">
+      <Block flex center middle color={veil.dialog}>
         <Block w="80%" radius={10} color={color.white} testID="skip-dialog">
           <Block padding={[20, 20, 16]} center>
             <Text h={17} bold color={color.blackPrimary}>

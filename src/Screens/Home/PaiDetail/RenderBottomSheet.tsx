@@ -10,7 +10,7 @@ import { Block, Img, Text } from '../../../Cops';
 import { img } from '../../../Cops/img';
 import { Inert } from '../../../Cops/Inert';
 import { useKeyboardLift } from '../../../Cops/KeyboardAware';
-import { color } from '../../../Cops/theme';
+import { color, veil } from '../../../Cops/theme';
 import { H } from '../../../services/utils';
 import { barOffset, rulesOf } from './logic';
 
@@ -177,18 +177,14 @@ export function RenderRules({ type, width }: { type: number | undefined; width: 
   return (
     <Block>
       <Block h={52} w={width} center middle>
-        <Img
-          local={img.orderBg}
-          style={{ position: 'absolute', width, height: 52 }}
-          contentFit="cover"
-        />
+        <Img local={img.orderBg} full style={styles.rulesTop} contentFit="cover" />
         <Text size={18} bold white>
           规则说明
         </Text>
       </Block>
-      <ScrollView style={{ height: 300 }} contentContainerStyle={styles.rules}>
+      <ScrollView style={styles.rulesScroll} contentContainerStyle={styles.rules}>
         {rulesOf(type).map((p) => (
-          <Text key={p} size={14} color={color.blackThree} height={22} style={{ marginBottom: 8 }}>
+          <Text key={p} size={14} color={color.blackThree} height={22} style={styles.rule}>
             {p}
           </Text>
         ))}
@@ -198,13 +194,16 @@ export function RenderRules({ type, width }: { type: number | undefined; width: 
 }
 
 const styles = StyleSheet.create({
+  rulesTop: { position: 'absolute' },
+  rulesScroll: { height: 300 },
+  rule: { marginBottom: 8 },
   backdrop: {
     position: 'absolute',
     top: 0,
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: 'rgba(0,0,0,0.3)',
+    backgroundColor: veil.sheet,
   },
   sheet: {
     position: 'absolute',

@@ -293,11 +293,7 @@ function RenderFinial({ winner, unitName }: { winner: MemberBid; unitName: strin
             </Text>
           ) : null}
         </Block>
-        <Img
-          src={winner.memberMobile ? stampWin : stampNone}
-          fixed={52}
-          style={{ marginLeft: 6 }}
-        />
+        <Img src={winner.memberMobile ? stampWin : stampNone} fixed={52} style={styles.stamp} />
       </Block>
     </Block>
   );
@@ -633,6 +629,7 @@ export const RenderTotal = memo(function RenderTotal({
 });
 
 const styles = StyleSheet.create({
+  stamp: { marginLeft: 6 },
   circle: { marginLeft: 10 },
   avatar: { borderRadius: 14 },
   mine: { marginTop: -6 },

@@ -12,7 +12,7 @@ import {
 import { Block, Img, Text } from '../../../Cops';
 import { EmptyState } from '../../../Cops/EmptyState';
 import { img } from '../../../Cops/img';
-import { color } from '../../../Cops/theme';
+import { color, veil } from '../../../Cops/theme';
 import { yuan } from '../../../services/money';
 import { GetDateDiff, getNowFormatDate, hairLine, W } from '../../../services/utils';
 import {
@@ -73,7 +73,7 @@ export const RenderBanner = memo(function RenderBanner({
           <Img key={`${i}-${uri}`} src={uri} contentFit="cover" style={styles.bannerPic} />
         ))}
       </ScrollView>
-      <Block radius={10} padding={[2, 10]} color="rgba(0,0,0,0.4)" style={styles.counter}>
+      <Block radius={10} padding={[2, 10]} color={veil.counter} style={styles.counter}>
         <Text size={12} white testID="banner-counter">{`${page + 1}/${pics.length}`}</Text>
       </Block>
       {tip ? (
@@ -82,7 +82,7 @@ export const RenderBanner = memo(function RenderBanner({
           center
           radius={12}
           padding={[4, 6, 4, 10]}
-          color="rgba(0,0,0,0.45)"
+          color={veil.caption}
           style={styles.tip}
         >
           <Text size={12} white>
@@ -152,7 +152,7 @@ export const RenderBase = memo(
             ))}
           </Block>
           <Img local={img.person} fixed={14} />
-          <Text size={12} blackSecond style={{ marginLeft: 4 }}>
+          <Text size={12} blackSecond style={styles.onlookers}>
             {String(data.onlookers ?? 0)}
           </Text>
         </Block>
@@ -160,10 +160,10 @@ export const RenderBase = memo(
           {specList(data).map((c, i) => (
             <Block key={c.icon} flex center style={i > 0 ? styles.specLine : undefined}>
               <Img local={img[c.icon]} fixed={22} />
-              <Text size={13} bold blackPrimary numberOfLines={1} style={{ marginTop: 4 }}>
+              <Text size={13} bold blackPrimary numberOfLines={1} style={styles.specValue}>
                 {c.value}
               </Text>
-              <Text size={11} blackSecond style={{ marginTop: 2 }}>
+              <Text size={11} blackSecond style={styles.specCaption}>
                 {c.caption}
               </Text>
             </Block>
@@ -309,7 +309,7 @@ export const RenderCheckout = memo(function RenderCheckout({ list }: { list: Win
             <Text
               size={13}
               color={color.red}
-              style={{ marginHorizontal: 8 }}
+              style={styles.winAmount}
             >{`${yuan(w.amount, '')}元`}</Text>
             <Text size={12} blackSecond>
               {GetDateDiff(w.createAt, now)}
@@ -343,6 +343,10 @@ export const RenderPics = memo(function RenderPics({ pics }: { pics: string[] })
 
 // Pictures keep the same style objects from one render to the next.
 const styles = StyleSheet.create({
+  onlookers: { marginLeft: 4 },
+  specValue: { marginTop: 4 },
+  specCaption: { marginTop: 2 },
+  winAmount: { marginHorizontal: 8 },
   bannerPic: { width: W, height: BANNER_HEIGHT },
   detailPic: { width: W, minHeight: 120 },
   counter: { position: 'absolute', top: 12, right: 12 },
