@@ -121,26 +121,34 @@ function buildSchemaSubset(root) {
   const dir = path.join(root, 'node_modules', '.cache', 'sprigbid');
   const file = path.join(dir, `${LIBRARY}-${key}.js`);
   if (fs.existsSync(file)) return file;
-  const built = esbuild.buildSync({
-    stdin: {
-      contents: `export { ${used.names.join(', ')} } from ${JSON.stringify(esm)};\n`,
-      resolveDir: root,
-      sourcefile: `${LIBRARY}-subset.js`,
-    },
-    bundle: true,
-    format: 'cjs',
-    platform: 'neutral',
-    target: 'es2020',
-    minify: true,
-    legalComments: 'none',
-    write: false,
-  });
-  fs.mkdirSync(dir, { recursive: true });
-  // Written under another name first, so a build running beside this one never reads half a file.
-  const partial = `${file}.${process.pid}`;
-  fs.writeFileSync(partial, built.outputFiles[0].text);
-  fs.renameSync(partial, file);
-  return file;
+  try {
+    const built = esbuild.buildSync({
+      stdin: {
+        contents: `export { ${used.names.join(', ')} } from ${JSON.stringify(esm)};\n`,
+        resolveDir: root,
+        sourcefile: `${LIBRARY}-subset.js`,
+      },
+      bundle: true,
+      format: 'cjs',
+      platform: 'neutral',
+      target: 'es2020',
+      minify: true,
+      legalComments: 'none',
+      write: false,
+    });
+    fs.mkdirSync(dir, { recursive: true });
+    // Written under another name first, so a build running beside this one never reads half a file.
+    const partial = `${file}.${process.pid}`;
+    fs.writeFileSync(partial, built.outputFiles[0].text);
+    fs.renameSync(partial, file);
+    return file;
+  } catch (e) {
+    // A build that cannot write or bundle the subset still builds, with the whole library.
+    console.warn(
+      `schema subset not built (${e instanceof Error ? e.message : e}); taking the whole library`,
+    );
+    return null;
+  }
 }
 
 module.exports = { buildSchemaSubset, namesUsedIn, usage };
