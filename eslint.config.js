@@ -17,6 +17,11 @@ const clientPattern = {
   regex: '(^|/)services/api$',
   message: 'Call an endpoint function of src/services/api/ instead of the client.',
 };
+// An import that climbs three folders goes through the `@/` alias (src/) instead.
+const climbPattern = {
+  regex: '^(\\.\\./){3}',
+  message: 'Import through @/ (src/) instead of climbing three folders.',
+};
 const endpointOnly = [
   'src/Screens/Home/**/*.{ts,tsx}',
   'src/Screens/Account/**/*.{ts,tsx}',
@@ -69,6 +74,7 @@ module.exports = defineConfig([
       'simple-import-sort/imports': 'error',
       'simple-import-sort/exports': 'error',
       'import/order': 'off',
+      'no-restricted-imports': ['error', { patterns: [climbPattern] }],
       'react-hooks/exhaustive-deps': 'error',
       'no-restricted-syntax': ['error', noTokenLog],
     },
@@ -92,7 +98,7 @@ module.exports = defineConfig([
   {
     files: ['src/Screens/**/*.{ts,tsx}'],
     rules: {
-      'no-restricted-imports': ['error', { paths: screenPaths }],
+      'no-restricted-imports': ['error', { paths: screenPaths, patterns: [climbPattern] }],
       'no-restricted-globals': [
         'error',
         { name: 'WebSocket', message: 'Use the live-bid channel.' },
@@ -103,7 +109,7 @@ module.exports = defineConfig([
     files: [...endpointOnly, 'src/**/*.logic.ts', 'src/**/logic.ts'],
     ignores: ['**/__tests__/**', '**/__fixtures__/**', '**/testing/**'],
     rules: {
-      'no-restricted-imports': ['error', { paths: screenPaths, patterns: [clientPattern] }],
+      'no-restricted-imports': ['error', { paths: screenPaths, patterns: [clientPattern, climbPattern] }],
     },
   },
 ]);
