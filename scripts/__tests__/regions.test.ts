@@ -1,9 +1,9 @@
 import { describe, expect, it } from '@jest/globals';
 import { areaList } from '@vant/area-data';
 
-import { buildRegions, shortCity, shortProvince } from '../../../scripts/regions';
-import regions from '../../R/regions.json';
-import { areasOf, citiesOf } from '../regionWheel.logic';
+import { buildRegions, shortCity, shortProvince } from '../regions';
+import regions from '../../src/R/regions.json';
+import { areasOf, citiesOf } from '../../src/Cops/regionWheel.logic';
 
 describe('region name shortening', () => {
   it.each([
