@@ -109,7 +109,10 @@ module.exports = defineConfig([
     files: [...endpointOnly, 'src/**/*.logic.ts', 'src/**/logic.ts'],
     ignores: ['**/__tests__/**', '**/__fixtures__/**', '**/testing/**'],
     rules: {
-      'no-restricted-imports': ['error', { paths: screenPaths, patterns: [clientPattern, climbPattern] }],
+      'no-restricted-imports': [
+        'error',
+        { paths: screenPaths, patterns: [clientPattern, climbPattern] },
+      ],
     },
   },
 ]);

@@ -1,9 +1,9 @@
 import { describe, expect, it } from '@jest/globals';
 import { areaList } from '@vant/area-data';
 
-import { buildRegions, shortCity, shortProvince } from '../regions';
-import regions from '../../src/R/regions.json';
 import { areasOf, citiesOf } from '../../src/Cops/regionWheel.logic';
+import regions from '../../src/R/regions.json';
+import { buildRegions, shortCity, shortProvince } from '../regions';
 
 describe('region name shortening', () => {
   it.each([

@@ -1,7 +1,8 @@
 import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { hairLine } from '../services/utils';
+import { hairLine } from '@/services/utils';
+
 import {
   type AddressChoice,
   type AddressState,

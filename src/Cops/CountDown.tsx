@@ -1,7 +1,8 @@
 import React, { memo, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { parseDateTime } from '../services/time';
+import { parseDateTime } from '@/services/time';
+
 import { blockStyle } from './Block';
 import { Text, type TextProps } from './Text';
 import { subscribeTicker } from './ticker';

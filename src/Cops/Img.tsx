@@ -2,7 +2,7 @@ import { Image, type ImageLoadEventData, type ImageProps, type ImageStyle } from
 import React, { useState } from 'react';
 import { type StyleProp } from 'react-native';
 
-import { W } from '../services/utils';
+import { W } from '@/services/utils';
 
 export type NaturalSize = { width: number; height: number };
 

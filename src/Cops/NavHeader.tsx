@@ -1,7 +1,8 @@
 import React, { type ReactNode } from 'react';
 import { type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 
-import { pop } from '../services/router';
+import { pop } from '@/services/router';
+
 import { Block } from './Block';
 import { Img } from './Img';
 import { img } from './img';

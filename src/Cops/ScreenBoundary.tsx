@@ -6,8 +6,9 @@ import React, { Component, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { reportError } from '../services/errors';
-import { faultProbe } from '../services/settings';
+import { reportError } from '@/services/errors';
+import { faultProbe } from '@/services/settings';
+
 import { Block } from './Block';
 import { NavHeader } from './NavHeader';
 import { Text } from './Text';

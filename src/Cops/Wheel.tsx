@@ -11,7 +11,8 @@ import {
   View,
 } from 'react-native';
 
-import { hairLine } from '../services/utils';
+import { hairLine } from '@/services/utils';
+
 import { rowAt } from './regionWheel.logic';
 import { color } from './theme';
 

@@ -2,9 +2,9 @@ import React, { type ComponentType, useEffect, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { NavHeader } from '../Cops/NavHeader';
-import { color } from '../Cops/theme';
-import { NETWORK_ERROR } from '../services/api';
+import { NavHeader } from '@/Cops/NavHeader';
+import { color } from '@/Cops/theme';
+import { NETWORK_ERROR } from '@/services/api';
 
 /** What a screen's stand-in draws while its code loads. */
 export type Placeholder = {

@@ -1,6 +1,7 @@
 import type React from 'react';
 
-import type { ScreenName, ScreenProps, TabName, TabProps } from '../services/routes';
+import type { ScreenName, ScreenProps, TabName, TabProps } from '@/services/routes';
+
 import Guide from './Account/Guide';
 import Home from './Home/Home';
 import { lazyScreen } from './lazy';

@@ -1,6 +1,7 @@
 import { Platform } from 'react-native';
 
-import { Toast } from '../Cops/Toast';
+import { Toast } from '@/Cops/Toast';
+
 import { device } from './device';
 import { reset } from './router';
 import { HOST } from './settings';

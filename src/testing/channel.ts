@@ -1,9 +1,9 @@
 // A stand-in for the live-bid channel (`src/services/channel.ts`) in the screen tests, built
 // inside their `jest.mock` factory:
-//   jest.mock('../../../services/channel', () => jest.requireActual('../../../testing/channel'));
+//   jest.mock('@/services/channel', () => jest.requireActual('@/testing/channel'));
 // The test imports `fakeChannel` from here to open or close it, read the frames the screen sent
 // and play frames to the handlers it installed.
-import type { ChannelHandlers } from '../services/channel';
+import type { ChannelHandlers } from '@/services/channel';
 
 type Handlers = Required<ChannelHandlers>;
 

@@ -1,9 +1,9 @@
 // Module doubles the account screen tests share, built inside their `jest.mock` factories:
-//   jest.mock('../../../services/router', () => jest.requireActual('../../../testing/doubles').router());
+//   jest.mock('@/services/router', () => jest.requireActual('@/testing/doubles').router());
 
 /** The real settings, with HOST read from `base` (the test market's address) at each use. */
 export const settings = (base: () => string) =>
-  Object.defineProperty({ ...jest.requireActual('../services/settings') }, 'HOST', {
+  Object.defineProperty({ ...jest.requireActual('@/services/settings') }, 'HOST', {
     get: base,
   });
 

@@ -2,7 +2,8 @@
 // tables of answers with the models the endpoint functions must hand over for them.
 import { afterEach, beforeEach, expect, it, jest } from '@jest/globals';
 
-import { type Answer } from '../services/api/decode';
+import { type Answer } from '@/services/api/decode';
+
 import { type createMarket, serveMarket } from './market';
 
 type Market = ReturnType<typeof createMarket>;

@@ -1,6 +1,6 @@
 // A stand-in for `useFocusReload` in the screen tests, built inside their `jest.mock` factory:
-//   jest.mock('../../../services/useFocusReload', () =>
-//     jest.requireActual('../../../testing/focus'),
+//   jest.mock('@/services/useFocusReload', () =>
+//     jest.requireActual('@/testing/focus'),
 //   );
 import { useEffect, useLayoutEffect, useRef } from 'react';
 

@@ -1,6 +1,6 @@
 import { request } from 'node:http';
 
-import type { Transport } from '../services/transport.types';
+import type { Transport } from '@/services/transport.types';
 
 /**
  * The API client's transport over Node's own HTTP client, for tests that talk to a real server on

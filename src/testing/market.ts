@@ -1,6 +1,7 @@
 import { createServer, type Server } from 'node:http';
 
-import { client } from '../services/api';
+import { client } from '@/services/api';
+
 import { nodeTransport } from './http';
 
 /**

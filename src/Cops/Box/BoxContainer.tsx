@@ -16,7 +16,8 @@ import Animated, {
   withSpring,
 } from 'react-native-reanimated';
 
-import { hairLine, W } from '../../services/utils';
+import { hairLine, W } from '@/services/utils';
+
 import { Backdrop, useBackKey } from '../Backdrop';
 import { color } from '../theme';
 

@@ -10,7 +10,8 @@ import Animated, {
 } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
-import { H } from '../../services/utils';
+import { H } from '@/services/utils';
+
 import { Backdrop, useBackKey } from '../Backdrop';
 import { hiddenProps, useInert } from '../Inert';
 import { color } from '../theme';

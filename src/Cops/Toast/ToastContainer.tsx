@@ -11,7 +11,8 @@ import {
 import Animated, { useAnimatedStyle, useSharedValue, withSpring } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { H } from '../../services/utils';
+import { H } from '@/services/utils';
+
 import { FONT } from '../Text';
 import { color } from '../theme';
 

@@ -4,7 +4,8 @@ import { type ImageStyle } from 'expo-image';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
-import { W } from '../../services/utils';
+import { W } from '@/services/utils';
+
 import { Img, type ImgOptions, imgSource, imgStyle, type NaturalSize } from '../Img';
 
 const limits = { maxWidth: W, maxHeight: Math.floor(W / 0.67) };

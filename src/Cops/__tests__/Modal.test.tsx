@@ -6,7 +6,8 @@ import { GestureHandlerRootView, State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { getAnimatedStyle } from 'react-native-reanimated';
 
-import { H } from '../../services/utils';
+import { H } from '@/services/utils';
+
 import { dragTarget, Modal, type ReleaseDecision, releaseDecision } from '../Modal';
 import { overlay, OverlayHost } from '../overlay';
 

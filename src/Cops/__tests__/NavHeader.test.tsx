@@ -3,11 +3,12 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet, Text as RNText } from 'react-native';
 
-import { pop } from '../../services/router';
+import { pop } from '@/services/router';
+
 import { ModalHeader } from '../ModalHeader';
 import { NavHeader } from '../NavHeader';
 
-jest.mock('../../services/router', () => ({ pop: jest.fn() }));
+jest.mock('@/services/router', () => ({ pop: jest.fn() }));
 jest.mock('../img', () => ({ img: { arrowBack: 1 } }), { virtual: true });
 
 beforeEach(() => {

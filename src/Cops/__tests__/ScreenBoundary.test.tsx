@@ -3,10 +3,11 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { pop } from '../../services/router';
+import { pop } from '@/services/router';
+
 import { RETRY, SCREEN_FAILED, ScreenBoundary } from '../ScreenBoundary';
 
-jest.mock('../../services/router', () => ({ pop: jest.fn() }));
+jest.mock('@/services/router', () => ({ pop: jest.fn() }));
 
 let broken = true;
 let mounts = 0;

@@ -1,12 +1,13 @@
 import React, { useEffect, useState } from 'react';
 import { Linking, StyleSheet } from 'react-native';
 
-import { Block, Img, NavHeader, SafeAreaView, Text, Toast } from '../../Cops';
-import { img } from '../../Cops/img';
-import { color } from '../../Cops/theme';
-import { getAppVersion } from '../../services/api/system';
-import { push } from '../../services/router';
-import { hotline, versionNum } from '../../services/settings';
+import { Block, Img, NavHeader, SafeAreaView, Text, Toast } from '@/Cops';
+import { img } from '@/Cops/img';
+import { color } from '@/Cops/theme';
+import { getAppVersion } from '@/services/api/system';
+import { push } from '@/services/router';
+import { hotline, versionNum } from '@/services/settings';
+
 import { isOtherVersion, UP_TO_DATE, versionOf, type VersionRecord } from './onboarding.logic';
 
 function RenderRow({

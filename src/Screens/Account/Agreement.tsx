@@ -1,11 +1,12 @@
 import React, { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { Block, NavHeader, SafeAreaView } from '../../Cops';
-import { color } from '../../Cops/theme';
-import { WebPage } from '../../Cops/WebPage';
-import { getConfigText } from '../../services/api/system';
-import { type ScreenProps } from '../../services/routes';
+import { Block, NavHeader, SafeAreaView } from '@/Cops';
+import { color } from '@/Cops/theme';
+import { WebPage } from '@/Cops/WebPage';
+import { getConfigText } from '@/services/api/system';
+import { type ScreenProps } from '@/services/routes';
+
 import { agreementKey, agreementTitle } from './login.logic';
 
 /** The user agreement (`type` 1) or the privacy terms, in a web view. */

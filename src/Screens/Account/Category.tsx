@@ -1,14 +1,15 @@
 import React, { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { Block, EasyLoading, Img, Loading, NavHeader, SafeAreaView, Text, Toast } from '../../Cops';
-import { img } from '../../Cops/img';
-import { color } from '../../Cops/theme';
-import { getCategories } from '../../services/api/auctions';
-import { initMember } from '../../services/api/member';
-import { push } from '../../services/router';
-import { type ScreenProps } from '../../services/routes';
-import { hairLine } from '../../services/utils';
+import { Block, EasyLoading, Img, Loading, NavHeader, SafeAreaView, Text, Toast } from '@/Cops';
+import { img } from '@/Cops/img';
+import { color } from '@/Cops/theme';
+import { getCategories } from '@/services/api/auctions';
+import { initMember } from '@/services/api/member';
+import { push } from '@/services/router';
+import { type ScreenProps } from '@/services/routes';
+import { hairLine } from '@/services/utils';
+
 import {
   categoriesOf,
   type Category as CategoryRecord,

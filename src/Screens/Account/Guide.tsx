@@ -7,15 +7,16 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Block } from '../../Cops/Block';
-import { Img } from '../../Cops/Img';
-import { img } from '../../Cops/img';
-import { useMousePaging } from '../../Cops/mousePaging';
-import { Text } from '../../Cops/Text';
-import { color, veil } from '../../Cops/theme';
-import { reset } from '../../services/router';
-import { keys, storage } from '../../services/storage';
-import { H, W } from '../../services/utils';
+import { Block } from '@/Cops/Block';
+import { Img } from '@/Cops/Img';
+import { img } from '@/Cops/img';
+import { useMousePaging } from '@/Cops/mousePaging';
+import { Text } from '@/Cops/Text';
+import { color, veil } from '@/Cops/theme';
+import { reset } from '@/services/router';
+import { keys, storage } from '@/services/storage';
+import { H, W } from '@/services/utils';
+
 import { GUIDE_PAGES, pageAt } from './onboarding.logic';
 import { RenderButton } from './parts/RenderButton';
 

@@ -12,12 +12,13 @@ import {
   SafeAreaView,
   Text,
   Toast,
-} from '../../Cops';
-import { img } from '../../Cops/img';
-import { color } from '../../Cops/theme';
-import { push } from '../../services/router';
-import { defaultAvatar } from '../../services/settings';
-import { W } from '../../services/utils';
+} from '@/Cops';
+import { img } from '@/Cops/img';
+import { color } from '@/Cops/theme';
+import { push } from '@/services/router';
+import { defaultAvatar } from '@/services/settings';
+import { W } from '@/services/utils';
+
 import { RenderButton } from './parts/RenderButton';
 import { checkName, profileOf, regionText } from './profile.logic';
 import { pickAndUpload } from './upload';

@@ -1,9 +1,10 @@
 import React from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { NavHeader, SafeAreaView } from '../../Cops';
-import { color } from '../../Cops/theme';
-import { push } from '../../services/push';
+import { NavHeader, SafeAreaView } from '@/Cops';
+import { color } from '@/Cops/theme';
+import { push } from '@/services/push';
+
 import { RenderButton } from './parts/RenderButton';
 
 const log = (...args: unknown[]) => console.debug(...args);

@@ -1,15 +1,16 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Keyboard, StyleSheet } from 'react-native';
 
-import { Block, EasyLoading, Img, Input, Loading, SafeAreaView, Text, Toast } from '../../Cops';
-import { img } from '../../Cops/img';
-import { KeyboardAwareScrollView } from '../../Cops/KeyboardAware';
-import { color } from '../../Cops/theme';
-import { loginBySms, sendSmsCode } from '../../services/api/auth';
-import { push as pushClient } from '../../services/push';
-import { push } from '../../services/router';
-import { loadAppSettings } from '../../services/startup';
-import { keys, storage } from '../../services/storage';
+import { Block, EasyLoading, Img, Input, Loading, SafeAreaView, Text, Toast } from '@/Cops';
+import { img } from '@/Cops/img';
+import { KeyboardAwareScrollView } from '@/Cops/KeyboardAware';
+import { color } from '@/Cops/theme';
+import { loginBySms, sendSmsCode } from '@/services/api/auth';
+import { push as pushClient } from '@/services/push';
+import { push } from '@/services/router';
+import { loadAppSettings } from '@/services/startup';
+import { keys, storage } from '@/services/storage';
+
 import {
   checkLogin,
   checkMobile,

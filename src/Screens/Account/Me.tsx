@@ -2,14 +2,15 @@ import React, { useState } from 'react';
 import { FlatList, Linking, RefreshControl, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Block, Img, Text, Toast } from '../../Cops';
-import { img } from '../../Cops/img';
-import { color } from '../../Cops/theme';
-import { getMemberDetail } from '../../services/api/member';
-import { push, reset } from '../../services/router';
-import { hotline } from '../../services/settings';
-import { getToken } from '../../services/storage';
-import { useFocusReload } from '../../services/useFocusReload';
+import { Block, Img, Text, Toast } from '@/Cops';
+import { img } from '@/Cops/img';
+import { color } from '@/Cops/theme';
+import { getMemberDetail } from '@/services/api/member';
+import { push, reset } from '@/services/router';
+import { hotline } from '@/services/settings';
+import { getToken } from '@/services/storage';
+import { useFocusReload } from '@/services/useFocusReload';
+
 import {
   displayName,
   EMPTY_MEMBER,

@@ -1,10 +1,11 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
-import { Block, Img, NavHeader, SafeAreaView, Text } from '../../Cops';
-import { img } from '../../Cops/img';
-import { color } from '../../Cops/theme';
-import { pop } from '../../services/router';
+import { Block, Img, NavHeader, SafeAreaView, Text } from '@/Cops';
+import { img } from '@/Cops/img';
+import { color } from '@/Cops/theme';
+import { pop } from '@/services/router';
+
 import { RenderButton } from './parts/RenderButton';
 
 /** The network-lost page; its button goes back. */

@@ -1,8 +1,8 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
-import { Block, SafeAreaView, Text } from '../../Cops';
-import { color } from '../../Cops/theme';
+import { Block, SafeAreaView, Text } from '@/Cops';
+import { color } from '@/Cops/theme';
 
 /** A placeholder test screen; its red block does nothing. */
 export default function Sample() {

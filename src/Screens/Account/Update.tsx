@@ -1,13 +1,14 @@
 import React, { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { Block, Img, Text } from '../../Cops';
-import { img } from '../../Cops/img';
-import { color, veil } from '../../Cops/theme';
-import { getAppVersion } from '../../services/api/system';
-import { pop } from '../../services/router';
-import { openAddress } from '../../services/system';
-import { W } from '../../services/utils';
+import { Block, Img, Text } from '@/Cops';
+import { img } from '@/Cops/img';
+import { color, veil } from '@/Cops/theme';
+import { getAppVersion } from '@/services/api/system';
+import { pop } from '@/services/router';
+import { openAddress } from '@/services/system';
+import { W } from '@/services/utils';
+
 import { updateTitle, type VersionRecord } from './onboarding.logic';
 import { RenderButton } from './parts/RenderButton';
 

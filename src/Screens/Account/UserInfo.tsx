@@ -1,12 +1,13 @@
 import React, { type ReactNode, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { Block, Img, NavHeader, SafeAreaView, Text, Toast } from '../../Cops';
-import { img } from '../../Cops/img';
-import { color } from '../../Cops/theme';
-import { getMemberDetail } from '../../services/api/member';
-import { reset } from '../../services/router';
-import { getToken, keys, storage } from '../../services/storage';
+import { Block, Img, NavHeader, SafeAreaView, Text, Toast } from '@/Cops';
+import { img } from '@/Cops/img';
+import { color } from '@/Cops/theme';
+import { getMemberDetail } from '@/services/api/member';
+import { reset } from '@/services/router';
+import { getToken, keys, storage } from '@/services/storage';
+
 import { EMPTY_MEMBER, identityText, LOGOUT_DONE, type MemberRecord, regionLine } from './me.logic';
 import { RenderButton } from './parts/RenderButton';
 

@@ -1,7 +1,7 @@
 /** What the Me tab and the user info screen show of the member record. */
 
-import { yuan } from '../../services/money';
-import { type ParamlessRoute } from '../../services/routes';
+import { yuan } from '@/services/money';
+import { type ParamlessRoute } from '@/services/routes';
 
 export type MemberRecord = {
   avatar?: string;

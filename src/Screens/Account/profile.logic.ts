@@ -1,7 +1,7 @@
 /** Rules of profile completion: the checks of each form, the follow lists and the final body. */
 
-import { type MemberInit } from '../../services/api/member';
-import { type ProfileParams } from '../../services/routes';
+import { type MemberInit } from '@/services/api/member';
+import { type ProfileParams } from '@/services/routes';
 
 export type Category = { id: number; name: string };
 

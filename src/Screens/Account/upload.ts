@@ -1,6 +1,7 @@
-import { ImgPicker, Loading } from '../../Cops';
-import { isEmptyPick } from '../../Cops/ImgPicker';
-import { uploadPicture } from '../../services/api/member';
+import { ImgPicker, Loading } from '@/Cops';
+import { isEmptyPick } from '@/Cops/ImgPicker';
+import { uploadPicture } from '@/services/api/member';
+
 import { uploadedUrl } from './profile.logic';
 
 /**

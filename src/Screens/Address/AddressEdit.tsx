@@ -1,18 +1,19 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, Switch } from 'react-native';
 
-import { Address, Block, Box, Img, Input, NavHeader, SafeAreaView, Text, Toast } from '../../Cops';
-import { ActionButton } from '../../Cops/ActionButton';
-import { img } from '../../Cops/img';
-import { KeyboardAwareScrollView } from '../../Cops/KeyboardAware';
-import { type AddressChoice } from '../../Cops/regionWheel.logic';
-import { color } from '../../Cops/theme';
-import { deleteAddress, getAddress, saveAddress } from '../../services/api/address';
-import { isId } from '../../services/ids';
-import { pop } from '../../services/router';
-import { type ScreenProps } from '../../services/routes';
-import { useLatest } from '../../services/useLatest';
-import { hairLine, W } from '../../services/utils';
+import { Address, Block, Box, Img, Input, NavHeader, SafeAreaView, Text, Toast } from '@/Cops';
+import { ActionButton } from '@/Cops/ActionButton';
+import { img } from '@/Cops/img';
+import { KeyboardAwareScrollView } from '@/Cops/KeyboardAware';
+import { type AddressChoice } from '@/Cops/regionWheel.logic';
+import { color } from '@/Cops/theme';
+import { deleteAddress, getAddress, saveAddress } from '@/services/api/address';
+import { isId } from '@/services/ids';
+import { pop } from '@/services/router';
+import { type ScreenProps } from '@/services/routes';
+import { useLatest } from '@/services/useLatest';
+import { hairLine, W } from '@/services/utils';
+
 import {
   addressError,
   type AddressRecord,

@@ -1,16 +1,17 @@
 import React, { useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet } from 'react-native';
 
-import { Block, Img, NavHeader, SafeAreaView, Text } from '../../Cops';
-import { ActionButton } from '../../Cops/ActionButton';
-import { EmptyState } from '../../Cops/EmptyState';
-import { img } from '../../Cops/img';
-import { color } from '../../Cops/theme';
-import { type Address, getAddresses } from '../../services/api/address';
-import { push } from '../../services/router';
-import { useFocusReload } from '../../services/useFocusReload';
-import { useLatest } from '../../services/useLatest';
-import { hairLine } from '../../services/utils';
+import { Block, Img, NavHeader, SafeAreaView, Text } from '@/Cops';
+import { ActionButton } from '@/Cops/ActionButton';
+import { EmptyState } from '@/Cops/EmptyState';
+import { img } from '@/Cops/img';
+import { color } from '@/Cops/theme';
+import { type Address, getAddresses } from '@/services/api/address';
+import { push } from '@/services/router';
+import { useFocusReload } from '@/services/useFocusReload';
+import { useLatest } from '@/services/useLatest';
+import { hairLine } from '@/services/utils';
+
 import { addressLine, isDefault } from './address.logic';
 
 function RenderRow({ item }: { item: Address }) {

@@ -1,7 +1,7 @@
 /** Rules of the address book: the record, its checks and what the save call sends. */
 
-import type { AddressFields, AddressSave } from '../../services/api/address';
-import type { Id } from '../../services/ids';
+import type { AddressFields, AddressSave } from '@/services/api/address';
+import type { Id } from '@/services/ids';
 
 /** The address the editor holds: the named fields, and the server's other plain fields kept. */
 export type AddressRecord = AddressFields & {

@@ -1,13 +1,14 @@
 import React, { memo } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { Block } from '../../Cops/Block';
-import { CountDown } from '../../Cops/CountDown';
-import { Img } from '../../Cops/Img';
-import { img } from '../../Cops/img';
-import { Text } from '../../Cops/Text';
-import { color, veil } from '../../Cops/theme';
-import { W } from '../../services/utils';
+import { Block } from '@/Cops/Block';
+import { CountDown } from '@/Cops/CountDown';
+import { Img } from '@/Cops/Img';
+import { img } from '@/Cops/img';
+import { Text } from '@/Cops/Text';
+import { color, veil } from '@/Cops/theme';
+import { W } from '@/services/utils';
+
 import { type CardAuction, cardContent, cardKey, type Pill } from './card.logic';
 
 /** Width and height of a card: the shade picture's proportions, 15 from each side. */

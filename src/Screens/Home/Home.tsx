@@ -7,22 +7,23 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Block } from '../../Cops/Block';
-import { EmptyState } from '../../Cops/EmptyState';
-import { Img } from '../../Cops/Img';
-import { img } from '../../Cops/img';
-import { List, type ListRenderItem } from '../../Cops/List';
-import { TabUnderline } from '../../Cops/TabUnderline';
-import { Text } from '../../Cops/Text';
-import { color } from '../../Cops/theme';
-import { getCategories, getHomeBanners, searchAuctions } from '../../services/api/auctions';
-import { getMemberDetail } from '../../services/api/member';
-import { push, reset } from '../../services/router';
-import { type TabProps } from '../../services/routes';
-import { getToken, keys, storage } from '../../services/storage';
-import { useFocusReload } from '../../services/useFocusReload';
-import { usePagedList } from '../../services/usePagedList';
-import { W } from '../../services/utils';
+import { Block } from '@/Cops/Block';
+import { EmptyState } from '@/Cops/EmptyState';
+import { Img } from '@/Cops/Img';
+import { img } from '@/Cops/img';
+import { List, type ListRenderItem } from '@/Cops/List';
+import { TabUnderline } from '@/Cops/TabUnderline';
+import { Text } from '@/Cops/Text';
+import { color } from '@/Cops/theme';
+import { getCategories, getHomeBanners, searchAuctions } from '@/services/api/auctions';
+import { getMemberDetail } from '@/services/api/member';
+import { push, reset } from '@/services/router';
+import { type TabProps } from '@/services/routes';
+import { getToken, keys, storage } from '@/services/storage';
+import { useFocusReload } from '@/services/useFocusReload';
+import { usePagedList } from '@/services/usePagedList';
+import { W } from '@/services/utils';
+
 import { AuctionCard, auctionKeyExtractor, CARD_WIDTH } from './AuctionCard';
 import { type CardAuction } from './card.logic';
 import {

@@ -1,12 +1,13 @@
 import React, { useCallback } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { Block, Img, NavHeader, SafeAreaView, Text } from '../../Cops';
-import { img } from '../../Cops/img';
-import { List, type ListRenderItem } from '../../Cops/List';
-import { color } from '../../Cops/theme';
-import { push } from '../../services/router';
-import { usePagedList } from '../../services/usePagedList';
+import { Block, Img, NavHeader, SafeAreaView, Text } from '@/Cops';
+import { img } from '@/Cops/img';
+import { List, type ListRenderItem } from '@/Cops/List';
+import { color } from '@/Cops/theme';
+import { push } from '@/services/router';
+import { usePagedList } from '@/services/usePagedList';
+
 import { AuctionCard, auctionKeyExtractor } from './AuctionCard';
 import { type CardAuction } from './card.logic';
 import {

@@ -1,14 +1,15 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Platform, ScrollView, StyleSheet } from 'react-native';
 
-import { Block, Img, Input, SafeAreaView, Text, Toast } from '../../Cops';
-import { img } from '../../Cops/img';
-import { color } from '../../Cops/theme';
-import { getCategories } from '../../services/api/auctions';
-import { followCategories, getMemberDetail } from '../../services/api/member';
-import { push } from '../../services/router';
-import { getToken } from '../../services/storage';
-import { hairLine } from '../../services/utils';
+import { Block, Img, Input, SafeAreaView, Text, Toast } from '@/Cops';
+import { img } from '@/Cops/img';
+import { color } from '@/Cops/theme';
+import { getCategories } from '@/services/api/auctions';
+import { followCategories, getMemberDetail } from '@/services/api/member';
+import { push } from '@/services/router';
+import { getToken } from '@/services/storage';
+import { hairLine } from '@/services/utils';
+
 import { categoriesOf, type Category, isCategory } from './home.logic';
 import {
   addFollow,

@@ -1,7 +1,7 @@
 // What an auction card shows, decided from the auction and its current round. Shared by the home
 // list, my auctions and my collection.
 
-import { yuan } from '../../services/money';
+import { yuan } from '@/services/money';
 
 /** The round fields a list card reads. */
 export type CardRound = {

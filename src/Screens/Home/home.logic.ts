@@ -8,7 +8,7 @@ export type CategoryId = number | string;
 
 // Category ids are compared by value: an id that arrives as text ("40020") is the category whose
 // numeric id has the same value.
-export { sameId } from '../../services/ids';
+export { sameId } from '@/services/ids';
 
 /** Keeps a selection that exists; otherwise the first category's id (none for an empty list). */
 export function selectFirst(

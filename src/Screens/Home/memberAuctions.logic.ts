@@ -1,6 +1,6 @@
 // The member's two auction lists differ only in their call, title and empty view.
 
-import { getCollectedAuctions, getEnteredAuctions } from '../../services/api/auctions';
+import { getCollectedAuctions, getEnteredAuctions } from '@/services/api/auctions';
 
 export type MemberListKind = 'Auction' | 'Collection';
 

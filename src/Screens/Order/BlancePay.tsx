@@ -1,13 +1,13 @@
 import React from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { Block, NavHeader, SafeAreaView, Text } from '../../Cops';
-import { color } from '../../Cops/theme';
-import { payRecharge } from '../../services/api/pay';
-import { yuan } from '../../services/money';
-import { type ScreenProps } from '../../services/routes';
-import { BankPanel, ChannelList, PayButton } from '../Pay';
-import { CHANNEL, PAY_TYPE, sameChannel, usePayment } from '../Pay/usePayment';
+import { Block, NavHeader, SafeAreaView, Text } from '@/Cops';
+import { color } from '@/Cops/theme';
+import { BankPanel, ChannelList, PayButton } from '@/Screens/Pay';
+import { CHANNEL, PAY_TYPE, sameChannel, usePayment } from '@/Screens/Pay/usePayment';
+import { payRecharge } from '@/services/api/pay';
+import { yuan } from '@/services/money';
+import { type ScreenProps } from '@/services/routes';
 
 /**
  * The deposit payment: pays the deposit still missing to enter an auction round. The server books

@@ -1,9 +1,9 @@
 import React from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { Block, Img, NavHeader, SafeAreaView, Text } from '../../Cops';
-import { img } from '../../Cops/img';
-import { color } from '../../Cops/theme';
+import { Block, Img, NavHeader, SafeAreaView, Text } from '@/Cops';
+import { img } from '@/Cops/img';
+import { color } from '@/Cops/theme';
 
 /** A static page about the buyers' credit line. It loads nothing; only the back control acts. */
 export default function OrderBao() {

@@ -1,18 +1,19 @@
 import React, { useCallback } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { Block, CountDown, Img, NavHeader, SafeAreaView, Text, Toast } from '../../Cops';
-import { EmptyState } from '../../Cops/EmptyState';
-import { img } from '../../Cops/img';
-import { color } from '../../Cops/theme';
-import { confirmReceipt } from '../../services/api/orders';
-import { isId } from '../../services/ids';
-import { push, pushTo } from '../../services/router';
-import { type ScreenProps } from '../../services/routes';
-import { hotline } from '../../services/settings';
-import { showAlert } from '../../services/system';
-import { hairLine, W } from '../../services/utils';
-import { handleContact } from '../Pay/usePayment';
+import { Block, CountDown, Img, NavHeader, SafeAreaView, Text, Toast } from '@/Cops';
+import { EmptyState } from '@/Cops/EmptyState';
+import { img } from '@/Cops/img';
+import { color } from '@/Cops/theme';
+import { handleContact } from '@/Screens/Pay/usePayment';
+import { confirmReceipt } from '@/services/api/orders';
+import { isId } from '@/services/ids';
+import { push, pushTo } from '@/services/router';
+import { type ScreenProps } from '@/services/routes';
+import { hotline } from '@/services/settings';
+import { showAlert } from '@/services/system';
+import { hairLine, W } from '@/services/utils';
+
 import {
   barWidth,
   chips,

@@ -1,18 +1,19 @@
 import React, { memo, useCallback, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { Block, CountDown, Img, NavHeader, SafeAreaView, Text } from '../../Cops';
-import { EmptyState } from '../../Cops/EmptyState';
-import { img } from '../../Cops/img';
-import { List, type ListRenderItem } from '../../Cops/List';
-import { TabUnderline } from '../../Cops/TabUnderline';
-import { color } from '../../Cops/theme';
-import { getOrders, getUnreadCounts, markOrdersRead } from '../../services/api/orders';
-import { push, pushTo, reset } from '../../services/router';
-import { getToken, keys, storage } from '../../services/storage';
-import { useFocusReload } from '../../services/useFocusReload';
-import { useLatest } from '../../services/useLatest';
-import { usePagedList } from '../../services/usePagedList';
+import { Block, CountDown, Img, NavHeader, SafeAreaView, Text } from '@/Cops';
+import { EmptyState } from '@/Cops/EmptyState';
+import { img } from '@/Cops/img';
+import { List, type ListRenderItem } from '@/Cops/List';
+import { TabUnderline } from '@/Cops/TabUnderline';
+import { color } from '@/Cops/theme';
+import { getOrders, getUnreadCounts, markOrdersRead } from '@/services/api/orders';
+import { push, pushTo, reset } from '@/services/router';
+import { getToken, keys, storage } from '@/services/storage';
+import { useFocusReload } from '@/services/useFocusReload';
+import { useLatest } from '@/services/useLatest';
+import { usePagedList } from '@/services/usePagedList';
+
 import {
   barWidth,
   chips,

@@ -1,17 +1,24 @@
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { Block, Img, NavHeader, SafeAreaView, Text, Toast } from '../../Cops';
-import { img } from '../../Cops/img';
-import { color } from '../../Cops/theme';
-import { payOrder, payOrderOnDelivery } from '../../services/api/orders';
-import { isId } from '../../services/ids';
-import { pop } from '../../services/router';
-import { type ScreenProps } from '../../services/routes';
-import { hotline } from '../../services/settings';
-import { hairLine } from '../../services/utils';
-import { BankPanel, ChannelList } from '../Pay';
-import { CHANNEL, handleContact, PAY_TYPE, sameChannel, usePayment } from '../Pay/usePayment';
+import { Block, Img, NavHeader, SafeAreaView, Text, Toast } from '@/Cops';
+import { img } from '@/Cops/img';
+import { color } from '@/Cops/theme';
+import { BankPanel, ChannelList } from '@/Screens/Pay';
+import {
+  CHANNEL,
+  handleContact,
+  PAY_TYPE,
+  sameChannel,
+  usePayment,
+} from '@/Screens/Pay/usePayment';
+import { payOrder, payOrderOnDelivery } from '@/services/api/orders';
+import { isId } from '@/services/ids';
+import { pop } from '@/services/router';
+import { type ScreenProps } from '@/services/routes';
+import { hotline } from '@/services/settings';
+import { hairLine } from '@/services/utils';
+
 import { idText } from './order.logic';
 import { baggingLine, type OrderSummary, orderSummary, payBarTexts } from './orderPay.logic';
 import { RenderTimeBanner } from './parts/RenderTimeBanner';

@@ -1,17 +1,11 @@
-import type { KeyValue, Order, OrderItem } from '../../services/api/orders';
-import { isId } from '../../services/ids';
-import { yuan } from '../../services/money';
-import { orderPlaceholder } from '../../services/settings';
+import type { KeyValue, Order, OrderItem } from '@/services/api/orders';
+import { isId } from '@/services/ids';
+import { yuan } from '@/services/money';
+import { orderPlaceholder } from '@/services/settings';
 
 /** Orders and delivery requests as decoded from the server, and the lines the order screens share. */
 
-export type {
-  DeliveryRequest,
-  Exchange,
-  KeyValue,
-  Order,
-  OrderItem,
-} from '../../services/api/orders';
+export type { DeliveryRequest, Exchange, KeyValue, Order, OrderItem } from '@/services/api/orders';
 
 /** Order states by name; every screen decides by `statusName`. */
 export const ORDER_STATUS = {

@@ -1,6 +1,7 @@
-import { type ImgName } from '../../Cops/img';
-import { deliveryWay } from '../../Cops/theme';
-import { type Destination } from '../../services/routes';
+import { type ImgName } from '@/Cops/img';
+import { deliveryWay } from '@/Cops/theme';
+import { type Destination } from '@/services/routes';
+
 import { DELIVERY_STATUS, type DeliveryRequest, type Order, ORDER_STATUS } from './order.logic';
 
 /** The order detail: its state header, the delivery requests and what each of them offers. */

@@ -1,12 +1,13 @@
-import type { UnreadEntry } from '../../services/api/orders';
-import { type Destination } from '../../services/routes';
+import type { UnreadEntry } from '@/services/api/orders';
+import { type Destination } from '@/services/routes';
+
 import { idText, type Order, ORDER_STATUS } from './order.logic';
 
 /** The orders tab: status tabs, unread counts, seen ranges and what each card offers. */
 
 export type OrderTab = { label: string; value: string | number; count: number };
 
-export type { UnreadEntry } from '../../services/api/orders';
+export type { UnreadEntry } from '@/services/api/orders';
 
 /** Tab values and unread statuses match loosely: 10 and "10" are the same tab. */
 export function sameStatus(a: unknown, b: unknown): boolean {

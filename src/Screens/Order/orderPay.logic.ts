@@ -1,5 +1,5 @@
-import type { Order, OrderItem } from '../../services/api/orders';
-import { yuan } from '../../services/money';
+import type { Order, OrderItem } from '@/services/api/orders';
+import { yuan } from '@/services/money';
 
 /** What the order payment screen shows of an order, amounts with two decimals. */
 export type OrderSummary = {

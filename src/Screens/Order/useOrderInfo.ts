@@ -1,8 +1,9 @@
 import { useCallback, useEffect, useState } from 'react';
 
-import { EMPTY_ORDER, getOrder } from '../../services/api/orders';
-import { useFocusReload } from '../../services/useFocusReload';
-import { useLatest } from '../../services/useLatest';
+import { EMPTY_ORDER, getOrder } from '@/services/api/orders';
+import { useFocusReload } from '@/services/useFocusReload';
+import { useLatest } from '@/services/useLatest';
+
 import { type Order } from './order.logic';
 
 export type OrderInfo = {

@@ -1,9 +1,10 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
-import { Block, Text } from '../../Cops';
-import { color } from '../../Cops/theme';
-import { bankTransfer } from '../../services/settings';
+import { Block, Text } from '@/Cops';
+import { color } from '@/Cops/theme';
+import { bankTransfer } from '@/services/settings';
+
 import { copyBankDetails } from './usePayment';
 
 function RenderLine({ label, value }: { label: string; value: string }) {

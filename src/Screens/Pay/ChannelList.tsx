@@ -1,10 +1,11 @@
 import React, { type ReactNode } from 'react';
 import { StyleSheet, Switch } from 'react-native';
 
-import { Block, Img, Text } from '../../Cops';
-import { img } from '../../Cops/img';
-import { color } from '../../Cops/theme';
-import { hairLine } from '../../services/utils';
+import { Block, Img, Text } from '@/Cops';
+import { img } from '@/Cops/img';
+import { color } from '@/Cops/theme';
+import { hairLine } from '@/services/utils';
+
 import { type PayChannel, sameChannel } from './usePayment';
 
 export type ChannelListProps = {

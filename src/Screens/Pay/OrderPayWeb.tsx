@@ -1,12 +1,13 @@
 import React, { useRef } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { Block, SafeAreaView, Toast } from '../../Cops';
-import { color } from '../../Cops/theme';
-import { WebPage } from '../../Cops/WebPage';
-import { pop } from '../../services/router';
-import { type ScreenProps } from '../../services/routes';
-import { useFocusReload } from '../../services/useFocusReload';
+import { Block, SafeAreaView, Toast } from '@/Cops';
+import { color } from '@/Cops/theme';
+import { WebPage } from '@/Cops/WebPage';
+import { pop } from '@/services/router';
+import { type ScreenProps } from '@/services/routes';
+import { useFocusReload } from '@/services/useFocusReload';
+
 import { PAY_PAGE_INVALID, payPageAllowed } from './usePayment';
 
 /**

@@ -1,11 +1,11 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
-import { Block, Img, Text } from '../../Cops';
-import { img } from '../../Cops/img';
-import { color, veil } from '../../Cops/theme';
-import { pop } from '../../services/router';
-import { hairLine, W } from '../../services/utils';
+import { Block, Img, Text } from '@/Cops';
+import { img } from '@/Cops/img';
+import { color, veil } from '@/Cops/theme';
+import { pop } from '@/services/router';
+import { hairLine, W } from '@/services/utils';
 
 const CARD_W = Math.min(W - 60, 315);
 

@@ -1,7 +1,7 @@
 import React from 'react';
 
-import { Block, Text } from '../../Cops';
-import { color } from '../../Cops/theme';
+import { Block, Text } from '@/Cops';
+import { color } from '@/Cops/theme';
 
 /** The full-width green button that starts a payment. */
 export function PayButton({

@@ -2,17 +2,17 @@ import * as Clipboard from 'expo-clipboard';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Linking } from 'react-native';
 
-import { Toast } from '../../Cops/Toast';
-import { type Answer } from '../../services/api/decode';
-import { getMemberDetail } from '../../services/api/member';
-import { checkPaid, getPayChannels, type PayAnswer, type PayChannel } from '../../services/api/pay';
-import { sameId } from '../../services/ids';
-import { yuan } from '../../services/money';
-import { pop, push } from '../../services/router';
-import { bankTransfer, isLoopback, localServer } from '../../services/settings';
-import { showAlert } from '../../services/system';
-import { useFocusReload } from '../../services/useFocusReload';
-import { useLatest } from '../../services/useLatest';
+import { Toast } from '@/Cops/Toast';
+import { type Answer } from '@/services/api/decode';
+import { getMemberDetail } from '@/services/api/member';
+import { checkPaid, getPayChannels, type PayAnswer, type PayChannel } from '@/services/api/pay';
+import { sameId } from '@/services/ids';
+import { yuan } from '@/services/money';
+import { pop, push } from '@/services/router';
+import { bankTransfer, isLoopback, localServer } from '@/services/settings';
+import { showAlert } from '@/services/system';
+import { useFocusReload } from '@/services/useFocusReload';
+import { useLatest } from '@/services/useLatest';
 
 /**
  * The payment road every paying screen shares: the channel list and the deposit balance, starting
@@ -39,7 +39,7 @@ export const COPY_SUCCESS = '复制成功';
 export const COPY_FAILURE = '复制失败';
 export const PAY_PAGE_INVALID = '支付页面地址无效';
 
-export type { PayAnswer, PayChannel } from '../../services/api/pay';
+export type { PayAnswer, PayChannel } from '@/services/api/pay';
 
 /** Channel codes are compared as ids: "40010" and 40010 are the same channel. */
 export const sameChannel = sameId;

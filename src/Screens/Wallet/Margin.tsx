@@ -1,15 +1,15 @@
 import React, { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { Block, Img, NavHeader, SafeAreaView, Text } from '../../Cops';
-import { ActionButton } from '../../Cops/ActionButton';
-import { img } from '../../Cops/img';
-import { color } from '../../Cops/theme';
-import { getMemberDetail } from '../../services/api/member';
-import { yuan } from '../../services/money';
-import { push } from '../../services/router';
-import { useFocusReload } from '../../services/useFocusReload';
-import { useLatest } from '../../services/useLatest';
+import { Block, Img, NavHeader, SafeAreaView, Text } from '@/Cops';
+import { ActionButton } from '@/Cops/ActionButton';
+import { img } from '@/Cops/img';
+import { color } from '@/Cops/theme';
+import { getMemberDetail } from '@/services/api/member';
+import { yuan } from '@/services/money';
+import { push } from '@/services/router';
+import { useFocusReload } from '@/services/useFocusReload';
+import { useLatest } from '@/services/useLatest';
 
 function RenderNotice() {
   return (

@@ -1,23 +1,15 @@
 import React, { useRef, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
-import {
-  Block,
-  EasyLoading,
-  Input,
-  Loading,
-  NavHeader,
-  SafeAreaView,
-  Text,
-  Toast,
-} from '../../Cops';
-import { color } from '../../Cops/theme';
-import { payRecharge } from '../../services/api/pay';
-import { pop } from '../../services/router';
-import { type ScreenProps } from '../../services/routes';
-import { useFocusReload } from '../../services/useFocusReload';
-import { BankPanel, ChannelList, PayButton } from '../Pay';
-import { CHANNEL, sameChannel, usePayment } from '../Pay/usePayment';
+import { Block, EasyLoading, Input, Loading, NavHeader, SafeAreaView, Text, Toast } from '@/Cops';
+import { color } from '@/Cops/theme';
+import { BankPanel, ChannelList, PayButton } from '@/Screens/Pay';
+import { CHANNEL, sameChannel, usePayment } from '@/Screens/Pay/usePayment';
+import { payRecharge } from '@/services/api/pay';
+import { pop } from '@/services/router';
+import { type ScreenProps } from '@/services/routes';
+import { useFocusReload } from '@/services/useFocusReload';
+
 import { amountText, rechargeError } from './recharge.logic';
 
 /**

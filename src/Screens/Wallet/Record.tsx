@@ -1,13 +1,14 @@
 import React from 'react';
 import { RefreshControl, StyleSheet } from 'react-native';
 
-import { Block, NavHeader, SafeAreaView, Text } from '../../Cops';
-import { EmptyState } from '../../Cops/EmptyState';
-import { List } from '../../Cops/List';
-import { color } from '../../Cops/theme';
-import { getDepositFlow, type Movement } from '../../services/api/wallet';
-import { usePagedList } from '../../services/usePagedList';
-import { hairLine } from '../../services/utils';
+import { Block, NavHeader, SafeAreaView, Text } from '@/Cops';
+import { EmptyState } from '@/Cops/EmptyState';
+import { List } from '@/Cops/List';
+import { color } from '@/Cops/theme';
+import { getDepositFlow, type Movement } from '@/services/api/wallet';
+import { usePagedList } from '@/services/usePagedList';
+import { hairLine } from '@/services/utils';
+
 import { flowAmountText } from './wallet.logic';
 
 async function loadList(page: number, limit: number) {

@@ -12,17 +12,18 @@ import {
   SafeAreaView,
   Text,
   Toast,
-} from '../../Cops';
-import { ActionButton } from '../../Cops/ActionButton';
-import { img } from '../../Cops/img';
-import { KeyboardAwareScrollView } from '../../Cops/KeyboardAware';
-import { type LayerHandle } from '../../Cops/overlay';
-import { color } from '../../Cops/theme';
-import { getMemberDetail } from '../../services/api/member';
-import { withdrawDeposit } from '../../services/api/wallet';
-import { yuan } from '../../services/money';
-import { reset } from '../../services/router';
-import { useLatest } from '../../services/useLatest';
+} from '@/Cops';
+import { ActionButton } from '@/Cops/ActionButton';
+import { img } from '@/Cops/img';
+import { KeyboardAwareScrollView } from '@/Cops/KeyboardAware';
+import { type LayerHandle } from '@/Cops/overlay';
+import { color } from '@/Cops/theme';
+import { getMemberDetail } from '@/services/api/member';
+import { withdrawDeposit } from '@/services/api/wallet';
+import { yuan } from '@/services/money';
+import { reset } from '@/services/router';
+import { useLatest } from '@/services/useLatest';
+
 import {
   BANKS,
   withdrawBody,

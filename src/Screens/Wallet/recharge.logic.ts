@@ -1,4 +1,5 @@
-import { fenText } from '../../services/money';
+import { fenText } from '@/services/money';
+
 import { typedFen } from './wallet.logic';
 
 /** The smallest recharge, yuan. */

@@ -1,5 +1,5 @@
-import type { Withdrawal } from '../../services/api/wallet';
-import { fenText, toFen } from '../../services/money';
+import type { Withdrawal } from '@/services/api/wallet';
+import { fenText, toFen } from '@/services/money';
 
 /** Amount rules of the deposit screens: typed amounts, flow rows and the withdraw request. */
 

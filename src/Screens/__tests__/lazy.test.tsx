@@ -3,10 +3,10 @@ import React from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { NETWORK_ERROR } from '../../services/api';
-import { lazyScreen, preloadScreens } from '../lazy';
+import { lazyScreen, preloadScreens } from '@/Screens/lazy';
+import { NETWORK_ERROR } from '@/services/api';
 
-jest.mock('../../services/router', () => ({ push: jest.fn(), pop: jest.fn() }));
+jest.mock('@/services/router', () => ({ push: jest.fn(), pop: jest.fn() }));
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },

@@ -1,12 +1,13 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 
-import { Toast } from '../../Cops/Toast';
-import { nodeTransport } from '../../testing/http';
+import { Toast } from '@/Cops/Toast';
+import { nodeTransport } from '@/testing/http';
+
 import { client, LOGIN_EXPIRED, NETWORK_ERROR, request } from '../api';
 import { reset } from '../router';
 import { storage } from '../storage';
 
-jest.mock('../../Cops/Toast', () => ({ Toast: { show: jest.fn(), hide: jest.fn() } }));
+jest.mock('@/Cops/Toast', () => ({ Toast: { show: jest.fn(), hide: jest.fn() } }));
 jest.mock('../router', () => ({
   reset: jest.fn(),
   push: jest.fn(),

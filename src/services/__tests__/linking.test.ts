@@ -1,4 +1,5 @@
-import { transparentModals } from '../../Screens/registry';
+import { transparentModals } from '@/Screens/registry';
+
 import { pathFromState, routePaths, stateFromPath } from '../linking';
 import { keys, storage } from '../storage';
 

@@ -1,11 +1,12 @@
 import React, { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { Text, Toast } from '../../../Cops';
-import { img } from '../../../Cops/img';
-import { color } from '../../../Cops/theme';
-import { push } from '../../../services/router';
-import { type ScreenProps } from '../../../services/routes';
+import { Text, Toast } from '@/Cops';
+import { img } from '@/Cops/img';
+import { color } from '@/Cops/theme';
+import { push } from '@/services/router';
+import { type ScreenProps } from '@/services/routes';
+
 import { certified, checkEnterprise, NO_PROFILE, type Slot } from '../profile.logic';
 import { pickAndUpload } from '../upload';
 import { RenderCaption, RenderCertForm } from './RenderCertForm';

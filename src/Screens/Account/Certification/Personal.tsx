@@ -1,9 +1,10 @@
 import React, { useState } from 'react';
 
-import { Toast } from '../../../Cops';
-import { img } from '../../../Cops/img';
-import { push } from '../../../services/router';
-import { type ScreenProps } from '../../../services/routes';
+import { Toast } from '@/Cops';
+import { img } from '@/Cops/img';
+import { push } from '@/services/router';
+import { type ScreenProps } from '@/services/routes';
+
 import { certified, checkPersonal, NO_PROFILE, type Slot } from '../profile.logic';
 import { pickAndUpload } from '../upload';
 import { RenderCaption, RenderCertForm } from './RenderCertForm';

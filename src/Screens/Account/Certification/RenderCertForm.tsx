@@ -1,8 +1,9 @@
 import React, { type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { Block, EasyLoading, Input, NavHeader, SafeAreaView, Text } from '../../../Cops';
-import { color } from '../../../Cops/theme';
+import { Block, EasyLoading, Input, NavHeader, SafeAreaView, Text } from '@/Cops';
+import { color } from '@/Cops/theme';
+
 import { RenderButton } from '../parts/RenderButton';
 
 /**

@@ -1,8 +1,9 @@
 import React, { type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { Block, Img } from '../../../Cops';
-import { color } from '../../../Cops/theme';
+import { Block, Img } from '@/Cops';
+import { color } from '@/Cops/theme';
+
 import { type Slot } from '../profile.logic';
 
 /** A photo box: the placeholder picture until an upload succeeds, then the uploaded image. */

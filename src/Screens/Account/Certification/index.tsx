@@ -1,12 +1,13 @@
 import React, { useState } from 'react';
 import { Modal, StyleSheet } from 'react-native';
 
-import { Block, Img, NavHeader, SafeAreaView, Text } from '../../../Cops';
-import { img } from '../../../Cops/img';
-import { color, veil } from '../../../Cops/theme';
-import { push } from '../../../services/router';
-import { type ScreenProps } from '../../../services/routes';
-import { hairLine } from '../../../services/utils';
+import { Block, Img, NavHeader, SafeAreaView, Text } from '@/Cops';
+import { img } from '@/Cops/img';
+import { color, veil } from '@/Cops/theme';
+import { push } from '@/services/router';
+import { type ScreenProps } from '@/services/routes';
+import { hairLine } from '@/services/utils';
+
 import { NO_PROFILE, SKIP_TEXT } from '../profile.logic';
 
 type CardProps = {

@@ -1,24 +1,23 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { Loading } from '../../../Cops/Loading';
-import { Toast } from '../../../Cops/Toast';
-import { push } from '../../../services/router';
-import { type ScreenProps } from '../../../services/routes';
-import { createMarket, serveMarket, until } from '../../../testing/market';
+import { Loading } from '@/Cops/Loading';
+import { Toast } from '@/Cops/Toast';
+import { push } from '@/services/router';
+import { type ScreenProps } from '@/services/routes';
+import { createMarket, serveMarket, until } from '@/testing/market';
+
 import Category from '../Category';
 
 const mockMarket = createMarket();
 let params: ScreenProps<'Category'>['route']['params'];
 
 // The settings point HOST at a fixed port; the client here goes to the test market instead.
-jest.mock('../../../services/settings', () =>
-  jest.requireActual('../../../testing/doubles').settings(() => mockMarket.base),
+jest.mock('@/services/settings', () =>
+  jest.requireActual('@/testing/doubles').settings(() => mockMarket.base),
 );
-jest.mock('../../../services/router', () =>
-  jest.requireActual('../../../testing/doubles').router(),
-);
-jest.mock('../../../Cops/Toast', () => jest.requireActual('../../../testing/doubles').toast());
+jest.mock('@/services/router', () => jest.requireActual('@/testing/doubles').router());
+jest.mock('@/Cops/Toast', () => jest.requireActual('@/testing/doubles').toast());
 
 const profile = { avatar: 'http://h/a.png', name: '赵六', region: '浙江', city: '杭州市' };
 const CATEGORIES = [

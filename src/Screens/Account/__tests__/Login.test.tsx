@@ -1,24 +1,23 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { Loading } from '../../../Cops/Loading';
-import { Toast } from '../../../Cops/Toast';
-import { push as pushClient } from '../../../services/push';
-import { push } from '../../../services/router';
-import { storage } from '../../../services/storage';
-import { createMarket, serveMarket, until } from '../../../testing/market';
+import { Loading } from '@/Cops/Loading';
+import { Toast } from '@/Cops/Toast';
+import { push as pushClient } from '@/services/push';
+import { push } from '@/services/router';
+import { storage } from '@/services/storage';
+import { createMarket, serveMarket, until } from '@/testing/market';
+
 import Login from '../Login';
 
 const mockMarket = createMarket();
 
 // The settings point HOST at a fixed port; the client here goes to the test market instead.
-jest.mock('../../../services/settings', () =>
-  jest.requireActual('../../../testing/doubles').settings(() => mockMarket.base),
+jest.mock('@/services/settings', () =>
+  jest.requireActual('@/testing/doubles').settings(() => mockMarket.base),
 );
-jest.mock('../../../services/router', () =>
-  jest.requireActual('../../../testing/doubles').router(),
-);
-jest.mock('../../../Cops/Toast', () => jest.requireActual('../../../testing/doubles').toast());
+jest.mock('@/services/router', () => jest.requireActual('@/testing/doubles').router());
+jest.mock('@/Cops/Toast', () => jest.requireActual('@/testing/doubles').toast());
 
 serveMarket(mockMarket);
 

@@ -1,25 +1,24 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { Toast } from '../../../Cops/Toast';
-import { resetDecodeReports } from '../../../services/api/decode';
-import { push, reset } from '../../../services/router';
-import { storage } from '../../../services/storage';
-import { createMarket, serveMarket } from '../../../testing/market';
-import { leakedTexts } from '../../../testing/texts';
+import { Toast } from '@/Cops/Toast';
+import { resetDecodeReports } from '@/services/api/decode';
+import { push, reset } from '@/services/router';
+import { storage } from '@/services/storage';
+import { createMarket, serveMarket } from '@/testing/market';
+import { leakedTexts } from '@/testing/texts';
+
 import Me from '../Me';
 import UserInfo from '../UserInfo';
 
 const mockMarket = createMarket();
 
 // The settings point HOST at a fixed port; the client here goes to the test market instead.
-jest.mock('../../../services/settings', () =>
-  jest.requireActual('../../../testing/doubles').settings(() => mockMarket.base),
+jest.mock('@/services/settings', () =>
+  jest.requireActual('@/testing/doubles').settings(() => mockMarket.base),
 );
-jest.mock('../../../services/router', () =>
-  jest.requireActual('../../../testing/doubles').router(),
-);
-jest.mock('../../../Cops/Toast', () => jest.requireActual('../../../testing/doubles').toast());
+jest.mock('@/services/router', () => jest.requireActual('@/testing/doubles').router());
+jest.mock('@/Cops/Toast', () => jest.requireActual('@/testing/doubles').toast());
 // Outside a navigator, "gaining focus" is the first mount.
 jest.mock('@react-navigation/native', () => {
   const { useEffect } = jest.requireActual('react');

@@ -1,9 +1,9 @@
 import React from 'react';
 import { type StyleProp, type ViewStyle } from 'react-native';
 
-import { Block } from '../../../Cops/Block';
-import { Text } from '../../../Cops/Text';
-import { color } from '../../../Cops/theme';
+import { Block } from '@/Cops/Block';
+import { Text } from '@/Cops/Text';
+import { color } from '@/Cops/theme';
 
 /** The green full-width action button of the account screens. */
 export function RenderButton({

@@ -2,17 +2,18 @@ import { beforeEach, describe, expect, it, jest } from '@jest/globals';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { Toast } from '../../../Cops/Toast';
-import { request, type RequestOptions } from '../../../services/api';
-import { pop } from '../../../services/router';
+import { Toast } from '@/Cops/Toast';
+import { request, type RequestOptions } from '@/services/api';
+import { pop } from '@/services/router';
+
 import AddressEdit from '../AddressEdit';
 
 /** A stand-in for `request` answering plain records. */
 const answering = (fn: (opts: RequestOptions) => Promise<unknown>) => fn as typeof request;
 
-jest.mock('../../../services/api', () => ({ request: jest.fn() }));
-jest.mock('../../../services/router', () => ({ pop: jest.fn() }));
-jest.mock('../../../Cops/Toast', () => ({ Toast: { show: jest.fn(), hide: jest.fn() } }));
+jest.mock('@/services/api', () => ({ request: jest.fn() }));
+jest.mock('@/services/router', () => ({ pop: jest.fn() }));
+jest.mock('@/Cops/Toast', () => ({ Toast: { show: jest.fn(), hide: jest.fn() } }));
 
 type Call = { url: string; method?: string; data?: Record<string, unknown> };
 let calls: Call[] = [];

@@ -1,13 +1,14 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
-import { Block, CountDown, Img, Text } from '../../../Cops';
-import { img } from '../../../Cops/img';
-import { color } from '../../../Cops/theme';
-import { push } from '../../../services/router';
-import { defaultAvatar } from '../../../services/settings';
-import { keys, storage } from '../../../services/storage';
-import { W } from '../../../services/utils';
+import { Block, CountDown, Img, Text } from '@/Cops';
+import { img } from '@/Cops/img';
+import { color } from '@/Cops/theme';
+import { push } from '@/services/router';
+import { defaultAvatar } from '@/services/settings';
+import { keys, storage } from '@/services/storage';
+import { W } from '@/services/utils';
+
 import { bannerRows, chooseNotice } from './sheets.logic';
 import { type FinishData } from './types';
 

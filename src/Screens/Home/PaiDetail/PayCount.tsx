@@ -1,10 +1,11 @@
 import React, { useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { Block, Input, ModalHeader, Text, Toast } from '../../../Cops';
-import { color } from '../../../Cops/theme';
-import { yuan } from '../../../services/money';
-import { hairLine } from '../../../services/utils';
+import { Block, Input, ModalHeader, Text, Toast } from '@/Cops';
+import { color } from '@/Cops/theme';
+import { yuan } from '@/services/money';
+import { hairLine } from '@/services/utils';
+
 import { bidNumOf, estimatedDeposit, payCountStart, payCountStep } from './sheets.logic';
 import { type AuctionDetail, type Round } from './types';
 

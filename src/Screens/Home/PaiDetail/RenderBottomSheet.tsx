@@ -6,12 +6,13 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withSpring } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
-import { Block, Img, Text } from '../../../Cops';
-import { img } from '../../../Cops/img';
-import { Inert } from '../../../Cops/Inert';
-import { useKeyboardLift } from '../../../Cops/KeyboardAware';
-import { color, veil } from '../../../Cops/theme';
-import { H } from '../../../services/utils';
+import { Block, Img, Text } from '@/Cops';
+import { img } from '@/Cops/img';
+import { Inert } from '@/Cops/Inert';
+import { useKeyboardLift } from '@/Cops/KeyboardAware';
+import { color, veil } from '@/Cops/theme';
+import { H } from '@/services/utils';
+
 import { barOffset, rulesOf } from './logic';
 
 /** Height of the sheet while it peeks (position 0). */

@@ -4,13 +4,14 @@
 import React, { memo, useCallback } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { Block, CountDown, Img, Input, ModalHeader, Text } from '../../../Cops';
-import { img } from '../../../Cops/img';
-import { color } from '../../../Cops/theme';
-import { yuan } from '../../../services/money';
-import { stampNone, stampWin } from '../../../services/settings';
-import { keys, storage } from '../../../services/storage';
-import { hairLine } from '../../../services/utils';
+import { Block, CountDown, Img, Input, ModalHeader, Text } from '@/Cops';
+import { img } from '@/Cops/img';
+import { color } from '@/Cops/theme';
+import { yuan } from '@/services/money';
+import { stampNone, stampWin } from '@/services/settings';
+import { keys, storage } from '@/services/storage';
+import { hairLine } from '@/services/utils';
+
 import {
   bidRowEnd,
   myBidHeader,

@@ -9,12 +9,13 @@ import {
   StyleSheet,
 } from 'react-native';
 
-import { Block, Img, Text } from '../../../Cops';
-import { EmptyState } from '../../../Cops/EmptyState';
-import { img } from '../../../Cops/img';
-import { color, veil } from '../../../Cops/theme';
-import { yuan } from '../../../services/money';
-import { GetDateDiff, getNowFormatDate, hairLine, W } from '../../../services/utils';
+import { Block, Img, Text } from '@/Cops';
+import { EmptyState } from '@/Cops/EmptyState';
+import { img } from '@/Cops/img';
+import { color, veil } from '@/Cops/theme';
+import { yuan } from '@/services/money';
+import { GetDateDiff, getNowFormatDate, hairLine, W } from '@/services/utils';
+
 import {
   specList,
   STAGE_CARD_WIDTH,

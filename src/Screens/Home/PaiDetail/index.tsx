@@ -1,13 +1,14 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, RefreshControl, ScrollView, StyleSheet, type ViewStyle } from 'react-native';
 
-import { Block, Box, Img, Modal, NavHeader, SafeAreaView, Text } from '../../../Cops';
-import { img } from '../../../Cops/img';
-import { Inert } from '../../../Cops/Inert';
-import { type LayerHandle } from '../../../Cops/overlay';
-import { color } from '../../../Cops/theme';
-import { type ScreenProps } from '../../../services/routes';
-import { W } from '../../../services/utils';
+import { Block, Box, Img, Modal, NavHeader, SafeAreaView, Text } from '@/Cops';
+import { img } from '@/Cops/img';
+import { Inert } from '@/Cops/Inert';
+import { type LayerHandle } from '@/Cops/overlay';
+import { color } from '@/Cops/theme';
+import { type ScreenProps } from '@/services/routes';
+import { W } from '@/services/utils';
+
 import {
   actionOf,
   currentPositionOf,

@@ -1,9 +1,10 @@
 // Pure pieces of the auction detail screen: reading rounds, the texts it composes, the countdown
 // step, the price and quantity steps and the live-bid messages. No drawing, no calls.
 
-import { roundStrip } from '../../../Cops/theme';
-import { sameId } from '../../../services/ids';
-import { fenText, toFen, yuan, yuanParts } from '../../../services/money';
+import { roundStrip } from '@/Cops/theme';
+import { sameId } from '@/services/ids';
+import { fenText, toFen, yuan, yuanParts } from '@/services/money';
+
 import {
   type AuctionDetail,
   type ChannelEvent,

@@ -1,7 +1,8 @@
 // Pure pieces of the auction sheets: the win banner's choice of notice, the bid-count sheet's
 // quantity steps and deposit, and the date picker's text form.
 
-import { fenText, toFen, yuan } from '../../../services/money';
+import { fenText, toFen, yuan } from '@/services/money';
+
 import { sameId } from './logic';
 import { type Round, type WinnerNotice } from './types';
 

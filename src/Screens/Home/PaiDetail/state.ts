@@ -7,7 +7,7 @@
 
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
-import { Toast } from '../../../Cops/Toast';
+import { Toast } from '@/Cops/Toast';
 import {
   cancelBid,
   enterRound,
@@ -16,15 +16,16 @@ import {
   getMyBids,
   getWinBids,
   placeBid,
-} from '../../../services/api/auctions';
-import { setAuctionCollected } from '../../../services/api/member';
-import * as channel from '../../../services/channel';
-import { buzz } from '../../../services/haptics';
-import { watchOnline } from '../../../services/network';
-import { createReloads, type Reloads } from '../../../services/reloads';
-import { push } from '../../../services/router';
-import { keys as storeKeys, storage } from '../../../services/storage';
-import { useFocusReload } from '../../../services/useFocusReload';
+} from '@/services/api/auctions';
+import { setAuctionCollected } from '@/services/api/member';
+import * as channel from '@/services/channel';
+import { buzz } from '@/services/haptics';
+import { watchOnline } from '@/services/network';
+import { createReloads, type Reloads } from '@/services/reloads';
+import { push } from '@/services/router';
+import { keys as storeKeys, storage } from '@/services/storage';
+import { useFocusReload } from '@/services/useFocusReload';
+
 import {
   amountText,
   countdownTick,

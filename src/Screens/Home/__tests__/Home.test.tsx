@@ -3,19 +3,20 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { ScrollView } from 'react-native';
 
-import { request } from '../../../services/api';
-import { push, reset } from '../../../services/router';
-import { keys, storage } from '../../../services/storage';
-import { mockFocus } from '../../../testing/focus';
+import { request } from '@/services/api';
+import { push, reset } from '@/services/router';
+import { keys, storage } from '@/services/storage';
+import { mockFocus } from '@/testing/focus';
+
 import { type Pending, waitingAuction } from '../__fixtures__/auctions';
 import { CARD_WIDTH } from '../AuctionCard';
 import * as CardLogic from '../card.logic';
 import Home, { BANNER_INTERVAL_MS } from '../Home';
 
-jest.mock('../../../services/api', () => ({ request: jest.fn() }));
-jest.mock('../../../services/router', () => ({ push: jest.fn(), reset: jest.fn() }));
+jest.mock('@/services/api', () => ({ request: jest.fn() }));
+jest.mock('@/services/router', () => ({ push: jest.fn(), reset: jest.fn() }));
 // Focus: once on opening, and again whenever a test calls `mockFocus.current()`.
-jest.mock('../../../services/useFocusReload', () => jest.requireActual('../../../testing/focus'));
+jest.mock('@/services/useFocusReload', () => jest.requireActual('@/testing/focus'));
 // Counts card renders: every render of a card computes its content once.
 jest.mock('../card.logic', () => {
   const actual = jest.requireActual<typeof CardLogic>('../card.logic');

@@ -2,14 +2,15 @@ import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { request } from '../../../services/api';
-import { push } from '../../../services/router';
+import { request } from '@/services/api';
+import { push } from '@/services/router';
+
 import { type Pending, waitingAuction } from '../__fixtures__/auctions';
 import Auction from '../Auction';
 import Collection from '../Collection';
 
-jest.mock('../../../services/api', () => ({ request: jest.fn() }));
-jest.mock('../../../services/router', () => ({ push: jest.fn(), pop: jest.fn() }));
+jest.mock('@/services/api', () => ({ request: jest.fn() }));
+jest.mock('@/services/router', () => ({ push: jest.fn(), pop: jest.fn() }));
 
 let pending: Pending[] = [];
 

@@ -2,14 +2,15 @@ import { beforeEach, describe, expect, it, jest } from '@jest/globals';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { Toast } from '../../../Cops';
-import { request } from '../../../services/api';
-import { keys, storage } from '../../../services/storage';
+import { Toast } from '@/Cops';
+import { request } from '@/services/api';
+import { keys, storage } from '@/services/storage';
+
 import { type Pending } from '../__fixtures__/auctions';
 import Seach from '../Seach';
 
-jest.mock('../../../services/api', () => ({ request: jest.fn() }));
-jest.mock('../../../services/router', () => ({ push: jest.fn() }));
+jest.mock('@/services/api', () => ({ request: jest.fn() }));
+jest.mock('@/services/router', () => ({ push: jest.fn() }));
 
 const cat = (id: number) => ({ id, name: `品类${id}` });
 const ALL = [1, 2, 3, 4, 5, 6].map(cat);

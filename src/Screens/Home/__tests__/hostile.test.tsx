@@ -5,27 +5,26 @@ import { afterEach, beforeEach, describe, expect, it } from '@jest/globals';
 import { render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { storage } from '../../../services/storage';
-import { createMarket, serveMarket, until } from '../../../testing/market';
-import { leakedTexts } from '../../../testing/texts';
+import { storage } from '@/services/storage';
+import { createMarket, serveMarket, until } from '@/testing/market';
+import { leakedTexts } from '@/testing/texts';
+
 import Home from '../Home';
 import PaiDetail from '../PaiDetail';
 
 const mockMarket = createMarket();
 
-jest.mock('../../../services/settings', () =>
-  jest.requireActual('../../../testing/doubles').settings(() => mockMarket.base),
+jest.mock('@/services/settings', () =>
+  jest.requireActual('@/testing/doubles').settings(() => mockMarket.base),
 );
-jest.mock('../../../services/router', () =>
-  jest.requireActual('../../../testing/doubles').router(),
-);
-jest.mock('../../../Cops/Toast', () => jest.requireActual('../../../testing/doubles').toast());
-jest.mock('../../../services/useFocusReload', () => jest.requireActual('../../../testing/focus'));
+jest.mock('@/services/router', () => jest.requireActual('@/testing/doubles').router());
+jest.mock('@/Cops/Toast', () => jest.requireActual('@/testing/doubles').toast());
+jest.mock('@/services/useFocusReload', () => jest.requireActual('@/testing/focus'));
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useIsFocused: () => true,
 }));
-jest.mock('../../../services/channel', () => jest.requireActual('../../../testing/channel'));
+jest.mock('@/services/channel', () => jest.requireActual('@/testing/channel'));
 
 serveMarket(mockMarket);
 

@@ -1,18 +1,19 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { Block, Img, Input, Modal, NavHeader, SafeAreaView, Text, Toast } from '../../../Cops';
-import { DatePicker } from '../../../Cops/DatePicker';
-import { img } from '../../../Cops/img';
-import { type LayerHandle } from '../../../Cops/overlay';
-import { color } from '../../../Cops/theme';
-import { getAddresses } from '../../../services/api/address';
-import { applyDelivery } from '../../../services/api/orders';
-import { pop, push } from '../../../services/router';
-import { type ScreenProps } from '../../../services/routes';
-import { useFocusReload } from '../../../services/useFocusReload';
-import { useLatest } from '../../../services/useLatest';
-import { H } from '../../../services/utils';
+import { Block, Img, Input, Modal, NavHeader, SafeAreaView, Text, Toast } from '@/Cops';
+import { DatePicker } from '@/Cops/DatePicker';
+import { img } from '@/Cops/img';
+import { type LayerHandle } from '@/Cops/overlay';
+import { color } from '@/Cops/theme';
+import { getAddresses } from '@/services/api/address';
+import { applyDelivery } from '@/services/api/orders';
+import { pop, push } from '@/services/router';
+import { type ScreenProps } from '@/services/routes';
+import { useFocusReload } from '@/services/useFocusReload';
+import { useLatest } from '@/services/useLatest';
+import { H } from '@/services/utils';
+
 import { firstItem, idText, type Order } from '../order.logic';
 import { RenderTimeBanner } from '../parts/RenderTimeBanner';
 import { useOrderInfo } from '../useOrderInfo';

@@ -1,16 +1,17 @@
 import React, { useState } from 'react';
 import { Platform, ScrollView, StyleSheet } from 'react-native';
 
-import { Block, Img, NavHeader, SafeAreaView, Text } from '../../../Cops';
-import { img } from '../../../Cops/img';
-import { color } from '../../../Cops/theme';
-import { payDelivery } from '../../../services/api/orders';
-import { isId } from '../../../services/ids';
-import { push } from '../../../services/router';
-import { type ScreenProps } from '../../../services/routes';
-import { hairLine } from '../../../services/utils';
-import { BankPanel, ChannelList } from '../../Pay';
-import { CHANNEL, PAY_TYPE, sameChannel, usePayment } from '../../Pay/usePayment';
+import { Block, Img, NavHeader, SafeAreaView, Text } from '@/Cops';
+import { img } from '@/Cops/img';
+import { color } from '@/Cops/theme';
+import { BankPanel, ChannelList } from '@/Screens/Pay';
+import { CHANNEL, PAY_TYPE, sameChannel, usePayment } from '@/Screens/Pay/usePayment';
+import { payDelivery } from '@/services/api/orders';
+import { isId } from '@/services/ids';
+import { push } from '@/services/router';
+import { type ScreenProps } from '@/services/routes';
+import { hairLine } from '@/services/utils';
+
 import { chips, type DeliveryRequest, idText, type Order, price } from '../order.logic';
 import { RenderChips } from '../parts/RenderChips';
 import { RenderTimeBanner } from '../parts/RenderTimeBanner';

@@ -1,9 +1,9 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
-import { Block, Img, Text } from '../../../Cops';
-import { img } from '../../../Cops/img';
-import { color } from '../../../Cops/theme';
+import { Block, Img, Text } from '@/Cops';
+import { img } from '@/Cops/img';
+import { color } from '@/Cops/theme';
 
 /** The grey address card: receiver, mobile and address line, opening the address book. */
 export function RenderAddressCard({

@@ -1,11 +1,11 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
-import { Block, Img, Text } from '../../../Cops';
-import { img } from '../../../Cops/img';
-import { color } from '../../../Cops/theme';
-import { hotline } from '../../../services/settings';
-import { handleContact } from '../../Pay/usePayment';
+import { Block, Img, Text } from '@/Cops';
+import { img } from '@/Cops/img';
+import { color } from '@/Cops/theme';
+import { handleContact } from '@/Screens/Pay/usePayment';
+import { hotline } from '@/services/settings';
 
 /** "客服" under the service picture: the contact dialog with the hotline. */
 export function RenderServiceButton() {

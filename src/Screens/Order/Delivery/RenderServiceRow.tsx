@@ -1,11 +1,12 @@
 import React, { type ReactNode } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { Block, Box, Img, Text } from '../../../Cops';
-import { img, type ImgName } from '../../../Cops/img';
-import { color } from '../../../Cops/theme';
-import { getConfigText } from '../../../services/api/system';
-import { hairLine } from '../../../services/utils';
+import { Block, Box, Img, Text } from '@/Cops';
+import { img, type ImgName } from '@/Cops/img';
+import { color } from '@/Cops/theme';
+import { getConfigText } from '@/services/api/system';
+import { hairLine } from '@/services/utils';
+
 import { EXPLAIN } from './delivery.logic';
 
 /** Fetches an explanation by key and shows it in a box under a "说明" band. */

@@ -1,9 +1,10 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
-import { Block, Img, Text } from '../../../Cops';
-import { img } from '../../../Cops/img';
-import { color } from '../../../Cops/theme';
+import { Block, Img, Text } from '@/Cops';
+import { img } from '@/Cops/img';
+import { color } from '@/Cops/theme';
+
 import { WAY, type Way } from './delivery.logic';
 
 /** The way row over its picture: shipping or pick-up; a tap on either half runs `onPress`. */

@@ -2,20 +2,21 @@ import { beforeEach, describe, expect, it, jest } from '@jest/globals';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { type Envelope, request } from '../../../services/api';
-import { push, reset } from '../../../services/router';
-import { keys, storage } from '../../../services/storage';
-import { mockFocus } from '../../../testing/focus';
+import { type Envelope, request } from '@/services/api';
+import { push, reset } from '@/services/router';
+import { keys, storage } from '@/services/storage';
+import { mockFocus } from '@/testing/focus';
+
 import OrderList from '../OrderList';
 
-jest.mock('../../../services/api', () => ({ request: jest.fn() }));
-jest.mock('../../../services/router', () => {
+jest.mock('@/services/api', () => ({ request: jest.fn() }));
+jest.mock('@/services/router', () => {
   const push = jest.fn();
   // A worked-out destination opens as the same push.
   const pushTo = (to: { route: string; params: unknown }) => push(to.route, to.params);
   return { push, pushTo, reset: jest.fn() };
 });
-jest.mock('../../../services/useFocusReload', () => jest.requireActual('../../../testing/focus'));
+jest.mock('@/services/useFocusReload', () => jest.requireActual('@/testing/focus'));
 
 const TABS = [
   { name: '全部', status: '' },

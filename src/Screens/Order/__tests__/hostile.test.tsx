@@ -6,13 +6,14 @@ import { afterEach, beforeEach, describe, expect, it } from '@jest/globals';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { keys, storage } from '../../../services/storage';
-import { mockFocus } from '../../../testing/focus';
-import { createMarket, serveMarket, until } from '../../../testing/market';
-import { leakedTexts } from '../../../testing/texts';
-import Margin from '../../Wallet/Margin';
-import Recharge from '../../Wallet/Recharge';
-import RecordScreen from '../../Wallet/Record';
+import Margin from '@/Screens/Wallet/Margin';
+import Recharge from '@/Screens/Wallet/Recharge';
+import RecordScreen from '@/Screens/Wallet/Record';
+import { keys, storage } from '@/services/storage';
+import { mockFocus } from '@/testing/focus';
+import { createMarket, serveMarket, until } from '@/testing/market';
+import { leakedTexts } from '@/testing/texts';
+
 import BlancePay from '../BlancePay';
 import OrderDeliveryPay from '../Delivery/OrderDeliveryPay';
 import OrderDetail from '../OrderDetail';
@@ -21,14 +22,12 @@ import OrderPay from '../OrderPay';
 
 const mockMarket = createMarket();
 
-jest.mock('../../../services/settings', () =>
-  jest.requireActual('../../../testing/doubles').settings(() => mockMarket.base),
+jest.mock('@/services/settings', () =>
+  jest.requireActual('@/testing/doubles').settings(() => mockMarket.base),
 );
-jest.mock('../../../services/router', () =>
-  jest.requireActual('../../../testing/doubles').router(),
-);
-jest.mock('../../../Cops/Toast', () => jest.requireActual('../../../testing/doubles').toast());
-jest.mock('../../../services/useFocusReload', () => jest.requireActual('../../../testing/focus'));
+jest.mock('@/services/router', () => jest.requireActual('@/testing/doubles').router());
+jest.mock('@/Cops/Toast', () => jest.requireActual('@/testing/doubles').toast());
+jest.mock('@/services/useFocusReload', () => jest.requireActual('@/testing/focus'));
 
 serveMarket(mockMarket);
 

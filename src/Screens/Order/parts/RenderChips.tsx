@@ -1,8 +1,8 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
-import { Block, Text } from '../../../Cops';
-import { color } from '../../../Cops/theme';
+import { Block, Text } from '@/Cops';
+import { color } from '@/Cops/theme';
 
 /** The attribute values as small grey chips. */
 export function RenderChips({ values }: { values: string[] }) {

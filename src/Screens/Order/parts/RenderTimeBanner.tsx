@@ -1,7 +1,7 @@
 import React from 'react';
 
-import { Block, Text } from '../../../Cops';
-import { color } from '../../../Cops/theme';
+import { Block, Text } from '@/Cops';
+import { color } from '@/Cops/theme';
 
 /** The pale green strip "请于规定时间…" of the delivery screens. */
 export function RenderTimeBanner({ rest }: { rest: string }) {

@@ -2,15 +2,16 @@ import { describe, expect, it, jest } from '@jest/globals';
 import { render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { Toast } from '../../../Cops/Toast';
-import { pop } from '../../../services/router';
-import { mockFocus } from '../../../testing/focus';
+import { Toast } from '@/Cops/Toast';
+import { pop } from '@/services/router';
+import { mockFocus } from '@/testing/focus';
+
 import OrderPayWeb from '../OrderPayWeb';
 import { PAY_PAGE_INVALID } from '../usePayment';
 
-jest.mock('../../../Cops/Toast', () => ({ Toast: { show: jest.fn(), hide: jest.fn() } }));
-jest.mock('../../../services/router', () => ({ pop: jest.fn(), push: jest.fn() }));
-jest.mock('../../../services/useFocusReload', () => jest.requireActual('../../../testing/focus'));
+jest.mock('@/Cops/Toast', () => ({ Toast: { show: jest.fn(), hide: jest.fn() } }));
+jest.mock('@/services/router', () => ({ pop: jest.fn(), push: jest.fn() }));
+jest.mock('@/services/useFocusReload', () => jest.requireActual('@/testing/focus'));
 jest.mock('react-native-webview', () => {
   const { View } = jest.requireActual('react-native') as {
     View: React.ComponentType<{ testID?: string }>;

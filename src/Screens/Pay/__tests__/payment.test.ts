@@ -4,12 +4,13 @@ import { act, renderHook } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import { Linking } from 'react-native';
 
-import { Toast } from '../../../Cops/Toast';
-import { client } from '../../../services/api';
-import { type Answer } from '../../../services/api/decode';
-import { pop, push } from '../../../services/router';
-import { showAlert } from '../../../services/system';
-import { nodeTransport } from '../../../testing/http';
+import { Toast } from '@/Cops/Toast';
+import { client } from '@/services/api';
+import { type Answer } from '@/services/api/decode';
+import { pop, push } from '@/services/router';
+import { showAlert } from '@/services/system';
+import { nodeTransport } from '@/testing/http';
+
 import {
   bankCopyText,
   channelFor,
@@ -26,28 +27,28 @@ import {
   usePayment,
 } from '../usePayment';
 
-jest.mock('../../../Cops/Toast', () => ({ Toast: { show: jest.fn(), hide: jest.fn() } }));
-jest.mock('../../../services/router', () => ({
+jest.mock('@/Cops/Toast', () => ({ Toast: { show: jest.fn(), hide: jest.fn() } }));
+jest.mock('@/services/router', () => ({
   reset: jest.fn(),
   push: jest.fn(),
   pop: jest.fn(),
   go: jest.fn(),
 }));
-jest.mock('../../../services/system', () => ({ showAlert: jest.fn() }));
+jest.mock('@/services/system', () => ({ showAlert: jest.fn() }));
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn() }));
 
 // The screen's focus is driven by the test: the hook's focus callback is kept here.
 const mockFocus: { current: (() => void) | null } = { current: null };
-jest.mock('../../../services/useFocusReload', () => ({
+jest.mock('@/services/useFocusReload', () => ({
   useFocusReload: (fn: () => void) => {
     mockFocus.current = fn;
   },
 }));
 
 let mockBase = '';
-jest.mock('../../../services/settings', () =>
+jest.mock('@/services/settings', () =>
   // HOST is read at call time, so the client can be pointed at the local market below.
-  Object.defineProperty({ ...jest.requireActual('../../../services/settings') }, 'HOST', {
+  Object.defineProperty({ ...jest.requireActual('@/services/settings') }, 'HOST', {
     get: () => mockBase,
   }),
 );

@@ -2,18 +2,19 @@ import { beforeEach, describe, expect, it, jest } from '@jest/globals';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { OverlayHost } from '../../../Cops/overlay';
-import { Toast } from '../../../Cops/Toast';
-import { request, type RequestOptions } from '../../../services/api';
-import { reset } from '../../../services/router';
+import { OverlayHost } from '@/Cops/overlay';
+import { Toast } from '@/Cops/Toast';
+import { request, type RequestOptions } from '@/services/api';
+import { reset } from '@/services/router';
+
 import Withdraw from '../Withdraw';
 
 /** A stand-in for `request` answering plain records. */
 const answering = (fn: (opts: RequestOptions) => Promise<unknown>) => fn as typeof request;
 
-jest.mock('../../../services/api', () => ({ request: jest.fn() }));
-jest.mock('../../../services/router', () => ({ reset: jest.fn(), pop: jest.fn() }));
-jest.mock('../../../Cops/Toast', () => ({ Toast: { show: jest.fn(), hide: jest.fn() } }));
+jest.mock('@/services/api', () => ({ request: jest.fn() }));
+jest.mock('@/services/router', () => ({ reset: jest.fn(), pop: jest.fn() }));
+jest.mock('@/Cops/Toast', () => ({ Toast: { show: jest.fn(), hide: jest.fn() } }));
 
 type Call = { url: string; method?: string; data?: Record<string, unknown> };
 let calls: Call[] = [];

@@ -1,4 +1,5 @@
-import { yuan } from '../../../services/money';
+import { yuan } from '@/services/money';
+
 import {
   flowAmountText,
   parseAmount,

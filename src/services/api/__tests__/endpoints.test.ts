@@ -4,8 +4,9 @@
 
 import { describe, expect, it } from '@jest/globals';
 
-import { serveEndpoints, tableFor } from '../../../testing/endpoints';
-import { createMarket } from '../../../testing/market';
+import { serveEndpoints, tableFor } from '@/testing/endpoints';
+import { createMarket } from '@/testing/market';
+
 import * as auctions from '../auctions';
 import * as auth from '../auth';
 import * as member from '../member';
@@ -14,10 +15,10 @@ import * as system from '../system';
 const mockMarket = createMarket();
 
 jest.mock('../../settings', () =>
-  jest.requireActual('../../../testing/doubles').settings(() => mockMarket.base),
+  jest.requireActual('@/testing/doubles').settings(() => mockMarket.base),
 );
-jest.mock('../../router', () => jest.requireActual('../../../testing/doubles').router());
-jest.mock('../../../Cops/Toast', () => jest.requireActual('../../../testing/doubles').toast());
+jest.mock('../../router', () => jest.requireActual('@/testing/doubles').router());
+jest.mock('@/Cops/Toast', () => jest.requireActual('@/testing/doubles').toast());
 
 serveEndpoints(mockMarket);
 const table = tableFor(mockMarket);

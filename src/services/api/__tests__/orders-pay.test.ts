@@ -4,8 +4,9 @@
 
 import { describe, expect, it } from '@jest/globals';
 
-import { type Case, serveEndpoints, tableFor } from '../../../testing/endpoints';
-import { createMarket } from '../../../testing/market';
+import { type Case, serveEndpoints, tableFor } from '@/testing/endpoints';
+import { createMarket } from '@/testing/market';
+
 import * as address from '../address';
 import * as orders from '../orders';
 import * as pay from '../pay';
@@ -14,10 +15,10 @@ import * as wallet from '../wallet';
 const mockMarket = createMarket();
 
 jest.mock('../../settings', () =>
-  jest.requireActual('../../../testing/doubles').settings(() => mockMarket.base),
+  jest.requireActual('@/testing/doubles').settings(() => mockMarket.base),
 );
-jest.mock('../../router', () => jest.requireActual('../../../testing/doubles').router());
-jest.mock('../../../Cops/Toast', () => jest.requireActual('../../../testing/doubles').toast());
+jest.mock('../../router', () => jest.requireActual('@/testing/doubles').router());
+jest.mock('@/Cops/Toast', () => jest.requireActual('@/testing/doubles').toast());
 
 serveEndpoints(mockMarket);
 const table = tableFor(mockMarket);

@@ -4,19 +4,20 @@ import { afterEach, beforeEach, describe, expect, it } from '@jest/globals';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import type * as ImgModule from '../../../../Cops/Img';
-import { img } from '../../../../Cops/img';
-import { storage } from '../../../../services/storage';
-import { fakeChannel } from '../../../../testing/channel';
-import { createMarket, serveMarket, until } from '../../../../testing/market';
+import type * as ImgModule from '@/Cops/Img';
+import { img } from '@/Cops/img';
+import { storage } from '@/services/storage';
+import { fakeChannel } from '@/testing/channel';
+import { createMarket, serveMarket, until } from '@/testing/market';
+
 import PaiDetail from '..';
 
 const mockMarket = createMarket();
 /** What each picture render drew: its address, or the local picture. */
 const mockPictures: unknown[] = [];
 
-jest.mock('../../../../Cops/Img', () => {
-  const actual = jest.requireActual<typeof ImgModule>('../../../../Cops/Img');
+jest.mock('@/Cops/Img', () => {
+  const actual = jest.requireActual<typeof ImgModule>('@/Cops/Img');
   const { createElement } = jest.requireActual<typeof React>('react');
   return {
     ...actual,
@@ -26,24 +27,18 @@ jest.mock('../../../../Cops/Img', () => {
     },
   };
 });
-jest.mock('../../../../services/settings', () =>
-  jest.requireActual('../../../../testing/doubles').settings(() => mockMarket.base),
+jest.mock('@/services/settings', () =>
+  jest.requireActual('@/testing/doubles').settings(() => mockMarket.base),
 );
-jest.mock('../../../../services/router', () =>
-  jest.requireActual('../../../../testing/doubles').router(),
-);
-jest.mock('../../../../Cops/Toast', () =>
-  jest.requireActual('../../../../testing/doubles').toast(),
-);
-jest.mock('../../../../services/useFocusReload', () =>
-  jest.requireActual('../../../../testing/focus'),
-);
+jest.mock('@/services/router', () => jest.requireActual('@/testing/doubles').router());
+jest.mock('@/Cops/Toast', () => jest.requireActual('@/testing/doubles').toast());
+jest.mock('@/services/useFocusReload', () => jest.requireActual('@/testing/focus'));
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useIsFocused: () => true,
 }));
-jest.mock('../../../../services/network', () => ({ watchOnline: () => () => {} }));
-jest.mock('../../../../services/channel', () => jest.requireActual('../../../../testing/channel'));
+jest.mock('@/services/network', () => ({ watchOnline: () => () => {} }));
+jest.mock('@/services/channel', () => jest.requireActual('@/testing/channel'));
 
 serveMarket(mockMarket);
 

@@ -1,15 +1,16 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { Toast } from '../../../../Cops/Toast';
-import { push } from '../../../../services/router';
-import { defaultAvatar } from '../../../../services/settings';
-import { storage } from '../../../../services/storage';
+import { Toast } from '@/Cops/Toast';
+import { push } from '@/services/router';
+import { defaultAvatar } from '@/services/settings';
+import { storage } from '@/services/storage';
+
 import { PaiBanner } from '../PaiBanner';
 import { PayCount } from '../PayCount';
 
-jest.mock('../../../../services/router', () => ({ push: jest.fn() }));
-jest.mock('../../../../Cops/Toast', () => ({ Toast: { show: jest.fn(), hide: jest.fn() } }));
+jest.mock('@/services/router', () => ({ push: jest.fn() }));
+jest.mock('@/Cops/Toast', () => ({ Toast: { show: jest.fn(), hide: jest.fn() } }));
 
 beforeEach(() => {
   jest.clearAllMocks();

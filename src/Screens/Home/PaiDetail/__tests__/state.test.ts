@@ -1,25 +1,26 @@
-import { Toast } from '../../../../Cops/Toast';
-import { request } from '../../../../services/api';
-import { push } from '../../../../services/router';
-import { keys, storage } from '../../../../services/storage';
-import { fakeChannel } from '../../../../testing/channel';
+import { Toast } from '@/Cops/Toast';
+import { request } from '@/services/api';
+import { push } from '@/services/router';
+import { keys, storage } from '@/services/storage';
+import { fakeChannel } from '@/testing/channel';
+
 import { createPaiDetail, type PaiDetailUi } from '../state';
 import { type AuctionDetail, type Round } from '../types';
 
-jest.mock('../../../../services/api', () => ({ request: jest.fn() }));
-jest.mock('../../../../services/router', () => ({ push: jest.fn() }));
-jest.mock('../../../../Cops/Toast', () => ({ Toast: { show: jest.fn(), hide: jest.fn() } }));
+jest.mock('@/services/api', () => ({ request: jest.fn() }));
+jest.mock('@/services/router', () => ({ push: jest.fn() }));
+jest.mock('@/Cops/Toast', () => ({ Toast: { show: jest.fn(), hide: jest.fn() } }));
 
 /** The device's online state, as the screen watches it. */
 const mockNet = { listener: null as ((online: boolean) => void) | null };
-jest.mock('../../../../services/network', () => ({
+jest.mock('@/services/network', () => ({
   watchOnline: (l: (online: boolean) => void) => {
     mockNet.listener = l;
     return () => (mockNet.listener = null);
   },
 }));
 
-jest.mock('../../../../services/channel', () => jest.requireActual('../../../../testing/channel'));
+jest.mock('@/services/channel', () => jest.requireActual('@/testing/channel'));
 
 type Answer = { code: number; message?: string; data?: unknown } | Error;
 type Call = { method: string; url: string; data?: any };

@@ -2,18 +2,17 @@ import { beforeEach, describe, expect, it, jest } from '@jest/globals';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { Toast } from '../../../../Cops/Toast';
-import { type Envelope, request } from '../../../../services/api';
-import { pop } from '../../../../services/router';
-import { mockFocus } from '../../../../testing/focus';
+import { Toast } from '@/Cops/Toast';
+import { type Envelope, request } from '@/services/api';
+import { pop } from '@/services/router';
+import { mockFocus } from '@/testing/focus';
+
 import OrderDelivery from '../OrderDelivery';
 
-jest.mock('../../../../services/api', () => ({ request: jest.fn() }));
-jest.mock('../../../../services/router', () => ({ push: jest.fn(), pop: jest.fn() }));
-jest.mock('../../../../Cops/Toast', () => ({ Toast: { show: jest.fn(), hide: jest.fn() } }));
-jest.mock('../../../../services/useFocusReload', () =>
-  jest.requireActual('../../../../testing/focus'),
-);
+jest.mock('@/services/api', () => ({ request: jest.fn() }));
+jest.mock('@/services/router', () => ({ push: jest.fn(), pop: jest.fn() }));
+jest.mock('@/Cops/Toast', () => ({ Toast: { show: jest.fn(), hide: jest.fn() } }));
+jest.mock('@/services/useFocusReload', () => jest.requireActual('@/testing/focus'));
 
 const ORDER = {
   id: 'o1',
