@@ -10,6 +10,8 @@ import { nodeTransport } from './http';
  */
 
 export type Seen = { method: string; path: string; query: URLSearchParams; body: any };
+/** A call the market holds open until the test answers it (or fails it: the connection drops). */
+export type Held = Seen & { answer: (body: unknown, status?: number) => void; fail: () => void };
 export type Reply = { status?: number; body?: unknown };
 type Handler = (s: Seen) => Reply | Promise<Reply>;
 
@@ -25,9 +27,50 @@ export function createMarket() {
     routes.set(`${method} ${path}`, typeof reply === 'function' ? reply : () => reply);
   };
 
+  /** Calls held open now, over every held path; a reset drops them. */
+  let holding = 0;
+  const drops = new Set<() => void>();
+
+  /** Holds every call to `method path` open; the held calls, in order (added to `held`). */
+  const hold = (method: string, path: string, held: Held[] = []) => {
+    answer(
+      method,
+      path,
+      (s) =>
+        new Promise<Reply>((ok, fail) => {
+          holding++;
+          let open = true;
+          const close = () => {
+            if (!open) return false;
+            open = false;
+            holding--;
+            drops.delete(drop);
+            return true;
+          };
+          const drop = () => close() && fail(new Error('dropped'));
+          drops.add(drop);
+          held.push({
+            ...s,
+            answer: (body, status) => close() && ok({ status, body }),
+            fail: drop,
+          });
+        }),
+    );
+    return held;
+  };
+
   return {
     seen,
     answer,
+    hold,
+    /**
+     * Waits until every call the app made is answered and taken in (a few event-loop turns
+     * more), except the calls held open. Use it inside `act`.
+     */
+    async settled() {
+      await until(() => inFlight === holding);
+      for (let i = 0; i < 5; i++) await new Promise((r) => realImmediate(r));
+    },
     /** Calls of one method and path. */
     calls: (method: string, path: string) =>
       seen.filter((s) => s.method === method && s.path === path),
@@ -37,6 +80,7 @@ export function createMarket() {
     reset() {
       seen.length = 0;
       routes.clear();
+      for (const drop of [...drops]) drop();
     },
     async start() {
       server = createServer((req, res) => {
@@ -54,9 +98,15 @@ export function createMarket() {
           const s: Seen = { method: req.method ?? '', path, query: url.searchParams, body };
           seen.push(s);
           const handler = routes.get(`${s.method} ${path}`);
-          const r = handler
-            ? await handler(s)
-            : { status: 404, body: { code: 404, message: '接口不存在' } };
+          let r: Reply;
+          try {
+            r = handler
+              ? await handler(s)
+              : { status: 404, body: { code: 404, message: '接口不存在' } };
+          } catch {
+            req.socket.destroy();
+            return;
+          }
           res.writeHead(r.status ?? 200, { 'content-type': 'application/json' });
           res.end(r.body === undefined ? '' : JSON.stringify(r.body));
         });
@@ -64,7 +114,13 @@ export function createMarket() {
       await new Promise<void>((ok) => server!.listen(0, '127.0.0.1', ok));
       base = `http://127.0.0.1:${(server.address() as { port: number }).port}${TENANT_PATH}`;
     },
-    stop: () => new Promise<void>((ok) => (server ? server.close(() => ok()) : ok())),
+    stop: () =>
+      new Promise<void>((ok) => {
+        for (const drop of [...drops]) drop();
+        if (!server) return ok();
+        server.close(() => ok());
+        server.closeAllConnections();
+      }),
   };
 }
 
@@ -81,9 +137,15 @@ export async function until(cond: () => boolean, limitMs = 5000) {
   }
 }
 
+/** Calls on their way; `settled` waits for them. */
+let inFlight = 0;
+
 /** Under Jest the platform's HTTP clients are stand-ins; the calls go out through Node's own. */
 export function useNodeHttp() {
-  client.transport = nodeTransport;
+  client.transport = (url, init) => {
+    inFlight++;
+    return nodeTransport(url, init).finally(() => inFlight--);
+  };
 }
 
 /** Runs `market` for the tests of the file, with the client on the real HTTP transport. */

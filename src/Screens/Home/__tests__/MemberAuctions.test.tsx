@@ -2,38 +2,55 @@ import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { request } from '@/services/api';
-import { push } from '@/services/router';
-
-import { type Pending, waitingAuction } from '../__fixtures__/auctions';
+import { push } from '../../../services/router';
+import type * as DoublesModule from '../../../testing/doubles';
+import { createMarket, type Held, serveMarket } from '../../../testing/market';
+import { waitingAuction } from '../__fixtures__/auctions';
 import Auction from '../Auction';
 import Collection from '../Collection';
 
-jest.mock('@/services/api', () => ({ request: jest.fn() }));
-jest.mock('@/services/router', () => ({ push: jest.fn(), pop: jest.fn() }));
+const mockMarket = createMarket();
+type Doubles = typeof DoublesModule;
 
-let pending: Pending[] = [];
+jest.mock('../../../services/settings', () =>
+  jest.requireActual<Doubles>('../../../testing/doubles').settings(() => mockMarket.base),
+);
+jest.mock('../../../services/router', () => ({ push: jest.fn(), pop: jest.fn() }));
+jest.mock('../../../Cops/Toast', () =>
+  jest.requireActual<Doubles>('../../../testing/doubles').toast(),
+);
+
+serveMarket(mockMarket);
+
+/** The list calls the market holds open, in order. */
+let pending: Held[] = [];
+
+/** Lets the calls on their way reach the market, and the answers reach the screen. */
+const settle = () => act(() => mockMarket.settled());
 
 async function answer(body: { code: number; data?: unknown }) {
-  const due = pending.splice(0);
-  await act(async () => {
-    for (const p of due) p.resolve(body);
-  });
+  await settle();
+  for (const p of pending.splice(0)) p.answer(body);
+  await settle();
 }
+
+/** The held calls, as path and query. */
+async function asked() {
+  await settle();
+  return pending.map((p) => [p.path, Object.fromEntries(p.query)]);
+}
+const pages = async () => (await asked()).map(([, q]) => (q as Record<string, string>).page);
 
 const page = (rows: unknown[], total = rows.length) => ({ code: 200, data: { total, rows } });
 const indicator = (kind: string) =>
   Boolean(screen.getByTestId(`${kind}-list`).props.refreshControl?.props.refreshing);
 
 beforeEach(() => {
+  mockMarket.reset();
   pending = [];
+  mockMarket.hold('GET', '/member/auction/entrance', pending);
+  mockMarket.hold('GET', '/member/auction/collect', pending);
   jest.mocked(push).mockClear();
-  jest.mocked(request).mockImplementation(
-    ({ url, params }) =>
-      new Promise((resolve, reject) => {
-        pending.push({ url, params, resolve: resolve as Pending['resolve'], reject });
-      }),
-  );
 });
 
 afterEach(() => {
@@ -48,7 +65,7 @@ describe.each([
     await render(<Screen />);
     expect(screen.getByText(title)).toBeOnTheScreen();
     expect(indicator(kind)).toBe(true);
-    expect(pending.map((p) => [p.url, p.params])).toEqual([[url, { page: 1, limit: 20 }]]);
+    expect(await asked()).toEqual([[url, { page: '1', limit: '20' }]]);
     await answer(page([waitingAuction(7)]));
     expect(indicator(kind)).toBe(false);
     await fireEvent.press(screen.getByText('拍场7'));
@@ -60,7 +77,7 @@ describe.each([
     await fireEvent(screen.getByTestId(`${kind}-list`), 'refresh');
     expect(screen.queryByText('拍场7')).toBeNull();
     expect(indicator(kind)).toBe(true);
-    expect(pending.map((p) => p.params?.page)).toEqual([1]);
+    expect(await pages()).toEqual(['1']);
     await answer(page([]));
     expect(screen.getByText(emptyText)).toBeOnTheScreen();
   });
@@ -69,8 +86,9 @@ describe.each([
     await render(<Screen />);
     await answer(page([waitingAuction(7)], 45));
     await fireEvent(screen.getByTestId(`${kind}-list`), 'endReached');
-    expect(pending.map((p) => p.params?.page)).toEqual([2]);
-    await act(async () => pending.splice(0).forEach((p) => p.reject()));
+    expect(await pages()).toEqual(['2']);
+    pending.splice(0).forEach((p) => p.fail());
+    await settle();
     expect(screen.getByText('拍场7')).toBeOnTheScreen();
     expect(indicator(kind)).toBe(false);
   });
@@ -83,7 +101,11 @@ describe('countdown running out', () => {
   ])(
     '%s: the loaded pages are asked for again in place, without the indicator',
     async (kind, Screen) => {
-      jest.useFakeTimers({ now: new Date(2030, 4, 1, 8, 0, 0) });
+      // Node's HTTP client runs on the real ticks and immediates.
+      jest.useFakeTimers({
+        now: new Date(2030, 4, 1, 8, 0, 0),
+        doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'],
+      });
       await render(<Screen />);
       const first = Array.from({ length: 20 }, (_, i) => waitingAuction(i + 1, i ? 3600 : 2));
       await answer(page(first, 30));
@@ -94,7 +116,7 @@ describe('countdown running out', () => {
           jest.advanceTimersByTime(1000);
         });
       }
-      expect(pending.map((p) => p.params?.page)).toEqual([1, 2]);
+      expect(await pages()).toEqual(['1', '2']);
       expect(indicator(kind)).toBe(false);
       expect(screen.getByText('拍场1')).toBeOnTheScreen();
     },
