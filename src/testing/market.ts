@@ -27,9 +27,10 @@ export function createMarket() {
     routes.set(`${method} ${path}`, typeof reply === 'function' ? reply : () => reply);
   };
 
-  /** Calls held open now, over every held path; a reset drops them. */
+  /** Calls held open now, over every held path. */
   let holding = 0;
   const drops = new Set<() => void>();
+  const ends = new Set<() => void>();
 
   /** Holds every call to `method path` open; the held calls, in order (added to `held`). */
   const hold = (method: string, path: string, held: Held[] = []) => {
@@ -45,10 +46,13 @@ export function createMarket() {
             open = false;
             holding--;
             drops.delete(drop);
+            ends.delete(end);
             return true;
           };
           const drop = () => close() && fail(new Error('dropped'));
+          const end = () => close() && ok({ body: { code: 200, message: '' } });
           drops.add(drop);
+          ends.add(end);
           held.push({
             ...s,
             answer: (body, status) => close() && ok({ status, body }),
@@ -80,7 +84,9 @@ export function createMarket() {
     reset() {
       seen.length = 0;
       routes.clear();
-      for (const drop of [...drops]) drop();
+      // Calls the last test left open get a plain answer: the screens that made them are gone,
+      // and a dropped call would raise the client's toast in the next test.
+      for (const end of [...ends]) end();
     },
     async start() {
       server = createServer((req, res) => {
@@ -114,13 +120,15 @@ export function createMarket() {
       await new Promise<void>((ok) => server!.listen(0, '127.0.0.1', ok));
       base = `http://127.0.0.1:${(server.address() as { port: number }).port}${TENANT_PATH}`;
     },
-    stop: () =>
-      new Promise<void>((ok) => {
-        for (const drop of [...drops]) drop();
+    async stop() {
+      for (const end of [...ends]) end();
+      await until(() => inFlight === 0);
+      await new Promise<void>((ok) => {
         if (!server) return ok();
         server.close(() => ok());
         server.closeAllConnections();
-      }),
+      });
+    },
   };
 }
 

@@ -2,28 +2,48 @@ import { beforeEach, describe, expect, it, jest } from '@jest/globals';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { Toast } from '@/Cops';
-import { request } from '@/services/api';
-import { keys, storage } from '@/services/storage';
-
-import { type Pending } from '../__fixtures__/auctions';
+import { Toast } from '../../../Cops';
+import { NETWORK_ERROR } from '../../../services/api';
+import { keys, storage } from '../../../services/storage';
+import type * as DoublesModule from '../../../testing/doubles';
+import { createMarket, type Held, serveMarket } from '../../../testing/market';
 import Seach from '../Seach';
 
-jest.mock('@/services/api', () => ({ request: jest.fn() }));
-jest.mock('@/services/router', () => ({ push: jest.fn() }));
+const mockMarket = createMarket();
+type Doubles = typeof DoublesModule;
+
+jest.mock('../../../services/settings', () =>
+  jest.requireActual<Doubles>('../../../testing/doubles').settings(() => mockMarket.base),
+);
+jest.mock('../../../services/router', () =>
+  jest.requireActual<Doubles>('../../../testing/doubles').router(),
+);
+
+serveMarket(mockMarket);
 
 const cat = (id: number) => ({ id, name: `品类${id}` });
 const ALL = [1, 2, 3, 4, 5, 6].map(cat);
 
-let pending: Pending[] = [];
+/** The calls the market holds open, in order. */
+const pending: Held[] = [];
 const show = jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
 
-async function answer(url: string, body: { code: number; data?: unknown }) {
-  const due = pending.filter((p) => p.url === url);
-  pending = pending.filter((p) => !due.includes(p));
-  await act(async () => {
-    for (const p of due) p.resolve(body);
-  });
+/** Lets the calls on their way reach the market, and the answers reach the screen. */
+const settle = () => act(() => mockMarket.settled());
+
+async function answer(path: string, body: { code: number; data?: unknown }) {
+  await settle();
+  const due = pending.filter((p) => p.path === path);
+  // In place: the market keeps adding to this list.
+  pending.splice(0, pending.length, ...pending.filter((p) => !due.includes(p)));
+  for (const p of due) p.answer(body);
+  await settle();
+}
+
+/** The follow lists the screen sent, in order, still held. */
+async function followsSent() {
+  await settle();
+  return pending.map((p) => ({ followCategoryIds: p.body.followCategoryIds }));
 }
 
 const available = () =>
@@ -41,16 +61,18 @@ async function openWith(followed: number[]) {
 }
 
 beforeEach(() => {
-  pending = [];
+  mockMarket.reset();
+  pending.length = 0;
+  for (const [method, path] of [
+    ['GET', '/categories'],
+    ['GET', '/member/detail'],
+    ['POST', '/member/follow/category'],
+  ]) {
+    mockMarket.hold(method, path, pending);
+  }
   show.mockClear();
   storage.clearCache();
   storage.set(keys.token, 'session-token');
-  jest.mocked(request).mockImplementation(
-    ({ url, params, data }) =>
-      new Promise((resolve, reject) => {
-        pending.push({ url, params, data, resolve: resolve as Pending['resolve'], reject });
-      }),
-  );
 });
 
 describe('Seach', () => {
@@ -60,11 +82,11 @@ describe('Seach', () => {
 
     await fireEvent.press(screen.getByRole('button', { name: '取消关注品类3' }));
     expect(available()).toEqual([1, 2, 4, 6, 3]);
-    expect(pending.map((p) => p.data)).toEqual([{ followCategoryIds: [5] }]);
+    expect(await followsSent()).toEqual([{ followCategoryIds: [5] }]);
     await answer('/member/follow/category', { code: 200 });
 
     await fireEvent.press(screen.getByText('+品类4'));
-    expect(pending.map((p) => p.data)).toEqual([{ followCategoryIds: [5, 4] }]);
+    expect(await followsSent()).toEqual([{ followCategoryIds: [5, 4] }]);
     expect(available()).toEqual([1, 2, 6, 3]);
     await answer('/member/follow/category', { code: 200 });
     expect(toasts()).toEqual(['操作成功', '操作成功']);
@@ -75,8 +97,11 @@ describe('Seach', () => {
     await fireEvent.press(screen.getByText('+品类1'));
     await answer('/member/follow/category', { code: 401 });
     await fireEvent.press(screen.getByText('+品类2'));
-    await act(async () => pending.splice(0).forEach((p) => p.reject()));
-    expect(toasts()).toEqual([]);
+    await settle();
+    pending.splice(0).forEach((p) => p.fail());
+    await settle();
+    // The client reports the lost call once; the screen adds nothing.
+    expect(toasts()).toEqual([NETWORK_ERROR]);
     expect(available()).toEqual([4, 6]);
   });
 
@@ -84,6 +109,7 @@ describe('Seach', () => {
     await openWith([3]);
     await fireEvent.press(screen.getByRole('button', { name: '取消关注品类3' }));
     expect(toasts()).toEqual(['至少保留一个分类']);
+    await settle();
     expect(pending).toHaveLength(0);
     expect(screen.getByTestId('followed-3')).toBeOnTheScreen();
   });
@@ -93,12 +119,14 @@ describe('Seach', () => {
     await fireEvent.changeText(screen.getByPlaceholderText('搜索'), '鸡蛋');
     await fireEvent(screen.getByPlaceholderText('搜索'), 'endEditing');
     expect(toasts()).toEqual(['暂无搜索内容']);
+    await settle();
     expect(pending).toHaveLength(0);
   });
 
   it('a guest is not asked for a member record', async () => {
     storage.clearCache();
     await render(<Seach />);
-    expect(pending.map((p) => p.url)).toEqual(['/categories']);
+    await settle();
+    expect(pending.map((p) => p.path)).toEqual(['/categories']);
   });
 });
