@@ -2,39 +2,48 @@ import { beforeEach, describe, expect, it, jest } from '@jest/globals';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { OverlayHost } from '@/Cops/overlay';
-import { Toast } from '@/Cops/Toast';
-import { request, type RequestOptions } from '@/services/api';
-import { reset } from '@/services/router';
-
+import { OverlayHost } from '../../../Cops/overlay';
+import { Toast } from '../../../Cops/Toast';
+import { reset } from '../../../services/router';
+import type * as DoublesModule from '../../../testing/doubles';
+import { createMarket, type Reply, serveMarket } from '../../../testing/market';
 import Withdraw from '../Withdraw';
 
-/** A stand-in for `request` answering plain records. */
-const answering = (fn: (opts: RequestOptions) => Promise<unknown>) => fn as typeof request;
+const mockMarket = createMarket();
 
-jest.mock('@/services/api', () => ({ request: jest.fn() }));
-jest.mock('@/services/router', () => ({ reset: jest.fn(), pop: jest.fn() }));
-jest.mock('@/Cops/Toast', () => ({ Toast: { show: jest.fn(), hide: jest.fn() } }));
+jest.mock('../../../services/settings', () =>
+  jest
+    .requireActual<typeof DoublesModule>('../../../testing/doubles')
+    .settings(() => mockMarket.base),
+);
+jest.mock('../../../services/router', () => ({ reset: jest.fn(), pop: jest.fn() }));
+jest.mock('../../../Cops/Toast', () => ({ Toast: { show: jest.fn(), hide: jest.fn() } }));
 
-type Call = { url: string; method?: string; data?: Record<string, unknown> };
-let calls: Call[] = [];
-let withdrawAnswer: () => Promise<unknown> = async () => ({ code: 200, data: null });
+serveMarket(mockMarket);
+
+let withdrawAnswer: Reply = { body: { code: 200, data: null } };
 
 beforeEach(() => {
-  calls = [];
-  withdrawAnswer = async () => ({ code: 200, data: null });
+  mockMarket.reset();
+  withdrawAnswer = { body: { code: 200, data: null } };
   jest.mocked(Toast.show).mockClear();
   jest.mocked(reset).mockClear();
-  jest.mocked(request).mockImplementation(
-    answering(async (opts) => {
-      calls.push(opts as Call);
-      if (opts.url === '/member/detail') return { code: 200, data: { deposit: 88.5 } };
-      return withdrawAnswer() as never;
-    }),
-  );
+  mockMarket.answer('GET', '/member/detail', { body: { code: 200, data: { deposit: 88.5 } } });
+  mockMarket.answer('POST', '/withdraw/deposit', () => withdrawAnswer);
 });
 
-const sent = () => calls.filter((c) => c.url === '/withdraw/deposit');
+/** The withdrawals sent, with the fields the screen fills in (the client adds the device's). */
+const sent = () =>
+  mockMarket.calls('POST', '/withdraw/deposit').map((c) => {
+    const { amount, realName, targetAccount, memberBankCardId, type } = c.body;
+    return {
+      url: c.path,
+      method: c.method,
+      data: { amount, realName, targetAccount, memberBankCardId, type },
+    };
+  });
+/** Lets the calls on their way reach the market, and the answers reach the screen. */
+const settle = () => act(() => mockMarket.settled());
 const toasts = () => jest.mocked(Toast.show).mock.calls.map(([o]) => o?.msg);
 
 async function open() {
@@ -49,7 +58,10 @@ async function open() {
 
 const type = (testID: string, text: string) =>
   fireEvent.changeText(screen.getByTestId(testID), text);
-const confirm = () => fireEvent.press(screen.getByText('确认提现'));
+async function confirm() {
+  await fireEvent.press(screen.getByText('确认提现'));
+  await settle();
+}
 
 describe('Withdraw', () => {
   it('"全部提现" then "确认提现" sends the whole balance to Alipay and puts "Margin" in place', async () => {
@@ -138,7 +150,7 @@ describe('Withdraw', () => {
   });
 
   it('a refused withdrawal stays on the screen with its fields', async () => {
-    withdrawAnswer = () => Promise.reject({ code: 500, message: '可提现金额不足' });
+    withdrawAnswer = { status: 500, body: { code: 500, message: '可提现金额不足' } };
     await open();
     await type('withdraw-amount', '5');
     await type('withdraw-ali-account', 'buyer@example.com');
