@@ -1,22 +1,24 @@
 import { beforeEach, describe, expect, it, jest } from '@jest/globals';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { Toast } from '@/Cops/Toast';
-import { request, type RequestOptions } from '@/services/api';
-import { pop } from '@/services/router';
-
+import { Toast } from '../../../Cops/Toast';
+import { pop } from '../../../services/router';
+import type * as DoublesModule from '../../../testing/doubles';
+import { createMarket, serveMarket } from '../../../testing/market';
 import AddressEdit from '../AddressEdit';
 
-/** A stand-in for `request` answering plain records. */
-const answering = (fn: (opts: RequestOptions) => Promise<unknown>) => fn as typeof request;
+const mockMarket = createMarket();
 
-jest.mock('@/services/api', () => ({ request: jest.fn() }));
-jest.mock('@/services/router', () => ({ pop: jest.fn() }));
-jest.mock('@/Cops/Toast', () => ({ Toast: { show: jest.fn(), hide: jest.fn() } }));
+jest.mock('../../../services/settings', () =>
+  jest
+    .requireActual<typeof DoublesModule>('../../../testing/doubles')
+    .settings(() => mockMarket.base),
+);
+jest.mock('../../../services/router', () => ({ pop: jest.fn() }));
+jest.mock('../../../Cops/Toast', () => ({ Toast: { show: jest.fn(), hide: jest.fn() } }));
 
-type Call = { url: string; method?: string; data?: Record<string, unknown> };
-let calls: Call[] = [];
+serveMarket(mockMarket);
 
 const STORED = {
   id: 20007,
@@ -30,20 +32,36 @@ const STORED = {
   postalCod: '450000',
 };
 
+/** Answers the address's own path: the stored record to a GET, `writeCode` to a write. */
+function serveAddress(writeCode: number) {
+  mockMarket.answer('GET', '/member/address/20007', {
+    body: { code: 200, data: { ...STORED } },
+  });
+  for (const method of ['POST', 'DELETE']) {
+    mockMarket.answer(method, '/member/address/20007', { body: { code: writeCode, data: null } });
+  }
+}
+
 beforeEach(() => {
-  calls = [];
+  mockMarket.reset();
   jest.mocked(Toast.show).mockClear();
   jest.mocked(pop).mockClear();
-  jest.mocked(request).mockImplementation(
-    answering(async (opts) => {
-      calls.push(opts as Call);
-      if (!opts.method) return { code: 200, data: { ...STORED } };
-      return { code: 200, data: null };
-    }),
-  );
+  serveAddress(200);
 });
 
-const writes = () => calls.filter((c) => c.method);
+/** Every call, as the screen made it: path, method, and the address fields of a body. */
+const calls = () =>
+  mockMarket.seen.map((c) => {
+    const call: { url: string; method?: string; data?: Record<string, unknown> } = { url: c.path };
+    if (c.method !== 'GET') call.method = c.method;
+    if (c.body !== undefined) {
+      call.data = Object.fromEntries(Object.keys(STORED).map((k) => [k, c.body[k]]));
+    }
+    return call;
+  });
+const writes = () => calls().filter((c) => c.method);
+/** Lets the calls on their way reach the market, and the answers reach the screen. */
+const settle = () => act(() => mockMarket.settled());
 const toasts = () => jest.mocked(Toast.show).mock.calls.map(([o]) => o?.msg);
 const route = (id: string | number) => ({
   key: 'AddressEdit-1',
@@ -55,7 +73,8 @@ describe('AddressEdit', () => {
   it('a new address has no "删除", is checked in order and is saved as the default by POST', async () => {
     await render(<AddressEdit route={route('')} />);
     expect(screen.queryByText('删除')).toBeNull();
-    expect(calls).toEqual([]);
+    await settle();
+    expect(calls()).toEqual([]);
 
     await fireEvent.press(screen.getByText('保存地址'));
     await fireEvent.changeText(screen.getByTestId('address-name'), '赵六');
@@ -65,6 +84,7 @@ describe('AddressEdit', () => {
     await fireEvent.changeText(screen.getByTestId('address-detail'), '文三路 1 号');
     await fireEvent.press(screen.getByText('保存地址'));
     expect(toasts()).toEqual(['请填写收货人', '号码输入有误', '请填写收货地址']);
+    await settle();
     expect(writes()).toEqual([]);
     expect(screen.getByTestId('address-first').props.value).toBe(true);
   });
@@ -73,10 +93,11 @@ describe('AddressEdit', () => {
     await render(<AddressEdit route={route(20007)} />);
     await screen.findByDisplayValue('花园路 66 号');
     expect(screen.getByText('河南 郑州市 金水区')).toBeOnTheScreen();
-    expect(calls[0]).toEqual({ url: '/member/address/20007' });
+    expect(calls()[0]).toEqual({ url: '/member/address/20007' });
 
     await fireEvent(screen.getByTestId('address-first'), 'valueChange', true);
     await fireEvent.press(screen.getByText('保存地址'));
+    await settle();
     expect(writes()).toEqual([
       {
         url: '/member/address/20007',
@@ -87,21 +108,18 @@ describe('AddressEdit', () => {
     expect(pop).toHaveBeenCalledTimes(1);
 
     await fireEvent.press(screen.getByText('删除'));
+    await settle();
     expect(writes()[1]).toEqual({ url: '/member/address/20007', method: 'DELETE' });
     expect(pop).toHaveBeenCalledTimes(2);
   });
 
   it('stays, as typed, when the save answers another code', async () => {
-    jest.mocked(request).mockImplementation(
-      answering(async (opts) => {
-        calls.push(opts as Call);
-        return opts.method ? { code: 500, data: null } : { code: 200, data: { ...STORED } };
-      }),
-    );
+    serveAddress(500);
     await render(<AddressEdit route={route('20007')} />);
     await screen.findByDisplayValue('花园路 66 号');
     await fireEvent.changeText(screen.getByTestId('address-detail'), '农业路 8 号');
     await fireEvent.press(screen.getByText('保存地址'));
+    await settle();
     expect(writes()).toHaveLength(1);
     expect(pop).not.toHaveBeenCalled();
     expect(screen.getByDisplayValue('农业路 8 号')).toBeOnTheScreen();
