@@ -2,17 +2,26 @@ import { beforeEach, describe, expect, it, jest } from '@jest/globals';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { Toast } from '@/Cops/Toast';
-import { type Envelope, request } from '@/services/api';
-import { pop } from '@/services/router';
-import { mockFocus } from '@/testing/focus';
-
+import { Toast } from '../../../../Cops/Toast';
+import { type Envelope } from '../../../../services/api';
+import { pop } from '../../../../services/router';
+import type * as DoublesModule from '../../../../testing/doubles';
+import { mockFocus } from '../../../../testing/focus';
+import { createMarket, type Held, serveMarket } from '../../../../testing/market';
 import OrderDelivery from '../OrderDelivery';
 
-jest.mock('@/services/api', () => ({ request: jest.fn() }));
-jest.mock('@/services/router', () => ({ push: jest.fn(), pop: jest.fn() }));
-jest.mock('@/Cops/Toast', () => ({ Toast: { show: jest.fn(), hide: jest.fn() } }));
-jest.mock('@/services/useFocusReload', () => jest.requireActual('@/testing/focus'));
+const mockMarket = createMarket();
+
+jest.mock('../../../../services/settings', () =>
+  jest
+    .requireActual<typeof DoublesModule>('../../../../testing/doubles')
+    .settings(() => mockMarket.base),
+);
+jest.mock('../../../../services/router', () => ({ push: jest.fn(), pop: jest.fn() }));
+jest.mock('../../../../Cops/Toast', () => ({ Toast: { show: jest.fn(), hide: jest.fn() } }));
+jest.mock('../../../../services/useFocusReload', () =>
+  jest.requireActual('../../../../testing/focus'),
+);
 
 const ORDER = {
   id: 'o1',
@@ -32,53 +41,53 @@ const ADDRESS = {
   detail: '新华路 18 号',
 };
 
+serveMarket(mockMarket);
+
 let applyAnswer: Envelope = { code: 200, message: '申请成功', data: null };
 let currentOrder: object = ORDER;
 
+/** Lets the calls on their way reach the market, and the answers reach the screen. */
+const settle = () => act(() => mockMarket.settled());
+const APPLY = '/orders/o1/delivery/apply';
+/** The applications sent, as `[{ method, data }]` rows. */
 const applyCalls = () =>
-  jest.mocked(request).mock.calls.filter(([o]) => o.url.endsWith('/delivery/apply'));
+  mockMarket.calls('POST', APPLY).map((c) => [{ method: c.method, data: c.body }]);
+const urls = () => mockMarket.seen.map((c) => c.path);
 const toasts = () => jest.mocked(Toast.show).mock.calls.map((c) => c[0]?.msg);
 
 async function open() {
   await render(
     <OrderDelivery route={{ key: 'k', name: 'OrderDelivery', params: { orderId: 'o1' } }} />,
   );
-  await act(async () => {});
+  await settle();
 }
 
 beforeEach(() => {
   jest.mocked(Toast.show).mockClear();
   jest.mocked(pop).mockClear();
   applyAnswer = { code: 200, message: '申请成功', data: null };
-  jest.mocked(request).mockReset();
-  jest.mocked(request).mockImplementation(async ({ url }): Promise<Envelope> => {
-    if (url === '/orders/o1') return { code: 200, data: currentOrder };
-    if (url === '/member/address') return { code: 200, data: [ADDRESS] };
-    if (url.endsWith('/delivery/apply')) return applyAnswer;
-    return { code: 200, data: null };
-  });
   currentOrder = ORDER;
+  mockMarket.reset();
+  mockMarket.answer('GET', '/orders/o1', () => ({ body: { code: 200, data: currentOrder } }));
+  mockMarket.answer('GET', '/member/address', { body: { code: 200, data: [ADDRESS] } });
+  mockMarket.answer('POST', APPLY, () => ({ body: applyAnswer }));
 });
 
 describe('OrderDelivery', () => {
   it('loads the order once and the address book on every focus, the newest answer winning', async () => {
     await open();
-    const urls = () => jest.mocked(request).mock.calls.map(([o]) => o.url);
     expect(urls()).toEqual(['/orders/o1', '/member/address']);
     // Two focuses in a row: the first answer is late and must not replace the second.
-    const answers: ((e: Envelope) => void)[] = [];
-    jest.mocked(request).mockImplementation(
-      ({ url }) =>
-        new Promise<Envelope>((ok) => {
-          if (url === '/member/address') answers.push(ok);
-        }),
-    );
+    const answers: Held[] = mockMarket.hold('GET', '/member/address');
     await act(async () => {
       mockFocus.current();
       mockFocus.current();
     });
-    await act(async () => answers[1]({ code: 200, data: [{ ...ADDRESS, name: '新地址' }] }));
-    await act(async () => answers[0]({ code: 200, data: [ADDRESS] }));
+    await settle();
+    answers[1].answer({ code: 200, data: [{ ...ADDRESS, name: '新地址' }] });
+    await settle();
+    answers[0].answer({ code: 200, data: [ADDRESS] });
+    await settle();
     expect(screen.getByText('新地址')).toBeTruthy();
     expect(urls().filter((u) => u === '/orders/o1')).toHaveLength(1);
   });
@@ -90,7 +99,7 @@ describe('OrderDelivery', () => {
     await fireEvent.changeText(screen.getByTestId('delivery-quantity'), 'x12');
     expect(screen.getByTestId('delivery-quantity').props.value).toBe('12');
     await fireEvent.press(screen.getByText('确认提交'));
-    await act(async () => {});
+    await settle();
     expect(applyCalls()).toHaveLength(1);
     expect(applyCalls()[0][0]).toMatchObject({
       method: 'POST',
@@ -106,7 +115,7 @@ describe('OrderDelivery', () => {
     await fireEvent.press(screen.getByText('选择全部'));
     expect(screen.getByTestId('delivery-quantity').props.value).toBe('40');
     await fireEvent.press(screen.getByText('确认提交'));
-    await act(async () => {});
+    await settle();
     expect(toasts()).toEqual(['交割数量超出可申请数量']);
     expect(pop).not.toHaveBeenCalled();
     expect(screen.getByTestId('delivery-quantity').props.value).toBe('40');
@@ -120,6 +129,7 @@ describe('OrderDelivery', () => {
     await open();
     if (typed !== null) await fireEvent.changeText(screen.getByTestId('delivery-quantity'), typed);
     await fireEvent.press(screen.getByText('确认提交'));
+    await settle();
     expect(toasts()).toEqual(['请输入交割数量']);
     expect(applyCalls()).toHaveLength(0);
   });
@@ -139,7 +149,7 @@ describe('OrderDelivery', () => {
     expect(screen.queryByTestId('delivery-address')).toBeNull();
     await fireEvent.changeText(screen.getByTestId('delivery-quantity'), '3');
     await fireEvent.press(screen.getByText('确认提交'));
-    await act(async () => {});
+    await settle();
     expect(applyCalls()[0][0].data).toMatchObject({ type: 2, num: '3' });
   });
 });
