@@ -37,12 +37,3 @@ export function waitingAuction(id: number, startsIn = 3600, name = `拍场${id}`
     ],
   };
 }
-
-/** A deferred answer: the test decides when (and with what) a request settles. */
-export type Pending = {
-  url: string;
-  params?: Record<string, unknown>;
-  data?: Record<string, unknown>;
-  resolve: (body: { code: number; data?: unknown; message?: string }) => void;
-  reject: () => void;
-};

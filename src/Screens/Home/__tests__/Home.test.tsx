@@ -3,18 +3,24 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { ScrollView } from 'react-native';
 
-import { request } from '@/services/api';
-import { push, reset } from '@/services/router';
-import { keys, storage } from '@/services/storage';
-import { mockFocus } from '@/testing/focus';
-
-import { type Pending, waitingAuction } from '../__fixtures__/auctions';
+import { push, reset } from '../../../services/router';
+import { keys, storage } from '../../../services/storage';
+import type * as DoublesModule from '../../../testing/doubles';
+import { mockFocus } from '../../../testing/focus';
+import { createMarket, type Held, serveMarket } from '../../../testing/market';
+import { waitingAuction } from '../__fixtures__/auctions';
 import { CARD_WIDTH } from '../AuctionCard';
 import * as CardLogic from '../card.logic';
 import Home, { BANNER_INTERVAL_MS } from '../Home';
 
-jest.mock('@/services/api', () => ({ request: jest.fn() }));
-jest.mock('@/services/router', () => ({ push: jest.fn(), reset: jest.fn() }));
+const mockMarket = createMarket();
+
+jest.mock('../../../services/settings', () =>
+  jest
+    .requireActual<typeof DoublesModule>('../../../testing/doubles')
+    .settings(() => mockMarket.base),
+);
+jest.mock('../../../services/router', () => ({ push: jest.fn(), reset: jest.fn() }));
 // Focus: once on opening, and again whenever a test calls `mockFocus.current()`.
 jest.mock('@/services/useFocusReload', () => jest.requireActual('@/testing/focus'));
 // Counts card renders: every render of a card computes its content once.
@@ -23,43 +29,54 @@ jest.mock('../card.logic', () => {
   return { ...actual, cardContent: jest.fn(actual.cardContent) };
 });
 
+serveMarket(mockMarket);
+
+/** Node's HTTP client runs on the real ticks and immediates. */
+const realTicks = ['nextTick', 'setImmediate', 'queueMicrotask'] as const;
+
 const CATEGORIES = [
   { id: 40020, name: '鸡蛋' },
   { id: 40021, name: '鸭蛋' },
   { id: 40022, name: '苹果' },
 ];
 
-let pending: Pending[] = [];
-const requested = (url: string) => pending.filter((p) => p.url === url);
+/** The calls the market holds open, in order. */
+const pending: Held[] = [];
+const requested = (url: string) => pending.filter((p) => p.path === url);
 const searches = () => requested('/auction/search');
 
 /** Settles the open requests to `url` (all, or those matching `where`) with `body`. */
 async function answer(
   url: string,
   body: { code: number; data?: unknown },
-  where: (p: Pending) => boolean = () => true,
+  where: (p: Held) => boolean = () => true,
 ) {
-  const due = pending.filter((p) => p.url === url && where(p));
-  pending = pending.filter((p) => !due.includes(p));
-  await act(async () => {
-    for (const p of due) p.resolve(body);
-  });
+  await settle();
+  const due = pending.filter((p) => p.path === url && where(p));
+  // In place: the market keeps adding to this list.
+  pending.splice(0, pending.length, ...pending.filter((p) => !due.includes(p)));
+  for (const p of due) p.answer(body);
+  await settle();
 }
 
+/** Lets the calls on their way reach the market, and the answers reach the screen. */
+function settle() {
+  return act(() => mockMarket.settled());
+}
+const param = (p: Held, name: string) => p.query.get(name);
+
 const page = (rows: unknown[], total = rows.length) => ({ code: 200, data: { total, rows } });
-const byCategory = (id: number) => (p: Pending) => p.params?.categoryId === id;
+const byCategory = (id: number) => (p: Held) => param(p, 'categoryId') === String(id);
 
 beforeEach(() => {
-  pending = [];
+  mockMarket.reset();
+  pending.length = 0;
+  for (const path of ['/categories', '/home', '/auction/search', '/member/detail']) {
+    mockMarket.hold('GET', path, pending);
+  }
   storage.clearCache();
   jest.mocked(push).mockClear();
   jest.mocked(reset).mockClear();
-  jest.mocked(request).mockImplementation(
-    ({ url, params, data }) =>
-      new Promise((resolve, reject) => {
-        pending.push({ url, params, data, resolve: resolve as Pending['resolve'], reject });
-      }),
-  );
 });
 
 afterEach(() => {
@@ -69,11 +86,13 @@ afterEach(() => {
 describe('Home', () => {
   it('a guest sees all categories with the first selected; a tap opens Login once per visit', async () => {
     await render(<Home />);
+    await settle();
     expect(requested('/member/detail')).toHaveLength(0);
     await answer('/categories', { code: 200, data: CATEGORIES });
     await answer('/home', { code: 200, data: [{ imgUrl: 'https://pics.example/b1.png' }] });
     // The focus load (no category) is superseded by the first category's reload.
-    expect(searches().map((p) => p.params?.categoryId)).toEqual(['', 40020]);
+    await settle();
+    expect(searches().map((p) => param(p, 'categoryId'))).toEqual(['', '40020']);
     await answer('/auction/search', page([waitingAuction(1)]), byCategory(40020));
     await answer('/auction/search', page([waitingAuction(99)]));
     expect(screen.getByText('拍场1')).toBeOnTheScreen();
@@ -94,6 +113,7 @@ describe('Home', () => {
   it('a member sees the followed categories; switching empties the list and drops the late answer', async () => {
     storage.set(keys.token, 'session-token');
     await render(<Home />);
+    await settle();
     expect(requested('/categories')).toHaveLength(0);
     await answer('/member/detail', {
       code: 200,
@@ -113,7 +133,7 @@ describe('Home', () => {
     await answer(
       '/auction/search',
       page([waitingAuction(98, 3600, '旧列表')]),
-      (p) => p.params?.categoryId !== 40022,
+      (p) => param(p, 'categoryId') !== '40022',
     );
     expect(screen.queryByText('旧列表')).toBeNull();
     await answer(
@@ -138,6 +158,7 @@ describe('Home', () => {
     storage.set(keys.token, 'session-token');
     await render(<Home />);
     await answer('/member/detail', { code: 200, data: member });
+    await settle();
     expect(requested('/categories')).toHaveLength(outcome === 'categories' ? 1 : 0);
     expect(reset).toHaveBeenCalledTimes(outcome === 'login' ? 1 : 0);
   });
@@ -146,11 +167,12 @@ describe('Home', () => {
     await render(<Home route={{ params: { id: '40022' } }} />);
     await answer('/categories', { code: 200, data: CATEGORIES });
     expect(screen.getByRole('button', { name: '苹果', selected: true })).toBeOnTheScreen();
-    expect(new Set(searches().map((p) => p.params?.categoryId))).toEqual(new Set(['40022']));
+    await settle();
+    expect(new Set(searches().map((p) => param(p, 'categoryId')))).toEqual(new Set(['40022']));
   });
 
   it('card countdowns tick without re-rendering the cards', async () => {
-    jest.useFakeTimers({ now: new Date(2030, 4, 1, 8, 0, 0) });
+    jest.useFakeTimers({ now: new Date(2030, 4, 1, 8, 0, 0), doNotFake: [...realTicks] });
     await render(<Home />);
     await answer('/categories', { code: 200, data: CATEGORIES });
     await answer('/auction/search', page([waitingAuction(1, 65), waitingAuction(2, 125)]));
@@ -167,11 +189,12 @@ describe('Home', () => {
   });
 
   it('a countdown running out reloads once; the reload keeps the card and its countdown', async () => {
-    jest.useFakeTimers({ now: new Date(2030, 4, 1, 8, 0, 0) });
+    jest.useFakeTimers({ now: new Date(2030, 4, 1, 8, 0, 0), doNotFake: [...realTicks] });
     await render(<Home />);
     await answer('/categories', { code: 200, data: CATEGORIES });
     await answer('/auction/search', page([waitingAuction(1, -5)]));
     // Its start has passed while the round still waits: one reload as the card is first shown.
+    await settle();
     expect(searches()).toHaveLength(1);
     await answer('/auction/search', page([waitingAuction(1, -5)]));
     for (let i = 0; i < 2; i++) {
@@ -179,11 +202,12 @@ describe('Home', () => {
         jest.advanceTimersByTime(1000);
       });
     }
+    await settle();
     expect(searches()).toHaveLength(0);
   });
 
   it('a countdown running out refreshes the loaded pages in place; focus still goes to page 1', async () => {
-    jest.useFakeTimers({ now: new Date(2030, 4, 1, 8, 0, 0) });
+    jest.useFakeTimers({ now: new Date(2030, 4, 1, 8, 0, 0), doNotFake: [...realTicks] });
     await render(<Home />);
     await answer('/categories', { code: 200, data: CATEGORIES });
     const first = Array.from({ length: 20 }, (_, i) => waitingAuction(i + 1, i === 0 ? 2 : 3600));
@@ -197,33 +221,38 @@ describe('Home', () => {
       });
     }
     // Pages 1 and 2 again, side by side; the rows stay until both have answered.
-    expect(searches().map((p) => p.params?.page)).toEqual([1, 2]);
-    expect(searches()[0].params?.categoryId).toBe(40020);
+    await settle();
+    expect(searches().map((p) => param(p, 'page'))).toEqual(['1', '2']);
+    await settle();
+    expect(param(searches()[0], 'categoryId')).toBe('40020');
     const round = first[0].auctionRoundList![0];
     const started = { ...first[0], auctionRoundList: [{ ...round, status: 5 }] };
     await answer(
       '/auction/search',
       page([started, ...first.slice(1)], 40),
-      (p) => p.params?.page === 1,
+      (p) => param(p, 'page') === '1',
     );
     expect(screen.queryByText('拍卖中')).toBeNull();
     await answer('/auction/search', page(second, 40));
     expect(screen.getByText('拍卖中')).toBeOnTheScreen();
     // Both pages stay loaded: the next load-more asks for page 3.
     await fireEvent(screen.getByTestId('home-list'), 'endReached');
-    expect(searches().map((p) => p.params?.page)).toEqual([3]);
+    await settle();
+    expect(searches().map((p) => param(p, 'page'))).toEqual(['3']);
     await answer('/auction/search', page([], 40));
 
     // Focus and pull-to-refresh keep the page-1 rule.
     await act(async () => mockFocus.current());
-    expect(searches().map((p) => p.params?.page)).toEqual([1]);
+    await settle();
+    expect(searches().map((p) => param(p, 'page'))).toEqual(['1']);
     await answer('/auction/search', page([started, ...first.slice(1)], 40));
     await fireEvent(screen.getByTestId('home-list'), 'endReached');
-    expect(searches().map((p) => p.params?.page)).toEqual([2]);
+    await settle();
+    expect(searches().map((p) => param(p, 'page'))).toEqual(['2']);
   });
 
   it('the banner carousel moves on every 8 s and wraps to the first slide', async () => {
-    jest.useFakeTimers();
+    jest.useFakeTimers({ doNotFake: [...realTicks] });
     const scrollTo = jest.mocked(ScrollView.prototype.scrollTo);
     await render(<Home />);
     const banners = ['b1', 'b2', 'b3'].map((b) => ({ imgUrl: `https://pics.example/${b}.png` }));
