@@ -2,21 +2,20 @@ import { beforeEach, describe, expect, it, jest } from '@jest/globals';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { Toast } from '../../../Cops/Toast';
-import { pop } from '../../../services/router';
-import type * as DoublesModule from '../../../testing/doubles';
-import { createMarket, serveMarket } from '../../../testing/market';
+import { Toast } from '@/Cops/Toast';
+import { pop } from '@/services/router';
+import type * as DoublesModule from '@/testing/doubles';
+import { createMarket, serveMarket } from '@/testing/market';
+
 import AddressEdit from '../AddressEdit';
 
 const mockMarket = createMarket();
 
-jest.mock('../../../services/settings', () =>
-  jest
-    .requireActual<typeof DoublesModule>('../../../testing/doubles')
-    .settings(() => mockMarket.base),
+jest.mock('@/services/settings', () =>
+  jest.requireActual<typeof DoublesModule>('@/testing/doubles').settings(() => mockMarket.base),
 );
-jest.mock('../../../services/router', () => ({ pop: jest.fn() }));
-jest.mock('../../../Cops/Toast', () => ({ Toast: { show: jest.fn(), hide: jest.fn() } }));
+jest.mock('@/services/router', () => ({ pop: jest.fn() }));
+jest.mock('@/Cops/Toast', () => ({ Toast: { show: jest.fn(), hide: jest.fn() } }));
 
 serveMarket(mockMarket);
 

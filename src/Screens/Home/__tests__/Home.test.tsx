@@ -3,11 +3,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { ScrollView } from 'react-native';
 
-import { push, reset } from '../../../services/router';
-import { keys, storage } from '../../../services/storage';
-import type * as DoublesModule from '../../../testing/doubles';
-import { mockFocus } from '../../../testing/focus';
-import { createMarket, type Held, serveMarket } from '../../../testing/market';
+import { push, reset } from '@/services/router';
+import { keys, storage } from '@/services/storage';
+import type * as DoublesModule from '@/testing/doubles';
+import { mockFocus } from '@/testing/focus';
+import { createMarket, type Held, serveMarket } from '@/testing/market';
+
 import { waitingAuction } from '../__fixtures__/auctions';
 import { CARD_WIDTH } from '../AuctionCard';
 import * as CardLogic from '../card.logic';
@@ -15,12 +16,10 @@ import Home, { BANNER_INTERVAL_MS } from '../Home';
 
 const mockMarket = createMarket();
 
-jest.mock('../../../services/settings', () =>
-  jest
-    .requireActual<typeof DoublesModule>('../../../testing/doubles')
-    .settings(() => mockMarket.base),
+jest.mock('@/services/settings', () =>
+  jest.requireActual<typeof DoublesModule>('@/testing/doubles').settings(() => mockMarket.base),
 );
-jest.mock('../../../services/router', () => ({ push: jest.fn(), reset: jest.fn() }));
+jest.mock('@/services/router', () => ({ push: jest.fn(), reset: jest.fn() }));
 // Focus: once on opening, and again whenever a test calls `mockFocus.current()`.
 jest.mock('@/services/useFocusReload', () => jest.requireActual('@/testing/focus'));
 // Counts card renders: every render of a card computes its content once.

@@ -2,9 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { push } from '../../../services/router';
-import type * as DoublesModule from '../../../testing/doubles';
-import { createMarket, type Held, serveMarket } from '../../../testing/market';
+import { push } from '@/services/router';
+import type * as DoublesModule from '@/testing/doubles';
+import { createMarket, type Held, serveMarket } from '@/testing/market';
+
 import { waitingAuction } from '../__fixtures__/auctions';
 import Auction from '../Auction';
 import Collection from '../Collection';
@@ -12,13 +13,11 @@ import Collection from '../Collection';
 const mockMarket = createMarket();
 type Doubles = typeof DoublesModule;
 
-jest.mock('../../../services/settings', () =>
-  jest.requireActual<Doubles>('../../../testing/doubles').settings(() => mockMarket.base),
+jest.mock('@/services/settings', () =>
+  jest.requireActual<Doubles>('@/testing/doubles').settings(() => mockMarket.base),
 );
-jest.mock('../../../services/router', () => ({ push: jest.fn(), pop: jest.fn() }));
-jest.mock('../../../Cops/Toast', () =>
-  jest.requireActual<Doubles>('../../../testing/doubles').toast(),
-);
+jest.mock('@/services/router', () => ({ push: jest.fn(), pop: jest.fn() }));
+jest.mock('@/Cops/Toast', () => jest.requireActual<Doubles>('@/testing/doubles').toast());
 
 serveMarket(mockMarket);
 

@@ -2,22 +2,21 @@ import { beforeEach, describe, expect, it, jest } from '@jest/globals';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { Toast } from '../../../Cops';
-import { NETWORK_ERROR } from '../../../services/api';
-import { keys, storage } from '../../../services/storage';
-import type * as DoublesModule from '../../../testing/doubles';
-import { createMarket, type Held, serveMarket } from '../../../testing/market';
+import { Toast } from '@/Cops';
+import { NETWORK_ERROR } from '@/services/api';
+import { keys, storage } from '@/services/storage';
+import type * as DoublesModule from '@/testing/doubles';
+import { createMarket, type Held, serveMarket } from '@/testing/market';
+
 import Seach from '../Seach';
 
 const mockMarket = createMarket();
 type Doubles = typeof DoublesModule;
 
-jest.mock('../../../services/settings', () =>
-  jest.requireActual<Doubles>('../../../testing/doubles').settings(() => mockMarket.base),
+jest.mock('@/services/settings', () =>
+  jest.requireActual<Doubles>('@/testing/doubles').settings(() => mockMarket.base),
 );
-jest.mock('../../../services/router', () =>
-  jest.requireActual<Doubles>('../../../testing/doubles').router(),
-);
+jest.mock('@/services/router', () => jest.requireActual<Doubles>('@/testing/doubles').router());
 
 serveMarket(mockMarket);
 

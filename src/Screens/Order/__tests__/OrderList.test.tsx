@@ -2,21 +2,20 @@ import { beforeEach, describe, expect, it, jest } from '@jest/globals';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { push, reset } from '../../../services/router';
-import { keys, storage } from '../../../services/storage';
-import type * as DoublesModule from '../../../testing/doubles';
-import { mockFocus } from '../../../testing/focus';
-import { createMarket, serveMarket } from '../../../testing/market';
+import { push, reset } from '@/services/router';
+import { keys, storage } from '@/services/storage';
+import type * as DoublesModule from '@/testing/doubles';
+import { mockFocus } from '@/testing/focus';
+import { createMarket, serveMarket } from '@/testing/market';
+
 import OrderList from '../OrderList';
 
 const mockMarket = createMarket();
 
-jest.mock('../../../services/settings', () =>
-  jest
-    .requireActual<typeof DoublesModule>('../../../testing/doubles')
-    .settings(() => mockMarket.base),
+jest.mock('@/services/settings', () =>
+  jest.requireActual<typeof DoublesModule>('@/testing/doubles').settings(() => mockMarket.base),
 );
-jest.mock('../../../services/router', () => {
+jest.mock('@/services/router', () => {
   const push = jest.fn();
   // A worked-out destination opens as the same push.
   const pushTo = (to: { route: string; params: unknown }) => push(to.route, to.params);

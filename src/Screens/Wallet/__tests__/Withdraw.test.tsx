@@ -2,22 +2,21 @@ import { beforeEach, describe, expect, it, jest } from '@jest/globals';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { OverlayHost } from '../../../Cops/overlay';
-import { Toast } from '../../../Cops/Toast';
-import { reset } from '../../../services/router';
-import type * as DoublesModule from '../../../testing/doubles';
-import { createMarket, type Reply, serveMarket } from '../../../testing/market';
+import { OverlayHost } from '@/Cops/overlay';
+import { Toast } from '@/Cops/Toast';
+import { reset } from '@/services/router';
+import type * as DoublesModule from '@/testing/doubles';
+import { createMarket, type Reply, serveMarket } from '@/testing/market';
+
 import Withdraw from '../Withdraw';
 
 const mockMarket = createMarket();
 
-jest.mock('../../../services/settings', () =>
-  jest
-    .requireActual<typeof DoublesModule>('../../../testing/doubles')
-    .settings(() => mockMarket.base),
+jest.mock('@/services/settings', () =>
+  jest.requireActual<typeof DoublesModule>('@/testing/doubles').settings(() => mockMarket.base),
 );
-jest.mock('../../../services/router', () => ({ reset: jest.fn(), pop: jest.fn() }));
-jest.mock('../../../Cops/Toast', () => ({ Toast: { show: jest.fn(), hide: jest.fn() } }));
+jest.mock('@/services/router', () => ({ reset: jest.fn(), pop: jest.fn() }));
+jest.mock('@/Cops/Toast', () => ({ Toast: { show: jest.fn(), hide: jest.fn() } }));
 
 serveMarket(mockMarket);
 

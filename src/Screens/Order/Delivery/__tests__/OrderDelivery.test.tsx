@@ -2,26 +2,23 @@ import { beforeEach, describe, expect, it, jest } from '@jest/globals';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { Toast } from '../../../../Cops/Toast';
-import { type Envelope } from '../../../../services/api';
-import { pop } from '../../../../services/router';
-import type * as DoublesModule from '../../../../testing/doubles';
-import { mockFocus } from '../../../../testing/focus';
-import { createMarket, type Held, serveMarket } from '../../../../testing/market';
+import { Toast } from '@/Cops/Toast';
+import { type Envelope } from '@/services/api';
+import { pop } from '@/services/router';
+import type * as DoublesModule from '@/testing/doubles';
+import { mockFocus } from '@/testing/focus';
+import { createMarket, type Held, serveMarket } from '@/testing/market';
+
 import OrderDelivery from '../OrderDelivery';
 
 const mockMarket = createMarket();
 
-jest.mock('../../../../services/settings', () =>
-  jest
-    .requireActual<typeof DoublesModule>('../../../../testing/doubles')
-    .settings(() => mockMarket.base),
+jest.mock('@/services/settings', () =>
+  jest.requireActual<typeof DoublesModule>('@/testing/doubles').settings(() => mockMarket.base),
 );
-jest.mock('../../../../services/router', () => ({ push: jest.fn(), pop: jest.fn() }));
-jest.mock('../../../../Cops/Toast', () => ({ Toast: { show: jest.fn(), hide: jest.fn() } }));
-jest.mock('../../../../services/useFocusReload', () =>
-  jest.requireActual('../../../../testing/focus'),
-);
+jest.mock('@/services/router', () => ({ push: jest.fn(), pop: jest.fn() }));
+jest.mock('@/Cops/Toast', () => ({ Toast: { show: jest.fn(), hide: jest.fn() } }));
+jest.mock('@/services/useFocusReload', () => jest.requireActual('@/testing/focus'));
 
 const ORDER = {
   id: 'o1',
