@@ -49,6 +49,8 @@ describe('fixed pictures', () => {
   const load = () => {
     let settings: typeof Settings | undefined;
     jest.isolateModules(() => {
+      // a fresh copy of the module for each environment, so only require() will do here
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
       settings = require('../settings');
     });
     return settings!;

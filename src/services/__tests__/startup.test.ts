@@ -1,5 +1,3 @@
-import * as SplashScreen from 'expo-splash-screen';
-
 import { request } from '../api';
 import { startErrorReporting } from '../errors';
 import { push as pushClient } from '../push';

@@ -3,7 +3,7 @@ import type { DeliveryApplication, DeliveryPayment } from '@/services/api/orders
 import { isId, sameId } from '@/services/ids';
 import { fenText, toFen, yuan } from '@/services/money';
 
-import { type DeliveryRequest, type Order } from '../order.logic';
+import { type DeliveryRequest } from '../order.logic';
 
 /** Delivery application and delivery payment: the quantity field, the date, the charges. */
 
