@@ -4,10 +4,10 @@ import { hasMore, type Page, PAGE_SIZE, readPage } from './paging';
 import { useLatest } from './useLatest';
 
 /**
- * One page request, given the page (from 1) and its size (always 20): resolve with the page
- * (`data` of a 200 answer), or null for any other answer.
+ * One page request, given the page (from 1) and its size (always 20): resolves with the decoded
+ * page of an `ok` outcome, or null for any other outcome (`okData` of the endpoint's result).
  */
-export type PageLoader = (page: number, limit: number) => Promise<unknown | null>;
+export type PageLoader<T> = (page: number, limit: number) => Promise<Page<T> | null>;
 
 export type PagedList<T> = {
   items: T[];
@@ -44,7 +44,7 @@ export type PagedListOptions<T> = {
  * refresh superseded (another category, a reload) is dropped, so a list never shows rows that no
  * longer belong to it.
  */
-export function usePagedList<T>(load: PageLoader, opts: PagedListOptions<T> = {}): PagedList<T> {
+export function usePagedList<T>(load: PageLoader<T>, opts: PagedListOptions<T> = {}): PagedList<T> {
   const { auto = true, keepRefreshingOnFailure = false } = opts;
   const [state, setState] = useState({
     items: [] as T[],
@@ -86,7 +86,7 @@ export function usePagedList<T>(load: PageLoader, opts: PagedListOptions<T> = {}
             return;
           }
           inFlight.current = false;
-          const { total, rows } = readPage<T>(data) as Page<T>;
+          const { total, rows } = readPage(data);
           onPageRef.current?.(page, rows, replace ? [] : stateRef.current.items);
           setState((s) => ({
             items: replace ? rows : [...s.items, ...rows],
@@ -147,10 +147,13 @@ export function usePagedList<T>(load: PageLoader, opts: PagedListOptions<T> = {}
         }
       };
       // A page-1 refresh or a category change that came meanwhile wins: neither callback runs.
-      const settle = (answers: (unknown | null)[] | null) => {
+      const settle = (answers: (Page<T> | null)[] | null) => {
         inFlight.current = false;
         // Only a full set replaces the rows; a failure keeps the list as it was.
-        const read = answers?.every((a) => a !== null) ? answers.map((a) => readPage<T>(a)) : null;
+        const read =
+          answers && answers.every((a): a is Page<T> => a !== null)
+            ? answers.map((a) => readPage(a))
+            : null;
         setState((s) =>
           read
             ? {

@@ -7,17 +7,18 @@ import { Img } from '@/Cops/Img';
 import { img } from '@/Cops/img';
 import { Text } from '@/Cops/Text';
 import { color, veil } from '@/Cops/theme';
+import { type AuctionCard as AuctionCardModel } from '@/services/api/auctions';
 import { W } from '@/services/utils';
 
-import { type CardAuction, cardContent, cardKey, type Pill } from './card.logic';
+import { cardContent, cardKey, type Pill } from './card.logic';
 
 /** Width and height of a card: the shade picture's proportions, 15 from each side. */
 export const CARD_WIDTH = W - 30;
 export const CARD_HEIGHT = Math.round((CARD_WIDTH * 180) / 345);
 
 export type AuctionCardProps = {
-  auction: CardAuction;
-  onPress: (auction: CardAuction) => void;
+  auction: AuctionCardModel;
+  onPress: (auction: AuctionCardModel) => void;
   /** Called when the pill's countdown runs out. */
   onTimeUp?: () => void;
 };
@@ -91,7 +92,7 @@ export const AuctionCard = memo(AuctionCardView);
 AuctionCard.displayName = 'AuctionCard';
 
 /** List identity of a card (auction id with its position). */
-export const auctionKeyExtractor = (a: CardAuction, index: number) => cardKey(a, index);
+export const auctionKeyExtractor = (a: AuctionCardModel, index: number) => cardKey(a, index);
 
 const PILL_IDLE = veil.pillIdle;
 const PILL_RUNNING = veil.pillRunning;

@@ -15,7 +15,13 @@ import { List, type ListRenderItem } from '@/Cops/List';
 import { TabUnderline } from '@/Cops/TabUnderline';
 import { Text } from '@/Cops/Text';
 import { color } from '@/Cops/theme';
-import { getCategories, getHomeBanners, searchAuctions } from '@/services/api/auctions';
+import {
+  type AuctionCard as AuctionCardModel,
+  getCategories,
+  getHomeBanners,
+  searchAuctions,
+} from '@/services/api/auctions';
+import { okData } from '@/services/api/decode';
 import { getMemberDetail } from '@/services/api/member';
 import { push, reset } from '@/services/router';
 import { type TabProps } from '@/services/routes';
@@ -25,7 +31,6 @@ import { usePagedList } from '@/services/usePagedList';
 import { W } from '@/services/utils';
 
 import { AuctionCard, auctionKeyExtractor, CARD_WIDTH } from './AuctionCard';
-import { type CardAuction } from './card.logic';
 import {
   bannersOf,
   categoriesOf,
@@ -184,11 +189,11 @@ export default function Home({ route }: HomeProps) {
   // The list loader reads the selection of the latest reload.
   const selectedRef = useRef(selected);
 
-  const loadList = useCallback(async (page: number) => {
-    const res = await searchAuctions(page, selectedRef.current);
-    return res.code === 200 ? (res.data ?? null) : null;
-  }, []);
-  const list = usePagedList<CardAuction>(loadList, { auto: false });
+  const loadList = useCallback(
+    async (page: number) => okData(await searchAuctions(page, selectedRef.current)),
+    [],
+  );
+  const list = usePagedList<AuctionCardModel>(loadList, { auto: false });
   const { refresh, loadMore, refreshInPlace } = list;
 
   useEffect(() => {
@@ -212,8 +217,8 @@ export default function Home({ route }: HomeProps) {
       if (found) setBanners(found);
     };
     // Failed calls were already reported by the client; the screen keeps what it had.
-    loadData().catch(() => {});
-    loadBanners().catch(() => {});
+    void loadData();
+    void loadBanners();
   }, []);
 
   // A new category empties the list, then page 1 of that category replaces it. Earlier list
@@ -229,7 +234,7 @@ export default function Home({ route }: HomeProps) {
     refresh();
   });
 
-  const handlePress = useCallback((auction: CardAuction) => {
+  const handlePress = useCallback((auction: AuctionCardModel) => {
     if (!armed.current) return;
     armed.current = false;
     if (getToken()) push('PaiDetail', { id: auction.id });
@@ -245,7 +250,7 @@ export default function Home({ route }: HomeProps) {
     storage.set(keys.tip, 'true');
   }, []);
 
-  const renderItem = useCallback<ListRenderItem<CardAuction>>(
+  const renderItem = useCallback<ListRenderItem<AuctionCardModel>>(
     ({ item }) => <AuctionCard auction={item} onPress={handlePress} onTimeUp={handleTimeUp} />,
     [handlePress, handleTimeUp],
   );

@@ -1,7 +1,7 @@
 // The auction market: categories and banners of the home tab, auction lists, the auction detail
 // with its bids and winners, and the member's actions in a round (entrance, bid, cancel).
 
-import { requestEnvelope } from '../api';
+import { request, requestEnvelope } from '../api';
 import { type Id, idSegment } from '../ids';
 import { PAGE_SIZE } from '../paging';
 import {
@@ -16,26 +16,23 @@ import {
   type Out,
   record,
   records,
+  result,
   text,
   texts,
 } from './decode';
-import { CategorySchema } from './member';
+import { CategoryListSchema } from './member';
 
 /** GET all product categories. */
 export function getCategories() {
-  return decoded(
-    'GET /categories',
-    listOf(CategorySchema),
-    requestEnvelope({ url: '/categories' }),
-  );
+  return result('GET /categories', CategoryListSchema, request({ url: '/categories' }));
 }
 
-const BannerSchema = record({ imgUrl: text() });
+export const BannerSchema = record({ imgUrl: text() });
 export type Banner = Out<typeof BannerSchema>;
 
 /** GET the banners of the home tab. */
 export function getHomeBanners() {
-  return decoded('GET /home', listOf(BannerSchema), requestEnvelope({ url: '/home' }));
+  return result('GET /home', listOf(BannerSchema), request({ url: '/home' }));
 }
 
 /** Round status codes; -1 is how the server may send a finished round. */
@@ -92,10 +89,10 @@ export type AuctionPage = Out<typeof AuctionPageSchema>;
 
 /** GET a page of the auctions of a category (all categories when none is given). */
 export function searchAuctions(page: number, categoryId: Id | undefined) {
-  return decoded(
+  return result(
     'GET /auction/search',
     AuctionPageSchema,
-    requestEnvelope({
+    request({
       url: '/auction/search',
       params: { page, limit: PAGE_SIZE, categoryId: categoryId ?? '' },
     }),
@@ -104,19 +101,19 @@ export function searchAuctions(page: number, categoryId: Id | undefined) {
 
 /** GET a page of the auctions the member entered. */
 export function getEnteredAuctions(page: number) {
-  return decoded(
+  return result(
     'GET /member/auction/entrance',
     AuctionPageSchema,
-    requestEnvelope({ url: '/member/auction/entrance', params: { page, limit: PAGE_SIZE } }),
+    request({ url: '/member/auction/entrance', params: { page, limit: PAGE_SIZE } }),
   );
 }
 
 /** GET a page of the auctions the member collected. */
 export function getCollectedAuctions(page: number) {
-  return decoded(
+  return result(
     'GET /member/auction/collect',
     AuctionPageSchema,
-    requestEnvelope({ url: '/member/auction/collect', params: { page, limit: PAGE_SIZE } }),
+    request({ url: '/member/auction/collect', params: { page, limit: PAGE_SIZE } }),
   );
 }
 

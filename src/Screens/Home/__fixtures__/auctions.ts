@@ -1,5 +1,3 @@
-import { type CardAuction } from '../card.logic';
-
 const pad = (n: number) => String(n).padStart(2, '0');
 
 /** A device-local "YYYY-MM-DD HH:mm:ss" text `seconds` from now. */
@@ -11,8 +9,11 @@ export function localTimeIn(seconds: number, now = Date.now()): string {
   );
 }
 
-/** A list auction whose current round is an ascending round waiting to start in `startsIn` s. */
-export function waitingAuction(id: number, startsIn = 3600, name = `拍场${id}`): CardAuction {
+/**
+ * A list auction, as the server sends it, whose current round is an ascending round waiting to
+ * start in `startsIn` s.
+ */
+export function waitingAuction(id: number, startsIn = 3600, name = `拍场${id}`) {
   return {
     id,
     name,
