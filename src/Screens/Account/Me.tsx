@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Block, Img, Text, Toast } from '@/Cops';
 import { img } from '@/Cops/img';
 import { color } from '@/Cops/theme';
+import { dataOf } from '@/services/api/decode';
 import { getMemberDetail } from '@/services/api/member';
 import { push, reset } from '@/services/router';
 import { hotline } from '@/services/settings';
@@ -89,17 +90,12 @@ export default function Me() {
       setRefreshing(false);
       return;
     }
-    try {
-      const answer = await getMemberDetail();
-      setRefreshing(false);
-      const data = answer.data;
-      // An answer without a record (the 401 case) changes nothing but the spinner.
-      if (!data) return;
-      if (needsProfile(data)) reset('Login');
-      setRecord(withTwoDecimals(data));
-    } catch {
-      setRefreshing(false);
-    }
+    const data = dataOf(await getMemberDetail());
+    setRefreshing(false);
+    // Taken whatever the code; no record (a failure, the 401 case) changes nothing but the spinner.
+    if (!data) return;
+    if (needsProfile(data)) reset('Login');
+    setRecord(withTwoDecimals(data));
   };
 
   useFocusReload(loadData);

@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { Block, Img, NavHeader, SafeAreaView, Text, Toast } from '@/Cops';
 import { img } from '@/Cops/img';
 import { color } from '@/Cops/theme';
+import { dataOf } from '@/services/api/decode';
 import { getMemberDetail } from '@/services/api/member';
 import { reset } from '@/services/router';
 import { getToken, keys, storage } from '@/services/storage';
@@ -37,13 +38,10 @@ export default function UserInfo() {
     if (getToken() === '') return;
     let live = true;
     const loadData = async () => {
-      try {
-        const answer = await getMemberDetail();
-        // Taken whatever the code; an answer without a record leaves it as it was.
-        if (live && answer.data) setRecord(answer.data);
-      } catch {
-        // The client has shown its toast.
-      }
+      const data = dataOf(await getMemberDetail());
+      // Taken whatever the code; no record (a failure: the client has shown its toast) leaves it
+      // as it was.
+      if (live && data) setRecord(data);
     };
     loadData();
     return () => {

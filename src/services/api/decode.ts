@@ -242,13 +242,15 @@ export async function decoded<S extends v.GenericSchema<unknown, unknown>>(
  * - `ok`: a 2xx answer with `code` 200; `data` decoded (an absent `data` decodes as the schema's
  *   empty value), `message` as sent ("" when none);
  * - `refused`: the server said no: a 2xx answer with another `code` (no toast), or a failure
- *   answer with an envelope (toasted);
+ *   answer with an envelope (toasted). A refusal in a 2xx answer is marked `answered` and keeps
+ *   its `data` decoded (when it carried one), for the few screens that take an answer whatever
+ *   its `code` (`completed`, `dataOf`);
  * - `unauthorized`: a failure answer with `code` 401 (toasted, login screen shown);
  * - `failed`: no answer, the time-out, or an answer that is not an envelope.
  */
 export type ApiResult<T> =
   | { kind: 'ok'; data: T; message: string }
-  | { kind: 'refused'; code: number; message: string }
+  | { kind: 'refused'; code: number; message: string; answered?: true; data?: T }
   | { kind: 'unauthorized' }
   | { kind: 'failed' };
 
@@ -263,7 +265,11 @@ export function resultOf<S extends v.GenericSchema<unknown, unknown>>(
   if (code === undefined) return { kind: 'failed' };
   const b = sent.body as Record<string, unknown>;
   const message = typeof b.message === 'string' ? b.message : '';
-  if (code !== 200) return { kind: 'refused', code, message };
+  if (code !== 200) {
+    const refused: ApiResult<v.InferOutput<S>> = { kind: 'refused', code, message, answered: true };
+    if (present(b.data)) refused.data = decode(endpoint, schema, b.data);
+    return refused;
+  }
   return { kind: 'ok', data: decode(endpoint, schema, b.data), message };
 }
 
@@ -274,6 +280,22 @@ export async function result<S extends v.GenericSchema<unknown, unknown>>(
   sent: Promise<Sent>,
 ): Promise<ApiResult<v.InferOutput<S>>> {
   return resultOf(endpoint, schema, await sent);
+}
+
+/**
+ * The call completed as the client counts it: an answer came, whatever its `code`, or the 401
+ * case (toasted, login shown). Not for a failure answer or no answer at all.
+ */
+export function completed<T>(r: ApiResult<T>): boolean {
+  return r.kind === 'ok' || r.kind === 'unauthorized' || (r.kind === 'refused' && !!r.answered);
+}
+
+/**
+ * The decoded `data` of an answer, whatever its `code`: an `ok`'s, or a 2xx refusal's when it
+ * carried one; undefined for anything else. Only for the screens that take `data` so.
+ */
+export function dataOf<T>(r: ApiResult<T>): T | undefined {
+  return r.kind === 'ok' || r.kind === 'refused' ? r.data : undefined;
 }
 
 /** A page loader's view of an outcome: the decoded data of an `ok`, else null. */
