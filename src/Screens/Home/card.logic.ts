@@ -1,7 +1,7 @@
 // What an auction card shows, decided from the auction and its current round. Shared by the home
 // list, my auctions and my collection.
 
-import { type AuctionCard, type Round,ROUND_STATUS, ROUND_TYPE } from '@/services/api/auctions';
+import { type AuctionCard, type Round, ROUND_STATUS, ROUND_TYPE } from '@/services/api/auctions';
 import { asSent } from '@/services/money';
 
 /** The status pill: a countdown after its label, the running mark, or a plain label. */

@@ -298,6 +298,14 @@ export function dataOf<T>(r: ApiResult<T>): T | undefined {
   return r.kind === 'ok' || r.kind === 'refused' ? r.data : undefined;
 }
 
+/**
+ * The `message` of an answer, whatever its `code` (an `ok`, or a refusal in a 2xx answer, which
+ * the client did not toast); undefined for anything else, which the client has already reported.
+ */
+export function answerMessage<T>(r: ApiResult<T>): string | undefined {
+  return r.kind === 'ok' || (r.kind === 'refused' && r.answered) ? r.message : undefined;
+}
+
 /** A page loader's view of an outcome: the decoded data of an `ok`, else null. */
 export function okData<T>(r: ApiResult<T>): T | null {
   return r.kind === 'ok' ? r.data : null;
