@@ -9,7 +9,7 @@ import { getAppVersion } from '@/services/api/system';
 import { push } from '@/services/router';
 import { hotline, versionNum } from '@/services/settings';
 
-import { isOtherVersion, UP_TO_DATE, versionOf, type VersionRecord } from './onboarding.logic';
+import { isOtherVersion, UP_TO_DATE, type VersionRecord } from './onboarding.logic';
 
 function RenderRow({
   title,
@@ -49,7 +49,7 @@ export default function About() {
       const answer = await getAppVersion({ appId: '4859', platform: 'android' });
       // Kept whatever the code; after a failure (the client has shown its toast) the tap opens
       // the prompt.
-      if (live) setRecord(versionOf(dataOf(answer)));
+      if (live) setRecord(dataOf(answer) ?? null);
     };
     loadData();
     return () => {

@@ -6,7 +6,7 @@ import { Block, Img, Text, Toast } from '@/Cops';
 import { img } from '@/Cops/img';
 import { color } from '@/Cops/theme';
 import { dataOf } from '@/services/api/decode';
-import { getMemberDetail } from '@/services/api/member';
+import { getMemberDetail, type Member } from '@/services/api/member';
 import { push, reset } from '@/services/router';
 import { hotline } from '@/services/settings';
 import { getToken } from '@/services/storage';
@@ -16,7 +16,6 @@ import {
   displayName,
   EMPTY_MEMBER,
   formatDeposit,
-  type MemberRecord,
   needsProfile,
   NO_DIALLER,
   rowsOf,
@@ -82,7 +81,7 @@ function RenderTiles() {
 /** The Me tab: member row, deposit bar and the service tiles. */
 export default function Me() {
   const insets = useSafeAreaInsets();
-  const [record, setRecord] = useState<MemberRecord>(EMPTY_MEMBER);
+  const [record, setRecord] = useState<Member>(EMPTY_MEMBER);
   const [refreshing, setRefreshing] = useState(true);
 
   const loadData = async () => {

@@ -5,11 +5,11 @@ import { Block, Img, NavHeader, SafeAreaView, Text, Toast } from '@/Cops';
 import { img } from '@/Cops/img';
 import { color } from '@/Cops/theme';
 import { dataOf } from '@/services/api/decode';
-import { getMemberDetail } from '@/services/api/member';
+import { getMemberDetail, type Member } from '@/services/api/member';
 import { reset } from '@/services/router';
 import { getToken, keys, storage } from '@/services/storage';
 
-import { EMPTY_MEMBER, identityText, LOGOUT_DONE, type MemberRecord, regionLine } from './me.logic';
+import { EMPTY_MEMBER, identityText, LOGOUT_DONE, regionLine } from './me.logic';
 import { RenderButton } from './parts/RenderButton';
 
 function RenderRow({ title, children }: { title: string; children: ReactNode }) {
@@ -32,7 +32,7 @@ export function handleLogout() {
 
 /** The member's profile, and the logout button. */
 export default function UserInfo() {
-  const [record, setRecord] = useState<MemberRecord>(EMPTY_MEMBER);
+  const [record, setRecord] = useState<Member>(EMPTY_MEMBER);
 
   useEffect(() => {
     if (getToken() === '') return;

@@ -3,7 +3,7 @@
 import { request } from '../api';
 import { listOf, num, orAbsent, type Out, record, result, scalar, text, textValue } from './decode';
 
-const VersionSchema = record({
+export const VersionSchema = record({
   versionNum: num(),
   versionName: text(),
   updateLog: text(),
