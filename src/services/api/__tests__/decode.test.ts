@@ -2,7 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals
 
 import {
   amount,
+  answerMessage,
   answerOf,
+  type ApiResult,
+  completed,
+  dataOf,
   decode,
   flag,
   id,
@@ -12,6 +16,7 @@ import {
   record,
   records,
   resetDecodeReports,
+  resultOf,
   text,
   texts,
   textValue,
@@ -135,6 +140,34 @@ describe('answerOf', () => {
     ['a record for the message', { code: 500, message: {} }, { code: 500, message: '' }],
   ])('%s', (_case, body, out) => {
     expect(answerOf('test', Item, body)).toEqual(out);
+  });
+});
+
+describe('reading an outcome whatever its code', () => {
+  const answered = (body: unknown) => resultOf('test', textValue(), { kind: 'answer', body });
+  // [case, outcome, completed, dataOf, answerMessage]
+  it.each<[string, ApiResult<string>, boolean, string | undefined, string | undefined]>([
+    ['ok', answered({ code: 200, message: '好', data: 'u' }), true, 'u', '好'],
+    [
+      'a 2xx refusal with data',
+      answered({ code: 500, message: '不行', data: 'u' }),
+      true,
+      'u',
+      '不行',
+    ],
+    ['a 2xx refusal without data', answered({ code: 300, message: '' }), true, undefined, ''],
+    [
+      'a failure answer (toasted by the client)',
+      { kind: 'refused', code: 500, message: '坏了' },
+      false,
+      undefined,
+      undefined,
+    ],
+    ['the 401 case', { kind: 'unauthorized' }, true, undefined, undefined],
+    ['no answer', { kind: 'failed' }, false, undefined, undefined],
+    ['a 2xx answer that is not an envelope', answered({ data: 'u' }), false, undefined, undefined],
+  ])('%s', (_case, r, done, data, message) => {
+    expect([completed(r), dataOf(r), answerMessage(r)]).toEqual([done, data, message]);
   });
 });
 
