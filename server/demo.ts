@@ -118,7 +118,7 @@ export function coreDemoControls(ctx: Ctx) {
     handler: (req) => {
       const { versionNum, versionName, updateLog } = req.body;
       state.version = versionRecord(versionNum, { versionName, updateLog });
-      return { ...state.version, packageUrl: ctx.abs(state.version.packageUrl, req) };
+      return { ...state.version, packageUrl: ctx.abs(state.version.packageUrl) };
     },
   });
 
@@ -133,7 +133,13 @@ export function coreDemoControls(ctx: Ctx) {
     handler: (req) => {
       const member = state.memberByMobile(req.query.mobile);
       if (!member) throw notFound('会员不存在');
-      return member;
+      // Pictures are stored server-relative; shown as the app would be given them.
+      const { certification } = member;
+      return {
+        ...member,
+        avatar: member.avatar ? ctx.abs(member.avatar) : '',
+        certification: { ...certification, img: certification.img.map(ctx.abs) },
+      };
     },
   });
 }
@@ -177,7 +183,7 @@ export function demoRoutes(app: FastifyInstance, ctx: Ctx) {
       reply
         .header('content-type', 'text/html; charset=utf-8')
         .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
-        .send(demoPage(ctx.demoControls, ctx.origin(req))),
+        .send(demoPage(ctx.demoControls, ctx.origin())),
     );
   }
   for (const c of ctx.demoControls) {

@@ -391,7 +391,7 @@ export function payRoutesWith(portsOf: (ctx: Ctx) => PayPorts): RouteModule {
     };
 
     const payUrl = (req: FastifyRequest, p: Payment) =>
-      `${ctx.origin(req)}/api/v1/${p.tenant}/paypage/${p.id}`;
+      `${ctx.origin()}/api/v1/${p.tenant}/paypage/${p.id}`;
 
     /** Creates the payment and answers the pay call: its id, and its page unless it is offline. */
     const create = (
@@ -426,7 +426,7 @@ export function payRoutesWith(portsOf: (ctx: Ctx) => PayPorts): RouteModule {
           id: c.id,
           name: c.name,
           tags: c.tags,
-          logo: `${ctx.origin(req)}/api/v1/${tenantOf(req)}/pay/logo/${c.id}.png`,
+          logo: `${ctx.origin()}/api/v1/${tenantOf(req)}/pay/logo/${c.id}.png`,
         })),
       ),
     );

@@ -110,9 +110,17 @@ describe('start-up calls, texts and routing', () => {
     }
   });
 
-  it('accepts any 19-digit tenant', async () => {
-    const res = await s.get(`${s.origin}/api/v1/1234567890123456789/categories`);
-    assert.equal(res.body.code, 200);
+  it("answers the market's own tenant only", async () => {
+    for (const [tenant, status] of [
+      [TENANT, 200],
+      ['1234567890123456789', 404],
+      [`${TENANT}0`, 404],
+      [TENANT.slice(1), 404],
+      ['abc', 404],
+    ] as const) {
+      const res = await s.get(`${s.origin}/api/v1/${tenant}/categories`);
+      assert.deepEqual([res.status, res.body.code], [status, status], tenant);
+    }
   });
 
   it('lets another origin call the API with the authorization header', async () => {

@@ -43,7 +43,10 @@ describe('image upload', () => {
       assert.equal(res.status, 200);
       assert.equal(res.body.code, 200);
       const url: string = res.body.data;
-      assert.match(url, new RegExp(`^${s.origin}/uploads/[0-9a-f]{32}\\.${ext}$`));
+      assert.match(
+        url,
+        new RegExp(`^${s.origin}/uploads/[0-9a-f]{32}\\.${ext}\\?expires=\\d+&sig=[\\w-]{43}$`),
+      );
 
       const served = await fetch(url);
       assert.equal(served.status, 200);
