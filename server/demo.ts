@@ -15,7 +15,7 @@ import { type FastifyInstance } from 'fastify';
 
 import { type Ctx, type DemoControl, type DemoSchema } from './context';
 import { notFound } from './envelope';
-import { mobileSchema } from './routes/auth';
+import { limitKeys, mobileSchema } from './routes/auth';
 import { versionRecord } from './state';
 
 export function registerDemo<const S extends DemoSchema>(ctx: Ctx, control: DemoControl<S>) {
@@ -51,13 +51,22 @@ export function coreDemoControls(ctx: Ctx) {
   registerDemo(ctx, {
     method: 'POST',
     path: 'sms/unlock',
-    description: '清除某号码（不给号码则全部号码）的验证码发送次数与错误次数限制（测试用）',
+    description:
+      '清除某号码（从任何地址）与本机地址的验证码发送次数与错误次数限制；不给号码则清除全部（测试用）',
     example: '{"mobile":"13800000001"}',
     schema: { body: { type: 'object', properties: { mobile: mobileSchema } } },
     handler: (req) => {
       const { mobile } = req.body;
-      if (mobile) state.smsLimits.delete(mobile);
-      else state.smsLimits.clear();
+      if (!mobile) {
+        state.smsLimits.clear();
+        return { ok: true };
+      }
+      const keys = limitKeys(mobile, req.ip);
+      for (const key of [...state.smsLimits.keys()]) {
+        if (key === keys.number || key.startsWith(`${mobile}@`) || key === keys.address) {
+          state.smsLimits.delete(key);
+        }
+      }
       return { ok: true };
     },
   });

@@ -115,7 +115,10 @@ describe('member calls', () => {
     ['an identity number ending in lower-case x', { identificationContent: '33010619880512352x' }],
     ['one identity card photo', { identificationImages: ['http://localhost:4000/uploads/a.png'] }],
     ['an avatar on another host', { avatar: 'http://192.168.1.1/admin/logo.png' }],
-    ['an avatar that names no upload', { avatar: `http://localhost:4000/uploads/${'a'.repeat(32)}.png` }],
+    [
+      'an avatar that names no upload',
+      { avatar: `http://localhost:4000/uploads/${'a'.repeat(32)}.png` },
+    ],
     [
       'identity photos that are no uploads',
       {

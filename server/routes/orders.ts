@@ -126,7 +126,6 @@ export function orderRoutes(api: Api, ctx: Ctx) {
   /** Every order of the member (the list pages hold at most 100). */
   const ordersOf = (memberId: number) => state.orders.all().filter((o) => o.memberId === memberId);
 
-
   const ownOrder = (req: FastifyRequest, id: string) => {
     const member = ctx.requireMember(req);
     const o = state.orders.getOrderOf(member.id, id);
