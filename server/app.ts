@@ -2,7 +2,9 @@
 // /ws/<token>, the uploaded images, the agreement pages, the static pictures and, in demo mode,
 // the demo controls under /__demo/. `buildServer` answers the Fastify instance, not yet listening.
 
+import { STATUS_CODES } from 'node:http';
 import path from 'node:path';
+import { type Duplex } from 'node:stream';
 
 import ajvCompiler from '@fastify/ajv-compiler';
 import fastifyMultipart from '@fastify/multipart';
@@ -215,6 +217,28 @@ function checkDemoRequest(req: FastifyRequest, appOrigins: readonly string[], ow
   }
 }
 
+/**
+ * A request the HTTP parser gave up on (too slow, headers too large, no HTTP at all) is answered
+ * with the envelope too, then the connection is closed.
+ */
+function answerClientError(err: NodeJS.ErrnoException, socket: Duplex) {
+  if (err.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, message] =
+    err.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      ? [408, '请求超时']
+      : err.code === 'HPE_HEADER_OVERFLOW'
+        ? [431, '请求头过大']
+        : [400, '请求有误'];
+  const body = JSON.stringify(fail(status, message));
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
+        `Content-Type: application/json; charset=utf-8\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy();
+}
+
 export function buildServer(opts: ServerOptions = {}): FastifyInstance {
   const ownClock = !opts.clock;
   const clock = opts.clock ?? createRealClock();
@@ -226,6 +250,7 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
     requestTimeout: timeouts.request,
     keepAliveTimeout: timeouts.keepAlive,
     forceCloseConnections: true,
+    clientErrorHandler: answerClientError,
     http: {
       headersTimeout: Math.min(timeouts.headers, timeouts.request),
       requestTimeout: timeouts.request,

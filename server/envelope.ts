@@ -74,7 +74,7 @@ const NEVER = '\\p{Cc}\\p{Cf}\\p{Co}\\p{Cs}';
  * standing alone (first, or after a space): a variation selector (U+FE00–FE0F, U+E0100–E01EF) or
  * an accent only ever follows the character it belongs to.
  */
-export const VISIBLE_TEXT = `^(?!\\p{M})(?![\\s\\S]*\\s\\p{M})[^${NEVER}]*[^${INVISIBLE}][^${NEVER}]*$`;
+export const VISIBLE_TEXT = `^(?!\\p{M})(?![\\s\\S]*\\s\\p{M})[^${NEVER}]*[^${INVISIBLE}${NEVER}][^${NEVER}]*$`;
 const VISIBLE_TEXT_RE = new RegExp(VISIBLE_TEXT, 'u');
 
 /** Does the text hold something a person can read, and nothing that hides or disguises it? */

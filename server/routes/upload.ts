@@ -18,8 +18,8 @@ import { join } from 'node:path';
 import { type FastifyInstance, type FastifyRequest } from 'fastify';
 
 import { type Api, type Ctx } from '../context';
-import { type State } from '../state';
 import { ApiError, badRequest, fail, NOT_FOUND, ok } from '../envelope';
+import { type State } from '../state';
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
 
