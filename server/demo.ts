@@ -13,7 +13,7 @@
 
 import { type FastifyInstance } from 'fastify';
 
-import { type Ctx, type DemoControl, type DemoSchema } from './context';
+import { type Ctx, type DemoControl, type DemoSchema, listeningOrigin } from './context';
 import { notFound } from './envelope';
 import { limitKeys, mobileSchema } from './routes/auth';
 import { versionRecord } from './state';
@@ -192,7 +192,8 @@ export function demoRoutes(app: FastifyInstance, ctx: Ctx) {
       reply
         .header('content-type', 'text/html; charset=utf-8')
         .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
-        .send(demoPage(ctx.demoControls, ctx.origin())),
+        // The examples go to this machine's own listening address: the controls answer nothing else.
+        .send(demoPage(ctx.demoControls, listeningOrigin(app) ?? ctx.origin())),
     );
   }
   for (const c of ctx.demoControls) {

@@ -3,7 +3,7 @@
 // separated; default http://localhost:8081). `LISTEN` (an IP address) makes it listen elsewhere,
 // for a phone's dev build on the same Wi-Fi; the demo controls still answer this machine only.
 // `PUBLIC_ORIGIN` is the origin the addresses it hands out start with (pay pages, pictures);
-// default: http://<LISTEN>:<PORT>. `MAX_CONNECTIONS_PER_ADDRESS` caps the open connections of
+// default: http://<LISTEN>:<PORT> (127.0.0.1 for 0.0.0.0). `MAX_CONNECTIONS_PER_ADDRESS` caps the open connections of
 // one remote address (default 256).
 
 import { isIP } from 'node:net';

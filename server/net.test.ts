@@ -8,6 +8,8 @@ import { existsSync } from 'node:fs';
 import { connect, type Socket } from 'node:net';
 import { after, before, describe, it } from 'node:test';
 
+import WebSocket from 'ws';
+
 import { isLoopbackAddress } from './net';
 import { DEVICE, startServer, TENANT, type TestServer, waitFor } from './testkit';
 
@@ -138,7 +140,16 @@ describe('request timeouts and connection bounds', { timeout: 20_000 }, () => {
     });
   }
 
-  it('closes an idle keep-alive connection, and keeps one in use', async () => {
+  it('leaves a live-bid socket open past every request time limit', async () => {
+    const ws = new WebSocket(`${s.origin.replace('http', 'ws')}/ws/${token}?ok=ok`);
+    await once(ws, 'open');
+    await new Promise((r) => setTimeout(r, 1500));
+    assert.equal(ws.readyState, WebSocket.OPEN);
+    ws.close();
+    await once(ws, 'close');
+  });
+
+  it('closes a keep-alive connection left idle after its answer', async () => {
     const c = await open(s);
     c.socket.write('GET /static/avatar.png HTTP/1.1\r\nHost: a\r\n\r\n');
     await waitFor(() => /^HTTP\/1\.1 200 /.test(c.read()));
