@@ -7,7 +7,7 @@ import { request } from 'node:http';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
 import { registerDemo } from './demo';
-import { DEVICE, startServer, type TestServer } from './testkit';
+import { DEVICE, PNG, startServer, type TestServer } from './testkit';
 
 /** Amounts no route takes: hex, binary, octal, exponents, infinities, signs, sub-fen, wrong types. */
 const BAD_MONEY: unknown[] = [
@@ -82,12 +82,6 @@ const BAD_TEXT: unknown[] = [
   ['张三'],
   'x'.repeat(500),
 ];
-
-/** A one-pixel PNG. */
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
-  'base64',
-);
 
 /** Quantities no route takes. */
 const BAD_COUNT: unknown[] = [
@@ -222,16 +216,19 @@ describe('hostile input', () => {
     await refuses('withdraw way', (bad) => withdraw({ type: bad }), ['1', true, 2, null, [1]]);
   });
 
+  /** An address every route takes. */
+  const ADDRESS = {
+    name: '张建国',
+    mobile: '13800000001',
+    region: '山东',
+    city: '聊城市',
+    county: '临清市',
+    detail: '新华路 18 号',
+    first: '1',
+  };
+
   it('addresses and the profile', async () => {
-    const good = {
-      name: '张建国',
-      mobile: '13800000001',
-      region: '山东',
-      city: '聊城市',
-      county: '临清市',
-      detail: '新华路 18 号',
-      first: '1',
-    };
+    const good = ADDRESS;
     for (const field of ['name', 'region', 'city', 'county', 'detail']) {
       await refuses(
         `address ${field}`,
@@ -276,15 +273,7 @@ describe('hostile input', () => {
   });
 
   it('texts that read alike are stored alike (composed), and marks and selectors after a letter pass', async () => {
-    const good = {
-      mobile: '13800000001',
-      region: '山东',
-      city: '聊城市',
-      county: '临清市',
-      detail: '新华路 18 号',
-      first: '1',
-      ...DEVICE,
-    };
+    const good = { ...ADDRESS, ...DEVICE };
     for (const [sent, stored] of [
       ['Jose\u0301', 'José'],
       ['Zoe\u0308 \u2764\ufe0f', 'Zoë \u2764\ufe0f'],

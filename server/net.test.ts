@@ -11,12 +11,7 @@ import { after, before, describe, it } from 'node:test';
 import WebSocket from 'ws';
 
 import { isLoopbackAddress } from './net';
-import { DEVICE, startServer, TENANT, type TestServer, waitFor } from './testkit';
-
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
-  'base64',
-);
+import { DEVICE, PNG, startServer, TENANT, type TestServer, waitFor } from './testkit';
 
 /** A raw connection to the server, from `localAddress` when given. */
 async function open(s: TestServer, localAddress?: string) {

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, it } from 'node:test';
 
-import { DEVICE, type TestServer, withMember } from '../testkit';
+import { DEVICE, PNG, type TestServer, withMember } from '../testkit';
 
 describe('member calls', () => {
   let s: TestServer;
@@ -13,10 +13,6 @@ describe('member calls', () => {
 
   const stored = async () => (await s.demo('state/member?mobile=13911112222')).body;
 
-  const PNG = Buffer.from(
-    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
-    'base64',
-  );
   const upload = async (as = token): Promise<string> => {
     const body = new FormData();
     body.append('file', new Blob([new Uint8Array(PNG)], { type: 'image/png' }), 'pick.png');
