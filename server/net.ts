@@ -10,7 +10,11 @@ export interface Timeouts {
   headers: number;
   /** The whole request, body included, must have arrived within this. */
   request: number;
-  /** An idle keep-alive connection is closed after this. */
+  /**
+   * An idle keep-alive connection is closed after this. Well above a client's own reuse window
+   * (which it takes from this, less a second or two): a request sent on a connection the server
+   * is closing at that moment would fail, and a busy machine's timers run late.
+   */
   keepAlive: number;
   /** How often the pending requests are checked against the limits above. */
   check: number;
@@ -19,7 +23,7 @@ export interface Timeouts {
 export const DEFAULT_TIMEOUTS: Timeouts = {
   headers: 5_000,
   request: 10_000,
-  keepAlive: 5_000,
+  keepAlive: 30_000,
   check: 1_000,
 };
 
