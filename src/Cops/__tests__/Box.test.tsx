@@ -9,10 +9,11 @@ import { overlay, OverlayHost } from '../overlay';
 const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
 // The back key as the platform delivers it: newest listener first, stopping at the one that
-// returns true. Returns whether some listener consumed it.
-let backListeners: (() => boolean | null | undefined)[] = [];
+// returns true, each handed the press event. Returns whether some listener consumed it.
+let backListeners: Parameters<typeof BackHandler.addEventListener>[1][] = [];
+const backPress = { type: 'hardwareBackPress', timeStamp: 0 };
 const pressBack = () =>
-  act(() => [...backListeners].reverse().some((listener) => listener() === true));
+  act(() => [...backListeners].reverse().some((listener) => listener(backPress) === true));
 
 beforeEach(async () => {
   jest.useFakeTimers();
