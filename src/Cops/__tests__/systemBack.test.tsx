@@ -7,23 +7,22 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
-import { BackHandler, Text } from 'react-native';
+import { Text } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { push, router } from '@/services/router';
+import { mockBackKey } from '@/testing/backKey';
 
 import { Box } from '../Box';
 import { Modal } from '../Modal';
 import { overlay, OverlayHost } from '../overlay';
 
-// The platform's dispatch: newest listener first, stopping at the one that returns true, each
-// handed the press event. Returns whether the app consumed the press.
-let backListeners: Parameters<typeof BackHandler.addEventListener>[1][] = [];
-const backPress = { type: 'hardwareBackPress', timeStamp: 0 };
+let backKey: ReturnType<typeof mockBackKey>;
+/** A press of the system back; whether the app consumed it. */
 const pressBack = async () => {
   let consumed = false;
   await act(async () => {
-    consumed = [...backListeners].reverse().some((listener) => listener(backPress) === true);
+    consumed = backKey.press();
     // Let a closing layer finish its exit and a screen its transition.
     await new Promise((ok) => setTimeout(ok, 350));
   });
@@ -36,11 +35,7 @@ const Detail = () => <Text>拍场详情</Text>;
 const routes = () => router.getRootState()!.routes.map((r) => r.name);
 
 beforeEach(async () => {
-  backListeners = [];
-  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, listener) => {
-    backListeners.push(listener);
-    return { remove: () => (backListeners = backListeners.filter((l) => l !== listener)) };
-  });
+  backKey = mockBackKey();
   await render(
     <GestureHandlerRootView>
       <OverlayHost>
