@@ -32,7 +32,7 @@ async function main() {
   };
 
   const children = [
-    spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    spawn(process.execPath, ['--max-semi-space-size=64', '--import', 'tsx', 'server/main.ts'], {
       env,
       stdio: 'inherit',
       detached: true,
