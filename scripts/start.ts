@@ -8,7 +8,7 @@ import { appOrigins, chooseWebPort } from './webPort';
  *
  * Reads `PORT` (the demo server's, default 4000), `WEB_PORT`, `EXPO_PUBLIC_HOST` and
  * `EXPO_PUBLIC_WS` (default: the demo server), `APP_ORIGIN` (default: the app's address) and the
- * demo server's own `DEMO`, `LOG` and `LISTEN`.
+ * demo server's own `DEMO`, `LOG`, `LISTEN` and `PUBLIC_ORIGIN`.
  */
 async function main() {
   const port = process.env.PORT ?? '4000';
