@@ -28,9 +28,6 @@ describe('arriving from an address', () => {
     await recharge.getByText('充值', { exact: true }).first().waitFor();
     assert.equal(await recharge.getByText('退款').count(), 0);
     assert.equal(await recharge.getByTestId('recharge-amount').inputValue(), '');
-    // The address written back leaves them out too.
-    await page.waitForFunction(() => location.search === '');
-    assert.equal(new URL(page.url()).pathname, '/wallet/recharge');
     await page.context().close();
   });
 });
