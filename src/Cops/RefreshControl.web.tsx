@@ -1,7 +1,7 @@
 import React, { type ReactNode, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, type RefreshControlProps, StyleSheet, View } from 'react-native';
 
-import { pullOf, PULL_TRIGGER, triggers } from './pull.logic';
+import { PULL_TRIGGER, pullOf, triggers } from './pull.logic';
 import { color } from './theme';
 
 type Props = RefreshControlProps & { children?: ReactNode };
