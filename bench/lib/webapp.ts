@@ -74,7 +74,10 @@ export async function startWebApp(label: string, builds: Build[]): Promise<WebAp
   try {
     for (const b of builds) {
       const port = await freePort();
-      stats.push(await serveStatic(resolve(root, b.out), port));
+      const stat = await serveStatic(resolve(root, b.out), port);
+      stats.push(stat);
+      // Every text file served brotli-compressed from the first request on.
+      await stat.ready;
       apps.push(`http://127.0.0.1:${port}`);
     }
     browser = await chromium.launch({ executablePath: chromiumPath, args: ['--disable-gpu'] });
