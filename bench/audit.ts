@@ -115,7 +115,7 @@ async function prepare(browser: Browser, app: string, store: Record<string, stri
 
 /** Where to keep each page's full Lighthouse report (AUDIT_REPORTS), and which pages to audit. */
 const REPORTS = process.env.AUDIT_REPORTS;
-const ONLY = process.env.AUDIT_PAGES?.split(',').map((s) => s.trim());
+const ONLY = process.env.AUDIT_PAGES?.split(',').map((p: string) => p.trim());
 
 async function lighthouseOf(url: string, port: number, name: string): Promise<Scores> {
   const { default: lighthouse } = await import('lighthouse');
