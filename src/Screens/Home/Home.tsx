@@ -24,7 +24,7 @@ import { useFocusReload } from '@/services/useFocusReload';
 import { usePagedList } from '@/services/usePagedList';
 import { W } from '@/services/utils';
 
-import { AuctionCard, auctionKeyExtractor, CARD_WIDTH } from './AuctionCard';
+import { AuctionCard, auctionKeyExtractor, CARD_WIDTH, fetchOrder } from './AuctionCard';
 import { type CardAuction } from './card.logic';
 import {
   bannersOf,
@@ -124,7 +124,13 @@ const RenderBanner = memo(function RenderBanner({ banners }: { banners: string[]
         onMomentumScrollEnd={handleScrollEnd}
       >
         {banners.map((uri, i) => (
-          <Img key={`${i}-${uri}`} src={uri} contentFit="cover" style={styles.bannerPicture} />
+          <Img
+            key={`${i}-${uri}`}
+            src={uri}
+            contentFit="cover"
+            style={styles.bannerPicture}
+            {...fetchOrder(i === 0)}
+          />
         ))}
       </ScrollView>
     </Block>
@@ -246,7 +252,14 @@ export default function Home({ route }: HomeProps) {
   }, []);
 
   const renderItem = useCallback<ListRenderItem<CardAuction>>(
-    ({ item }) => <AuctionCard auction={item} onPress={handlePress} onTimeUp={handleTimeUp} />,
+    ({ item, index }) => (
+      <AuctionCard
+        auction={item}
+        onPress={handlePress}
+        onTimeUp={handleTimeUp}
+        first={index === 0}
+      />
+    ),
     [handlePress, handleTimeUp],
   );
 
