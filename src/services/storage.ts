@@ -98,3 +98,6 @@ export const keys = {
 } as const;
 
 export const getToken = () => storage.getString(keys.token) ?? '';
+
+/** Whether a member is logged in: a non-empty token is stored. Member-only calls wait for it. */
+export const signedIn = () => getToken() !== '';
