@@ -70,4 +70,23 @@ describe('touch on the web', () => {
     await page.getByTestId(`auction-card-${first}`).waitFor();
     await page.context().close();
   });
+
+  it('a downward drag at the top of the auction detail reloads the auction', async () => {
+    const [id] = await firstEggs();
+    const page = await phonePage();
+    await skipGuide(page);
+    const loads: number[] = [];
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname.endsWith(`/auction/${id}`)) loads.push(Date.now());
+    });
+    await page.goto(`${APP}/auction/${id}`);
+    await page.getByText('拍卖列表').waitFor();
+    await page.waitForLoadState('networkidle');
+    const before = loads.length;
+    await touchDrag(page, 195, 320, 260);
+    for (let i = 0; i < 30 && loads.length === before; i++) await page.waitForTimeout(100);
+    assert.equal(loads.length, before + 1);
+    await page.getByText('拍卖列表').waitFor();
+    await page.context().close();
+  });
 });
