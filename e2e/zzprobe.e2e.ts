@@ -1,0 +1,25 @@
+import { after, it } from 'node:test';
+import { APP, closeBrowser, login, phonePage, resetServer, skipGuide, withSession, wonOrder } from './harness';
+after(closeBrowser);
+it('probe', async () => {
+  await resetServer();
+  const { token, id } = await login('13800000002');
+  const member = await phonePage();
+  await skipGuide(member);
+  await withSession(member, token, id);
+  const order = (await wonOrder('13800000002')).id;
+  member.on('response', (r) => console.log('RESP', r.status(), r.url().slice(0, 120)));
+  member.on('requestfailed', (r) => console.log('REQFAILED', r.url(), r.failure()?.errorText));
+  member.on('pageerror', (e) => console.log('PAGEERROR', e.message));
+  member.on('console', (m) => { if (m.type() === 'error' || m.type() === 'warning') console.log('CONSOLE', m.text().slice(0, 300)); });
+  // await member.goto(`${APP}/wallet/recharge`);
+  await member.waitForTimeout(2000);
+  await member.goto(`${APP}/orders/${order}/pay`);
+  await member.waitForTimeout(4000);
+  console.log('URL', member.url());
+  console.log('TEXT', (await member.evaluate(() => document.body.innerText)).slice(0, 800));
+  const ids = await member.evaluate(() => Array.from(document.querySelectorAll('[data-testid^="route-"]')).map((e) => e.getAttribute('data-testid')));
+  console.log('ROUTES', ids.join(' '));
+  const html = await member.evaluate(() => document.querySelector('[data-testid="route-OrderPay"]')?.outerHTML ?? '');
+  console.log('OPHTML', html.length, html.replace(/class="[^"]*"/g, '').slice(0, 3000));
+});
