@@ -267,11 +267,17 @@ async function main() {
       if (ONLY && !ONLY.includes(s.name)) continue;
       console.log(`audit: ${s.name} …`);
       const page = await phoneAt(w.browser, w.app, s.path, storeOf('member', session));
-      await s.open(page);
-      await page.waitForTimeout(600);
-      const axe = await axeOf(page);
-      await page.context().close();
-      rows.push(row(s.name, null, axe));
+      try {
+        // The detail's blocks are in once its first answer came.
+        await page.getByText('拍卖列表').waitFor();
+        await s.open(page);
+        await page.waitForTimeout(600);
+        rows.push(row(s.name, null, await axeOf(page)));
+      } catch (e) {
+        rows.push(`| ${s.name} | not opened: ${String(e).split('\n')[0]} |`);
+      } finally {
+        await page.context().close();
+      }
     }
 
     console.log(

@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 /** The default API base of the settings, when a build names none. */
@@ -20,8 +20,36 @@ export function writePreconnect(html: string, host: string): string {
 }
 
 /**
+ * Writes a script that starts fetching the chunk of the screens loaded on demand together with
+ * the page when the address is not the home tab: such a screen (the login, an auction's detail,
+ * the orders tab) then need not wait for the first script to run before its own is asked for.
+ * The home tab and the guide are in the first script.
+ */
+export function writeChunkPreload(html: string, chunk: string | undefined): string {
+  if (!chunk) return html;
+  const script =
+    '<script id="screens-preload">' +
+    "if (location.pathname !== '/') {" +
+    " var l = document.createElement('link');" +
+    " l.rel = 'preload'; l.as = 'script';" +
+    ` l.href = ${JSON.stringify(chunk)};` +
+    ' document.head.appendChild(l);' +
+    ' }</script>';
+  return html.replace('</head>', `${script}\n</head>`);
+}
+
+/** The address of the export's on-demand screens chunk, if it has one. */
+function laterChunk(dir: string): string | undefined {
+  const js = join(dir, '_expo/static/js/web');
+  if (!existsSync(js)) return undefined;
+  const file = readdirSync(js).find((f) => /^later-[0-9a-f]+\.js$/.test(f));
+  return file ? `/_expo/static/js/web/${file}` : undefined;
+}
+
+/**
  * Builds the web export into `out` with the given build variables (EXPO_PUBLIC_HOST and the
- * rest), then writes the API origin into its page. Throws when the build fails.
+ * rest), then writes the API origin and the early fetch of the on-demand screens into its page.
+ * Throws when the build fails.
  */
 export function exportWeb(out: string, env: Record<string, string | undefined> = {}, cwd = '.') {
   const all: NodeJS.ProcessEnv = {
@@ -36,11 +64,10 @@ export function exportWeb(out: string, env: Record<string, string | undefined> =
     env: all,
   });
   if (built.status !== 0) throw new Error(`web export ${out} failed`);
-  const page = join(resolve(cwd, out), 'index.html');
-  writeFileSync(
-    page,
-    writePreconnect(readFileSync(page, 'utf8'), all.EXPO_PUBLIC_HOST || DEMO_HOST),
-  );
+  const dir = resolve(cwd, out);
+  const page = join(dir, 'index.html');
+  const html = writePreconnect(readFileSync(page, 'utf8'), all.EXPO_PUBLIC_HOST || DEMO_HOST);
+  writeFileSync(page, writeChunkPreload(html, laterChunk(dir)));
 }
 
 if (require.main === module) {
