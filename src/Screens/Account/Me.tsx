@@ -3,6 +3,7 @@ import { FlatList, Linking, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Block, Img, Text, Toast } from '@/Cops';
+import { HeaderStatusBar } from '@/Cops/HeaderStatusBar';
 import { img } from '@/Cops/img';
 import { RefreshControl } from '@/Cops/RefreshControl';
 import { color } from '@/Cops/theme';
@@ -115,6 +116,7 @@ export default function Me() {
   const header = (
     <Block>
       <Block color={color.greenPrimary} padding={[insets.top + 24, 16, 20]}>
+        <HeaderStatusBar light />
         <Block
           row
           center
