@@ -1,10 +1,11 @@
 import React, { useState } from 'react';
-import { FlatList, Linking, RefreshControl, StyleSheet } from 'react-native';
+import { FlatList, Linking, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Block, Img, Text, Toast } from '@/Cops';
 import { HeaderStatusBar } from '@/Cops/HeaderStatusBar';
 import { img } from '@/Cops/img';
+import { RefreshControl } from '@/Cops/RefreshControl';
 import { color } from '@/Cops/theme';
 import { dataOf } from '@/services/api/decode';
 import { getMemberDetail, type Member } from '@/services/api/member';
