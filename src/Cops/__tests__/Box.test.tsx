@@ -57,7 +57,10 @@ describe('Box', () => {
   });
 
   it.each([
-    ['a tap outside', () => fireEvent.press(screen.getByLabelText('关闭'))],
+    [
+      'a tap outside',
+      () => fireEvent.press(screen.getByLabelText('关闭', { includeHiddenElements: true })),
+    ],
     ['确定', () => fireEvent.press(screen.getByText('确定'))],
     ['the back key', () => pressBack()],
   ])('calls onHidden when the member closes it with %s', async (_how, close) => {

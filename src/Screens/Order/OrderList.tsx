@@ -1,5 +1,5 @@
 import React, { memo, useCallback, useRef, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Block, CountDown, Img, NavHeader, SafeAreaView, Text } from '@/Cops';
 import { EmptyState } from '@/Cops/EmptyState';
@@ -50,7 +50,7 @@ function RenderTabs({
 }) {
   if (!tabs.length) return null;
   return (
-    <Block row h={44} color={color.white} style={styles.tabBar}>
+    <Block row h={44} color={color.white} style={styles.tabBar} accessibilityRole="tablist">
       {tabs.map((tab, i) => {
         const on = sameStatus(tab.value, selected);
         const badge = badgeText(tab.count);
@@ -61,6 +61,7 @@ function RenderTabs({
             center
             middle
             onPress={() => onSelect(tab)}
+            accessibilityRole="tab"
             accessibilityState={{ selected: on }}
             testID={`order-tab-${tab.value}`}
             style={styles.tab}
@@ -110,53 +111,62 @@ const RenderCard = memo(function RenderCard({
   const parts = cardParts(order);
   const action = cardAction(order);
   const picture = itemPicture(item);
+  // The card opens the order from anywhere outside its action button. The button lies beside the
+  // card's own touch target, not inside it, so that no control holds another: the target covers
+  // the card beneath the drawn content, which lets taps through to it.
   return (
     <Block
       radius={8}
       padding={12}
       color={color.white}
       style={styles.card}
-      onPress={() => push('OrderDetail', { id: order.id })}
       testID={`order-${order.id}`}
     >
-      <Block row center between>
-        <Text h={14} bold blackPrimary numberOfLines={1} style={styles.exchange}>
-          {order.exchange?.name ?? ''}
-        </Text>
-        {parts.countdown ? (
-          <Block row center radius={10} borderColor={color.greenPrimary} style={styles.pill}>
-            <Block padding={[2, 6]} color={color.greenPrimary}>
-              <Text h={10} white>
-                {order.statusDesc ?? ''}
-              </Text>
+      <Block
+        style={StyleSheet.absoluteFill}
+        onPress={() => push('OrderDetail', { id: order.id })}
+        accessibilityLabel={`${order.exchange?.name ?? ''} ${item.productName ?? ''}`.trim()}
+      />
+      <View pointerEvents="none">
+        <Block row center between>
+          <Text h={14} bold blackPrimary numberOfLines={1} style={styles.exchange}>
+            {order.exchange?.name ?? ''}
+          </Text>
+          {parts.countdown ? (
+            <Block row center radius={10} borderColor={color.greenPrimary} style={styles.pill}>
+              <Block padding={[2, 6]} color={color.greenPrimary}>
+                <Text h={10} white>
+                  {order.statusDesc ?? ''}
+                </Text>
+              </Block>
+              <Block padding={[0, 4]}>
+                <CountDown time={order.payExpireTime} h={10} greenPrimary timeUp={onTimeUp} />
+              </Block>
             </Block>
-            <Block padding={[0, 4]}>
-              <CountDown time={order.payExpireTime} h={10} greenPrimary timeUp={onTimeUp} />
-            </Block>
-          </Block>
-        ) : (
-          <Text h={12} blackSecond>
-            {order.statusDesc ?? ''}
-          </Text>
-        )}
-      </Block>
-      <Block row margin={[10, 0, 0]}>
-        {picture ? <Img src={picture} style={styles.picture} contentFit="cover" /> : null}
-        <Block flex margin={[0, 0, 0, 10]}>
-          <Text h={14} blackPrimary numberOfLines={1}>
-            {item.productName ?? ''}
-          </Text>
-          <RenderChips values={chips(item.attributeKVList)} />
-          <Text h={12} color={color.blackThree} style={styles.line}>
-            {winLine(item)}
-          </Text>
-          <Text h={12} color={color.blackThree} style={styles.line}>
-            {totalLine(order, true)}
-          </Text>
+          ) : (
+            <Text h={12} blackSecond>
+              {order.statusDesc ?? ''}
+            </Text>
+          )}
         </Block>
-      </Block>
-      <Block row center between margin={[10, 0, 0]}>
-        <Block flex>
+        <Block row margin={[10, 0, 0]}>
+          {picture ? <Img src={picture} style={styles.picture} contentFit="cover" /> : null}
+          <Block flex margin={[0, 0, 0, 10]}>
+            <Text h={14} blackPrimary numberOfLines={1}>
+              {item.productName ?? ''}
+            </Text>
+            <RenderChips values={chips(item.attributeKVList)} />
+            <Text h={12} color={color.blackThree} style={styles.line}>
+              {winLine(item)}
+            </Text>
+            <Text h={12} color={color.blackThree} style={styles.line}>
+              {totalLine(order, true)}
+            </Text>
+          </Block>
+        </Block>
+      </View>
+      <Block row center between margin={[10, 0, 0]} pointerEvents="box-none">
+        <Block flex pointerEvents="none">
           {parts.payLine ? (
             <Block row center>
               <Text h={12} blackPrimary>
