@@ -43,7 +43,6 @@ function AuctionCardView({ auction, onPress, onTimeUp }: AuctionCardProps) {
   return (
     <Block
       testID={`auction-card-${auction.id}`}
-      accessibilityLabel={c.name}
       onPress={() => onPress(auction)}
       w={CARD_WIDTH}
       h={CARD_HEIGHT}
