@@ -129,6 +129,18 @@ describe('Box', () => {
     expect(overlay.has(later!.key)).toBe(true);
   });
 
+  it.each([
+    ['a text message names it', { msg: '服务说明' }, '服务说明'],
+    ['any other content is a "提示"', { msg: () => null }, '提示'],
+  ])('is a modal dialog for screen readers: %s', async (_case, options, name) => {
+    await act(() => Box.show(options));
+    const dialog = screen.getByLabelText(name);
+    expect(dialog.props).toMatchObject({ role: 'dialog', 'aria-modal': true });
+    // The backdrop is a button, out of a screen reader's reach beside the modal content.
+    expect(screen.getByRole('button', { name: '关闭', includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: '关闭' })).toBeNull();
+  });
+
   it('draws a msg function as the upper part of the default card', async () => {
     await act(() => Box.show({ msg: () => <Text>第一条 规则</Text> }));
     expect(screen.getByText('第一条 规则')).toBeOnTheScreen();
