@@ -26,7 +26,7 @@ const Stack = createStackNavigator<RootParams>();
 const untitled: Partial<Record<string, string>> = {
   首页: '首页',
   我的: '我的',
-  Login: '登录',
+  Login: '手机号登录',
   Seach: '关注分类',
   Guide: '欢迎使用穗禾汇',
   Update: '版本更新',

@@ -49,6 +49,18 @@ export function useBackKey(onBack: () => void) {
   }, []);
 }
 
+/**
+ * Esc alone, while `active`: for a layer that the back key leaves alone (the auction detail's
+ * bid sheet, which the back key does not lower), taking its turn with the other layers.
+ */
+export function useEscapeKey(onEscape: () => void, active: boolean) {
+  const escape = useEffectEvent(() => onEscape());
+  useEffect(() => {
+    if (Platform.OS !== 'web' || !active) return;
+    return listenForEscape(() => escape());
+  }, [active]);
+}
+
 /** The dark layer behind a box or sheet (`fade` animates its opacity); a tap on it closes. */
 export function Backdrop({
   fade,

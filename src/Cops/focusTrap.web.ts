@@ -53,11 +53,14 @@ export function useFocusTrap(layerRef: RefObject<unknown>, active: boolean) {
       const i = layers.lastIndexOf(layer);
       if (i >= 0) layers.splice(i, 1);
       if (layers.length === 0) document.removeEventListener('keydown', onKeyDown, true);
-      const current = document.activeElement;
-      const lost = !current || current === document.body || layer.contains(current);
-      if (lost && opener?.isConnected && opener !== document.body) {
-        opener.focus({ preventScroll: true });
-      }
+      // After the rest of the closing commit: the opener may only now come out of an inert part.
+      setTimeout(() => {
+        const current = document.activeElement;
+        const lost = !current || current === document.body || layer.contains(current);
+        if (lost && opener?.isConnected && opener !== document.body) {
+          opener.focus({ preventScroll: true });
+        }
+      }, 0);
     };
   }, [layerRef, active]);
 }
