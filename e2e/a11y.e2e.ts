@@ -126,6 +126,33 @@ describe('keyboards and screen readers on the web', () => {
     await page.context().close();
   });
 
+  it('the region wheels are list boxes: one tab stop each, the arrow keys move the choice', async () => {
+    const page = await phonePage();
+    await skipGuide(page);
+    await signedIn(page);
+    await page.goto(`${APP}/addresses/new`);
+    await top(page, 'AddressEdit').getByTestId('address-region').click();
+    const province = page.getByRole('listbox', { name: '省份' });
+    const chosen = (box: typeof province) =>
+      box.getByRole('option', { selected: true }).textContent();
+    await province.waitFor();
+    const [first, city] = [
+      await chosen(province),
+      await chosen(page.getByRole('listbox', { name: '城市' })),
+    ];
+    assert.equal(await province.locator('[tabindex="0"]').count(), 1);
+    await province.getByRole('option', { selected: true }).focus();
+    await page.keyboard.press('ArrowDown');
+    await page.waitForFunction(
+      (was) =>
+        document.activeElement?.getAttribute('aria-selected') === 'true' &&
+        document.activeElement.textContent !== was,
+      first,
+    );
+    assert.notEqual(await chosen(page.getByRole('listbox', { name: '城市' })), city);
+    await page.context().close();
+  });
+
   it('Esc lowers the bid sheet, and focus goes back to 出价', async () => {
     const page = await phonePage();
     await skipGuide(page);

@@ -159,7 +159,7 @@ export function Wheel({ items, index, onChange, label, testID }: Props) {
             onPress={() => onTap(i)}
             role="option"
             aria-selected={i === index}
-            focusable={i === index}
+            {...(Platform.OS === 'web' ? { tabIndex: i === index ? 0 : -1 } : null)}
             style={styles.row}
           >
             <Text numberOfLines={1} style={i === index ? styles.selected : styles.name}>
