@@ -1,5 +1,5 @@
 import React, { memo, useCallback, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { Block, CountDown, Img, NavHeader, SafeAreaView, Text } from '@/Cops';
 import { EmptyState } from '@/Cops/EmptyState';
@@ -111,23 +111,12 @@ const RenderCard = memo(function RenderCard({
   const parts = cardParts(order);
   const action = cardAction(order);
   const picture = itemPicture(item);
-  // The card opens the order from anywhere outside its action button. The button lies beside the
-  // card's own touch target, not inside it, so that no control holds another: the target covers
-  // the card beneath the drawn content, which lets taps through to it.
+  const open = () => push('OrderDetail', { id: order.id });
+  // The card opens the order; its action button sits beside that touch target, not inside it (a
+  // button inside a button is no valid page).
   return (
-    <Block
-      radius={8}
-      padding={12}
-      color={color.white}
-      style={styles.card}
-      testID={`order-${order.id}`}
-    >
-      <Block
-        style={StyleSheet.absoluteFill}
-        onPress={() => push('OrderDetail', { id: order.id })}
-        accessibilityLabel={`${order.exchange?.name ?? ''} ${item.productName ?? ''}`.trim()}
-      />
-      <View pointerEvents="none">
+    <Block radius={8} color={color.white} style={styles.card} testID={`order-${order.id}`}>
+      <Block padding={[12, 12, 0]} onPress={open}>
         <Block row center between>
           <Text h={14} bold blackPrimary numberOfLines={1} style={styles.exchange}>
             {order.exchange?.name ?? ''}
@@ -164,9 +153,10 @@ const RenderCard = memo(function RenderCard({
             </Text>
           </Block>
         </Block>
-      </View>
-      <Block row center between margin={[10, 0, 0]} pointerEvents="box-none">
-        <Block flex pointerEvents="none">
+      </Block>
+      <Block row center between padding={[10, 12, 12]}>
+        {/* The same touch target as above, for the pointer only. */}
+        <Block flex onPress={open} accessibilityRole="none" focusable={false}>
           {parts.payLine ? (
             <Block row center>
               <Text h={12} blackPrimary>
