@@ -248,7 +248,13 @@ export async function decoded<S extends v.GenericSchema<unknown, unknown>>(
  */
 export type ApiResult<T> =
   | { kind: 'ok'; data: T; message: string }
-  | { kind: 'refused'; code: number; message: string }
+  | {
+      kind: 'refused';
+      code: number;
+      message: string;
+      /** Set for a failure answer: the client has shown `message` already. */
+      shown?: true;
+    }
   | { kind: 'unauthorized' }
   | { kind: 'failed' };
 
@@ -258,6 +264,7 @@ export function resultOf<S extends v.GenericSchema<unknown, unknown>>(
   schema: S,
   sent: Sent,
 ): ApiResult<v.InferOutput<S>> {
+  if (sent.kind === 'refused') return { ...sent, shown: true };
   if (sent.kind !== 'answer') return sent;
   const code = codeOf(sent.body);
   if (code === undefined) return { kind: 'failed' };

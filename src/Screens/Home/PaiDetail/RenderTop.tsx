@@ -13,6 +13,12 @@ import { Block, Img, Text } from '@/Cops';
 import { EmptyState } from '@/Cops/EmptyState';
 import { img } from '@/Cops/img';
 import { color, veil } from '@/Cops/theme';
+import {
+  type AuctionDetail,
+  type Round,
+  ROUND_STATUS,
+  type WinnerRecord,
+} from '@/services/api/auctions';
 import { yuan } from '@/services/money';
 import { GetDateDiff, getNowFormatDate, hairLine, W } from '@/services/utils';
 
@@ -26,7 +32,6 @@ import {
   stepLine,
   stripScrollX,
 } from './logic';
-import { type AuctionDetail, type Round, ROUND_STATUS, type WinnerRecord } from './types';
 
 export const BANNER_HEIGHT = 220;
 export const BANNER_TIP = '裸蛋拍卖，参拍价不含包装和物流费用。';
