@@ -51,7 +51,9 @@ beforeEach(() => {
   fakeChannel.reset();
   heard = { events: [], states: [], retries: 0, reconnects: 0 };
 });
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.useRealTimers();
+});
 
 async function started(): Promise<Visit> {
   openChannel();
@@ -173,7 +175,7 @@ describe('subscription', () => {
 });
 
 describe('frames', () => {
-  it.each<[string, string, LiveEvent | null]>([
+  it.each<[string, string, unknown]>([
     ['"bid"', '{"event":"bid","data":{}}', { type: 'bid' }],
     ['"cut_price"', '{"event":"cut_price","data":{"price":9}}', { type: 'cut_price' }],
     ['"finish" without winners', '{"event":"finish","data":{}}', { type: 'finish', winners: [] }],
@@ -201,6 +203,7 @@ describe('frames', () => {
     ['a frame without "data"', '{"event":"bid"}', null],
     ['a frame that is not JSON', 'data!', null],
     ['a frame that is a list', '["data"]', null],
+    ['a frame that is a text', '"data"', null],
     ['an unknown event', '{"event":"hello","data":{}}', null],
   ])('%s', (_name, frame, event) => {
     jest.spyOn(console, 'warn').mockImplementation(() => {});

@@ -91,9 +91,15 @@ export const scalar = () =>
     return undefined;
   });
 
-/** Any value kept only as "present and not zero" (a reserve price the screens never read). */
+/**
+ * Any value kept only as "present and not zero" (a reserve price the screens never read); a
+ * decimal text of zero ("0.00") is zero too.
+ */
 export const nonZero = () =>
-  fieldOr((x): boolean => present(x) && x !== '' && x !== 0 && x !== '0' && x !== false, false);
+  fieldOr((x): boolean => {
+    if (!present(x) || x === '' || x === 0 || x === false) return false;
+    return !(typeof x === 'string' && x.trim() !== '' && Number(x) === 0);
+  }, false);
 
 type Entries = Record<string, v.GenericSchema<unknown, unknown>>;
 type Shape<E extends Entries> = { [K in keyof E]: v.InferOutput<E[K]> };

@@ -1,17 +1,19 @@
+import * as v from 'valibot';
+
 import {
-  actionOf,
-  amountText,
-  barOffset,
-  bidRowEnd,
+  type AuctionDetail,
+  EMPTY_AUCTION_DETAIL,
+  EMPTY_ROUND,
+  type Round,
+  RoundSchema,
+} from '@/services/api/auctions';
+
+import {
   countdownTick,
   currentPositionOf,
   loadRoundOf,
-  myBidHeader,
   normaliseDetail,
-  outbidAfter,
   periodSecondsOf,
-  priceView,
-  readEvent,
   reserveText,
   rulesOf,
   shareEqual,
@@ -19,19 +21,32 @@ import {
   stageCounter,
   stageLook,
   statusLabel,
-  stepCount,
   stepLine,
-  stepPrice,
   stripScrollX,
-  subscription,
-  totalOf,
   typeTitle,
+  watchOf,
   winnerOf,
 } from '../logic';
-import { type AuctionDetail, type Round } from '../types';
+import {
+  actionOf,
+  amountText,
+  barOffset,
+  bidRowEnd,
+  myBidHeader,
+  outbidAfter,
+  priceView,
+  stepCount,
+  stepPrice,
+  totalOf,
+} from '../quote.logic';
 
-const detail = (rounds: Round[]): AuctionDetail => ({ unitName: '箱', auctionRoundList: rounds });
-
+/** A decoded record with the given fields (the rest as an empty answer decodes them). */
+const round = (fields: object) => ({ ...EMPTY_ROUND, ...fields }) as Round;
+const detail = (rounds: object[]): AuctionDetail => ({
+  ...EMPTY_AUCTION_DETAIL,
+  unitName: '箱',
+  auctionRoundList: rounds.map(round),
+});
 describe('reading rounds', () => {
   it('reads -1 as finished in every round and keeps the rest', () => {
     const d = normaliseDetail(
@@ -41,17 +56,17 @@ describe('reading rounds', () => {
         { id: 3, status: 4 },
       ]),
     );
-    expect(d.auctionRoundList?.map((r) => r.status)).toEqual([9, 5, 4]);
-    expect(statusLabel(d.auctionRoundList?.[0].status)).toBe('已结束');
-    expect(normaliseDetail({}).auctionRoundList).toEqual([]);
+    expect(d.auctionRoundList.map((r) => r.status)).toEqual([9, 5, 4]);
+    expect(statusLabel(d.auctionRoundList[0].status)).toBe('已结束');
+    expect(normaliseDetail(EMPTY_AUCTION_DETAIL).auctionRoundList).toEqual([]);
   });
 
   it.each([
     ['the current round', [{ id: 1 }, { id: 2, curr: true }], 2, 1, 2],
     ['the first round when none is current', [{ id: 1 }, { id: 2 }], 1, 0, null],
-    ['nothing without rounds', [], undefined, -1, null],
+    ['nothing without rounds', [], undefined, null, null],
   ])('load round: %s', (_n, rounds, id, index, position) => {
-    const d = detail(rounds as Round[]);
+    const d = detail(rounds);
     expect(loadRoundOf(d).round.id).toBe(id);
     expect(loadRoundOf(d).index).toBe(index);
     expect(currentPositionOf(d)).toBe(position);
@@ -61,19 +76,19 @@ describe('reading rounds', () => {
     [{ bidRoundSeconds: 15 }, 15],
     [{ bidRoundSeconds: 0 }, 30],
     [{}, 30],
-  ])('period seconds of %j is %d', (round, n) => expect(periodSecondsOf(round)).toBe(n));
+  ])('period seconds of %j is %d', (r, n) => expect(periodSecondsOf(round(r))).toBe(n));
 
   it('winner is the first winning bid, or the no-sale placeholder', () => {
     expect(
-      winnerOf([
-        { memberName: 'a' },
-        { memberName: 'b', win: true },
-        { memberName: 'c', win: true },
-      ]).memberName,
+      winnerOf(
+        [{ memberName: 'a' }, { memberName: 'b', win: true }, { memberName: 'c', win: true }].map(
+          round,
+        ) as never,
+      ).memberName,
     ).toBe('b');
-    expect(winnerOf([{ memberName: 'a', win: false }])).toEqual({
+    expect(winnerOf([round({ memberName: 'a', win: false })] as never)).toMatchObject({
       amount: '0',
-      num: '0',
+      num: 0,
       memberName: '本场已流拍',
     });
   });
@@ -135,34 +150,37 @@ describe('texts', () => {
     ['', '无'],
     [12, '有'],
     ['3.5', '有'],
-  ])('reserve %p → %s', (v, t) => expect(reserveText(v)).toBe(t));
+  ])('reserve %p → %s', (sent, t) =>
+    expect(reserveText(v.parse(RoundSchema, { reservePrice: sent }).reservePrice)).toBe(t),
+  );
 
   it.each([
     [
       'ascending',
-      { type: 1, startingPrice: '10.00', scalePrice: '0.50', reservePrice: 9 },
-      { before: '起拍价: 10.00元/箱  加价幅度: ', arrow: 'up', after: ' 0.50元 保留价: 有' },
+      { type: 1, startingPrice: '10.00', scalePrice: '0.5', reservePrice: true },
+      { before: '起拍价: 10.00元/箱  加价幅度: ', arrow: 'up', after: ' 0.5元 保留价: 有' },
     ],
     [
       'price-cut',
-      { type: 2, startingPrice: 20, scalePrice: 1, bidRoundSeconds: 10, reservePrice: 0 },
-      { before: '起拍价: 20.00元/箱  降价幅度: ', arrow: 'down', after: ' 1.00元 /10s 保留价: 无' },
+      { type: 2, startingPrice: 20, scalePrice: 1, bidRoundSeconds: 10, reservePrice: false },
+      { before: '起拍价: 20元/箱  降价幅度: ', arrow: 'down', after: ' 1元 /10s 保留价: 无' },
     ],
     [
       'sealed',
       { type: 3, deposit: 50, startingNum: 5 },
-      { before: '保证金: 50.00元  最小数量: 5箱 保留价: 无', arrow: null, after: '' },
+      { before: '保证金: 50元  最小数量: 5箱 保留价: 无', arrow: null, after: '' },
     ],
     [
       'a round without type',
       {},
       { before: '保证金: 元  最小数量: 箱 保留价: 无', arrow: null, after: '' },
     ],
-  ])('step line, %s', (_n, round, line) => expect(stepLine(round as Round, '箱')).toEqual(line));
+  ])('step line, %s', (_n, r, line) => expect(stepLine(round(r), '箱')).toEqual(line));
 
   it('spec row reads absent fields as empty texts', () => {
     expect(
       specList({
+        ...EMPTY_AUCTION_DETAIL,
         ckuOfUnit: '360',
         ckuName: '枚',
         unitName: '箱',
@@ -170,7 +188,7 @@ describe('texts', () => {
         baggingFee: '5.00',
       }).map((c) => c.value),
     ).toEqual(['360 枚/箱', '18kg', '5.00 元/箱', '不含']);
-    expect(specList({}).map((c) => c.value)).toEqual([' /', '', ' 元/', '不含']);
+    expect(specList(EMPTY_AUCTION_DETAIL).map((c) => c.value)).toEqual([' /', '', ' 元/', '不含']);
   });
 
   it.each([
@@ -213,7 +231,7 @@ describe('texts', () => {
     [{ status: 5, entrance: true }, 'bid'],
     [{ status: 3, entrance: false }, 'enter'],
     [{}, 'enter'],
-  ])('action of %j is %s', (round, action) => expect(actionOf(round)).toBe(action));
+  ])('action of %j is %s', (r, action) => expect(actionOf(round(r))).toBe(action));
 
   it.each([
     [0, 0],
@@ -252,32 +270,42 @@ describe('round price block', () => {
       { known: true, integer: '0', fraction: '.00', caption: '当前价(元/箱)' },
     ],
     [
-      'waiting, with two decimals',
+      'waiting, the decimals as received',
       { status: 3, currValidBidPrice: '8.5' },
       3,
-      { known: true, integer: '8', fraction: '.50', caption: '开拍价(元/箱)' },
+      { known: true, integer: '8', fraction: '.5', caption: '开拍价(元/箱)' },
+    ],
+    [
+      'waiting, trailing zeros as received',
+      { status: 3, currValidBidPrice: '8.500' },
+      3,
+      { known: true, integer: '8', fraction: '.500', caption: '开拍价(元/箱)' },
+    ],
+    [
+      'waiting, no integer digits',
+      { status: 3, currValidBidPrice: '.5' },
+      3,
+      { known: true, integer: '0', fraction: '.5', caption: '开拍价(元/箱)' },
     ],
     [
       'waiting, a price that is not an amount',
       { status: 3, currValidBidPrice: 'abc' },
       3,
-      { known: true, integer: '0', fraction: '.00', caption: '开拍价(元/箱)' },
+      { known: true, integer: '0', fraction: '', caption: '开拍价(元/箱)' },
     ],
     [
-      'finished, no decimal point',
+      'finished, no decimal point: nothing after the integer part',
       { status: 9, currValidBidPrice: 7 },
       3,
-      { known: true, integer: '7', fraction: '.00', caption: '开拍价(元/箱)' },
+      { known: true, integer: '7', fraction: '', caption: '开拍价(元/箱)' },
     ],
     [
       'no valid price',
       { status: 3 },
       3,
-      { known: true, integer: '0', fraction: '.00', caption: '开拍价(元/箱)' },
+      { known: true, integer: '0', fraction: '', caption: '开拍价(元/箱)' },
     ],
-  ])('%s', (_n, round, shown, view) =>
-    expect(priceView(round as Round, shown as never, '箱')).toEqual(view),
-  );
+  ])('%s', (_n, r, shown, view) => expect(priceView(round(r), shown as never, '箱')).toEqual(view));
 });
 
 describe('countdown tick', () => {
@@ -304,17 +332,17 @@ describe('price and quantity steps', () => {
     expect(stepPrice(price, step, dir as 1 | -1)).toBe(next),
   );
 
-  const round: Round = { startingNum: 5, memberCanBidNum: 8 };
+  const limited = { startingNum: 5, memberCanBidNum: 8 };
   it.each([
-    ['minus at the start quantity', 5, round, -1, { toast: '5箱起拍' }],
-    ['minus below the start quantity', 3, round, -1, { toast: '5箱起拍' }],
-    ['minus above it', 7, round, -1, { count: 6 }],
-    ['plus at the limit', 8, round, 1, { toast: '已达到最大竞拍数量' }],
-    ['plus below the limit, typed text', '6', round, 1, { count: 7 }],
+    ['minus at the start quantity', 5, limited, -1, { toast: '5箱起拍' }],
+    ['minus below the start quantity', 3, limited, -1, { toast: '5箱起拍' }],
+    ['minus above it', 7, limited, -1, { count: 6 }],
+    ['plus at the limit', 8, limited, 1, { toast: '已达到最大竞拍数量' }],
+    ['plus below the limit, typed text', '6', limited, 1, { count: 7 }],
     ['no limit without memberCanBidNum', 500, { startingNum: 5 }, 1, { count: 501 }],
-    ['typed decimals are rounded first', '6.6', round, -1, { count: 6 }],
+    ['typed decimals are rounded first', '6.6', limited, -1, { count: 6 }],
   ])('quantity: %s', (_n, count, r, dir, step) =>
-    expect(stepCount(count, r, '箱', dir as 1 | -1)).toEqual(step),
+    expect(stepCount(count, round(r), '箱', dir as 1 | -1)).toEqual(step),
   );
 
   it.each([
@@ -323,7 +351,9 @@ describe('price and quantity steps', () => {
     ['no start quantity: 0', 10, 3, {}, 0],
     ['start quantity 0: 0', 10, 3, { startingNum: 0 }, 0],
     ['unreadable quantity counts as 0', 10, 'abc', { startingNum: 1 }, '0.00'],
-  ])('total: %s', (_n, price, count, r, total) => expect(totalOf(price, count, r)).toBe(total));
+  ])('total: %s', (_n, price, count, r, total) =>
+    expect(totalOf(price, count, round(r))).toBe(total),
+  );
 
   it.each([
     [12, '12.00'],
@@ -332,7 +362,7 @@ describe('price and quantity steps', () => {
   ])('bid amount of %p is %s', (p, t) => expect(amountText(p)).toBe(t));
 });
 
-describe('channel messages', () => {
+describe('the round a subscription follows', () => {
   it.each([
     [
       'given ids, type of the selected round',
@@ -347,19 +377,9 @@ describe('channel messages', () => {
       { auctionId: 1, auctionRoundId: 11, auctionRoundType: 3 },
     ],
     ['nothing selected', {}, [], { auctionId: '', auctionRoundId: '', auctionRoundType: '' }],
-  ])('subscription: %s', (_n, selected, args, fields) => {
-    expect(subscription(selected as Round, ...(args as [number?, number?]))).toEqual({
-      key: 'auction_subscribe',
-      data: { event: '', single: true, ...fields },
-    });
+  ])('%s', (_n, selected, args, watch) => {
+    expect(watchOf(round(selected), ...(args as [number?, number?]))).toEqual(watch);
   });
-
-  it.each([
-    ['without "data"', '{"event":"bid"}', null],
-    ['not JSON', 'data?', null],
-    ['not a record', '"data"', null],
-    ['an event', '{"event":"bid","data":{}}', { event: 'bid', data: {} }],
-  ])('frame %s', (_n, frame, read) => expect(readEvent(frame)).toEqual(read));
 });
 
 describe('outbid rule', () => {
@@ -408,6 +428,6 @@ describe('outbid rule', () => {
       false,
     ],
   ] as const)('%s', (_name, before, bids, standing, cue) => {
-    expect(outbidAfter(before, [...bids], ME)).toEqual({ standing, cue });
+    expect(outbidAfter(before, bids.map(round) as never, ME)).toEqual({ standing, cue });
   });
 });
