@@ -13,8 +13,8 @@ import {
   openChannel,
   readEvent,
   RETRY_MS,
-  visit,
   type Visit,
+  visit,
   type Watch,
 } from '../channel';
 
