@@ -9,6 +9,7 @@ import React from 'react';
 import { EMPTY_AUCTION_DETAIL, EMPTY_ROUND, EMPTY_WINNER_NOTICE } from '@/services/api/auctions';
 import { storage } from '@/services/storage';
 import { fakeChannel } from '@/testing/channel';
+import type * as Doubles from '@/testing/doubles';
 import { createMarket, serveMarket, until } from '@/testing/market';
 import { shownTexts } from '@/testing/texts';
 
@@ -19,16 +20,12 @@ import { PayCount } from '../PayCount';
 const mockMarket = createMarket();
 
 jest.mock('@/services/settings', () =>
-  jest
-    .requireActual<typeof import('@/testing/doubles')>('@/testing/doubles')
-    .settings(() => mockMarket.base),
+  jest.requireActual<typeof Doubles>('@/testing/doubles').settings(() => mockMarket.base),
 );
 jest.mock('@/services/router', () =>
-  jest.requireActual<typeof import('@/testing/doubles')>('@/testing/doubles').router(),
+  jest.requireActual<typeof Doubles>('@/testing/doubles').router(),
 );
-jest.mock('@/Cops/Toast', () =>
-  jest.requireActual<typeof import('@/testing/doubles')>('@/testing/doubles').toast(),
-);
+jest.mock('@/Cops/Toast', () => jest.requireActual<typeof Doubles>('@/testing/doubles').toast());
 jest.mock('@/services/useFocusReload', () => jest.requireActual('@/testing/focus'));
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual<object>('@react-navigation/native'),
@@ -262,7 +259,9 @@ async function banner(fields: Record<string, unknown>) {
 }
 
 describe('amounts of the auction detail', () => {
-  beforeEach(() => jest.spyOn(console, 'warn').mockImplementation(() => {}));
+  beforeEach(() => {
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+  });
   afterEach(() => jest.mocked(console.warn).mockRestore());
 
   it.each(cases)('%s: %p shows %p', async (_wording, sent, shown, draw) => {
