@@ -10,7 +10,7 @@ import { EMPTY_AUCTION_DETAIL, EMPTY_ROUND, EMPTY_WINNER_NOTICE } from '@/servic
 import { storage } from '@/services/storage';
 import { fakeChannel } from '@/testing/channel';
 import type * as Doubles from '@/testing/doubles';
-import { createMarket, serveMarket, until } from '@/testing/market';
+import { createMarket, serveMarket } from '@/testing/market';
 import { shownTexts } from '@/testing/texts';
 
 import PaiDetail from '..';
@@ -81,7 +81,10 @@ async function detail({
   mockMarket.answer('GET', '/auction/1/12/member/bids', ok(memberBids));
   mockMarket.answer('GET', '/auction/1/12/my/bids', ok(myBids));
   await render(<PaiDetail route={{ key: 'k', name: 'PaiDetail', params: { id: 1 } }} />);
-  await until(() => mockMarket.calls('GET', '/auction/1/12/my/bids').length > 0);
+  // The round's lists are asked for once the auction has answered.
+  for (let i = 0; i < 10 && mockMarket.calls('GET', '/auction/1/12/my/bids').length === 0; i++) {
+    await act(() => mockMarket.settled());
+  }
   await act(() => mockMarket.settled());
   await waitFor(() => expect(screen.getByText('土鸡蛋')).toBeOnTheScreen());
 }
