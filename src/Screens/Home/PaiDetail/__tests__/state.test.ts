@@ -487,6 +487,31 @@ describe('channel recovery', () => {
     store.close();
     expect(mockNet.listener).toBeNull();
   });
+  it('a detail opened above takes the channel; back on top, this one follows its round again', async () => {
+    const below = await opened();
+    const above = createPaiDetail(2, ui);
+    mockMarket.answer(
+      'GET',
+      '/auction/2',
+      reply({ code: 200, data: { id: 2, auctionRoundList: [] } }),
+    );
+    above.open();
+    await flush();
+    forget();
+    // Only the screen on top hears the events.
+    fakeChannel.frame(JSON.stringify({ event: 'bid', data: {} }));
+    await flush();
+    expect(gets()).toEqual(['/auction/2', '/auction/2/win/bids']);
+    above.close();
+    below.focus();
+    await flush();
+    expect(fakeChannel.sent.at(-1)).toMatchObject({ auctionId: 1, auctionRoundId: 12 });
+    forget();
+    fakeChannel.frame(JSON.stringify({ event: 'bid', data: {} }));
+    await flush();
+    expect(gets()).toContain('/auction/1');
+    below.close();
+  });
 });
 
 describe('outbid cue', () => {
