@@ -1,9 +1,10 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Platform, RefreshControl, ScrollView, StyleSheet, type ViewStyle } from 'react-native';
+import { Platform, ScrollView, StyleSheet, type ViewStyle } from 'react-native';
 
 import { Block, Box, Img, Modal, NavHeader, SafeAreaView, Text } from '@/Cops';
 import { img } from '@/Cops/img';
 import { type LayerHandle } from '@/Cops/overlay';
+import { RefreshControl } from '@/Cops/RefreshControl';
 import { color } from '@/Cops/theme';
 import { type FinishData } from '@/services/api/auctions';
 import { type ScreenProps } from '@/services/routes';
@@ -127,6 +128,17 @@ function DetailScroll({ store, children }: Part & { children: React.ReactNode })
   );
 }
 
+/**
+ * The blocks below the pictures fill in with the first answer. Until it comes they are not drawn:
+ * a blank space taller than the screen holds their place, so nothing on the page moves when they
+ * appear (drawn empty, each would grow and push the next one down).
+ */
+function FillingPart({ store, children }: Part & { children: React.ReactNode }) {
+  const filled = useSlice(store, (s) => s.loaded || !s.refreshing);
+  if (filled) return <>{children}</>;
+  return <Block h={FILLING_HEIGHT} testID="detail-filling" />;
+}
+
 function BannerPart({ store }: Part) {
   const pics = useSlice(store, (s) => s.baseData.productMainPics);
   const page = useSlice(store, (s) => s.page);
@@ -217,10 +229,12 @@ export default function PaiDetail({ route }: Props) {
       <Block flex style={styles.body}>
         <DetailScroll store={store}>
           <BannerPart store={store} />
-          <BasePart store={store} />
-          <StagePart store={store} />
-          <CheckoutPart store={store} />
-          <PicsPart store={store} />
+          <FillingPart store={store}>
+            <BasePart store={store} />
+            <StagePart store={store} />
+            <CheckoutPart store={store} />
+            <PicsPart store={store} />
+          </FillingPart>
         </DetailScroll>
         <SheetPart store={store} />
         <BottomPart store={store} onRule={handleRule} />
@@ -229,6 +243,9 @@ export default function PaiDetail({ route }: Props) {
     </SafeAreaView>
   );
 }
+
+/** More than the part of a phone screen below the pictures. */
+const FILLING_HEIGHT = 720;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: color.whiteBase },

@@ -20,7 +20,7 @@ import { type ApiResult } from '@/services/api/decode';
 import { buzz } from '@/services/haptics';
 import { type Id, sameId } from '@/services/ids';
 import { createReloads, type Reloads } from '@/services/reloads';
-import { getToken, keys as storeKeys, storage } from '@/services/storage';
+import { keys as storeKeys, signedIn, storage } from '@/services/storage';
 
 import { type Core, hasId, type PaiDetailState } from './core';
 import { type Countdown } from './countdown';
@@ -148,12 +148,13 @@ export function createLoads(core: Core, needs: Needs) {
     load('auction', reload === 'reload');
   }
   const loadAllSuccessList = () => load('winners');
-  // The round's own lists wait for a round to be selected; my bids are a member's only.
+  // The round's own lists wait for a round to be selected.
   const loadUserSuccessList = () => {
     if (hasId(core.selected())) load('memberBids');
   };
+  // A guest has no bids of their own to list, and the server refuses them the call.
   const loadQuoteList = () => {
-    if (hasId(core.selected()) && getToken() !== '') load('myBids');
+    if (hasId(core.selected()) && signedIn()) load('myBids');
   };
 
   /** What follows every change of the selected round (and the screen's open). */

@@ -94,7 +94,7 @@ beforeEach(() => {
   jest.clearAllMocks();
   mockMarket.reset();
   storage.clearCache();
-  storage.set(keys.token, 'tok');
+  storage.set(keys.token, 'member-token');
   collect = false;
   fakeChannel.reset();
   rounds = [
@@ -170,6 +170,19 @@ describe('open and first load', () => {
     expect(store.getSeconds()).toBe(11);
     jest.advanceTimersByTime(900);
     expect(store.getSeconds()).toBe(10);
+    store.close();
+  });
+
+  it('a guest gets the auction, its winners and its bids, and no call of a member', async () => {
+    storage.set(keys.token, '');
+    const store = await opened();
+    await store.handleToggleStage(2);
+    await flush();
+    expect(store.getState().index).toBe(2);
+    expect(gets().some((u) => u.endsWith('/my/bids'))).toBe(false);
+    expect(gets()).toEqual(
+      expect.arrayContaining(['/auction/1', '/auction/1/win/bids', '/auction/1/13/member/bids']),
+    );
     store.close();
   });
 
