@@ -49,7 +49,6 @@ function AuctionCardView({ auction, onPress, onTimeUp, first }: AuctionCardProps
   return (
     <Block
       testID={`auction-card-${auction.id}`}
-      accessibilityLabel={c.name}
       onPress={() => onPress(auction)}
       w={CARD_WIDTH}
       h={CARD_HEIGHT}
