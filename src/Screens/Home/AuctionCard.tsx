@@ -1,4 +1,4 @@
-import React, { memo } from 'react';
+import React, { memo, useCallback } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { Block } from '@/Cops/Block';
@@ -17,9 +17,11 @@ export const CARD_HEIGHT = Math.round((CARD_WIDTH * 180) / 345);
 
 export type AuctionCardProps = {
   auction: CardAuction;
+  /** The card's row in its list, handed back to `onTimeUp`. */
+  index: number;
   onPress: (auction: CardAuction) => void;
-  /** Called when the pill's countdown runs out. */
-  onTimeUp?: () => void;
+  /** Called with the card's row when the pill's countdown runs out. */
+  onTimeUp?: (index: number) => void;
 };
 
 function RenderPill({ pill, onTimeUp }: { pill: Pill; onTimeUp?: () => void }) {
@@ -38,8 +40,9 @@ function RenderPill({ pill, onTimeUp }: { pill: Pill; onTimeUp?: () => void }) {
   );
 }
 
-function AuctionCardView({ auction, onPress, onTimeUp }: AuctionCardProps) {
+function AuctionCardView({ auction, index, onPress, onTimeUp }: AuctionCardProps) {
   const c = cardContent(auction);
+  const handleTimeUp = useCallback(() => onTimeUp?.(index), [onTimeUp, index]);
   return (
     <Block
       testID={`auction-card-${auction.id}`}
@@ -62,7 +65,7 @@ function AuctionCardView({ auction, onPress, onTimeUp }: AuctionCardProps) {
       ) : null}
       <Block flex row padding={[0, 12, 12]} style={styles.bottom}>
         <Block flex left style={styles.texts}>
-          <RenderPill pill={c.pill} onTimeUp={onTimeUp} />
+          <RenderPill pill={c.pill} onTimeUp={handleTimeUp} />
           <Text size={17} bold white numberOfLines={2} ellipsizeMode="tail" style={styles.name}>
             {c.name}
           </Text>

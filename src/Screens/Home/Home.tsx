@@ -236,8 +236,9 @@ export default function Home({ route }: HomeProps) {
     else push('Login', { id: auction.id });
   }, []);
 
-  // A card whose countdown runs out asks again for the pages loaded so far: the list keeps its
-  // length and scroll position. Focus, pull-to-refresh and a new category still go to page 1.
+  // A card whose countdown runs out asks again for its own page, swapped in where it was: the
+  // list keeps its length and scroll position. Focus, pull-to-refresh and a new category still
+  // go to page 1.
   const handleTimeUp = refreshInPlace;
 
   const handleCloseTip = useCallback(() => {
@@ -246,7 +247,9 @@ export default function Home({ route }: HomeProps) {
   }, []);
 
   const renderItem = useCallback<ListRenderItem<CardAuction>>(
-    ({ item }) => <AuctionCard auction={item} onPress={handlePress} onTimeUp={handleTimeUp} />,
+    ({ item, index }) => (
+      <AuctionCard auction={item} index={index} onPress={handlePress} onTimeUp={handleTimeUp} />
+    ),
     [handlePress, handleTimeUp],
   );
 

@@ -37,9 +37,11 @@ export function MemberAuctions({ kind }: { kind: MemberListKind }) {
 
   const handleRefresh = useCallback(() => refresh({ clear: true }), [refresh]);
 
-  // A card whose countdown runs out refreshes the loaded pages in place, without the indicator.
+  // A card whose countdown runs out refreshes its page in place, without the indicator.
   const renderItem = useCallback<ListRenderItem<CardAuction>>(
-    ({ item }) => <AuctionCard auction={item} onPress={openDetail} onTimeUp={refreshInPlace} />,
+    ({ item, index }) => (
+      <AuctionCard auction={item} index={index} onPress={openDetail} onTimeUp={refreshInPlace} />
+    ),
     [refreshInPlace],
   );
 
