@@ -24,7 +24,7 @@ import { useFocusReload } from '@/services/useFocusReload';
 import { usePagedList } from '@/services/usePagedList';
 import { W } from '@/services/utils';
 
-import { AuctionCard, auctionKeyExtractor, CARD_WIDTH } from './AuctionCard';
+import { AuctionCard, auctionKeyExtractor, CARD_ROW_HEIGHT, CARD_WIDTH } from './AuctionCard';
 import { type CardAuction } from './card.logic';
 import {
   bannersOf,
@@ -42,6 +42,12 @@ import {
 export const BANNER_INTERVAL_MS = 8000;
 const BANNER_HEIGHT = Math.round((CARD_WIDTH * 150) / 345);
 const TIP_HEIGHT = Math.round((CARD_WIDTH * 88) / 345);
+const HEADER_GAP = 12;
+
+/** The list header's height: its top gap, the carousel (when there are banners) and the strip. */
+export function headerHeight(banners: number) {
+  return HEADER_GAP + (banners ? BANNER_HEIGHT + HEADER_GAP : 0) + TIP_HEIGHT + HEADER_GAP;
+}
 
 type HomeProps = Partial<TabProps<'首页'>>;
 
@@ -272,6 +278,8 @@ export default function Home({ route }: HomeProps) {
         keyExtractor={auctionKeyExtractor}
         renderItem={renderItem}
         ListHeaderComponent={header}
+        rowHeight={CARD_ROW_HEIGHT}
+        rowsOffset={headerHeight(banners.length)}
         ListEmptyComponent={list.refreshing ? null : <RenderEmpty />}
         refreshing={list.refreshing}
         onRefresh={refresh}
@@ -290,9 +298,9 @@ const styles = StyleSheet.create({
   bar: { width: '100%', borderBottomWidth: StyleSheet.hairlineWidth, borderColor: color.line },
   barScroll: { flex: 1 },
   barContent: { paddingLeft: 4, alignItems: 'center' },
-  header: { paddingTop: 12 },
-  banner: { marginBottom: 12 },
-  tip: { width: CARD_WIDTH, height: TIP_HEIGHT, marginBottom: 12 },
+  header: { paddingTop: HEADER_GAP },
+  banner: { marginBottom: HEADER_GAP },
+  tip: { width: CARD_WIDTH, height: TIP_HEIGHT, marginBottom: HEADER_GAP },
   content: { paddingBottom: 20 },
   roomForPrompt: { paddingBottom: 120 },
   prompt: { position: 'absolute', left: 15, right: 15, bottom: 12 },
