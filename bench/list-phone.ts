@@ -92,7 +92,8 @@ async function scrollBothWays(lp: ListPage) {
   const m2 = await metrics(lp);
   const up = await scrollFrames(lp.page, FRAMES, -STEP);
   const m3 = await metrics(lp);
-  const script = (m1.ScriptDuration - m0.ScriptDuration + m3.ScriptDuration - m2.ScriptDuration) * 1000;
+  const script =
+    (m1.ScriptDuration - m0.ScriptDuration + m3.ScriptDuration - m2.ScriptDuration) * 1000;
   const secs = m1.Timestamp - m0.Timestamp + m3.Timestamp - m2.Timestamp;
   return { down, up, script: script / secs };
 }
@@ -169,17 +170,19 @@ function printProfile(title: string, p: ProfileTotals) {
     console.log(`        ${ms(f.ms)} ${share(f.ms)}  ${f.label}`);
   }
   console.log('      top ten modules by self time');
-  for (const m of p.byModule.slice(0, 10)) console.log(`        ${ms(m.ms)} ${share(m.ms)}  ${m.label}`);
+  for (const m of p.byModule.slice(0, 10))
+    console.log(`        ${ms(m.ms)} ${share(m.ms)}  ${m.label}`);
 }
 
 async function main() {
   const w = await startWebApp('list at phone speed', ENGINES);
   try {
     await seedLists(w, CARDS);
-    const runs = ENGINES.map(() =>
-      Object.fromEntries(
-        [4, 1].map((r) => [r, { timed: [] as Run[], plain: [] as Run[] }]),
-      ) as Record<Rate, Record<Kind, Run[]>>,
+    const runs = ENGINES.map(
+      () =>
+        Object.fromEntries(
+          [4, 1].map((r) => [r, { timed: [] as Run[], plain: [] as Run[] }]),
+        ) as Record<Rate, Record<Kind, Run[]>>,
     );
     for (let t = 0; t < TURNS; t++) {
       for (let e = 0; e < ENGINES.length; e++) {
@@ -222,7 +225,9 @@ async function main() {
       const xs = (r: Rate, k: Kind, f: keyof Run) => runs[e][r][k].map((x) => x[f]);
       const med = (r: Rate, k: Kind, f: keyof Run) => median(xs(r, k, f));
       const row = (label: string, cell: (r: Rate, k: Kind) => string) =>
-        console.log(`    ${label.padEnd(34)}${cols.map(([r, k]) => cell(r, k).padStart(16)).join('')}`);
+        console.log(
+          `    ${label.padEnd(34)}${cols.map(([r, k]) => cell(r, k).padStart(16)).join('')}`,
+        );
       const spread = (r: Rate, k: Kind, f: keyof Run) => {
         const v = xs(r, k, f);
         return `${med(r, k, f)} (${Math.min(...v)}–${Math.max(...v)})`;
@@ -232,14 +237,17 @@ async function main() {
       row('script while scrolling (ms/s)', (r, k) => med(r, k, 'scrollScript').toFixed(0));
       row(`frames dropped of ${FRAMES}, down`, (r, k) => spread(r, k, 'down'));
       row(`frames dropped of ${FRAMES}, up`, (r, k) => spread(r, k, 'up'));
-      row('frame p95, down / up (ms)', (r, k) =>
-        `${med(r, k, 'downP95').toFixed(0)} / ${med(r, k, 'upP95').toFixed(0)}`,
+      row(
+        'frame p95, down / up (ms)',
+        (r, k) => `${med(r, k, 'downP95').toFixed(0)} / ${med(r, k, 'upP95').toFixed(0)}`,
       );
-      row('idle at the top, script / task', (r, k) =>
-        `${med(r, k, 'topScript').toFixed(1)} / ${med(r, k, 'topTask').toFixed(1)}`,
+      row(
+        'idle at the top, script / task',
+        (r, k) => `${med(r, k, 'topScript').toFixed(1)} / ${med(r, k, 'topTask').toFixed(1)}`,
       );
-      row('idle in the middle, script / task', (r, k) =>
-        `${med(r, k, 'middleScript').toFixed(1)} / ${med(r, k, 'middleTask').toFixed(1)}`,
+      row(
+        'idle in the middle, script / task',
+        (r, k) => `${med(r, k, 'middleScript').toFixed(1)} / ${med(r, k, 'middleTask').toFixed(1)}`,
       );
       row('cards mounted at the top', (r, k) => String(med(r, k, 'mounted')));
       const ratio = QUICK ? NaN : med(4, 'timed', 'middleTask') / med(4, 'plain', 'middleTask');
@@ -250,13 +258,14 @@ async function main() {
       ];
       for (const g of goals) console.log(`    goal: ${g}`);
       const end = ends[e];
-      if (end) console.log(
-        `    countdown ends: ${endCount} cards ending in ${END_GROUPS.length} seconds on ` +
-          `${pageSeconds} (page, second) pairs cost ${end.requests} search requests ` +
-          `(pages ${end.pages.join(', ') || 'none'}): ${(end.requests / endCount).toFixed(2)} per end, ` +
-          `${(end.requests / pageSeconds).toFixed(2)} per page per second (goal 1)` +
-          (end.late ? ' — the list was not ready before the first end, rerun' : ''),
-      );
+      if (end)
+        console.log(
+          `    countdown ends: ${endCount} cards ending in ${END_GROUPS.length} seconds on ` +
+            `${pageSeconds} (page, second) pairs cost ${end.requests} search requests ` +
+            `(pages ${end.pages.join(', ') || 'none'}): ${(end.requests / endCount).toFixed(2)} per end, ` +
+            `${(end.requests / pageSeconds).toFixed(2)} per page per second (goal 1)` +
+            (end.late ? ' — the list was not ready before the first end, rerun' : ''),
+        );
       printProfile('profile of the scroll down and back up, 4×, with countdowns', profiles[e]);
     });
   } finally {

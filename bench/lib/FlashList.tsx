@@ -11,7 +11,6 @@ export type { ListRenderItem };
 type Props<T> = FlatListProps<T> & { rowHeight?: number; rowsOffset?: number };
 
 export function List<T>(props: Props<T>) {
-  // eslint-disable-next-line @typescript-eslint/no-unused-vars
   const { data, renderItem, keyExtractor, rowHeight, rowsOffset, ...rest } = props;
   return (
     <FlashList

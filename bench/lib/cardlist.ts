@@ -246,12 +246,7 @@ export const END_GROUPS = [
  * keeps its place behind the 18 (its id is higher): the pages stay as they were. Answers the
  * ids at the positions of the groups and the moment the first group ends.
  */
-export async function seedEnds(
-  w: WebApp,
-  category: { id: number },
-  n: number,
-  inSeconds: number,
-) {
+export async function seedEnds(w: WebApp, category: { id: number }, n: number, inSeconds: number) {
   const create = (startIn: number) =>
     w.demo<{ auctionId: number }>('auction/create', {
       type: 1,

@@ -151,50 +151,47 @@ export function usePagedList<T>(load: PageLoader, opts: PagedListOptions<T> = {}
     void fetchPage(next, false);
   }, [fetchPage]);
 
-  const refreshInPlace = useCallback(
-    (index: number) => {
-      const r = patches.current;
-      const page = pageOfRow(stateRef.current.slices, index);
-      if (page === null) return;
-      r.due.add(page);
-      const schedule = (run: () => void) => {
-        if (r.timer !== undefined) clearTimeout(r.timer);
-        r.timer = setTimeout(run, 0);
-      };
-      const flush = () => {
-        r.timer = undefined;
-        const now = Date.now();
-        let wake = Infinity;
-        for (const p of [...r.due]) {
-          if (r.inFlight.has(p)) continue;
-          const free = (r.lastStart.get(p) ?? -Infinity) + PAGE_REFRESH_GAP_MS;
-          if (free > now) {
-            wake = Math.min(wake, free);
-            continue;
-          }
-          r.due.delete(p);
-          r.inFlight.add(p);
-          r.lastStart.set(p, now);
-          const epoch = r.epoch;
-          const done = (data: unknown | null) => {
-            r.inFlight.delete(p);
-            // A page-1 refresh (or a closed screen) since it started: the answer is stale.
-            if (epoch !== r.epoch || !open.current) return;
-            if (data !== null) {
-              const read = readPage<T>(data);
-              setState((s) => ({ ...s, ...patchPage(s, p, read) }));
-            }
-            if (r.due.size) schedule(flush);
-          };
-          loadRef.current(p, PAGE_SIZE).then(done, () => done(null));
+  const refreshInPlace = useCallback((index: number) => {
+    const r = patches.current;
+    const page = pageOfRow(stateRef.current.slices, index);
+    if (page === null) return;
+    r.due.add(page);
+    const schedule = (run: () => void) => {
+      if (r.timer !== undefined) clearTimeout(r.timer);
+      r.timer = setTimeout(run, 0);
+    };
+    const flush = () => {
+      r.timer = undefined;
+      const now = Date.now();
+      let wake = Infinity;
+      for (const p of [...r.due]) {
+        if (r.inFlight.has(p)) continue;
+        const free = (r.lastStart.get(p) ?? -Infinity) + PAGE_REFRESH_GAP_MS;
+        if (free > now) {
+          wake = Math.min(wake, free);
+          continue;
         }
-        if (wake !== Infinity) r.timer = setTimeout(flush, wake - now);
-      };
-      // Calls made in one go (the countdowns of one tick) are gathered before anything is asked.
-      schedule(flush);
-    },
-    [],
-  );
+        r.due.delete(p);
+        r.inFlight.add(p);
+        r.lastStart.set(p, now);
+        const epoch = r.epoch;
+        const done = (data: unknown | null) => {
+          r.inFlight.delete(p);
+          // A page-1 refresh (or a closed screen) since it started: the answer is stale.
+          if (epoch !== r.epoch || !open.current) return;
+          if (data !== null) {
+            const read = readPage<T>(data);
+            setState((s) => ({ ...s, ...patchPage(s, p, read) }));
+          }
+          if (r.due.size) schedule(flush);
+        };
+        loadRef.current(p, PAGE_SIZE).then(done, () => done(null));
+      }
+      if (wake !== Infinity) r.timer = setTimeout(flush, wake - now);
+    };
+    // Calls made in one go (the countdowns of one tick) are gathered before anything is asked.
+    schedule(flush);
+  }, []);
 
   useEffect(() => {
     // The first load only (the state starts out refreshing); later loads are the screen's.

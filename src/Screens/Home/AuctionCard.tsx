@@ -107,7 +107,11 @@ export const auctionKeyExtractor = (a: CardAuction, index: number) => cardKey(a,
  */
 const WEB_CONTAINMENT = (
   Platform.OS === 'web'
-    ? { contain: 'strict', contentVisibility: 'auto', containIntrinsicSize: `auto ${CARD_HEIGHT}px` }
+    ? {
+        contain: 'strict',
+        contentVisibility: 'auto',
+        containIntrinsicSize: `auto ${CARD_HEIGHT}px`,
+      }
     : {}
 ) as ViewStyle;
 
