@@ -115,9 +115,25 @@ export async function openList(
     searches += 1;
     pages.push(new URL(r.url()).searchParams.get('page') ?? '?');
   });
-  await page.goto(app);
-  await page.getByText(category.name, { exact: true }).click();
-  await page.locator('[data-testid^="auction-card-"]').first().waitFor();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  // On a machine shared with other builds a first load now and then never shows the category
+  // bar: say what the page showed and load it again.
+  for (let attempt = 1; ; attempt++) {
+    try {
+      await page.goto(app);
+      await page.getByText(category.name, { exact: true }).click({ timeout: 20000 });
+      await page.locator('[data-testid^="auction-card-"]').first().waitFor({ timeout: 20000 });
+      break;
+    } catch (e) {
+      const shown = await page.evaluate(() => document.body.innerText.slice(0, 160));
+      console.error(
+        `  (load ${attempt} of the list failed: ${String(e).split('\n')[0]}; the page showed ` +
+          `${JSON.stringify(shown)}${errors.length ? `, errors: ${errors.join('; ')}` : ''})`,
+      );
+      if (attempt === 3) throw e;
+    }
+  }
   // Scroll to the end until no further page is asked for.
   let quietSince = Date.now();
   let seen = searches;
