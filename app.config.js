@@ -22,7 +22,9 @@ module.exports = ({ config }) => {
       },
     ]);
   }
-  const extra = { ...(config.extra ?? {}) };
+  // The version number is `android.versionCode` alone (the build service raises it); the app reads
+  // it from `extra`, which every platform's build carries (a web build's config has no `android`).
+  const extra = { ...(config.extra ?? {}), versionNum: config.android?.versionCode };
   if (env.EAS_PROJECT_ID) extra.eas = { ...(extra.eas ?? {}), projectId: env.EAS_PROJECT_ID };
   const android = env.GOOGLE_SERVICES_JSON
     ? { ...config.android, googleServicesFile: env.GOOGLE_SERVICES_JSON }
