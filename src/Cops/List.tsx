@@ -1,6 +1,8 @@
 import React, { useMemo } from 'react';
 import { FlatList, type FlatListProps, Platform } from 'react-native';
 
+import { RefreshControl } from './RefreshControl';
+
 export type { ListRenderItem } from 'react-native';
 
 /**
@@ -30,7 +32,9 @@ export type ListProps<T> = FlatListProps<T> & {
   rowsOffset?: number;
 };
 
+/** A list with `onRefresh` pulls to refresh through the kit's control (a touch layer on the web). */
 export function List<T>({ rowHeight, rowsOffset = 0, ...props }: ListProps<T>) {
+  const { onRefresh, refreshing } = props;
   const getItemLayout = useMemo(
     () =>
       rowHeight
@@ -42,5 +46,8 @@ export function List<T>({ rowHeight, rowsOffset = 0, ...props }: ListProps<T>) {
         : undefined,
     [rowHeight, rowsOffset],
   );
-  return <FlatList {...TUNING} getItemLayout={getItemLayout} {...props} />;
+  const pull = onRefresh ? (
+    <RefreshControl refreshing={!!refreshing} onRefresh={onRefresh} />
+  ) : undefined;
+  return <FlatList {...TUNING} refreshControl={pull} getItemLayout={getItemLayout} {...props} />;
 }

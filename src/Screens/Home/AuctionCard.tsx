@@ -26,7 +26,13 @@ export type AuctionCardProps = {
   onPress: (auction: CardAuction) => void;
   /** Called with the card's row when the pill's countdown runs out. */
   onTimeUp?: (index: number) => void;
+  /** The list's first card: its picture is fetched at once and first (the page's largest paint). */
+  first?: boolean;
 };
+
+/** How a picture is fetched: the first one on a page at once and before the others. */
+export const fetchOrder = (first: boolean | undefined) =>
+  first ? ({ loading: 'eager', priority: 'high' } as const) : ({ loading: 'lazy' } as const);
 
 function RenderPill({ pill, onTimeUp }: { pill: Pill; onTimeUp?: () => void }) {
   const running = pill.kind === 'running';
@@ -44,7 +50,7 @@ function RenderPill({ pill, onTimeUp }: { pill: Pill; onTimeUp?: () => void }) {
   );
 }
 
-function AuctionCardView({ auction, index, onPress, onTimeUp }: AuctionCardProps) {
+function AuctionCardView({ auction, index, onPress, onTimeUp, first }: AuctionCardProps) {
   const c = cardContent(auction);
   const handleTimeUp = useCallback(() => onTimeUp?.(index), [onTimeUp, index]);
   return (
@@ -58,7 +64,9 @@ function AuctionCardView({ auction, index, onPress, onTimeUp }: AuctionCardProps
       color={color.whiteBase}
       style={styles.card}
     >
-      {c.picture ? <Img src={c.picture} contentFit="cover" style={styles.fill} /> : null}
+      {c.picture ? (
+        <Img src={c.picture} contentFit="cover" style={styles.fill} {...fetchOrder(first)} />
+      ) : null}
       <Img local={img.homezhe} contentFit="fill" style={styles.fill} />
       {c.sellPoint ? (
         <Block padding={[3, 8]} color={SELL_POINT} style={styles.sellPoint}>

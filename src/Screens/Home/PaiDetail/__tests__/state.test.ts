@@ -75,6 +75,8 @@ beforeEach(() => {
   answers = {};
   collect = false;
   fakeChannel.reset();
+  storage.clearCache();
+  storage.set(keys.token, 'member-token');
   rounds = [
     { id: 11, auctionId: 1, type: 3, status: -1, curr: false, startingNum: 2 },
     ascending(),
@@ -141,6 +143,19 @@ describe('open and first load', () => {
     expect(store.getSeconds()).toBe(11);
     jest.advanceTimersByTime(900);
     expect(store.getSeconds()).toBe(10);
+    store.close();
+  });
+
+  it('a guest gets the auction, its winners and its bids, and no call of a member', async () => {
+    storage.set(keys.token, '');
+    const store = await opened();
+    await store.handleToggleStage(2);
+    await flush();
+    expect(store.getState().index).toBe(2);
+    expect(gets().some((u) => u.endsWith('/my/bids'))).toBe(false);
+    expect(gets()).toEqual(
+      expect.arrayContaining(['/auction/1', '/auction/1/win/bids', '/auction/1/13/member/bids']),
+    );
     store.close();
   });
 
