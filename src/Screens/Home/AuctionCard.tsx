@@ -56,7 +56,6 @@ function AuctionCardView({ auction, index, onPress, onTimeUp, first }: AuctionCa
   return (
     <Block
       testID={`auction-card-${auction.id}`}
-      accessibilityLabel={c.name}
       onPress={() => onPress(auction)}
       w={CARD_WIDTH}
       h={CARD_HEIGHT}
