@@ -68,7 +68,11 @@ describe('texts in boxes of fixed height at a large font setting', () => {
     [
       'the home card with its pill',
       () => (
-        <AuctionCard auction={{ ...waitingAuction(1), sellPoint: '产地直发' }} onPress={() => {}} />
+        <AuctionCard
+          auction={{ ...waitingAuction(1), sellPoint: '产地直发' }}
+          index={0}
+          onPress={() => {}}
+        />
       ),
     ],
     [

@@ -8,7 +8,7 @@ import { color } from '@/Cops/theme';
 import { push } from '@/services/router';
 import { usePagedList } from '@/services/usePagedList';
 
-import { AuctionCard, auctionKeyExtractor } from './AuctionCard';
+import { AuctionCard, auctionKeyExtractor, CARD_ROW_HEIGHT } from './AuctionCard';
 import { type CardAuction } from './card.logic';
 import {
   MEMBER_LIST_END_THRESHOLD,
@@ -17,6 +17,8 @@ import {
 } from './memberAuctions.logic';
 
 const openDetail = (auction: CardAuction) => push('PaiDetail', { id: auction.id });
+/** The room above the first card. */
+const LIST_TOP = 12;
 
 /**
  * A member's list of auctions ("Auction": entered, "Collection": collected) with the home cards.
@@ -37,9 +39,11 @@ export function MemberAuctions({ kind }: { kind: MemberListKind }) {
 
   const handleRefresh = useCallback(() => refresh({ clear: true }), [refresh]);
 
-  // A card whose countdown runs out refreshes the loaded pages in place, without the indicator.
+  // A card whose countdown runs out refreshes its page in place, without the indicator.
   const renderItem = useCallback<ListRenderItem<CardAuction>>(
-    ({ item }) => <AuctionCard auction={item} onPress={openDetail} onTimeUp={refreshInPlace} />,
+    ({ item, index }) => (
+      <AuctionCard auction={item} index={index} onPress={openDetail} onTimeUp={refreshInPlace} />
+    ),
     [refreshInPlace],
   );
 
@@ -61,6 +65,8 @@ export function MemberAuctions({ kind }: { kind: MemberListKind }) {
         keyExtractor={auctionKeyExtractor}
         renderItem={renderItem}
         ListEmptyComponent={empty}
+        rowHeight={CARD_ROW_HEIGHT}
+        rowsOffset={LIST_TOP}
         refreshing={list.refreshing}
         onRefresh={handleRefresh}
         onEndReached={loadMore}
@@ -73,7 +79,7 @@ export function MemberAuctions({ kind }: { kind: MemberListKind }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: color.blackUnactive },
-  content: { paddingTop: 12, paddingBottom: 20 },
+  content: { paddingTop: LIST_TOP, paddingBottom: 20 },
   empty: { paddingTop: 80 },
   emptyPic: { width: 115, height: 80 },
   emptyText: { marginTop: 12 },
