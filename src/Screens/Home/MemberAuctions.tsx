@@ -10,7 +10,7 @@ import { okData } from '@/services/api/decode';
 import { push } from '@/services/router';
 import { usePagedList } from '@/services/usePagedList';
 
-import { AuctionCard, auctionKeyExtractor } from './AuctionCard';
+import { AuctionCard, auctionKeyExtractor, CARD_ROW_HEIGHT } from './AuctionCard';
 import {
   MEMBER_LIST_END_THRESHOLD,
   MEMBER_LISTS,
@@ -18,6 +18,8 @@ import {
 } from './memberAuctions.logic';
 
 const openDetail = (auction: AuctionCardModel) => push('PaiDetail', { id: auction.id });
+/** The room above the first card. */
+const LIST_TOP = 12;
 
 /**
  * A member's list of auctions ("Auction": entered, "Collection": collected) with the home cards.
@@ -32,9 +34,11 @@ export function MemberAuctions({ kind }: { kind: MemberListKind }) {
 
   const handleRefresh = useCallback(() => refresh({ clear: true }), [refresh]);
 
-  // A card whose countdown runs out refreshes the loaded pages in place, without the indicator.
+  // A card whose countdown runs out refreshes its page in place, without the indicator.
   const renderItem = useCallback<ListRenderItem<AuctionCardModel>>(
-    ({ item }) => <AuctionCard auction={item} onPress={openDetail} onTimeUp={refreshInPlace} />,
+    ({ item, index }) => (
+      <AuctionCard auction={item} index={index} onPress={openDetail} onTimeUp={refreshInPlace} />
+    ),
     [refreshInPlace],
   );
 
@@ -56,6 +60,8 @@ export function MemberAuctions({ kind }: { kind: MemberListKind }) {
         keyExtractor={auctionKeyExtractor}
         renderItem={renderItem}
         ListEmptyComponent={empty}
+        rowHeight={CARD_ROW_HEIGHT}
+        rowsOffset={LIST_TOP}
         refreshing={list.refreshing}
         onRefresh={handleRefresh}
         onEndReached={loadMore}
@@ -68,7 +74,7 @@ export function MemberAuctions({ kind }: { kind: MemberListKind }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: color.blackUnactive },
-  content: { paddingTop: 12, paddingBottom: 20 },
+  content: { paddingTop: LIST_TOP, paddingBottom: 20 },
   empty: { paddingTop: 80 },
   emptyPic: { width: 115, height: 80 },
   emptyText: { marginTop: 12 },

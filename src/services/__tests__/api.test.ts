@@ -3,15 +3,7 @@ import { createServer, type IncomingMessage, type Server } from 'node:http';
 import { Toast } from '@/Cops/Toast';
 import { nodeTransport } from '@/testing/http';
 
-import {
-  client,
-  type Envelope,
-  LOGIN_EXPIRED,
-  NETWORK_ERROR,
-  request,
-  requestEnvelope,
-  type Sent,
-} from '../api';
+import { client, LOGIN_EXPIRED, NETWORK_ERROR, request, type Sent } from '../api';
 import { type ApiResult, result, textValue } from '../api/decode';
 import { reset } from '../router';
 import { storage } from '../storage';
@@ -113,23 +105,17 @@ describe('request: what goes out', () => {
 const outcome = (url: string): Promise<ApiResult<string>> =>
   result('GET /a', textValue(), request({ url }));
 
-/** The envelope form of a call: what it resolves with, or `rejects` with its failure body. */
-const envelope = (url: string): Promise<Envelope | { rejects: unknown }> =>
-  requestEnvelope({ url }).catch((body: unknown) => ({ rejects: body }));
-
 type Rule = {
   reply: Reply;
   sent: Sent;
   result: ApiResult<string>;
-  envelope: Envelope | { rejects: unknown };
   toasts: string[];
   login: boolean;
 };
 
 /**
  * Each rule of the client: how the answer (or its absence) comes back to the endpoint modules
- * (`Sent`), what they hand their callers (`ApiResult`), the transitional envelope form, and what the
- * member is told.
+ * (`Sent`), what they hand their callers (`ApiResult`), and what the member is told.
  */
 const RULES: [string, Rule][] = [
   [
@@ -138,7 +124,6 @@ const RULES: [string, Rule][] = [
       reply: { status: 200, body: { code: 200, message: '好', data: 1 } },
       sent: { kind: 'answer', body: { code: 200, message: '好', data: 1 } },
       result: { kind: 'ok', data: '1', message: '好' },
-      envelope: { code: 200, message: '好', data: 1 },
       toasts: [],
       login: false,
     },
@@ -149,7 +134,6 @@ const RULES: [string, Rule][] = [
       reply: { status: 201, body: { code: '200' } },
       sent: { kind: 'answer', body: { code: '200' } },
       result: { kind: 'ok', data: '', message: '' },
-      envelope: { code: '200' } as unknown as Envelope,
       toasts: [],
       login: false,
     },
@@ -160,7 +144,6 @@ const RULES: [string, Rule][] = [
       reply: { status: 200, body: { code: 500, message: '库存不足', data: 'x' } },
       sent: { kind: 'answer', body: { code: 500, message: '库存不足', data: 'x' } },
       result: { kind: 'refused', code: 500, message: '库存不足', answered: true, data: 'x' },
-      envelope: { code: 500, message: '库存不足', data: 'x' },
       toasts: [],
       login: false,
     },
@@ -171,7 +154,6 @@ const RULES: [string, Rule][] = [
       reply: { status: 200, body: { code: 401, message: 'x' } },
       sent: { kind: 'answer', body: { code: 401, message: 'x' } },
       result: { kind: 'refused', code: 401, message: 'x', answered: true },
-      envelope: { code: 401, message: 'x' } as Envelope,
       toasts: [],
       login: false,
     },
@@ -182,7 +164,6 @@ const RULES: [string, Rule][] = [
       reply: { status: 200, raw: '<html>' },
       sent: { kind: 'answer', body: undefined },
       result: { kind: 'failed' },
-      envelope: {} as Envelope,
       toasts: [],
       login: false,
     },
@@ -193,7 +174,6 @@ const RULES: [string, Rule][] = [
       reply: { status: 200, body: [1, 2] },
       sent: { kind: 'answer', body: [1, 2] },
       result: { kind: 'failed' },
-      envelope: {} as Envelope,
       toasts: [],
       login: false,
     },
@@ -204,7 +184,6 @@ const RULES: [string, Rule][] = [
       reply: { status: 401, body: { code: 401 } },
       sent: { kind: 'unauthorized' },
       result: { kind: 'unauthorized' },
-      envelope: { code: 401, data: undefined },
       toasts: [LOGIN_EXPIRED],
       login: true,
     },
@@ -215,7 +194,6 @@ const RULES: [string, Rule][] = [
       reply: { status: 401, body: { code: 401, message: '账号已在别处登录' } },
       sent: { kind: 'unauthorized' },
       result: { kind: 'unauthorized' },
-      envelope: { code: 401, data: undefined },
       toasts: ['账号已在别处登录'],
       login: true,
     },
@@ -226,7 +204,6 @@ const RULES: [string, Rule][] = [
       reply: { status: 500, body: { code: 500, message: '库存不足' } },
       sent: { kind: 'refused', code: 500, message: '库存不足' },
       result: { kind: 'refused', code: 500, message: '库存不足' },
-      envelope: { rejects: { code: 500, message: '库存不足' } },
       toasts: ['库存不足'],
       login: false,
     },
@@ -237,7 +214,6 @@ const RULES: [string, Rule][] = [
       reply: { status: 400, body: { code: 400, message: '' } },
       sent: { kind: 'refused', code: 400, message: '' },
       result: { kind: 'refused', code: 400, message: '' },
-      envelope: { rejects: { code: 400, message: '' } },
       toasts: [NETWORK_ERROR],
       login: false,
     },
@@ -248,7 +224,6 @@ const RULES: [string, Rule][] = [
       reply: { status: 500 },
       sent: { kind: 'failed' },
       result: { kind: 'failed' },
-      envelope: { rejects: {} },
       toasts: [NETWORK_ERROR],
       login: false,
     },
@@ -259,7 +234,6 @@ const RULES: [string, Rule][] = [
       reply: { status: 502, raw: 'Bad Gateway' },
       sent: { kind: 'failed' },
       result: { kind: 'failed' },
-      envelope: { rejects: {} },
       toasts: [NETWORK_ERROR],
       login: false,
     },
@@ -270,7 +244,6 @@ const RULES: [string, Rule][] = [
       reply: { status: 503, body: { message: '维护中' } },
       sent: { kind: 'failed' },
       result: { kind: 'failed' },
-      envelope: { rejects: {} },
       toasts: ['维护中'],
       login: false,
     },
@@ -282,7 +255,6 @@ describe('request: one outcome per call, by the rules of the client', () => {
   const rounds: [string, (url: string) => Promise<unknown>, keyof Rule][] = [
     ['request', (url) => request({ url }), 'sent'],
     ['the endpoint outcome', outcome, 'result'],
-    ['the envelope form', envelope, 'envelope'],
   ];
 
   describe.each(rounds)('%s', (_form, call, expected) => {
@@ -296,12 +268,12 @@ describe('request: one outcome per call, by the rules of the client', () => {
 
   it.each(rounds)(
     '%s: a call that reaches no server fails, with the network text',
-    async (_f, call, expected) => {
+    async (_f, call) => {
       const saved = mockBase;
       mockBase = 'http://127.0.0.1:1/api/v1/1/';
       try {
         const got = await call('/a');
-        expect(got).toEqual(expected === 'envelope' ? { rejects: {} } : { kind: 'failed' });
+        expect(got).toEqual({ kind: 'failed' });
       } finally {
         mockBase = saved;
       }
@@ -309,22 +281,19 @@ describe('request: one outcome per call, by the rules of the client', () => {
     },
   );
 
-  it.each(rounds)(
-    '%s: a call that times out fails, with the network text',
-    async (_f, call, expected) => {
-      reply = () => ({ status: 200, hang: true });
-      const saved = client.timeout;
-      client.timeout = 200;
-      try {
-        const got = await call('/slow');
-        expect(got).toEqual(expected === 'envelope' ? { rejects: {} } : { kind: 'failed' });
-      } finally {
-        client.timeout = saved;
-      }
-      expect(saved).toBe(10000);
-      expect(toasts()).toEqual([NETWORK_ERROR]);
-    },
-  );
+  it.each(rounds)('%s: a call that times out fails, with the network text', async (_f, call) => {
+    reply = () => ({ status: 200, hang: true });
+    const saved = client.timeout;
+    client.timeout = 200;
+    try {
+      const got = await call('/slow');
+      expect(got).toEqual({ kind: 'failed' });
+    } finally {
+      client.timeout = saved;
+    }
+    expect(saved).toBe(10000);
+    expect(toasts()).toEqual([NETWORK_ERROR]);
+  });
 
   it('three concurrent 401s: three toasts, three resets to Login, three unauthorized outcomes', async () => {
     reply = () => ({ status: 401, body: { code: 401 } });

@@ -91,9 +91,15 @@ export const scalar = () =>
     return undefined;
   });
 
-/** Any value kept only as "present and not zero" (a reserve price the screens never read). */
+/**
+ * Any value kept only as "present and not zero" (a reserve price the screens never read); a
+ * decimal text of zero ("0.00") is zero too.
+ */
 export const nonZero = () =>
-  fieldOr((x): boolean => present(x) && x !== '' && x !== 0 && x !== '0' && x !== false, false);
+  fieldOr((x): boolean => {
+    if (!present(x) || x === '' || x === 0 || x === false) return false;
+    return !(typeof x === 'string' && x.trim() !== '' && Number(x) === 0);
+  }, false);
 
 type Entries = Record<string, v.GenericSchema<unknown, unknown>>;
 type Shape<E extends Entries> = { [K in keyof E]: v.InferOutput<E[K]> };
@@ -204,37 +210,6 @@ export function resetDecodeReports() {
   reported.clear();
 }
 
-/** An answer as the endpoint functions hand it over: `data` decoded, absent when none came. */
-export type Answer<T> = { code: number; message: string; data?: T };
-
-/** The envelope of an answer with its `data` decoded (a numeric-text `code` is read as a number). */
-export function answerOf<S extends v.GenericSchema<unknown, unknown>>(
-  endpoint: string,
-  schema: S,
-  body: unknown,
-): Answer<v.InferOutput<S>> {
-  const b = isRecord(body) ? body : {};
-  const code = typeof b.code === 'string' && b.code.trim() !== '' ? Number(b.code) : b.code;
-  const out: Answer<v.InferOutput<S>> = {
-    code: typeof code === 'number' && Number.isFinite(code) ? code : 0,
-    message: typeof b.message === 'string' ? b.message : '',
-  };
-  if (present(b.data)) out.data = decode(endpoint, schema, b.data);
-  return out;
-}
-
-/**
- * Awaits a call of the client and decodes its answer. A failed call stays a failure (the client
- * has already told the member); only its answer is decoded.
- */
-export async function decoded<S extends v.GenericSchema<unknown, unknown>>(
-  endpoint: string,
-  schema: S,
-  sent: Promise<unknown>,
-): Promise<Answer<v.InferOutput<S>>> {
-  return answerOf(endpoint, schema, await sent);
-}
-
 /**
  * What an endpoint function hands its caller: one outcome, never a rejection. The client has
  * already told the member about a failure (toast, and the login screen for a 401), so callers
@@ -250,7 +225,14 @@ export async function decoded<S extends v.GenericSchema<unknown, unknown>>(
  */
 export type ApiResult<T> =
   | { kind: 'ok'; data: T; message: string }
-  | { kind: 'refused'; code: number; message: string; answered?: true; data?: T }
+  | {
+      kind: 'refused';
+      code: number;
+      message: string;
+      /** Set for a refusal in a 2xx answer (not toasted); `data` decoded when it carried one. */
+      answered?: true;
+      data?: T;
+    }
   | { kind: 'unauthorized' }
   | { kind: 'failed' };
 

@@ -3,11 +3,10 @@
 
 import * as v from 'valibot';
 
-import { request, requestEnvelope, type UploadFile, uploadFile } from '../api';
+import { request, type UploadFile, uploadFile } from '../api';
 import { type Id } from '../ids';
 import {
   amount,
-  decoded,
   flag,
   id,
   listOf,
@@ -87,10 +86,10 @@ export function followCategories(followCategoryIds: Id[]) {
 
 /** Collects (POST) or uncollects (DELETE) an auction. */
 export function setAuctionCollected(auctionId: Id | undefined, collected: boolean) {
-  return decoded(
+  return result(
     'POST|DELETE /member/collect/auction',
     nothing,
-    requestEnvelope({
+    request({
       url: '/member/collect/auction',
       method: collected ? 'POST' : 'DELETE',
       data: { auctionId },

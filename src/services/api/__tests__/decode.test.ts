@@ -3,7 +3,6 @@ import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals
 import {
   amount,
   answerMessage,
-  answerOf,
   type ApiResult,
   completed,
   dataOf,
@@ -121,25 +120,35 @@ describe('lenient records and lists', () => {
   });
 });
 
-describe('answerOf', () => {
+describe('resultOf: the envelope of a 2xx answer', () => {
+  const resultOfBody = (body: unknown) => resultOf('test', Item, { kind: 'answer', body });
+  const empty = { name: '' };
   it.each<[string, unknown, object]>([
     [
       'a 200 answer',
       { code: 200, message: 'ok', data: { name: 'a' } },
-      { code: 200, message: 'ok', data: { name: 'a' } },
+      { kind: 'ok', message: 'ok', data: { name: 'a' } },
     ],
-    ['no data: absent', { code: 200 }, { code: 200, message: '' }],
-    ['null data: absent', { code: 200, data: null }, { code: 200, message: '' }],
+    ['no data: the empty record', { code: 200 }, { kind: 'ok', message: '', data: empty }],
+    [
+      'null data: the empty record',
+      { code: 200, data: null },
+      { kind: 'ok', message: '', data: empty },
+    ],
     [
       'a numeric-text code',
       { code: '401', data: 'x' },
-      { code: 401, message: '', data: { name: '' } },
+      { kind: 'refused', code: 401, message: '', answered: true, data: empty },
     ],
-    ['an empty body', {}, { code: 0, message: '' }],
-    ['no body at all', undefined, { code: 0, message: '' }],
-    ['a record for the message', { code: 500, message: {} }, { code: 500, message: '' }],
+    ['an empty body', {}, { kind: 'failed' }],
+    ['no body at all', undefined, { kind: 'failed' }],
+    [
+      'a record for the message',
+      { code: 500, message: {} },
+      { kind: 'refused', code: 500, message: '', answered: true },
+    ],
   ])('%s', (_case, body, out) => {
-    expect(answerOf('test', Item, body)).toEqual(out);
+    expect(resultOfBody(body)).toEqual(out);
   });
 });
 
