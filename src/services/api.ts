@@ -207,30 +207,3 @@ export async function uploadFile({
   // The transport sets the multipart content type with its boundary.
   return send(joinUrl(HOST, '/file/upload'), 'POST', form);
 }
-
-// The envelope form of a call, for the endpoints not yet moved onto `Sent`: resolves with the
-// envelope (also for a 401, as `code` 401), rejects with the failure body on any other failure.
-function envelopeOf(sent: Sent): Envelope | Promise<never> {
-  switch (sent.kind) {
-    case 'answer':
-      return isRecord(sent.body) ? (sent.body as Envelope) : ({} as Envelope);
-    case 'unauthorized':
-      return { code: 401, data: undefined } as Envelope;
-    case 'refused':
-      return Promise.reject({ code: sent.code, message: sent.message });
-    case 'failed':
-      return Promise.reject({});
-  }
-}
-
-/** `request` in the envelope form (transitional). */
-export async function requestEnvelope<T = any>(options: RequestOptions): Promise<Envelope<T>> {
-  return envelopeOf(await request(options));
-}
-
-/** `uploadFile` in the envelope form (transitional). */
-export async function uploadFileEnvelope(
-  options: Parameters<typeof uploadFile>[0],
-): Promise<Envelope<string>> {
-  return envelopeOf(await uploadFile(options));
-}

@@ -6,13 +6,10 @@ export function hasMore(page: number, total: number) {
   return page * PAGE_SIZE <= total;
 }
 
-export type Page<T> = { total: number; rows: T[] };
+/** A decoded page of a list: `total` absent when the server sent none. */
+export type Page<T> = { total?: number; rows: T[] };
 
-/** Reads a page answer defensively: missing rows or total count as empty. */
-export function readPage<T>(data: unknown): Page<T> {
-  const d = (data ?? {}) as { total?: unknown; rows?: unknown };
-  return {
-    total: Number(d.total) || 0,
-    rows: Array.isArray(d.rows) ? (d.rows as T[]) : [],
-  };
+/** A page with its total read: an absent total counts as 0. */
+export function readPage<T>(page: Page<T>): { total: number; rows: T[] } {
+  return { total: page.total ?? 0, rows: page.rows };
 }

@@ -28,18 +28,21 @@ export function routeNotification(n: PushNotification) {
   }
 }
 
-/** Checks the server's app version and lays the update prompt over whatever shows. */
+/**
+ * Checks the server's app version and lays the update prompt over whatever shows: any version
+ * number other than the app's own prompts; an answer without a number says nothing.
+ */
 export async function checkVersion() {
   const res = await getAppVersion();
-  if (res.code === 200 && res.data && res.data.versionNum !== versionNum) {
-    pushRoute('Update');
-  }
+  if (res.kind !== 'ok') return;
+  const server = res.data.versionNum;
+  if (server !== undefined && server !== versionNum) pushRoute('Update');
 }
 
 /** Fetches the app settings and stores the order tabs. Also run after every login. */
 export async function loadAppSettings() {
   const res = await getAppSettings();
-  if (res.code === 200 && res.data?.orderTabList !== undefined) {
+  if (res.kind === 'ok' && res.data.orderTabList !== undefined) {
     storage.set(keys.orderTab, JSON.stringify(res.data.orderTabList));
   }
 }
@@ -65,8 +68,8 @@ export function runStartup() {
   SplashScreen.hideAsync().catch(() => {});
   push.init();
   // The client has already told the member about a failed call.
-  checkVersion().catch(() => {});
-  loadAppSettings().catch(() => {});
+  void checkVersion();
+  void loadAppSettings();
   push.addConnectEventListener(() => push.setBadge(0));
   push.addNotificationListener(routeNotification);
   exposeSimulator();

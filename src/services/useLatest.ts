@@ -2,8 +2,9 @@ import { useCallback, useEffect, useMemo, useRef } from 'react';
 
 /**
  * "Latest answer wins" for a screen's loads. Each `run` supersedes the runs before it: only the
- * answer of the newest one, and only while the screen is still open, reaches `apply`. A load that
- * fails reaches `failed` under the same rule (the API client has already told the member).
+ * answer of the newest one, and only while the screen is still open, reaches `apply`. Endpoint
+ * calls never reject, so a load hands over its outcome (`ApiResult`, or `okData` of it) and
+ * `apply` switches on it; `failed` runs, under the same rule, only for a load that throws.
  */
 export type Latest = {
   run<T>(load: () => Promise<T>, apply: (answer: T) => void, failed?: () => void): Promise<void>;

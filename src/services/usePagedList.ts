@@ -4,10 +4,10 @@ import { hasMore, type Page, PAGE_SIZE, readPage } from './paging';
 import { useLatest } from './useLatest';
 
 /**
- * One page request, given the page (from 1) and its size (always 20): resolve with the page
- * (`data` of a 200 answer), or null for any other answer.
+ * One page request, given the page (from 1) and its size (always 20): resolves with the decoded
+ * page of an `ok` outcome, or null for any other outcome (`okData` of the endpoint's result).
  */
-export type PageLoader = (page: number, limit: number) => Promise<unknown | null>;
+export type PageLoader<T> = (page: number, limit: number) => Promise<Page<T> | null>;
 
 export type PagedList<T> = {
   items: T[];
@@ -45,7 +45,7 @@ export type PagedListOptions<T> = {
  * refresh superseded (another category, a reload) is dropped, so a list never shows rows that no
  * longer belong to it.
  */
-export function usePagedList<T>(load: PageLoader, opts: PagedListOptions<T> = {}): PagedList<T> {
+export function usePagedList<T>(load: PageLoader<T>, opts: PagedListOptions<T> = {}): PagedList<T> {
   const { auto = true, keepRefreshingOnFailure = false } = opts;
   const [state, setState] = useState({
     items: [] as T[],
@@ -105,7 +105,7 @@ export function usePagedList<T>(load: PageLoader, opts: PagedListOptions<T> = {}
             return;
           }
           inFlight.current = false;
-          const { total, rows } = readPage<T>(data) as Page<T>;
+          const { total, rows } = readPage(data);
           onPageRef.current?.(page, rows, replace ? [] : stateRef.current.items);
           const slice = { page, rows: rows.length };
           setState((s) => ({
@@ -175,12 +175,12 @@ export function usePagedList<T>(load: PageLoader, opts: PagedListOptions<T> = {}
         r.inFlight.add(p);
         r.lastStart.set(p, now);
         const epoch = r.epoch;
-        const done = (data: unknown | null) => {
+        const done = (data: Page<T> | null) => {
           r.inFlight.delete(p);
           // A page-1 refresh (or a closed screen) since it started: the answer is stale.
           if (epoch !== r.epoch || !open.current) return;
           if (data !== null) {
-            const read = readPage<T>(data);
+            const read = readPage(data);
             setState((s) => ({ ...s, ...patchPage(s, p, read) }));
           }
           if (r.due.size) schedule(flush);
@@ -227,7 +227,7 @@ export function pageOfRow(slices: readonly Slice[], index: number): number | nul
 export function patchPage<T>(
   list: { items: T[]; slices: Slice[]; total: number },
   page: number,
-  answer: Page<T>,
+  answer: { total: number; rows: T[] },
 ): { items: T[]; slices: Slice[]; total: number } {
   let start = 0;
   const at = list.slices.findIndex((s) => {

@@ -4,11 +4,12 @@ import { Linking, StyleSheet } from 'react-native';
 import { Block, Img, NavHeader, SafeAreaView, Text, Toast } from '@/Cops';
 import { img } from '@/Cops/img';
 import { color } from '@/Cops/theme';
+import { dataOf } from '@/services/api/decode';
 import { getAppVersion } from '@/services/api/system';
 import { push } from '@/services/router';
 import { hotline, versionNum } from '@/services/settings';
 
-import { isOtherVersion, UP_TO_DATE, versionOf, type VersionRecord } from './onboarding.logic';
+import { isOtherVersion, UP_TO_DATE, type VersionRecord } from './onboarding.logic';
 
 function RenderRow({
   title,
@@ -45,13 +46,10 @@ export default function About() {
   useEffect(() => {
     let live = true;
     const loadData = async () => {
-      try {
-        const answer = await getAppVersion({ appId: '4859', platform: 'android' });
-        // Kept whatever the code.
-        if (live) setRecord(versionOf(answer.data));
-      } catch {
-        // The client has shown its toast; the tap then opens the prompt.
-      }
+      const answer = await getAppVersion({ appId: '4859', platform: 'android' });
+      // Kept whatever the code; after a failure (the client has shown its toast) the tap opens
+      // the prompt.
+      if (live) setRecord(dataOf(answer) ?? null);
     };
     loadData();
     return () => {

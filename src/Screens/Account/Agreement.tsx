@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import { Block, NavHeader, SafeAreaView } from '@/Cops';
 import { color } from '@/Cops/theme';
 import { WebPage } from '@/Cops/WebPage';
+import { dataOf } from '@/services/api/decode';
 import { getConfigText } from '@/services/api/system';
 import { type ScreenProps } from '@/services/routes';
 
@@ -18,13 +19,10 @@ export default function Agreement({ route }: ScreenProps<'Agreement'>) {
   useEffect(() => {
     let live = true;
     const loadData = async () => {
-      try {
-        const answer = await getConfigText(agreementKey(type));
-        // The page address is taken whatever the code; a blank page stays blank.
-        if (live && typeof answer.data === 'string') setUri(answer.data);
-      } catch {
-        // The client has shown its toast; the view stays blank.
-      }
+      const uri = dataOf(await getConfigText(agreementKey(type)));
+      // The page address is taken whatever the code; a blank page stays blank, and so does the
+      // view after a failure (the client has shown its toast).
+      if (live && uri !== undefined) setUri(uri);
     };
     loadData();
     return () => {

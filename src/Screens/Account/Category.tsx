@@ -5,6 +5,7 @@ import { Block, EasyLoading, Img, Loading, NavHeader, SafeAreaView, Text, Toast 
 import { img } from '@/Cops/img';
 import { color } from '@/Cops/theme';
 import { getCategories } from '@/services/api/auctions';
+import { dataOf } from '@/services/api/decode';
 import { initMember } from '@/services/api/member';
 import { push } from '@/services/router';
 import { type ScreenProps } from '@/services/routes';
@@ -72,12 +73,9 @@ export default function Category({ route }: ScreenProps<'Category'>) {
   useEffect(() => {
     let live = true;
     const loadData = async () => {
-      try {
-        const answer = await getCategories();
-        if (live) setLists((l) => ({ ...l, available: categoriesOf(answer.data) }));
-      } catch {
-        // The client has shown its toast; nothing can be followed.
-      }
+      // After a failure (the client has shown its toast) nothing can be followed.
+      const answer = await getCategories();
+      if (live) setLists((l) => ({ ...l, available: categoriesOf(dataOf(answer)) }));
     };
     loadData();
     return () => {
@@ -91,16 +89,10 @@ export default function Category({ route }: ScreenProps<'Category'>) {
       return;
     }
     Loading.show();
-    let answer;
-    try {
-      answer = await initMember(initBody(params, lists.followed));
-    } catch {
-      Loading.hide();
-      return;
-    }
+    const answer = await initMember(initBody(params, lists.followed));
     Loading.hide();
-    // Only an accepted profile counts; any other code keeps the member here to try again.
-    if (answer.code !== 200) return;
+    // Only an accepted profile counts; any other outcome keeps the member here to try again.
+    if (answer.kind !== 'ok') return;
     Toast.show({ msg: INIT_DONE });
     push('Tab');
   };

@@ -6,6 +6,7 @@ import { img } from '@/Cops/img';
 import { KeyboardAwareScrollView } from '@/Cops/KeyboardAware';
 import { color } from '@/Cops/theme';
 import { loginBySms, sendSmsCode } from '@/services/api/auth';
+import { completed } from '@/services/api/decode';
 import { push as pushClient } from '@/services/push';
 import { push } from '@/services/router';
 import { loadAppSettings } from '@/services/startup';
@@ -82,15 +83,11 @@ export default function Login() {
     if (sendingRef.current) return;
     Loading.show(SENDING_TEXT, SENDING_TIMEOUT);
     setSendingBoth(true);
-    try {
-      await sendSmsCode(mobile);
-    } catch {
-      Loading.hide();
-      if (mounted.current) setSendingBoth(false);
-      return;
-    }
+    const sent = await sendSmsCode(mobile);
     Loading.hide();
-    startCountdown();
+    // Any answer starts the countdown, whatever its code; a failure lets the member ask again.
+    if (completed(sent)) startCountdown();
+    else if (mounted.current) setSendingBoth(false);
   };
 
   const handleLogin = async () => {
@@ -101,22 +98,16 @@ export default function Login() {
     }
     Keyboard.dismiss();
     Loading.show();
-    let answer;
-    try {
-      answer = await loginBySms(mobile, code);
-    } catch {
-      Loading.hide();
-      return;
-    }
+    const answer = await loginBySms(mobile, code);
     Loading.hide();
-    if (answer.code !== 200 || !answer.data) return;
+    if (answer.kind !== 'ok') return;
     const { token, id, tag, alias, init } = answer.data;
     // Stored before the next screen makes its first call.
     storage.set(keys.token, token);
     storage.set(keys.userId, Number(id));
     registerPush(tag, alias);
     push(init ? 'Tab' : 'Information');
-    loadAppSettings().catch(() => {});
+    void loadAppSettings();
   };
 
   const handleToggleAgree = () => setAgreed((a) => !a);

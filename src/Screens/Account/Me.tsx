@@ -7,7 +7,8 @@ import { HeaderStatusBar } from '@/Cops/HeaderStatusBar';
 import { img } from '@/Cops/img';
 import { RefreshControl } from '@/Cops/RefreshControl';
 import { color } from '@/Cops/theme';
-import { getMemberDetail } from '@/services/api/member';
+import { dataOf } from '@/services/api/decode';
+import { getMemberDetail, type Member } from '@/services/api/member';
 import { push, reset } from '@/services/router';
 import { hotline } from '@/services/settings';
 import { getToken } from '@/services/storage';
@@ -17,7 +18,6 @@ import {
   displayName,
   EMPTY_MEMBER,
   formatDeposit,
-  type MemberRecord,
   needsProfile,
   NO_DIALLER,
   rowsOf,
@@ -83,7 +83,7 @@ function RenderTiles() {
 /** The Me tab: member row, deposit bar and the service tiles. */
 export default function Me() {
   const insets = useSafeAreaInsets();
-  const [record, setRecord] = useState<MemberRecord>(EMPTY_MEMBER);
+  const [record, setRecord] = useState<Member>(EMPTY_MEMBER);
   const [refreshing, setRefreshing] = useState(true);
 
   const loadData = async () => {
@@ -91,17 +91,12 @@ export default function Me() {
       setRefreshing(false);
       return;
     }
-    try {
-      const answer = await getMemberDetail();
-      setRefreshing(false);
-      const data = answer.data;
-      // An answer without a record (the 401 case) changes nothing but the spinner.
-      if (!data) return;
-      if (needsProfile(data)) reset('Login');
-      setRecord(withTwoDecimals(data));
-    } catch {
-      setRefreshing(false);
-    }
+    const data = dataOf(await getMemberDetail());
+    setRefreshing(false);
+    // Taken whatever the code; no record (a failure, the 401 case) changes nothing but the spinner.
+    if (!data) return;
+    if (needsProfile(data)) reset('Login');
+    setRecord(withTwoDecimals(data));
   };
 
   useFocusReload(loadData);

@@ -26,12 +26,9 @@ export default function Update() {
   useEffect(() => {
     let live = true;
     const loadData = async () => {
-      try {
-        const answer = await getAppVersion();
-        if (live && answer.code === 200 && answer.data) setRecord(answer.data);
-      } catch {
-        // The client has shown its toast; the prompt shows no name and no log.
-      }
+      const answer = await getAppVersion();
+      // After a failure (the client has shown its toast) the prompt shows no name and no log.
+      if (live && answer.kind === 'ok') setRecord(answer.data);
     };
     loadData();
     return () => {

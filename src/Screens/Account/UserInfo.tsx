@@ -4,11 +4,12 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { Block, Img, NavHeader, SafeAreaView, Text, Toast } from '@/Cops';
 import { img } from '@/Cops/img';
 import { color } from '@/Cops/theme';
-import { getMemberDetail } from '@/services/api/member';
+import { dataOf } from '@/services/api/decode';
+import { getMemberDetail, type Member } from '@/services/api/member';
 import { reset } from '@/services/router';
 import { getToken, keys, storage } from '@/services/storage';
 
-import { EMPTY_MEMBER, identityText, LOGOUT_DONE, type MemberRecord, regionLine } from './me.logic';
+import { EMPTY_MEMBER, identityText, LOGOUT_DONE, regionLine } from './me.logic';
 import { RenderButton } from './parts/RenderButton';
 
 function RenderRow({ title, children }: { title: string; children: ReactNode }) {
@@ -31,19 +32,16 @@ export function handleLogout() {
 
 /** The member's profile, and the logout button. */
 export default function UserInfo() {
-  const [record, setRecord] = useState<MemberRecord>(EMPTY_MEMBER);
+  const [record, setRecord] = useState<Member>(EMPTY_MEMBER);
 
   useEffect(() => {
     if (getToken() === '') return;
     let live = true;
     const loadData = async () => {
-      try {
-        const answer = await getMemberDetail();
-        // Taken whatever the code; an answer without a record leaves it as it was.
-        if (live && answer.data) setRecord(answer.data);
-      } catch {
-        // The client has shown its toast.
-      }
+      const data = dataOf(await getMemberDetail());
+      // Taken whatever the code; no record (a failure: the client has shown its toast) leaves it
+      // as it was.
+      if (live && data) setRecord(data);
     };
     loadData();
     return () => {

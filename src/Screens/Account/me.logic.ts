@@ -1,20 +1,13 @@
 /** What the Me tab and the user info screen show of the member record. */
 
+import * as v from 'valibot';
+
+import { type Member, MemberSchema } from '@/services/api/member';
 import { yuan } from '@/services/money';
 import { type ParamlessRoute } from '@/services/routes';
 
-export type MemberRecord = {
-  avatar?: string;
-  name?: string;
-  deposit?: number | string;
-  init?: boolean;
-  region?: string;
-  city?: string;
-  seller?: boolean;
-  [k: string]: unknown;
-};
-
-export const EMPTY_MEMBER: MemberRecord = { avatar: '', name: '' };
+/** The record shown before the member record has come: every text "", no deposit. */
+export const EMPTY_MEMBER: Member = v.parse(MemberSchema, undefined);
 
 export const NAME_PLACEHOLDER = '用户昵称';
 export const LOGOUT_DONE = '退出成功';
@@ -29,21 +22,22 @@ export function formatDeposit(deposit: unknown): string {
 }
 
 /** The record the Me tab keeps from an answer: its deposit in two decimals. */
-export function withTwoDecimals(record: MemberRecord): MemberRecord {
+export function withTwoDecimals(record: Member): Member {
   return { ...record, deposit: formatDeposit(record.deposit) };
 }
 
 /** The member's profile was never completed (an absent `init` does not count). */
-export const needsProfile = (record: MemberRecord) => record.init === false;
+export const needsProfile = (record: Partial<Member>) => record.init === false;
 
 /** The Me tab's member line: the name, or the placeholder while it is empty. */
-export const displayName = (record: MemberRecord) => record.name || NAME_PLACEHOLDER;
+export const displayName = (record: Partial<Member>) => record.name || NAME_PLACEHOLDER;
 
 /** "地区": province, a space, city; an absent part shows as empty text. */
-export const regionLine = (record: MemberRecord) => `${record.region ?? ''} ${record.city ?? ''}`;
+export const regionLine = (record: Partial<Member>) =>
+  `${record.region ?? ''} ${record.city ?? ''}`;
 
 /** "身份". */
-export const identityText = (record: MemberRecord) => (record.seller === true ? '批发商' : '无');
+export const identityText = (record: Partial<Member>) => (record.seller === true ? '批发商' : '无');
 
 export type Tile = {
   title: string;

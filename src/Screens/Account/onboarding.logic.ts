@@ -1,5 +1,7 @@
 /** Guide pages, the version comparison and the push test buttons. */
 
+import { type VersionRecord } from '@/services/api/system';
+
 export type GuidePage = {
   title: string;
   subtitle: string;
@@ -20,30 +22,22 @@ export function pageAt(offsetX: number, pageWidth: number, pages = GUIDE_PAGES.l
   return Math.min(pages - 1, Math.max(0, i));
 }
 
-export type VersionRecord = {
-  versionNum?: number | string;
-  versionName?: string;
-  updateLog?: string;
-  packageUrl?: string;
-};
+export type { VersionRecord } from '@/services/api/system';
 
 export const UP_TO_DATE = '当前已是最新版';
 
 /**
- * The server's version differs from the app's own. A number sent as text counts as equal; a record
- * that has not arrived, or has no `versionNum`, counts as different.
+ * The server's version differs from the app's own (a number sent as text was read as its number
+ * by the decoder); a record that has not arrived, or has no `versionNum`, counts as different.
  */
-export function isOtherVersion(record: VersionRecord | null | undefined, own: number): boolean {
+export function isOtherVersion(
+  record: Pick<VersionRecord, 'versionNum'> | null | undefined,
+  own: number,
+): boolean {
   const v = record?.versionNum;
-  if (v === undefined || v === null || v === '') return true;
-  return String(v) !== String(own);
+  return v === undefined || v !== own;
 }
 
 /** The prompt's title: "发现新版本" followed directly by the version name. */
-export const updateTitle = (record: VersionRecord | null | undefined) =>
+export const updateTitle = (record: Pick<VersionRecord, 'versionName'> | null | undefined) =>
   `发现新版本${record?.versionName ?? ''}`;
-
-/** The record the About screen keeps: the answer's `data` when it is a record, else none. */
-export function versionOf(data: unknown): VersionRecord | null {
-  return data && typeof data === 'object' ? (data as VersionRecord) : null;
-}

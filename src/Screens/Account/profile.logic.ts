@@ -1,9 +1,11 @@
 /** Rules of profile completion: the checks of each form, the follow lists and the final body. */
 
-import { type MemberInit } from '@/services/api/member';
+import { type ApiResult, dataOf } from '@/services/api/decode';
+import { type Category as ApiCategory, type MemberInit } from '@/services/api/member';
 import { type ProfileParams } from '@/services/routes';
 
-export type Category = { id: number; name: string };
+/** A category the profile can follow: one with a numeric id. */
+export type Category = ApiCategory & { id: number };
 
 /** The category every member follows; it always leads the followed ids. */
 export const EGG_CATEGORY_ID = 40020;
@@ -118,20 +120,15 @@ export function initBody(p: PendingProfile, followed: readonly Category[]): Memb
   return body;
 }
 
-/** The categories of a `/categories` answer; anything but a list gives none. */
-export function categoriesOf(data: unknown): Category[] {
-  if (!Array.isArray(data)) return [];
-  return data.filter(
-    (c): c is Category => !!c && typeof c === 'object' && typeof (c as Category).id === 'number',
-  );
+/** The categories of a `/categories` answer with a numeric id; no answer gives none. */
+export function categoriesOf(data: readonly ApiCategory[] | undefined): Category[] {
+  return (data ?? []).filter((c): c is Category => typeof c.id === 'number');
 }
 
 /**
- * The image URL of an upload answer, whatever its `code`; undefined when it carries none, so the
- * slot keeps what it had.
+ * The image URL of an upload answer, whatever its `code`; undefined when it carries none or the
+ * upload failed, so the slot keeps what it had.
  */
-export function uploadedUrl(answer: unknown): string | undefined {
-  const url =
-    answer && typeof answer === 'object' ? (answer as { data?: unknown }).data : undefined;
-  return typeof url === 'string' && url !== '' ? url : undefined;
+export function uploadedUrl(answer: ApiResult<string>): string | undefined {
+  return dataOf(answer) || undefined;
 }

@@ -19,12 +19,7 @@ export async function pickAndUpload(): Promise<string | undefined> {
   }
   if (isEmptyPick(picked)) return undefined;
   Loading.show();
-  try {
-    const answer = await uploadPicture(picked);
-    Loading.hide();
-    return uploadedUrl(answer);
-  } catch {
-    Loading.hide();
-    return undefined;
-  }
+  const answer = await uploadPicture(picked);
+  Loading.hide();
+  return uploadedUrl(answer);
 }

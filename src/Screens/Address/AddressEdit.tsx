@@ -60,13 +60,14 @@ export default function AddressEdit({ route }: Props) {
 
   const latest = useLatest();
 
-  // The stored address; a failed call or another code leaves the editor as it is.
+  // The stored address; any other outcome, or an answer without a stored address (no id), leaves
+  // the editor as it is.
   useEffect(() => {
     if (!id) return;
     void latest.run(
       () => getAddress(id),
       (answer) => {
-        if (answer.code === 200 && answer.data) setRecord(answer.data);
+        if (answer.kind === 'ok' && answer.data.id !== undefined) setRecord(answer.data);
       },
     );
   }, [id, latest]);
@@ -115,22 +116,15 @@ export default function AddressEdit({ route }: Props) {
       Toast.show({ msg: error });
       return;
     }
-    try {
-      const res = await saveAddress(id, saveBody(record));
-      if (res.code === 200) pop();
-    } catch {
-      // The client has shown its toast; the editor stays as typed.
-    }
+    // After a failure (the client has shown its toast) the editor stays as typed.
+    const res = await saveAddress(id, saveBody(record));
+    if (res.kind === 'ok') pop();
   };
 
   const handleDelete = async () => {
     if (id === '') return;
-    try {
-      const res = await deleteAddress(id);
-      if (res.code === 200) pop();
-    } catch {
-      // The client has shown its toast.
-    }
+    const res = await deleteAddress(id);
+    if (res.kind === 'ok') pop();
   };
 
   const region = joinParts(record.region, record.city, record.county);

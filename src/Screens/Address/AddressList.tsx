@@ -63,9 +63,9 @@ export default function AddressList() {
   // A failed load keeps the rows and leaves the indicator running.
   const loadList = () =>
     latest.run(getAddresses, (answer) => {
-      if (answer.code !== 200) return;
+      if (answer.kind !== 'ok') return;
       setRefreshing(false);
-      setList(answer.data ?? []);
+      setList(answer.data);
     });
 
   useFocusReload(() => {

@@ -1,21 +1,13 @@
 /** Rules of the address book: the record, its checks and what the save call sends. */
 
-import type { AddressFields, AddressSave } from '@/services/api/address';
-import type { Id } from '@/services/ids';
+import type { Address, AddressFields, AddressSave } from '@/services/api/address';
 
-/** The address the editor holds: the named fields, and the server's other plain fields kept. */
-export type AddressRecord = AddressFields & {
-  id?: Id;
-  name: string;
-  mobile: string;
-  region: string;
-  city: string;
-  county: string;
-  detail: string;
-  /** 1 marks the default address (number or text). */
-  first?: number | string;
-  postalCod: string;
-};
+/**
+ * The address the editor holds: the decoded address, the server's other plain fields kept, and
+ * `first` as the switch leaves it (1 marks the default address, number or text).
+ */
+export type AddressRecord = AddressFields &
+  Omit<Address, 'id' | 'first'> & { id?: Address['id']; first?: number | string };
 
 /** The record a new address starts from: the default unless the member switches that off. */
 export function newAddress(): AddressRecord {

@@ -7,9 +7,10 @@ import { Img } from '@/Cops/Img';
 import { img } from '@/Cops/img';
 import { Text } from '@/Cops/Text';
 import { color, veil } from '@/Cops/theme';
+import { type AuctionCard as AuctionCardModel } from '@/services/api/auctions';
 import { W } from '@/services/utils';
 
-import { type CardAuction, cardContent, cardKey, type Pill } from './card.logic';
+import { cardContent, cardKey, type Pill } from './card.logic';
 
 /** Width and height of a card: the shade picture's proportions, 15 from each side. */
 export const CARD_WIDTH = W - 30;
@@ -20,10 +21,10 @@ const CARD_GAP = 12;
 export const CARD_ROW_HEIGHT = CARD_HEIGHT + CARD_GAP;
 
 export type AuctionCardProps = {
-  auction: CardAuction;
+  auction: AuctionCardModel;
   /** The card's row in its list, handed back to `onTimeUp`. */
   index: number;
-  onPress: (auction: CardAuction) => void;
+  onPress: (auction: AuctionCardModel) => void;
   /** Called with the card's row when the pill's countdown runs out. */
   onTimeUp?: (index: number) => void;
   /** The list's first card: its picture is fetched at once and first (the page's largest paint). */
@@ -105,7 +106,7 @@ export const AuctionCard = memo(AuctionCardView);
 AuctionCard.displayName = 'AuctionCard';
 
 /** List identity of a card (auction id with its position). */
-export const auctionKeyExtractor = (a: CardAuction, index: number) => cardKey(a, index);
+export const auctionKeyExtractor = (a: AuctionCardModel, index: number) => cardKey(a, index);
 
 /**
  * On the web a card is a closed box for the browser: its size is fixed, nothing inside it moves

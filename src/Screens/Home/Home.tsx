@@ -16,7 +16,13 @@ import { List, type ListRenderItem } from '@/Cops/List';
 import { TabUnderline } from '@/Cops/TabUnderline';
 import { Text } from '@/Cops/Text';
 import { color } from '@/Cops/theme';
-import { getCategories, getHomeBanners, searchAuctions } from '@/services/api/auctions';
+import {
+  type AuctionCard as AuctionCardModel,
+  getCategories,
+  getHomeBanners,
+  searchAuctions,
+} from '@/services/api/auctions';
+import { okData } from '@/services/api/decode';
 import { getMemberDetail } from '@/services/api/member';
 import { push, reset } from '@/services/router';
 import { type TabProps } from '@/services/routes';
@@ -32,7 +38,6 @@ import {
   CARD_WIDTH,
   fetchOrder,
 } from './AuctionCard';
-import { type CardAuction } from './card.logic';
 import {
   bannersOf,
   categoriesOf,
@@ -220,11 +225,11 @@ export default function Home({ route }: HomeProps) {
   // The list loader reads the selection of the latest reload.
   const selectedRef = useRef(selected);
 
-  const loadList = useCallback(async (page: number) => {
-    const res = await searchAuctions(page, selectedRef.current);
-    return res.code === 200 ? (res.data ?? null) : null;
-  }, []);
-  const list = usePagedList<CardAuction>(loadList, { auto: false });
+  const loadList = useCallback(
+    async (page: number) => okData(await searchAuctions(page, selectedRef.current)),
+    [],
+  );
+  const list = usePagedList<AuctionCardModel>(loadList, { auto: false });
   const { refresh, loadMore, refreshInPlace } = list;
 
   useEffect(() => {
@@ -248,10 +253,8 @@ export default function Home({ route }: HomeProps) {
       if (found) setBanners(found);
     };
     // Failed calls were already reported by the client; the screen keeps what it had.
-    loadData().catch(() => {});
-    loadBanners()
-      .catch(() => {})
-      .finally(() => setBannersPending(false));
+    void loadData();
+    void loadBanners().then(() => setBannersPending(false));
   }, []);
 
   // A new category empties the list, then page 1 of that category replaces it. Earlier list
@@ -267,7 +270,7 @@ export default function Home({ route }: HomeProps) {
     refresh();
   });
 
-  const handlePress = useCallback((auction: CardAuction) => {
+  const handlePress = useCallback((auction: AuctionCardModel) => {
     if (!armed.current) return;
     armed.current = false;
     if (getToken()) push('PaiDetail', { id: auction.id });
@@ -284,7 +287,7 @@ export default function Home({ route }: HomeProps) {
     storage.set(keys.tip, 'true');
   }, []);
 
-  const renderItem = useCallback<ListRenderItem<CardAuction>>(
+  const renderItem = useCallback<ListRenderItem<AuctionCardModel>>(
     ({ item, index }) => (
       <AuctionCard
         auction={item}

@@ -5,18 +5,19 @@ import { Block, Img, NavHeader, SafeAreaView, Text } from '@/Cops';
 import { img } from '@/Cops/img';
 import { List, type ListRenderItem } from '@/Cops/List';
 import { color } from '@/Cops/theme';
+import { type AuctionCard as AuctionCardModel } from '@/services/api/auctions';
+import { okData } from '@/services/api/decode';
 import { push } from '@/services/router';
 import { usePagedList } from '@/services/usePagedList';
 
 import { AuctionCard, auctionKeyExtractor, CARD_ROW_HEIGHT } from './AuctionCard';
-import { type CardAuction } from './card.logic';
 import {
   MEMBER_LIST_END_THRESHOLD,
   MEMBER_LISTS,
   type MemberListKind,
 } from './memberAuctions.logic';
 
-const openDetail = (auction: CardAuction) => push('PaiDetail', { id: auction.id });
+const openDetail = (auction: AuctionCardModel) => push('PaiDetail', { id: auction.id });
 /** The room above the first card. */
 const LIST_TOP = 12;
 
@@ -27,20 +28,14 @@ const LIST_TOP = 12;
 export function MemberAuctions({ kind }: { kind: MemberListKind }) {
   const config = MEMBER_LISTS[kind];
 
-  const loadList = useCallback(
-    async (page: number) => {
-      const res = await config.load(page);
-      return res.code === 200 ? (res.data ?? null) : null;
-    },
-    [config],
-  );
-  const list = usePagedList<CardAuction>(loadList, { keepRefreshingOnFailure: true });
+  const loadList = useCallback(async (page: number) => okData(await config.load(page)), [config]);
+  const list = usePagedList<AuctionCardModel>(loadList, { keepRefreshingOnFailure: true });
   const { refresh, loadMore, refreshInPlace } = list;
 
   const handleRefresh = useCallback(() => refresh({ clear: true }), [refresh]);
 
   // A card whose countdown runs out refreshes its page in place, without the indicator.
-  const renderItem = useCallback<ListRenderItem<CardAuction>>(
+  const renderItem = useCallback<ListRenderItem<AuctionCardModel>>(
     ({ item, index }) => (
       <AuctionCard auction={item} index={index} onPress={openDetail} onTimeUp={refreshInPlace} />
     ),

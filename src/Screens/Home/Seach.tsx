@@ -10,7 +10,7 @@ import { push } from '@/services/router';
 import { getToken } from '@/services/storage';
 import { hairLine } from '@/services/utils';
 
-import { categoriesOf, type Category, isCategory } from './home.logic';
+import { categoriesOf, type Category } from './home.logic';
 import {
   addFollow,
   type FollowChange,
@@ -100,8 +100,8 @@ export default function Seach() {
     const loadMember = async () => {
       if (!getToken()) return;
       const res = await getMemberDetail();
-      if (res.code !== 200) return;
-      const followed = (res.data?.followCategoryInfoList ?? []).filter(isCategory);
+      if (res.kind !== 'ok') return;
+      const followed = res.data.followCategoryInfoList;
       apply({
         followed,
         available: withoutFollowed(all ?? listsRef.current.available, followed),
@@ -114,8 +114,8 @@ export default function Seach() {
         available: withoutFollowed(all, listsRef.current.followed),
       });
     };
-    loadMember().catch(() => {});
-    loadCategories().catch(() => {});
+    void loadMember();
+    void loadCategories();
   }, []);
 
   const send = async (change: FollowChange) => {
@@ -126,12 +126,8 @@ export default function Seach() {
     // The lists change at once; a failed call leaves the change on screen (the client has said
     // why), and the next opening shows the server's list again.
     apply({ followed: change.followed, available: change.available });
-    try {
-      const res = await followCategories(change.ids);
-      if (res.code === 200) Toast.show({ msg: '操作成功' });
-    } catch {
-      // reported by the client
-    }
+    const res = await followCategories(change.ids);
+    if (res.kind === 'ok') Toast.show({ msg: '操作成功' });
   };
 
   const handleRemove = (c: Category) => void send(removeFollow(listsRef.current, c));

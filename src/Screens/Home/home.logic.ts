@@ -1,10 +1,14 @@
 // Decisions of the home tab: which categories fill the bar, which one is selected, and whether the
 // first-use prompt shows.
 
-/** A product category. */
-export type Category = { id: number | string; name: string };
+import { type Banner } from '@/services/api/auctions';
+import { type ApiResult } from '@/services/api/decode';
+import { type Category, type Member } from '@/services/api/member';
+import { type Id } from '@/services/ids';
 
-export type CategoryId = number | string;
+export type { Category } from '@/services/api/member';
+
+export type CategoryId = Id;
 
 // Category ids are compared by value: an id that arrives as text ("40020") is the category whose
 // numeric id has the same value.
@@ -27,38 +31,27 @@ export type MemberOutcome =
   | { action: 'followed'; categories: Category[] }
   /** No followed category: the bar shows all categories. */
   | { action: 'all' }
-  /** No usable record (a failure, the 401 case): nothing changes. */
+  /** No member record (refused, failed, the 401 case): nothing changes. */
   | { action: 'keep' };
 
-export const isCategory = (c: unknown): c is Category =>
-  !!c && typeof c === 'object' && (c as Category).id != null;
-
-export function memberOutcome(
-  answer: { code?: number; data?: unknown } | undefined,
-): MemberOutcome {
-  if (!answer || answer.code !== 200) return { action: 'keep' };
-  const member = answer.data as { init?: unknown; followCategoryInfoList?: unknown } | null;
-  if (!member || typeof member !== 'object') return { action: 'keep' };
+export function memberOutcome(answer: ApiResult<Member>): MemberOutcome {
+  if (answer.kind !== 'ok') return { action: 'keep' };
+  const member = answer.data;
   // Only an explicit false counts; a record without `init` is a completed one.
   if (member.init === false) return { action: 'login' };
-  const list = Array.isArray(member.followCategoryInfoList)
-    ? member.followCategoryInfoList.filter(isCategory)
-    : [];
+  const list = member.followCategoryInfoList;
   return list.length ? { action: 'followed', categories: list } : { action: 'all' };
 }
 
 /** The categories of a `/categories` answer, or null when it brings none to show (bar unchanged). */
-export function categoriesOf(answer: { code?: number; data?: unknown } | undefined) {
-  if (!answer || answer.code !== 200 || !Array.isArray(answer.data)) return null;
-  return answer.data.filter(isCategory);
+export function categoriesOf(answer: ApiResult<Category[]>): Category[] | null {
+  return answer.kind === 'ok' ? answer.data : null;
 }
 
-/** The banner pictures of a `/home` answer, or null when it has no list. */
-export function bannersOf(answer: { code?: number; data?: unknown } | undefined): string[] | null {
-  if (!answer || answer.code !== 200 || !Array.isArray(answer.data)) return null;
-  return answer.data
-    .map((b) => (b && typeof b === 'object' ? (b as { imgUrl?: unknown }).imgUrl : undefined))
-    .filter((u): u is string => typeof u === 'string' && u !== '');
+/** The banner pictures of a `/home` answer (those with an address), or null when it failed. */
+export function bannersOf(answer: ApiResult<Banner[]>): string[] | null {
+  if (answer.kind !== 'ok') return null;
+  return answer.data.map((b) => b.imgUrl).filter((u) => u !== '');
 }
 
 /** The prompt shows until it was closed once on this device (`tip` then holds "true"). */

@@ -6,8 +6,9 @@ import { color } from '@/Cops/theme';
 import { BankPanel, ChannelList, PayButton } from '@/Screens/Pay';
 import { CHANNEL, PAY_TYPE, sameChannel, usePayment } from '@/Screens/Pay/usePayment';
 import { payRecharge } from '@/services/api/pay';
-import { yuan } from '@/services/money';
 import { type ScreenProps } from '@/services/routes';
+
+import { depositDue } from './orderPay.logic';
 
 /**
  * The deposit payment: pays the deposit still missing to enter an auction round. The server books
@@ -48,7 +49,7 @@ export default function BlancePay({ route }: ScreenProps<'BlancePay'>) {
               待支付{' '}
             </Text>
             <Text h={16} greenPrimary testID="blance-amount">
-              ¥ {yuan(deposit, '')}
+              ¥ {depositDue(deposit)}
             </Text>
           </Block>
         </ChannelList>

@@ -310,14 +310,11 @@ export default function OrderDetail({ route }: ScreenProps<'OrderDetail'>) {
   const handleDelivery = useCallback(
     async (r: DeliveryRequest) => {
       if (!isId(order.id) || !isId(r.id)) return;
-      try {
-        const answer = await confirmReceipt(order.id, r.id);
-        if (answer.code !== 200) return;
-        Toast.show({ msg: RECEIVED });
-        reload();
-      } catch {
-        // reported by the client; the list stays as it was
-      }
+      // After a failure (reported by the client) the list stays as it was.
+      const answer = await confirmReceipt(order.id, r.id);
+      if (answer.kind !== 'ok') return;
+      Toast.show({ msg: RECEIVED });
+      reload();
     },
     [order.id, reload],
   );

@@ -8,6 +8,7 @@ import { List, type ListRenderItem } from '@/Cops/List';
 import { TabUnderline } from '@/Cops/TabUnderline';
 import { color } from '@/Cops/theme';
 import { useScreenFocused } from '@/Cops/useScreenFocused';
+import { okData } from '@/services/api/decode';
 import { getOrders, getUnreadCounts, markOrdersRead } from '@/services/api/orders';
 import { push, pushTo, reset } from '@/services/router';
 import { getToken, keys, storage } from '@/services/storage';
@@ -207,18 +208,18 @@ export default function OrderList() {
   const selectedRef = useRef<string | number>('');
   const unread = useLatest();
 
-  const loadList = useCallback(async (page: number, limit: number) => {
-    const answer = await getOrders({ page, limit, status: selectedRef.current });
-    if (answer.code !== 200) return null;
-    return answer.data ?? { total: 0, rows: [] };
-  }, []);
+  const loadList = useCallback(
+    async (page: number, limit: number) =>
+      okData(await getOrders({ page, limit, status: selectedRef.current })),
+    [],
+  );
 
   // The seen range is reported for the pages the list takes, never for a superseded answer.
   const reportSeen = useCallback((page: number, rows: Order[], listed: Order[]) => {
     const status = selectedRef.current;
     if (!reportsRead(status)) return;
     const range = readRange(page, rows, listed);
-    markOrdersRead({ status, ...range }).catch(() => {});
+    void markOrdersRead({ status, ...range });
   }, []);
 
   const list = usePagedList<Order>(loadList, {
@@ -231,7 +232,7 @@ export default function OrderList() {
   const loadUnread = useCallback(
     () =>
       unread.run(getUnreadCounts, (answer) => {
-        if (answer.code === 200) setTabs((t) => applyUnread(t, answer.data ?? []));
+        if (answer.kind === 'ok') setTabs((t) => applyUnread(t, answer.data));
       }),
     [unread],
   );

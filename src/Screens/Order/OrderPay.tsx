@@ -12,6 +12,7 @@ import {
   sameChannel,
   usePayment,
 } from '@/Screens/Pay/usePayment';
+import { answerMessage } from '@/services/api/decode';
 import { payOrder, payOrderOnDelivery } from '@/services/api/orders';
 import { isId } from '@/services/ids';
 import { pop } from '@/services/router';
@@ -157,11 +158,12 @@ export default function OrderPay({ route }: ScreenProps<'OrderPay'>) {
     if (cod) {
       void payment.submit(async () => {
         const answer = await payOrderOnDelivery(orderId);
-        // A 401 has been reported and the login screen put in place by the client.
-        if (answer.code === 401) return;
-        Toast.show({ msg: answer.message });
+        // The server's word is shown whatever its code; failures and the 401 case the client
+        // has already reported.
+        const message = answerMessage(answer);
+        if (message !== undefined) Toast.show({ msg: message });
         // Only an accepted choice leaves the screen; a refusal keeps it, with its choice.
-        if (answer.code === 200) pop();
+        if (answer.kind === 'ok') pop();
       });
       return;
     }

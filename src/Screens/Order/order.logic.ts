@@ -1,6 +1,6 @@
 import type { KeyValue, Order, OrderItem } from '@/services/api/orders';
 import { isId } from '@/services/ids';
-import { yuan } from '@/services/money';
+import { asSent } from '@/services/money';
 import { orderPlaceholder } from '@/services/settings';
 
 /** Orders and delivery requests as decoded from the server, and the lines the order screens share. */
@@ -28,8 +28,8 @@ export const DELIVERY_STATUS = {
 /** A count or a text field; an absent one shows as nothing. */
 const shown = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
-/** An amount with two decimals; one that is absent or not an amount shows as nothing. */
-export const price = (v: unknown) => yuan(v, '');
+/** An amount as the server sent it; one that is absent or not an amount shows as nothing. */
+export const price = (v: unknown) => asSent(v, '');
 
 /** The first lot of an order, or an empty record. */
 export function firstItem(order: Partial<Order> | null | undefined): Partial<OrderItem> {
@@ -88,5 +88,5 @@ export function idText(id: unknown): string {
   return isId(id) ? String(id) : '';
 }
 
-/** The order's amount to pay, "¥" and two decimals. */
+/** The order's amount to pay, "¥" and the amount as sent. */
 export const payLine = (order: Partial<Order>) => `¥${price(order.payPrice)}`;

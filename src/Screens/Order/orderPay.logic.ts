@@ -1,7 +1,7 @@
 import type { Order, OrderItem } from '@/services/api/orders';
-import { yuan } from '@/services/money';
+import { asSent } from '@/services/money';
 
-/** What the order payment screen shows of an order, amounts with two decimals. */
+/** What the order payment screen shows of an order, amounts as the server sent them. */
 export type OrderSummary = {
   hammerPrice: string;
   totalBaggingFee: string;
@@ -12,17 +12,19 @@ export type OrderSummary = {
 };
 
 export const EMPTY_SUMMARY: OrderSummary = {
-  hammerPrice: '0.00',
-  totalBaggingFee: '0.00',
-  totalPrice: '0.00',
-  baggingFee: '0.00',
+  hammerPrice: '0',
+  totalBaggingFee: '0',
+  totalPrice: '0',
+  baggingFee: '0',
   num: '0',
   productUnitName: '箱',
 };
 
+/** An amount of the summary as sent; one that is absent or not an amount shows as 0. */
+const sent = (v: unknown) => asSent(v, '0');
+
 /**
- * The summary of an order; an order without items keeps the initial values, and an amount that
- * is absent or not an amount shows as 0.00.
+ * The summary of an order; an order without items keeps the initial values (every amount 0).
  */
 export function orderSummary(
   order:
@@ -33,10 +35,10 @@ export function orderSummary(
   const item = order?.orderItemList?.[0];
   if (!order || !item) return EMPTY_SUMMARY;
   return {
-    hammerPrice: yuan(order.hammerPrice),
-    totalBaggingFee: yuan(order.totalBaggingFee),
-    totalPrice: yuan(order.totalPrice),
-    baggingFee: yuan(item.baggingFee),
+    hammerPrice: sent(order.hammerPrice),
+    totalBaggingFee: sent(order.totalBaggingFee),
+    totalPrice: sent(order.totalPrice),
+    baggingFee: sent(item.baggingFee),
     num: item.num === undefined ? EMPTY_SUMMARY.num : String(item.num),
     productUnitName: item.productUnitName || EMPTY_SUMMARY.productUnitName,
   };
@@ -46,6 +48,9 @@ export function orderSummary(
 export function baggingLine(s: OrderSummary): string {
   return `${s.baggingFee}元/${s.productUnitName}*${s.num}${s.productUnitName}`;
 }
+
+/** The deposit payment's amount: the missing deposit exactly as handed over, "" when none. */
+export const depositDue = (deposit: unknown) => asSent(deposit);
 
 /** The pay bar's texts for the cash-on-delivery choice. */
 export function payBarTexts(cod: boolean): { note: string; action: string } {

@@ -27,7 +27,8 @@ export function useOrderInfo(orderId: string, opts: { onFocus?: boolean } = {}):
     void latest.run(
       () => getOrder(orderId),
       (answer) => {
-        if (answer.code === 200 && answer.data) setOrder(answer.data);
+        // An answer without an order (no id) keeps what was shown.
+        if (answer.kind === 'ok' && answer.data.id !== undefined) setOrder(answer.data);
       },
     );
   }, [orderId, latest]);

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Linking } from 'react-native';
 
 import { Toast } from '@/Cops/Toast';
-import { type Answer } from '@/services/api/decode';
+import { type ApiResult } from '@/services/api/decode';
 import { getMemberDetail } from '@/services/api/member';
 import { checkPaid, getPayChannels, type PayAnswer, type PayChannel } from '@/services/api/pay';
 import { sameId } from '@/services/ids';
@@ -128,15 +128,19 @@ export function scheduleResult(payId: string): void {
 }
 
 /**
- * Acts on a pay call's `data`: answers the pay id. With a pay page, shows it and schedules the
- * result dialog (which carries `resultPayId`, the pay id unless told otherwise); without one, the
- * payment needed no page: the answer's message is shown and the paying screen closes. A pay page
- * at an address the pay view may not open is refused: the member is told, nothing opens, the
- * paying screen stays and no pay-state check follows (the pay id answered is "").
+ * Acts on an accepted pay call (its `data` and `message`): answers the pay id. With a pay page,
+ * shows it and schedules the result dialog (which carries `resultPayId`, the pay id unless told
+ * otherwise); without one, the payment needed no page: the answer's message is shown and the
+ * paying screen closes. A pay page at an address the pay view may not open is refused: the member
+ * is told, nothing opens, the paying screen stays and no pay-state check follows (the pay id
+ * answered is "").
  */
-export function startPayment(answer: Answer<Partial<PayAnswer>>, resultPayId?: string): string {
-  const payId = answer.data?.orderId == null ? '' : String(answer.data.orderId);
-  const payUrl = answer.data?.payUrl;
+export function startPayment(
+  answer: { data: Partial<PayAnswer>; message: string },
+  resultPayId?: string,
+): string {
+  const payId = answer.data.orderId == null ? '' : String(answer.data.orderId);
+  const payUrl = answer.data.payUrl;
   if (typeof payUrl === 'string' && payUrl !== '') {
     if (!payPageAllowed(payUrl)) {
       Toast.show({ msg: PAY_PAGE_INVALID });
@@ -156,14 +160,10 @@ export function startPayment(answer: Answer<Partial<PayAnswer>>, resultPayId?: s
  * "支付失败" leaves it open. Answers the outcome, or undefined when the call failed.
  */
 export async function checkPayState(payId: string, type: PayType): Promise<boolean | undefined> {
-  let answer: Answer<boolean>;
-  try {
-    answer = await checkPaid(payId, type);
-  } catch {
-    return undefined; // the client has shown its toast
-  }
-  if (answer.code !== 200) return undefined;
-  const paid = answer.data === true;
+  const answer = await checkPaid(payId, type);
+  // A failure the client has already reported; a refusal says nothing about the payment.
+  if (answer.kind !== 'ok') return undefined;
+  const paid = answer.data;
   Toast.show({ msg: paid ? PAY_SUCCESS : PAY_FAILURE });
   if (paid) pop();
   return paid;
@@ -171,22 +171,14 @@ export async function checkPayState(payId: string, type: PayType): Promise<boole
 
 /** GET /pay/channels; an empty list when the call fails. */
 export async function loadChannel(): Promise<PayChannel[]> {
-  try {
-    const answer = await getPayChannels();
-    return answer.code === 200 ? (answer.data ?? []) : [];
-  } catch {
-    return [];
-  }
+  const answer = await getPayChannels();
+  return answer.kind === 'ok' ? answer.data : [];
 }
 
 /** The member's deposit balance as text; undefined when the call fails. */
 export async function loadUserInfo(): Promise<string | undefined> {
-  try {
-    const answer = await getMemberDetail();
-    return answer.code === 200 && answer.data ? yuan(answer.data.deposit) : undefined;
-  } catch {
-    return undefined;
-  }
+  const answer = await getMemberDetail();
+  return answer.kind === 'ok' ? yuan(answer.data.deposit) : undefined;
 }
 
 export type PaymentOptions = {
@@ -218,8 +210,8 @@ export type Payment = {
    * Answers whether it ran.
    */
   submit: (call: () => Promise<unknown>) => Promise<boolean>;
-  /** Sends a pay call and, on `code` 200, starts the payment. */
-  pay: (call: () => Promise<Answer<PayAnswer>>) => Promise<boolean>;
+  /** Sends a pay call and, when it is accepted, starts the payment. */
+  pay: (call: () => Promise<ApiResult<PayAnswer>>) => Promise<boolean>;
 };
 
 /** The state and actions a paying screen holds for the payment road. */
@@ -265,8 +257,6 @@ export function usePayment(opts: PaymentOptions = {}): Payment {
     setBusy(true);
     try {
       await call();
-    } catch {
-      // A failed call has been reported by the client; the screen keeps its state.
     } finally {
       busyRef.current = false;
       setBusy(false);
@@ -275,10 +265,11 @@ export function usePayment(opts: PaymentOptions = {}): Payment {
   }, []);
 
   const pay = useCallback(
-    (call: () => Promise<Answer<PayAnswer>>) =>
+    (call: () => Promise<ApiResult<PayAnswer>>) =>
       submit(async () => {
         const res = await call();
-        if (res.code !== 200) return;
+        // Any other outcome keeps the screen as it is (the client has reported a failure).
+        if (res.kind !== 'ok') return;
         // The recharge screen keeps no pay id, so its dialog carries none either.
         const id = startPayment(res, type === undefined ? '' : undefined);
         if (type === undefined) return;

@@ -44,7 +44,7 @@ export default function Margin() {
   // A failed load leaves the balance as it was.
   const loadData = () =>
     latest.run(getMemberDetail, (answer) => {
-      if (answer.code === 200 && answer.data) setDeposit(yuan(answer.data.deposit));
+      if (answer.kind === 'ok') setDeposit(yuan(answer.data.deposit));
     });
 
   useFocusReload(() => {

@@ -6,6 +6,7 @@ import { EmptyState } from '@/Cops/EmptyState';
 import { List } from '@/Cops/List';
 import { RefreshControl } from '@/Cops/RefreshControl';
 import { color } from '@/Cops/theme';
+import { okData } from '@/services/api/decode';
 import { getDepositFlow, type Movement } from '@/services/api/wallet';
 import { usePagedList } from '@/services/usePagedList';
 import { hairLine } from '@/services/utils';
@@ -13,9 +14,7 @@ import { hairLine } from '@/services/utils';
 import { flowAmountText } from './wallet.logic';
 
 async function loadList(page: number, limit: number) {
-  const answer = await getDepositFlow({ page, limit });
-  if (answer.code !== 200) return null;
-  return answer.data ?? { total: 0, rows: [] };
+  return okData(await getDepositFlow({ page, limit }));
 }
 
 function RenderRow({ item }: { item: Movement }) {

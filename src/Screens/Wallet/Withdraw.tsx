@@ -116,7 +116,7 @@ export default function Withdraw() {
   // The withdrawable balance with two decimals; a failed load leaves it at 0.00.
   useEffect(() => {
     void latest.run(getMemberDetail, (answer) => {
-      if (answer.code === 200 && answer.data) setDeposit(yuan(answer.data.deposit));
+      if (answer.kind === 'ok') setDeposit(yuan(answer.data.deposit));
     });
   }, [latest]);
 
@@ -171,15 +171,11 @@ export default function Withdraw() {
       return;
     }
     Loading.show();
-    try {
-      const res = await withdrawDeposit(withdrawBody(form));
-      Loading.hide();
-      if (res.code === 200) {
-        Toast.show({ msg: '提现成功' });
-        reset('Margin');
-      }
-    } catch {
-      Loading.hide();
+    const res = await withdrawDeposit(withdrawBody(form));
+    Loading.hide();
+    if (res.kind === 'ok') {
+      Toast.show({ msg: '提现成功' });
+      reset('Margin');
     }
   };
 

@@ -1,5 +1,5 @@
 import type { Withdrawal } from '@/services/api/wallet';
-import { fenText, toFen } from '@/services/money';
+import { asSent, fenText, toFen } from '@/services/money';
 
 /** Amount rules of the deposit screens: typed amounts, flow rows and the withdraw request. */
 
@@ -23,14 +23,11 @@ export function typedFen(text: string | null | undefined): number | undefined {
 }
 
 /**
- * The amount of a flow row with two decimals, or "0.00" when it is empty, zero or not an amount.
- * The sign is the server's: a "+" it sends stays in front.
+ * The amount of a flow row as the server sent it (its sign too), or "0.00" when it is empty, zero
+ * or not an amount.
  */
 export function flowAmountText(amount: unknown): string {
-  const fen = toFen(amount);
-  if (fen === undefined || fen === 0) return '0.00';
-  const plus = typeof amount === 'string' && amount.trim().startsWith('+');
-  return `${plus ? '+' : ''}${fenText(fen)}`;
+  return toFen(amount) === 0 ? '0.00' : asSent(amount, '0.00');
 }
 
 export type WithdrawWay = 'ali' | 'cardpay';

@@ -3,7 +3,8 @@ import { createServer, type IncomingMessage, type Server } from 'node:http';
 import { Toast } from '@/Cops/Toast';
 import { nodeTransport } from '@/testing/http';
 
-import { client, LOGIN_EXPIRED, NETWORK_ERROR, requestEnvelope } from '../api';
+import { client, LOGIN_EXPIRED, NETWORK_ERROR, request, type Sent } from '../api';
+import { type ApiResult, result, textValue } from '../api/decode';
 import { reset } from '../router';
 import { storage } from '../storage';
 
@@ -16,7 +17,7 @@ jest.mock('../router', () => ({
 }));
 
 type Seen = { method: string; url: string; headers: IncomingMessage['headers']; body: any };
-type Reply = { status: number; body?: unknown; hang?: boolean };
+type Reply = { status: number; body?: unknown; raw?: string; hang?: boolean };
 
 let server: Server;
 let seen: Seen[] = [];
@@ -45,7 +46,7 @@ beforeAll(async () => {
       const r = reply(s);
       if (r.hang) return;
       res.writeHead(r.status, { 'content-type': 'application/json' });
-      res.end(r.body === undefined ? '' : JSON.stringify(r.body));
+      res.end(r.raw ?? (r.body === undefined ? '' : JSON.stringify(r.body)));
     });
   });
   await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
@@ -63,17 +64,17 @@ beforeEach(() => {
   reply = () => ({ status: 200, body: { code: 200, data: 1 } });
 });
 
-describe('requestEnvelope: what goes out', () => {
+describe('request: what goes out', () => {
   it('sends the stored token unchanged, or an empty header without one', async () => {
-    await requestEnvelope({ url: '/a' });
+    await request({ url: '/a' });
     storage.set('token', 'tok-123');
-    await requestEnvelope({ url: '/a' });
+    await request({ url: '/a' });
     expect(seen.map((s) => s.headers.authorization)).toEqual(['', 'tok-123']);
   });
 
   it('joins paths with exactly one slash and leaves absent query entries out', async () => {
-    await requestEnvelope({ url: 'captcha/mobile/auth', params: { a: 1, b: undefined, c: '' } });
-    await requestEnvelope({ url: '/captcha/mobile/auth' });
+    await request({ url: 'captcha/mobile/auth', params: { a: 1, b: undefined, c: '' } });
+    await request({ url: '/captcha/mobile/auth' });
     expect(seen[0].url).toBe('/api/v1/1352246578145300482/captcha/mobile/auth?a=1&c=');
     expect(seen[1].url).toBe('/api/v1/1352246578145300482/captcha/mobile/auth');
   });
@@ -84,7 +85,7 @@ describe('requestEnvelope: what goes out', () => {
     ['GET', 'GET', undefined, false],
     ['DELETE', 'delete', undefined, false],
   ])('%s: device fields %s', async (_n, method, data, expected) => {
-    await requestEnvelope({ url: '/a', method, data });
+    await request({ url: '/a', method, data });
     const body = seen[0].body;
     if (!expected) {
       expect(body).toBeUndefined();
@@ -100,72 +101,205 @@ describe('requestEnvelope: what goes out', () => {
   });
 });
 
-describe('requestEnvelope: answers and failures', () => {
-  it('hands back a 2xx body whatever its code, without a toast', async () => {
-    reply = () => ({ status: 200, body: { code: 401, message: 'x' } });
-    await expect(requestEnvelope({ url: '/a' })).resolves.toEqual({ code: 401, message: 'x' });
-    expect(Toast.show).not.toHaveBeenCalled();
-    expect(reset).not.toHaveBeenCalled();
+/** What the endpoint modules see of a call: the decoded outcome (`data` read as a text). */
+const outcome = (url: string): Promise<ApiResult<string>> =>
+  result('GET /a', textValue(), request({ url }));
+
+type Rule = {
+  reply: Reply;
+  sent: Sent;
+  result: ApiResult<string>;
+  toasts: string[];
+  login: boolean;
+};
+
+/**
+ * Each rule of the client: how the answer (or its absence) comes back to the endpoint modules
+ * (`Sent`), what they hand their callers (`ApiResult`), and what the member is told.
+ */
+const RULES: [string, Rule][] = [
+  [
+    'a 2xx answer with code 200: ok, silently',
+    {
+      reply: { status: 200, body: { code: 200, message: '好', data: 1 } },
+      sent: { kind: 'answer', body: { code: 200, message: '好', data: 1 } },
+      result: { kind: 'ok', data: '1', message: '好' },
+      toasts: [],
+      login: false,
+    },
+  ],
+  [
+    'a 2xx answer with code 200 as text and no data: ok, the data decoded from nothing',
+    {
+      reply: { status: 201, body: { code: '200' } },
+      sent: { kind: 'answer', body: { code: '200' } },
+      result: { kind: 'ok', data: '', message: '' },
+      toasts: [],
+      login: false,
+    },
+  ],
+  [
+    'a 2xx answer with another code: refused, silently, data kept',
+    {
+      reply: { status: 200, body: { code: 500, message: '库存不足', data: 'x' } },
+      sent: { kind: 'answer', body: { code: 500, message: '库存不足', data: 'x' } },
+      result: { kind: 'refused', code: 500, message: '库存不足', answered: true, data: 'x' },
+      toasts: [],
+      login: false,
+    },
+  ],
+  [
+    'a 2xx answer with code 401: refused, no toast and no login screen',
+    {
+      reply: { status: 200, body: { code: 401, message: 'x' } },
+      sent: { kind: 'answer', body: { code: 401, message: 'x' } },
+      result: { kind: 'refused', code: 401, message: 'x', answered: true },
+      toasts: [],
+      login: false,
+    },
+  ],
+  [
+    'a 2xx answer that is not JSON: failed',
+    {
+      reply: { status: 200, raw: '<html>' },
+      sent: { kind: 'answer', body: undefined },
+      result: { kind: 'failed' },
+      toasts: [],
+      login: false,
+    },
+  ],
+  [
+    'a 2xx answer that is not an envelope: failed',
+    {
+      reply: { status: 200, body: [1, 2] },
+      sent: { kind: 'answer', body: [1, 2] },
+      result: { kind: 'failed' },
+      toasts: [],
+      login: false,
+    },
+  ],
+  [
+    'a 401: unauthorized, the login-expired toast and the login screen',
+    {
+      reply: { status: 401, body: { code: 401 } },
+      sent: { kind: 'unauthorized' },
+      result: { kind: 'unauthorized' },
+      toasts: [LOGIN_EXPIRED],
+      login: true,
+    },
+  ],
+  [
+    'a 401 with its own message: that message',
+    {
+      reply: { status: 401, body: { code: 401, message: '账号已在别处登录' } },
+      sent: { kind: 'unauthorized' },
+      result: { kind: 'unauthorized' },
+      toasts: ['账号已在别处登录'],
+      login: true,
+    },
+  ],
+  [
+    'a 5xx with an envelope: refused, its message toasted',
+    {
+      reply: { status: 500, body: { code: 500, message: '库存不足' } },
+      sent: { kind: 'refused', code: 500, message: '库存不足' },
+      result: { kind: 'refused', code: 500, message: '库存不足' },
+      toasts: ['库存不足'],
+      login: false,
+    },
+  ],
+  [
+    'a 4xx with an empty message: refused, the network text',
+    {
+      reply: { status: 400, body: { code: 400, message: '' } },
+      sent: { kind: 'refused', code: 400, message: '' },
+      result: { kind: 'refused', code: 400, message: '' },
+      toasts: [NETWORK_ERROR],
+      login: false,
+    },
+  ],
+  [
+    'a 5xx without a body: failed, the network text',
+    {
+      reply: { status: 500 },
+      sent: { kind: 'failed' },
+      result: { kind: 'failed' },
+      toasts: [NETWORK_ERROR],
+      login: false,
+    },
+  ],
+  [
+    'a 5xx that is not JSON: failed, the network text',
+    {
+      reply: { status: 502, raw: 'Bad Gateway' },
+      sent: { kind: 'failed' },
+      result: { kind: 'failed' },
+      toasts: [NETWORK_ERROR],
+      login: false,
+    },
+  ],
+  [
+    'a 5xx that is not an envelope: failed, the network text',
+    {
+      reply: { status: 503, body: { message: '维护中' } },
+      sent: { kind: 'failed' },
+      result: { kind: 'failed' },
+      toasts: ['维护中'],
+      login: false,
+    },
+  ],
+];
+
+describe('request: one outcome per call, by the rules of the client', () => {
+  const toasts = () => jest.mocked(Toast.show).mock.calls.map(([t]) => t?.msg);
+  const rounds: [string, (url: string) => Promise<unknown>, keyof Rule][] = [
+    ['request', (url) => request({ url }), 'sent'],
+    ['the endpoint outcome', outcome, 'result'],
+  ];
+
+  describe.each(rounds)('%s', (_form, call, expected) => {
+    it.each(RULES)('%s', async (_rule, rule) => {
+      reply = () => rule.reply;
+      expect(await call('/a')).toEqual(rule[expected]);
+      expect(toasts()).toEqual(rule.toasts);
+      expect(jest.mocked(reset).mock.calls).toEqual(rule.login ? [['Login']] : []);
+    });
   });
 
-  it.each([
-    [
-      'a 500 with a message',
-      { status: 500, body: { code: 500, message: '库存不足' } },
-      '库存不足',
-      { code: 500, message: '库存不足' },
-    ],
-    ['a 500 without a body', { status: 500 }, NETWORK_ERROR, {}],
-    [
-      'a 400 with an empty message',
-      { status: 400, body: { code: 400, message: '' } },
-      NETWORK_ERROR,
-      { code: 400, message: '' },
-    ],
-  ])('%s: one toast, and the caller fails with the body', async (_n, r, text, body) => {
-    reply = () => r as Reply;
-    await expect(requestEnvelope({ url: '/a' })).rejects.toEqual(body);
-    expect(jest.mocked(Toast.show).mock.calls).toEqual([[{ msg: text }]]);
-  });
+  it.each(rounds)(
+    '%s: a call that reaches no server fails, with the network text',
+    async (_f, call) => {
+      const saved = mockBase;
+      mockBase = 'http://127.0.0.1:1/api/v1/1/';
+      try {
+        const got = await call('/a');
+        expect(got).toEqual({ kind: 'failed' });
+      } finally {
+        mockBase = saved;
+      }
+      expect(toasts()).toEqual([NETWORK_ERROR]);
+    },
+  );
 
-  it('a call that reaches no server fails with the network text', async () => {
-    const saved = mockBase;
-    mockBase = 'http://127.0.0.1:1/api/v1/1/';
-    await expect(requestEnvelope({ url: '/a' })).rejects.toEqual({});
-    mockBase = saved;
-    expect(Toast.show).toHaveBeenCalledWith({ msg: NETWORK_ERROR });
-  });
-
-  it('a call that times out fails with the network text', async () => {
+  it.each(rounds)('%s: a call that times out fails, with the network text', async (_f, call) => {
     reply = () => ({ status: 200, hang: true });
     const saved = client.timeout;
     client.timeout = 200;
     try {
-      await expect(requestEnvelope({ url: '/slow' })).rejects.toEqual({});
+      const got = await call('/slow');
+      expect(got).toEqual({ kind: 'failed' });
     } finally {
       client.timeout = saved;
     }
     expect(saved).toBe(10000);
-    expect(Toast.show).toHaveBeenCalledWith({ msg: NETWORK_ERROR });
+    expect(toasts()).toEqual([NETWORK_ERROR]);
   });
 
-  it('three concurrent 401s: three toasts, three resets to Login, callers see code 401', async () => {
+  it('three concurrent 401s: three toasts, three resets to Login, three unauthorized outcomes', async () => {
     reply = () => ({ status: 401, body: { code: 401 } });
-    const results = await Promise.all(
-      [1, 2, 3].map(() => requestEnvelope({ url: '/member/detail' })),
-    );
-    expect(results.map((r) => r.code)).toEqual([401, 401, 401]);
-    expect(jest.mocked(Toast.show).mock.calls).toEqual([
-      [{ msg: LOGIN_EXPIRED }],
-      [{ msg: LOGIN_EXPIRED }],
-      [{ msg: LOGIN_EXPIRED }],
-    ]);
+    const results = await Promise.all([1, 2, 3].map(() => outcome('/member/detail')));
+    expect(results).toEqual([1, 2, 3].map(() => ({ kind: 'unauthorized' })));
+    expect(toasts()).toEqual([LOGIN_EXPIRED, LOGIN_EXPIRED, LOGIN_EXPIRED]);
     expect(jest.mocked(reset).mock.calls).toEqual([['Login'], ['Login'], ['Login']]);
-  });
-
-  it('a 401 with its own message shows that message', async () => {
-    reply = () => ({ status: 401, body: { code: 401, message: '账号已在别处登录' } });
-    await expect(requestEnvelope({ url: '/a' })).resolves.toMatchObject({ code: 401 });
-    expect(Toast.show).toHaveBeenCalledWith({ msg: '账号已在别处登录' });
   });
 });

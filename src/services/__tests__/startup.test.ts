@@ -1,4 +1,4 @@
-import { requestEnvelope } from '../api';
+import { request, type Sent } from '../api';
 import { startErrorReporting } from '../errors';
 import { push as pushClient } from '../push';
 import { push, reset } from '../router';
@@ -11,7 +11,7 @@ jest.mock('expo-splash-screen', () => ({
     log.push('splash');
   }),
 }));
-jest.mock('../api', () => ({ requestEnvelope: jest.fn() }));
+jest.mock('../api', () => ({ ...jest.requireActual('../api'), request: jest.fn() }));
 jest.mock('../router', () => ({
   push: jest.fn(),
   reset: jest.fn(),
@@ -20,9 +20,11 @@ jest.mock('../router', () => ({
 }));
 jest.mock('../errors', () => ({ startErrorReporting: jest.fn() }));
 
-type Answer = { code: number; data: any };
-function answer(version: Answer, setting: Answer) {
-  jest.mocked(requestEnvelope).mockImplementation(async ({ url }) => {
+/** A 2xx answer with this body. */
+const body = (b: unknown): Sent => ({ kind: 'answer', body: b });
+
+function answer(version: Sent, setting: Sent) {
+  jest.mocked(request).mockImplementation(async ({ url }) => {
     log.push(`GET ${url}`);
     return url.includes('version') ? version : setting;
   });
@@ -46,8 +48,8 @@ const flush = () => new Promise((r) => setTimeout(r, 0));
 describe('start-up', () => {
   it('runs its steps once, in order; the prompt is laid over whatever shows', async () => {
     answer(
-      { code: 200, data: { versionNum: 3 } },
-      { code: 200, data: { orderTabList: [{ name: '全部', status: '' }] } },
+      body({ code: 200, data: { versionNum: 3 } }),
+      body({ code: 200, data: { orderTabList: [{ name: '全部', status: '' }] } }),
     );
     runStartup();
     runStartup();
@@ -65,19 +67,27 @@ describe('start-up', () => {
     expect(storage.getString('orderTab')).toBe('[{"name":"全部","status":""}]');
   });
 
-  it.each([
-    ['guide done, same version as text', 'true', { code: 200, data: { versionNum: '2' } }, []],
-    ['guide not done: nothing replaced', 'yes', { code: 200, data: { versionNum: 2 } }, []],
+  it.each<[string, string, Sent, string[]]>([
+    [
+      'guide done, same version as text',
+      'true',
+      body({ code: 200, data: { versionNum: '2' } }),
+      [],
+    ],
+    ['guide not done: nothing replaced', 'yes', body({ code: 200, data: { versionNum: 2 } }), []],
     [
       'lower server version still prompts',
       'true',
-      { code: 200, data: { versionNum: 1 } },
+      body({ code: 200, data: { versionNum: 1 } }),
       ['push Update'],
     ],
-    ['a refused answer shows no prompt', 'true', { code: 500, data: { versionNum: 9 } }, []],
+    ['a refused answer shows no prompt', 'true', body({ code: 500, data: { versionNum: 9 } }), []],
+    ['an answer without a version number shows none', 'true', body({ code: 200 }), []],
+    ['a failed call shows none', 'true', { kind: 'failed' }, []],
+    ['the 401 case shows none (the client opened login)', 'true', { kind: 'unauthorized' }, []],
   ])('%s', async (_n, isGuide, version, expected) => {
     storage.set('isGuide', isGuide);
-    answer(version as Answer, { code: 200, data: {} });
+    answer(version, body({ code: 200, data: {} }));
     runStartup();
     await flush();
     expect(log.filter((l) => l.startsWith('push ') || l.startsWith('reset '))).toEqual(expected);

@@ -1,16 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals';
 import { act, renderHook } from '@testing-library/react-native';
 
-import { hasMore } from '../paging';
+import { hasMore, type Page } from '../paging';
 import { useLatest } from '../useLatest';
 import { usePagedList } from '../usePagedList';
 
-type Deferred = { page: number; resolve: (data: unknown) => void; reject: () => void };
+type Deferred<T = number> = {
+  page: number;
+  resolve: (data: Page<T> | null) => void;
+  reject: () => void;
+};
 
-function loader() {
-  const calls: Deferred[] = [];
+function loader<T = number>() {
+  const calls: Deferred<T>[] = [];
   const load = (page: number) =>
-    new Promise<unknown>((resolve, reject) =>
+    new Promise<Page<T> | null>((resolve, reject) =>
       calls.push({ page, resolve, reject: () => reject({}) }),
     );
   return { calls, load };
@@ -61,7 +65,7 @@ describe('usePagedList', () => {
   });
 
   it('drops the answer of a superseded refresh, whichever arrives first', async () => {
-    const { calls, load } = loader();
+    const { calls, load } = loader<string>();
     const { result } = await renderHook(() => usePagedList<string>(load));
     await act(async () => result.current.refresh());
     // The newer request answers first, then the stale one.

@@ -2,9 +2,9 @@
 
 import * as v from 'valibot';
 
-import { requestEnvelope } from '../api';
+import { request } from '../api';
 import { type Id, idSegment } from '../ids';
-import { decoded, id, listOf, nothing, num, type Out, record, text } from './decode';
+import { id, listOf, nothing, num, type Out, record, result, text } from './decode';
 
 const ADDRESS_FIELDS = {
   id: id(),
@@ -49,29 +49,25 @@ export type AddressSave = AddressFields & { first: '1' | '0' };
 
 /** GET the address book, in the server's order. */
 export function getAddresses() {
-  return decoded(
-    'GET /member/address',
-    listOf(AddressSchema),
-    requestEnvelope({ url: '/member/address' }),
-  );
+  return result('GET /member/address', listOf(AddressSchema), request({ url: '/member/address' }));
 }
 
 /** GET one address, for the editor. */
 export function getAddress(addressId: Id) {
-  return decoded(
+  return result(
     'GET /member/address/{id}',
     StoredAddressSchema,
-    requestEnvelope({ url: `/member/address/${idSegment(addressId)}` }),
+    request({ url: `/member/address/${idSegment(addressId)}` }),
   );
 }
 
 /** POST a new address (no id) or the changes to an existing one. */
 export function saveAddress(addressId: Id | '', address: AddressSave) {
   const segment = idSegment(addressId);
-  return decoded(
+  return result(
     segment ? 'POST /member/address/{id}' : 'POST /member/address',
     nothing,
-    requestEnvelope({
+    request({
       url: segment ? `/member/address/${segment}` : '/member/address',
       method: 'POST',
       data: address,
@@ -81,9 +77,9 @@ export function saveAddress(addressId: Id | '', address: AddressSave) {
 
 /** DELETE an address. */
 export function deleteAddress(addressId: Id) {
-  return decoded(
+  return result(
     'DELETE /member/address/{id}',
     nothing,
-    requestEnvelope({ url: `/member/address/${idSegment(addressId)}`, method: 'DELETE' }),
+    request({ url: `/member/address/${idSegment(addressId)}`, method: 'DELETE' }),
   );
 }

@@ -3,12 +3,11 @@
 
 import * as v from 'valibot';
 
-import { request, requestEnvelope } from '../api';
+import { request } from '../api';
 import { type Id, idSegment } from '../ids';
 import { PAGE_SIZE } from '../paging';
 import {
   amount,
-  decoded,
   flag,
   id,
   listOf,
@@ -22,23 +21,19 @@ import {
   text,
   texts,
 } from './decode';
-import { CategorySchema } from './member';
+import { CategoryListSchema } from './member';
 
 /** GET all product categories. */
 export function getCategories() {
-  return decoded(
-    'GET /categories',
-    listOf(CategorySchema),
-    requestEnvelope({ url: '/categories' }),
-  );
+  return result('GET /categories', CategoryListSchema, request({ url: '/categories' }));
 }
 
-const BannerSchema = record({ imgUrl: text() });
+export const BannerSchema = record({ imgUrl: text() });
 export type Banner = Out<typeof BannerSchema>;
 
 /** GET the banners of the home tab. */
 export function getHomeBanners() {
-  return decoded('GET /home', listOf(BannerSchema), requestEnvelope({ url: '/home' }));
+  return result('GET /home', listOf(BannerSchema), request({ url: '/home' }));
 }
 
 /** Round status codes; -1 is how the server may send a finished round. */
@@ -95,10 +90,10 @@ export type AuctionPage = Out<typeof AuctionPageSchema>;
 
 /** GET a page of the auctions of a category (all categories when none is given). */
 export function searchAuctions(page: number, categoryId: Id | undefined) {
-  return decoded(
+  return result(
     'GET /auction/search',
     AuctionPageSchema,
-    requestEnvelope({
+    request({
       url: '/auction/search',
       params: { page, limit: PAGE_SIZE, categoryId: categoryId ?? '' },
     }),
@@ -107,19 +102,19 @@ export function searchAuctions(page: number, categoryId: Id | undefined) {
 
 /** GET a page of the auctions the member entered. */
 export function getEnteredAuctions(page: number) {
-  return decoded(
+  return result(
     'GET /member/auction/entrance',
     AuctionPageSchema,
-    requestEnvelope({ url: '/member/auction/entrance', params: { page, limit: PAGE_SIZE } }),
+    request({ url: '/member/auction/entrance', params: { page, limit: PAGE_SIZE } }),
   );
 }
 
 /** GET a page of the auctions the member collected. */
 export function getCollectedAuctions(page: number) {
-  return decoded(
+  return result(
     'GET /member/auction/collect',
     AuctionPageSchema,
-    requestEnvelope({ url: '/member/auction/collect', params: { page, limit: PAGE_SIZE } }),
+    request({ url: '/member/auction/collect', params: { page, limit: PAGE_SIZE } }),
   );
 }
 

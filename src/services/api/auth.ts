@@ -1,14 +1,14 @@
 // The SMS login: asking for a code and logging in with it.
 
-import { requestEnvelope } from '../api';
-import { decoded, flag, id, nothing, type Out, record, text } from './decode';
+import { request } from '../api';
+import { flag, id, nothing, type Out, record, result, text } from './decode';
 
 /** POST: asks the server to send an SMS code to `mobile` (the number as typed). */
 export function sendSmsCode(mobile: string) {
-  return decoded(
+  return result(
     'POST captcha/mobile/auth',
     nothing,
-    requestEnvelope({ url: 'captcha/mobile/auth', method: 'POST', data: { mobile } }),
+    request({ url: 'captcha/mobile/auth', method: 'POST', data: { mobile } }),
   );
 }
 
@@ -24,9 +24,9 @@ export type LoginAnswer = Out<typeof LoginAnswerSchema>;
 
 /** POST: logs in with the number and its SMS code (an unknown number is registered). */
 export function loginBySms(mobile: string, verifyCode: string) {
-  return decoded(
+  return result(
     'POST /auth/sms',
     LoginAnswerSchema,
-    requestEnvelope({ url: '/auth/sms', method: 'POST', data: { mobile, verifyCode } }),
+    request({ url: '/auth/sms', method: 'POST', data: { mobile, verifyCode } }),
   );
 }

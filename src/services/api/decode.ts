@@ -210,37 +210,6 @@ export function resetDecodeReports() {
   reported.clear();
 }
 
-/** An answer as the endpoint functions hand it over: `data` decoded, absent when none came. */
-export type Answer<T> = { code: number; message: string; data?: T };
-
-/** The envelope of an answer with its `data` decoded (a numeric-text `code` is read as a number). */
-export function answerOf<S extends v.GenericSchema<unknown, unknown>>(
-  endpoint: string,
-  schema: S,
-  body: unknown,
-): Answer<v.InferOutput<S>> {
-  const b = isRecord(body) ? body : {};
-  const code = typeof b.code === 'string' && b.code.trim() !== '' ? Number(b.code) : b.code;
-  const out: Answer<v.InferOutput<S>> = {
-    code: typeof code === 'number' && Number.isFinite(code) ? code : 0,
-    message: typeof b.message === 'string' ? b.message : '',
-  };
-  if (present(b.data)) out.data = decode(endpoint, schema, b.data);
-  return out;
-}
-
-/**
- * Awaits a call of the client and decodes its answer. A failed call stays a failure (the client
- * has already told the member); only its answer is decoded.
- */
-export async function decoded<S extends v.GenericSchema<unknown, unknown>>(
-  endpoint: string,
-  schema: S,
-  sent: Promise<unknown>,
-): Promise<Answer<v.InferOutput<S>>> {
-  return answerOf(endpoint, schema, await sent);
-}
-
 /**
  * What an endpoint function hands its caller: one outcome, never a rejection. The client has
  * already told the member about a failure (toast, and the login screen for a 401), so callers
@@ -248,7 +217,9 @@ export async function decoded<S extends v.GenericSchema<unknown, unknown>>(
  * - `ok`: a 2xx answer with `code` 200; `data` decoded (an absent `data` decodes as the schema's
  *   empty value), `message` as sent ("" when none);
  * - `refused`: the server said no: a 2xx answer with another `code` (no toast), or a failure
- *   answer with an envelope (toasted);
+ *   answer with an envelope (toasted). A refusal in a 2xx answer is marked `answered` and keeps
+ *   its `data` decoded (when it carried one), for the few screens that take an answer whatever
+ *   its `code` (`completed`, `dataOf`);
  * - `unauthorized`: a failure answer with `code` 401 (toasted, login screen shown);
  * - `failed`: no answer, the time-out, or an answer that is not an envelope.
  */
@@ -258,8 +229,9 @@ export type ApiResult<T> =
       kind: 'refused';
       code: number;
       message: string;
-      /** Set for a failure answer: the client has shown `message` already. */
-      shown?: true;
+      /** Set for a refusal in a 2xx answer (not toasted); `data` decoded when it carried one. */
+      answered?: true;
+      data?: T;
     }
   | { kind: 'unauthorized' }
   | { kind: 'failed' };
@@ -270,13 +242,16 @@ export function resultOf<S extends v.GenericSchema<unknown, unknown>>(
   schema: S,
   sent: Sent,
 ): ApiResult<v.InferOutput<S>> {
-  if (sent.kind === 'refused') return { ...sent, shown: true };
   if (sent.kind !== 'answer') return sent;
   const code = codeOf(sent.body);
   if (code === undefined) return { kind: 'failed' };
   const b = sent.body as Record<string, unknown>;
   const message = typeof b.message === 'string' ? b.message : '';
-  if (code !== 200) return { kind: 'refused', code, message };
+  if (code !== 200) {
+    const refused: ApiResult<v.InferOutput<S>> = { kind: 'refused', code, message, answered: true };
+    if (present(b.data)) refused.data = decode(endpoint, schema, b.data);
+    return refused;
+  }
   return { kind: 'ok', data: decode(endpoint, schema, b.data), message };
 }
 
@@ -287,6 +262,30 @@ export async function result<S extends v.GenericSchema<unknown, unknown>>(
   sent: Promise<Sent>,
 ): Promise<ApiResult<v.InferOutput<S>>> {
   return resultOf(endpoint, schema, await sent);
+}
+
+/**
+ * The call completed as the client counts it: an answer came, whatever its `code`, or the 401
+ * case (toasted, login shown). Not for a failure answer or no answer at all.
+ */
+export function completed<T>(r: ApiResult<T>): boolean {
+  return r.kind === 'ok' || r.kind === 'unauthorized' || (r.kind === 'refused' && !!r.answered);
+}
+
+/**
+ * The decoded `data` of an answer, whatever its `code`: an `ok`'s, or a 2xx refusal's when it
+ * carried one; undefined for anything else. Only for the screens that take `data` so.
+ */
+export function dataOf<T>(r: ApiResult<T>): T | undefined {
+  return r.kind === 'ok' || r.kind === 'refused' ? r.data : undefined;
+}
+
+/**
+ * The `message` of an answer, whatever its `code` (an `ok`, or a refusal in a 2xx answer, which
+ * the client did not toast); undefined for anything else, which the client has already reported.
+ */
+export function answerMessage<T>(r: ApiResult<T>): string | undefined {
+  return r.kind === 'ok' || (r.kind === 'refused' && r.answered) ? r.message : undefined;
 }
 
 /** A page loader's view of an outcome: the decoded data of an `ok`, else null. */

@@ -1,11 +1,12 @@
 // The member's own record and what the member changes in it: profile, followed categories,
 // collected auctions, uploaded pictures.
 
-import { request, requestEnvelope, type UploadFile, uploadFileEnvelope } from '../api';
+import * as v from 'valibot';
+
+import { request, type UploadFile, uploadFile } from '../api';
 import { type Id } from '../ids';
 import {
   amount,
-  decoded,
   flag,
   id,
   listOf,
@@ -17,11 +18,17 @@ import {
   textValue,
 } from './decode';
 
-/** A product category. */
-export const CategorySchema = record({ id: id(), name: text() });
-export type Category = Out<typeof CategorySchema>;
+const CategoryRecordSchema = record({ id: id(), name: text() });
+/** A product category; one without an id is dropped (it could be neither shown nor followed). */
+export type Category = Out<typeof CategoryRecordSchema> & { id: Id };
 
-const MemberSchema = record({
+/** A list of categories, in the order received, without those that carry no id. */
+export const CategoryListSchema = v.pipe(
+  listOf(CategoryRecordSchema),
+  v.transform((list) => list.filter((c): c is Category => c.id !== undefined)),
+);
+
+export const MemberSchema = record({
   id: id(),
   avatar: text(),
   name: text(),
@@ -30,14 +37,14 @@ const MemberSchema = record({
   region: text(),
   city: text(),
   seller: flag(),
-  followCategoryInfoList: listOf(CategorySchema),
+  followCategoryInfoList: CategoryListSchema,
 });
 /** The member record of GET /member/detail. */
 export type Member = Out<typeof MemberSchema>;
 
 /** GET the member record. */
 export function getMemberDetail() {
-  return decoded('GET /member/detail', MemberSchema, requestEnvelope({ url: '/member/detail' }));
+  return result('GET /member/detail', MemberSchema, request({ url: '/member/detail' }));
 }
 
 /** What profile completion sends in one call. */
@@ -57,19 +64,19 @@ export type MemberInit = {
 
 /** POST the completed profile. */
 export function initMember(profile: MemberInit) {
-  return decoded(
+  return result(
     'POST /member/init',
     nothing,
-    requestEnvelope({ url: '/member/init', method: 'POST', data: profile }),
+    request({ url: '/member/init', method: 'POST', data: profile }),
   );
 }
 
 /** POST the member's whole new follow list. */
 export function followCategories(followCategoryIds: Id[]) {
-  return decoded(
+  return result(
     'POST /member/follow/category',
     nothing,
-    requestEnvelope({
+    request({
       url: '/member/follow/category',
       method: 'POST',
       data: { followCategoryIds },
@@ -92,5 +99,5 @@ export function setAuctionCollected(auctionId: Id | undefined, collected: boolea
 
 /** Uploads a picked picture; `data` of the answer is the stored picture's URL ("" if none). */
 export function uploadPicture(file: UploadFile) {
-  return decoded('POST /file/upload', textValue(), uploadFileEnvelope({ file }));
+  return result('POST /file/upload', textValue(), uploadFile({ file }));
 }

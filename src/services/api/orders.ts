@@ -3,11 +3,10 @@
 
 import * as v from 'valibot';
 
-import { requestEnvelope } from '../api';
+import { request } from '../api';
 import { type Id, idSegment } from '../ids';
 import {
   amount,
-  decoded,
   flag,
   id,
   listOf,
@@ -16,6 +15,7 @@ import {
   num,
   type Out,
   record,
+  result,
   scalar,
   text,
   texts,
@@ -114,11 +114,7 @@ export type OrderStatus = number | string;
 
 /** GET a page of the member's orders of one status. */
 export function getOrders(query: { page: number; limit: number; status: OrderStatus }) {
-  return decoded(
-    'GET /orders',
-    OrderPageSchema,
-    requestEnvelope({ url: '/orders', params: query }),
-  );
+  return result('GET /orders', OrderPageSchema, request({ url: '/orders', params: query }));
 }
 
 const UnreadSchema = record({ status: scalar(), unReadCount: num() });
@@ -126,10 +122,10 @@ export type UnreadEntry = Out<typeof UnreadSchema>;
 
 /** GET the unread count of each status. */
 export function getUnreadCounts() {
-  return decoded(
+  return result(
     'GET /orders/status/unread',
     listOf(UnreadSchema),
-    requestEnvelope({ url: '/orders/status/unread' }),
+    request({ url: '/orders/status/unread' }),
   );
 }
 
@@ -139,28 +135,24 @@ export function markOrdersRead(range: {
   maxOrderId: string;
   minOrderId: string;
 }) {
-  return decoded(
+  return result(
     'POST /orders/status/read',
     nothing,
-    requestEnvelope({ url: '/orders/status/read', method: 'POST', data: range }),
+    request({ url: '/orders/status/read', method: 'POST', data: range }),
   );
 }
 
 /** GET one order. */
 export function getOrder(orderId: Id) {
-  return decoded(
-    'GET /orders/{id}',
-    OrderSchema,
-    requestEnvelope({ url: `/orders/${idSegment(orderId)}` }),
-  );
+  return result('GET /orders/{id}', OrderSchema, request({ url: `/orders/${idSegment(orderId)}` }));
 }
 
 /** POST paying the order online through `channel`, the deposit balance always towards it. */
 export function payOrder(orderId: Id, channel: string) {
-  return decoded(
+  return result(
     'POST /orders/{orderId}/{channel}/pay',
     PayAnswerSchema,
-    requestEnvelope({
+    request({
       url: `/orders/${idSegment(orderId)}/${encodeURIComponent(channel)}/pay`,
       method: 'POST',
       data: { deposit: true },
@@ -170,10 +162,10 @@ export function payOrder(orderId: Id, channel: string) {
 
 /** POST choosing cash on delivery for the order. */
 export function payOrderOnDelivery(orderId: Id) {
-  return decoded(
+  return result(
     'POST /orders/{orderId}/cod',
     nothing,
-    requestEnvelope({
+    request({
       url: `/orders/${idSegment(orderId)}/cod`,
       method: 'POST',
       data: { orderId: String(orderId) },
@@ -192,10 +184,10 @@ export type DeliveryApplication = {
 
 /** POST a delivery application for some units of the order. */
 export function applyDelivery(orderId: Id, application: DeliveryApplication) {
-  return decoded(
+  return result(
     'POST /orders/{orderId}/delivery/apply',
     nothing,
-    requestEnvelope({
+    request({
       url: `/orders/${idSegment(orderId)}/delivery/apply`,
       method: 'POST',
       data: application,
@@ -215,10 +207,10 @@ export type DeliveryPayment = {
 
 /** POST paying a delivery request's charges. */
 export function payDelivery(orderId: Id, deliveryId: Id, payment: DeliveryPayment) {
-  return decoded(
+  return result(
     'POST /orders/{orderId}/delivery/{id}/pay',
     PayAnswerSchema,
-    requestEnvelope({
+    request({
       url: `/orders/${idSegment(orderId)}/delivery/${idSegment(deliveryId)}/pay`,
       method: 'POST',
       data: payment,
@@ -228,10 +220,10 @@ export function payDelivery(orderId: Id, deliveryId: Id, payment: DeliveryPaymen
 
 /** GET confirming receipt of a delivery request. */
 export function confirmReceipt(orderId: Id, deliveryId: Id) {
-  return decoded(
+  return result(
     'GET /orders/{orderId}/delivery/{deliveryId}/receive',
     nothing,
-    requestEnvelope({
+    request({
       url: `/orders/${idSegment(orderId)}/delivery/${idSegment(deliveryId)}/receive`,
     }),
   );

@@ -3,9 +3,9 @@
 
 import * as v from 'valibot';
 
-import { requestEnvelope } from '../api';
+import { request } from '../api';
 import { type Id, idSegment } from '../ids';
-import { decoded, id, listOf, type Out, record, text } from './decode';
+import { id, listOf, type Out, record, result, text } from './decode';
 
 /** A payment channel on offer; one without an id is dropped (it could not be paid with). */
 export const PayChannelSchema = record({ id: id(), name: text(), logo: text(), tags: text() });
@@ -18,7 +18,7 @@ const ChannelListSchema = v.pipe(
 
 /** GET the channels on offer, in the order received. */
 export function getPayChannels() {
-  return decoded('GET /pay/channels', ChannelListSchema, requestEnvelope({ url: '/pay/channels' }));
+  return result('GET /pay/channels', ChannelListSchema, request({ url: '/pay/channels' }));
 }
 
 /** `data` of every pay call: the pay id and, for an online payment, the pay page. */
@@ -36,10 +36,10 @@ const PaidSchema = v.pipe(
 
 /** POST the pay-state check of a payment. */
 export function checkPaid(payId: Id, type: PayType) {
-  return decoded(
+  return result(
     'POST /pay/{payId}/{type}/is/pay',
     PaidSchema,
-    requestEnvelope({ url: `/pay/${idSegment(payId)}/${type}/is/pay`, method: 'POST' }),
+    request({ url: `/pay/${idSegment(payId)}/${type}/is/pay`, method: 'POST' }),
   );
 }
 
@@ -55,9 +55,9 @@ export type Recharge = {
 
 /** POST a deposit recharge. */
 export function payRecharge(recharge: Recharge) {
-  return decoded(
+  return result(
     'POST /recharge/pay',
     PayAnswerSchema,
-    requestEnvelope({ url: '/recharge/pay', method: 'POST', data: recharge }),
+    request({ url: '/recharge/pay', method: 'POST', data: recharge }),
   );
 }

@@ -1,19 +1,9 @@
 // App-level calls: the version record, the app settings and the texts kept by key.
 
-import { requestEnvelope } from '../api';
-import {
-  decoded,
-  listOf,
-  num,
-  orAbsent,
-  type Out,
-  record,
-  scalar,
-  text,
-  textValue,
-} from './decode';
+import { request } from '../api';
+import { listOf, num, orAbsent, type Out, record, result, scalar, text, textValue } from './decode';
 
-const VersionSchema = record({
+export const VersionSchema = record({
   versionNum: num(),
   versionName: text(),
   updateLog: text(),
@@ -24,10 +14,10 @@ export type VersionRecord = Out<typeof VersionSchema>;
 
 /** GET the app version record; About asks with its `appId` and `platform` query. */
 export function getAppVersion(query?: { appId: string; platform: string }) {
-  return decoded(
+  return result(
     'GET /sys/app/version',
     VersionSchema,
-    requestEnvelope({ url: '/sys/app/version/4859/android', params: query }),
+    request({ url: '/sys/app/version/4859/android', params: query }),
   );
 }
 
@@ -40,18 +30,10 @@ export type AppSettings = Out<typeof AppSettingsSchema>;
 
 /** GET the app settings (the order tabs; absent when the server sends none). */
 export function getAppSettings() {
-  return decoded(
-    'GET /sys/app/setting',
-    AppSettingsSchema,
-    requestEnvelope({ url: '/sys/app/setting' }),
-  );
+  return result('GET /sys/app/setting', AppSettingsSchema, request({ url: '/sys/app/setting' }));
 }
 
 /** GET a text kept by key: agreement page addresses, delivery explanations. */
 export function getConfigText(k: string) {
-  return decoded(
-    'GET /sys/config',
-    textValue(),
-    requestEnvelope({ url: '/sys/config', params: { k } }),
-  );
+  return result('GET /sys/config', textValue(), request({ url: '/sys/config', params: { k } }));
 }

@@ -1,8 +1,8 @@
 // The deposit wallet: its flow record and withdrawals. The balance itself is `deposit` of the
 // member record (member.ts).
 
-import { requestEnvelope } from '../api';
-import { amount, decoded, listOf, nothing, num, type Out, record, text } from './decode';
+import { request } from '../api';
+import { amount, listOf, nothing, num, type Out, record, result, text } from './decode';
 
 /** One movement of the deposit; `amount` is shown as received (its sign is the server's). */
 export const MovementSchema = record({
@@ -22,10 +22,10 @@ export type FlowPage = Out<typeof FlowPageSchema>;
 
 /** GET a page of the deposit's movements. */
 export function getDepositFlow(query: { page: number; limit: number }) {
-  return decoded(
+  return result(
     'GET /member/deposit/flow',
     FlowPageSchema,
-    requestEnvelope({ url: '/member/deposit/flow', params: query }),
+    request({ url: '/member/deposit/flow', params: query }),
   );
 }
 
@@ -42,9 +42,9 @@ export type Withdrawal = {
 
 /** POST a withdrawal request. */
 export function withdrawDeposit(withdrawal: Withdrawal) {
-  return decoded(
+  return result(
     'POST /withdraw/deposit',
     nothing,
-    requestEnvelope({ url: '/withdraw/deposit', method: 'POST', data: withdrawal }),
+    request({ url: '/withdraw/deposit', method: 'POST', data: withdrawal }),
   );
 }

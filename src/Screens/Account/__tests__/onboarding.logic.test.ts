@@ -1,4 +1,11 @@
-import { isOtherVersion, pageAt, updateTitle, versionOf } from '../onboarding.logic';
+import * as v from 'valibot';
+
+import { VersionSchema } from '@/services/api/system';
+
+import { isOtherVersion, pageAt, updateTitle } from '../onboarding.logic';
+
+/** The version record as the endpoint decodes what the server sent. */
+const decoded = (sent: unknown) => v.parse(VersionSchema, sent);
 
 describe('version comparison', () => {
   it.each([
@@ -7,16 +14,20 @@ describe('version comparison', () => {
     [{ versionNum: 3 }, true],
     [{ versionNum: 1 }, true], // lower counts too
     [{}, true], // no number: treated as different
-    [null, true], // not arrived
-  ])('%j against 2 → %j', (record, expected) => {
-    expect(isOtherVersion(record, 2)).toBe(expected);
+    [{ versionNum: '' }, true],
+    ['x', true], // not a record
+  ])('%j against 2 → %j', (sent, expected) => {
+    expect(isOtherVersion(decoded(sent), 2)).toBe(expected);
+  });
+
+  it('a record that has not arrived counts as different', () => {
+    expect(isOtherVersion(null, 2)).toBe(true);
   });
 
   it('titles the prompt with the version name, or alone without a record', () => {
     expect(updateTitle({ versionName: '1.0.3' })).toBe('发现新版本1.0.3');
     expect(updateTitle(null)).toBe('发现新版本');
-    expect(versionOf(null)).toBeNull();
-    expect(versionOf('x')).toBeNull();
+    expect(updateTitle(decoded('x'))).toBe('发现新版本');
   });
 });
 

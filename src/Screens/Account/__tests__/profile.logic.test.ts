@@ -1,3 +1,5 @@
+import { resultOf, textValue } from '@/services/api/decode';
+
 import {
   BACK_MISSING,
   certified,
@@ -50,8 +52,14 @@ describe('profile screen', () => {
     [{ data: '', code: 200 }, undefined],
     [{ data: 3 }, undefined],
     [undefined, undefined],
-  ])('upload answer %j keeps %j', (answer, url) => {
-    expect(uploadedUrl(answer)).toBe(url);
+  ])('upload answer %j keeps %j', (body, url) => {
+    // Decoded as the upload endpoint decodes a 2xx answer with this body.
+    expect(uploadedUrl(resultOf('test', textValue(), { kind: 'answer', body }))).toBe(url);
+  });
+
+  it('a failed upload keeps the slot', () => {
+    expect(uploadedUrl({ kind: 'failed' })).toBeUndefined();
+    expect(uploadedUrl({ kind: 'refused', code: 500, message: '坏了' })).toBeUndefined();
   });
 });
 

@@ -4,7 +4,7 @@
 
 import { Toast } from '@/Cops/Toast';
 import { cancelBid, enterRound, type MyBid, placeBid } from '@/services/api/auctions';
-import { type ApiResult } from '@/services/api/decode';
+import { answerMessage, type ApiResult } from '@/services/api/decode';
 import { setAuctionCollected } from '@/services/api/member';
 import { push } from '@/services/router';
 
@@ -59,7 +59,7 @@ export function createActions(core: Core, loads: Loads) {
    * already for a failure answer).
    */
   const say = (res: ApiResult<unknown>) => {
-    const message = res.kind === 'ok' || (res.kind === 'refused' && !res.shown) ? res.message : '';
+    const message = answerMessage(res);
     if (message) Toast.show({ msg: message });
   };
 

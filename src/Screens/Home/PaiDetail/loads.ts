@@ -67,7 +67,7 @@ export function createLoads(core: Core, needs: Needs) {
         if (core.closed()) return;
         core.set({ refreshing: false });
         // A call that failed (the client has said so): no answer, or a failure answer.
-        if (res.kind === 'failed' || (res.kind === 'refused' && res.shown)) {
+        if (res.kind === 'failed' || (res.kind === 'refused' && !res.answered)) {
           Toast.show({ msg: LOAD_FAILED });
           // The channel's retry timer keeps going: the next try loads again.
           needs.countdown.stop();

@@ -1,4 +1,6 @@
-import { type CardAuction } from '../card.logic';
+import * as v from 'valibot';
+
+import { type AuctionCard, AuctionCardSchema } from '@/services/api/auctions';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
@@ -11,9 +13,12 @@ export function localTimeIn(seconds: number, now = Date.now()): string {
   );
 }
 
-/** A list auction whose current round is an ascending round waiting to start in `startsIn` s. */
-export function waitingAuction(id: number, startsIn = 3600, name = `拍场${id}`): CardAuction {
-  return {
+/**
+ * A list auction whose current round is an ascending round waiting to start in `startsIn` s, as
+ * the lists decode it (a plain record, so the fake market can also send it as it is).
+ */
+export function waitingAuction(id: number, startsIn = 3600, name = `拍场${id}`): AuctionCard {
+  return v.parse(AuctionCardSchema, {
     id,
     name,
     productMainPics: [`https://pics.example/${id}.png`],
@@ -35,5 +40,5 @@ export function waitingAuction(id: number, startsIn = 3600, name = `拍场${id}`
         scalePrice: 2,
       },
     ],
-  };
+  });
 }

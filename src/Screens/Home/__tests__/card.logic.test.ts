@@ -1,10 +1,11 @@
 import { describe, expect, it } from '@jest/globals';
+import * as v from 'valibot';
+
+import { AuctionCardSchema, RoundSchema } from '@/services/api/auctions';
 
 import {
-  type CardAuction,
   cardKey,
   cardPicture,
-  type CardRound,
   currentRound,
   kindBadge,
   type Pill,
@@ -15,7 +16,10 @@ import {
 
 const BEGIN = '2030-05-01 09:00:00';
 const END = '2030-05-01 18:00:00';
-const round = (over: Partial<CardRound>): CardRound => ({
+/** A card as the list decodes it from what the server sent. */
+const card = (sent: Record<string, unknown>) => v.parse(AuctionCardSchema, sent);
+type SentRound = Record<string, unknown>;
+const round = (over: SentRound): SentRound => ({
   curr: true,
   type: 1,
   status: 3,
@@ -28,7 +32,7 @@ const round = (over: Partial<CardRound>): CardRound => ({
 });
 
 describe('statusPill', () => {
-  it.each<[string, CardRound | undefined, Pill]>([
+  it.each<[string, SentRound | undefined, Pill]>([
     [
       'ascending, waiting',
       round({ type: 1, status: 3 }),
@@ -63,27 +67,23 @@ describe('statusPill', () => {
     ],
     ['no current round', undefined, { kind: 'plain', label: '已结束' }],
   ])('%s', (_case, r, pill) => {
-    expect(statusPill(r)).toEqual(pill);
+    expect(statusPill(r && v.parse(RoundSchema, r))).toEqual(pill);
   });
 });
 
 describe('currentRound', () => {
-  it.each<[string, CardRound[] | null | undefined, number | undefined]>([
+  it.each<[string, SentRound[] | null | undefined, number | undefined]>([
     [
       'the first marked curr',
       [round({ id: 1, curr: false }), round({ id: 2 }), round({ id: 3 })],
       2,
     ],
     ['none marked', [round({ id: 1, curr: false })], undefined],
-    [
-      'a truthy text is not curr',
-      [round({ id: 1, curr: 'true' as unknown as boolean })],
-      undefined,
-    ],
+    ['a truthy text is not curr', [round({ id: 1, curr: 'true' })], undefined],
     ['no list', null, undefined],
     ['empty list', [], undefined],
   ])('%s', (_case, list, id) => {
-    expect(currentRound({ id: 9, auctionRoundList: list })?.id).toBe(id);
+    expect(currentRound(card({ id: 9, auctionRoundList: list }))?.id).toBe(id);
   });
 });
 
@@ -97,18 +97,14 @@ describe('kindBadge', () => {
   });
   const second = (type: number) =>
     round({ type, startingPrice: 999, bidRoundSeconds: 99, scalePrice: '9.99' });
-  const auction = (list: CardRound[]): CardAuction => ({
-    id: 1,
-    unitName: '箱',
-    auctionRoundList: list,
-  });
+  const auction = (list: SentRound[]) => card({ id: 1, unitName: '箱', auctionRoundList: list });
 
-  it.each<[string, CardRound[], string, string]>([
+  it.each<[string, SentRound[], string, string]>([
     [
       'ascending current round, figures of the first round',
       [first, second(1)],
       '加价场',
-      '150.00元/箱起拍',
+      '150元/箱起拍',
     ],
     [
       'price-cut current round, figures of the first round',
@@ -122,7 +118,7 @@ describe('kindBadge', () => {
       'the first round is current',
       [round({ type: 2, bidRoundSeconds: 10, scalePrice: 1 })],
       '降价场',
-      '每10s降1.00元/箱',
+      '每10s降1元/箱',
     ],
   ])('%s', (_case, list, title, line) => {
     expect(kindBadge(auction(list))).toEqual({ title, line });
@@ -130,7 +126,7 @@ describe('kindBadge', () => {
 });
 
 describe('card texts', () => {
-  it.each<[string, Partial<CardAuction>, string]>([
+  it.each<[string, Record<string, unknown>, string]>([
     [
       'with an origin',
       { originCertification: '湖北京山', totalNum: 100, unitName: '箱', onlookers: 35 },
@@ -143,11 +139,11 @@ describe('card texts', () => {
     ],
     [
       'figures as sent',
-      { totalNum: '1,000', unitName: '件', onlookers: '12' },
-      '1,000件起拍 · 12人围观',
+      { totalNum: '1000', unitName: '件', onlookers: '12' },
+      '1000件起拍 · 12人围观',
     ],
   ])('sub-line %s', (_case, a, text) => {
-    expect(subLine({ id: 1, ...a })).toBe(text);
+    expect(subLine(card({ id: 1, ...a }))).toBe(text);
   });
 
   it.each([
@@ -156,19 +152,19 @@ describe('card texts', () => {
     [null, null],
     [undefined, null],
   ])('selling point %p → %p', (sellPoint, tag) => {
-    expect(sellPointTag({ id: 1, sellPoint })).toBe(tag);
+    expect(sellPointTag(card({ id: 1, sellPoint }))).toBe(tag);
   });
 
-  it.each<[CardAuction['productMainPics'], string | undefined]>([
+  it.each<[unknown, string | undefined]>([
     [['a.png', 'b.png'], 'a.png'],
     [[], undefined],
     [null, undefined],
   ])('picture of %j', (pics, pic) => {
-    expect(cardPicture({ id: 1, productMainPics: pics })).toBe(pic);
+    expect(cardPicture(card({ id: 1, productMainPics: pics }))).toBe(pic);
   });
 
   it('identifies a card by id and position', () => {
-    expect(cardKey({ id: 7 }, 0)).not.toBe(cardKey({ id: 7 }, 1));
-    expect(cardKey({ id: 7 }, 2)).toBe(cardKey({ id: '7' }, 2));
+    expect(cardKey(card({ id: 7 }), 0)).not.toBe(cardKey(card({ id: 7 }), 1));
+    expect(cardKey(card({ id: 7 }), 2)).toBe(cardKey(card({ id: '7' }), 2));
   });
 });

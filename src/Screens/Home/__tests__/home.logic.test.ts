@@ -1,4 +1,14 @@
 import { describe, expect, it } from '@jest/globals';
+import type * as v from 'valibot';
+
+import { type Banner, BannerSchema } from '@/services/api/auctions';
+import { type ApiResult, listOf, resultOf } from '@/services/api/decode';
+import {
+  type Category,
+  CategoryListSchema,
+  type Member,
+  MemberSchema,
+} from '@/services/api/member';
 
 import {
   bannersOf,
@@ -36,53 +46,60 @@ describe('category selection', () => {
   });
 });
 
+/** The outcome of an answer with `code` 200 and this `data`, decoded as the endpoint decodes it. */
+const ok = <S extends v.GenericSchema<unknown, unknown>>(schema: S, data: unknown) =>
+  resultOf('test', schema, { kind: 'answer', body: { code: 200, data } });
+const member = (data?: unknown) => ok(MemberSchema, data);
+const categories = (data?: unknown) => ok(CategoryListSchema, data);
+const banners = (data?: unknown) => ok(listOf(BannerSchema), data);
+
 describe('memberOutcome', () => {
-  it.each<[string, { code?: number; data?: unknown } | undefined, MemberOutcome]>([
+  it.each<[string, ApiResult<Member>, MemberOutcome]>([
     [
       'followed categories fill the bar',
-      { code: 200, data: { init: true, followCategoryInfoList: [cat(1), cat(2)] } },
+      member({ init: true, followCategoryInfoList: [cat(1), cat(2)] }),
       { action: 'followed', categories: [cat(1), cat(2)] },
     ],
     [
       'no followed category: all',
-      { code: 200, data: { init: true, followCategoryInfoList: [] } },
+      member({ init: true, followCategoryInfoList: [] }),
       { action: 'all' },
     ],
-    ['an absent list: all', { code: 200, data: { init: true } }, { action: 'all' }],
+    ['an absent list: all', member({ init: true }), { action: 'all' }],
     [
       'profile never completed',
-      { code: 200, data: { init: false, followCategoryInfoList: [cat(1)] } },
+      member({ init: false, followCategoryInfoList: [cat(1)] }),
       { action: 'login' },
     ],
     [
       'absent init does not count as false',
-      { code: 200, data: { followCategoryInfoList: [cat(1)] } },
+      member({ followCategoryInfoList: [cat(1)] }),
       { action: 'followed', categories: [cat(1)] },
     ],
-    ['the 401 answer changes nothing', { code: 401 }, { action: 'keep' }],
-    ['a 200 without data changes nothing', { code: 200 }, { action: 'keep' }],
-    ['no answer', undefined, { action: 'keep' }],
+    ['the 401 answer changes nothing', { kind: 'unauthorized' }, { action: 'keep' }],
+    ['a refusal changes nothing', { kind: 'refused', code: 500, message: '' }, { action: 'keep' }],
+    ['a 200 without data reads as a completed record: all', member(), { action: 'all' }],
+    ['no answer', { kind: 'failed' }, { action: 'keep' }],
   ])('%s', (_case, answer, outcome) => {
     expect(memberOutcome(answer)).toEqual(outcome);
   });
 });
 
 describe('answers of the opening calls', () => {
-  it.each([
-    [{ code: 200, data: [cat(1)] }, [cat(1)]],
-    [{ code: 200, data: [] }, []],
-    [{ code: 200 }, null],
-    [{ code: 500, data: [cat(1)] }, null],
+  it.each<[ApiResult<Category[]>, Category[] | null]>([
+    [categories([cat(1), { name: 'no id' }]), [cat(1)]],
+    [categories([]), []],
+    [categories(), []],
+    [{ kind: 'refused', code: 500, message: '' }, null],
+    [{ kind: 'failed' }, null],
   ])('categories of %j', (answer, expected) => {
     expect(categoriesOf(answer)).toEqual(expected);
   });
 
-  it.each([
-    [
-      { code: 200, data: [{ imgUrl: 'a.png' }, { imgUrl: '' }, null, { imgUrl: 'b.png' }] },
-      ['a.png', 'b.png'],
-    ],
-    [{ code: 200, data: null }, null],
+  it.each<[ApiResult<Banner[]>, string[] | null]>([
+    [banners([{ imgUrl: 'a.png' }, { imgUrl: '' }, null, { imgUrl: 'b.png' }]), ['a.png', 'b.png']],
+    [banners(null), []],
+    [{ kind: 'failed' }, null],
   ])('banners of %j', (answer, expected) => {
     expect(bannersOf(answer)).toEqual(expected);
   });

@@ -7,6 +7,7 @@ import { img } from '@/Cops/img';
 import { type LayerHandle } from '@/Cops/overlay';
 import { color } from '@/Cops/theme';
 import { getAddresses } from '@/services/api/address';
+import { answerMessage } from '@/services/api/decode';
 import { applyDelivery } from '@/services/api/orders';
 import { pop, push } from '@/services/router';
 import { type ScreenProps } from '@/services/routes';
@@ -151,7 +152,7 @@ export default function OrderDelivery({ route }: ScreenProps<'OrderDelivery'>) {
   // The address book's first record, read again each time the screen comes back on top.
   const loadAddress = () =>
     addressBook.run(getAddresses, (answer) => {
-      if (answer.code === 200) setAddress(firstAddress(answer.data));
+      if (answer.kind === 'ok') setAddress(firstAddress(answer.data));
     });
 
   useFocusReload(() => {
@@ -200,18 +201,14 @@ export default function OrderDelivery({ route }: ScreenProps<'OrderDelivery'>) {
     }
     if (!orderId || submitting.current) return;
     submitting.current = true;
-    try {
-      const res = await applyDelivery(orderId, applyBody({ date, address, quantity, way }));
-      // A 401 has been reported and the login screen put in place by the client.
-      if (res.code === 401) return;
-      Toast.show({ msg: res.message });
-      // Only an accepted application leaves; a refusal keeps the screen with what was typed.
-      if (res.code === 200) pop();
-    } catch {
-      // reported by the client; the screen keeps its state
-    } finally {
-      submitting.current = false;
-    }
+    const res = await applyDelivery(orderId, applyBody({ date, address, quantity, way }));
+    submitting.current = false;
+    // The server's word is shown whatever its code; failures and the 401 case the client has
+    // already reported.
+    const message = answerMessage(res);
+    if (message !== undefined) Toast.show({ msg: message });
+    // Only an accepted application leaves; a refusal keeps the screen with what was typed.
+    if (res.kind === 'ok') pop();
   };
 
   return (

@@ -11,30 +11,26 @@ import { EXPLAIN } from './delivery.logic';
 
 /** Fetches an explanation by key and shows it in a box under a "说明" band. */
 export async function handleRule(key: string) {
-  try {
-    const answer = await getConfigText(key);
-    if (answer.code !== 200) return;
-    const text = answer.data ?? '';
-    Box.show({
-      msg: () => (
-        <Block>
-          <Block h={52} center middle>
-            <Img local={img.orderBg} style={StyleSheet.absoluteFill} contentFit="cover" />
-            <Text h={18} bold white>
-              说明
-            </Text>
-          </Block>
-          <ScrollView style={styles.ruleScroll} contentContainerStyle={styles.ruleContent}>
-            <Text h={14} color={color.blackText} height={22}>
-              {text}
-            </Text>
-          </ScrollView>
+  const answer = await getConfigText(key);
+  if (answer.kind !== 'ok') return;
+  const text = answer.data;
+  Box.show({
+    msg: () => (
+      <Block>
+        <Block h={52} center middle>
+          <Img local={img.orderBg} style={StyleSheet.absoluteFill} contentFit="cover" />
+          <Text h={18} bold white>
+            说明
+          </Text>
         </Block>
-      ),
-    });
-  } catch {
-    // reported by the client
-  }
+        <ScrollView style={styles.ruleScroll} contentContainerStyle={styles.ruleContent}>
+          <Text h={14} color={color.blackText} height={22}>
+            {text}
+          </Text>
+        </ScrollView>
+      </Block>
+    ),
+  });
 }
 
 /** The cash-on-delivery text, with its red part. */

@@ -1,7 +1,7 @@
 import type { Address } from '@/services/api/address';
 import type { DeliveryApplication, DeliveryPayment } from '@/services/api/orders';
 import { isId, sameId } from '@/services/ids';
-import { fenText, toFen, yuan } from '@/services/money';
+import { asSent, fenText, toFen } from '@/services/money';
 
 import { type DeliveryRequest } from '../order.logic';
 
@@ -143,13 +143,13 @@ export function payBody(opts: {
 /** The unloading note of the payment: "到货后，由司机进行卸货，费用：{per}元/{unit}*{num}{unit}". */
 export function unloadingNote(r: Partial<DeliveryRequest>): string {
   const unit = r.productUnitName ?? '';
-  return `到货后，由司机进行卸货，费用：${yuan(r.landingCharges, '')}元/${unit}*${r.num ?? ''}${unit}`;
+  return `到货后，由司机进行卸货，费用：${asSent(r.landingCharges)}元/${unit}*${r.num ?? ''}${unit}`;
 }
 
 /** The insurance note of the payment. */
 export function insuranceNote(r: Partial<DeliveryRequest>): string {
   const unit = r.productUnitName ?? '';
-  return `用户发货默认收取保险费用,费用：${yuan(r.insuranceAmount, '')}元/${unit}*${r.num ?? ''}${unit}`;
+  return `用户发货默认收取保险费用,费用：${asSent(r.insuranceAmount)}元/${unit}*${r.num ?? ''}${unit}`;
 }
 
 /** Explanation keys of the service rows. */

@@ -142,7 +142,7 @@ describe('orders', () => {
     screen.getByTestId('order-o1');
     expect(screen.getAllByText('土鸡蛋')).toHaveLength(2);
     screen.getByText('¥1105.00');
-    screen.getByText('中拍信息：¥118.50/箱；10箱');
+    screen.getByText('中拍信息：¥118.5/箱；10箱');
     expect(leakedTexts(view.toJSON())).toEqual([]);
   });
 
@@ -231,7 +231,7 @@ describe('wallet', () => {
     expect(leakedTexts(view.toJSON())).toEqual([]);
   });
 
-  it('the flow record drops null rows and shows amounts with two decimals', async () => {
+  it('the flow record drops null rows and shows amounts as sent', async () => {
     mockMarket.answer(
       'GET',
       '/member/deposit/flow',
@@ -248,7 +248,7 @@ describe('wallet', () => {
     const view = await render(<RecordScreen />);
     await screen.findByText('保证金充值');
     screen.getByText('交易记录');
-    screen.getByText('+100.00');
+    screen.getByText('+100');
     screen.getByText('0.00');
     expect(leakedTexts(view.toJSON())).toEqual([]);
   });

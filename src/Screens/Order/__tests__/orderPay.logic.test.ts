@@ -8,11 +8,11 @@ describe('order payment summary', () => {
     orderItemList: [{ baggingFee: '1.50', num: 20, productUnitName: '托' }, { num: 99 }],
   };
 
-  it('takes the amounts of the order and the packaging of its first item, with two decimals', () => {
+  it('takes the amounts of the order and the packaging of its first item, as sent', () => {
     const s = orderSummary({ ...order, hammerPrice: 1200, totalBaggingFee: '30' });
     expect(s).toEqual({
-      hammerPrice: '1200.00',
-      totalBaggingFee: '30.00',
+      hammerPrice: '1200',
+      totalBaggingFee: '30',
       totalPrice: '1230.00',
       baggingFee: '1.50',
       num: '20',
@@ -21,9 +21,9 @@ describe('order payment summary', () => {
     expect(baggingLine(s)).toBe('1.50元/托*20托');
   });
 
-  it('an amount that is absent or not an amount shows 0.00, never a NaN-like text', () => {
+  it('an amount that is absent or not an amount shows 0, never a NaN-like text', () => {
     const s = orderSummary({ totalPrice: 'abc', orderItemList: [{ productUnitName: '' }] });
-    expect(s).toEqual({ ...EMPTY_SUMMARY, hammerPrice: '0.00', totalPrice: '0.00' });
+    expect(s).toEqual({ ...EMPTY_SUMMARY, hammerPrice: '0', totalPrice: '0' });
   });
 
   it.each([
@@ -32,7 +32,7 @@ describe('order payment summary', () => {
     ['no order', null],
   ])('an order with %s keeps the initial summary', (_n, o) => {
     expect(orderSummary(o)).toEqual(EMPTY_SUMMARY);
-    expect(baggingLine(orderSummary(o))).toBe('0.00元/箱*0箱');
+    expect(baggingLine(orderSummary(o))).toBe('0元/箱*0箱');
   });
 
   it.each([

@@ -6,7 +6,7 @@ import { Linking } from 'react-native';
 
 import { Toast } from '@/Cops/Toast';
 import { client } from '@/services/api';
-import { type Answer } from '@/services/api/decode';
+import { type ApiResult } from '@/services/api/decode';
 import { pop, push } from '@/services/router';
 import { showAlert } from '@/services/system';
 import { nodeTransport } from '@/testing/http';
@@ -99,8 +99,11 @@ beforeEach(() => {
   mockFocus.current = null;
 });
 
-const withPage = (orderId: string, payUrl = 'http://127.0.0.1/paypage/x'): Answer<PayAnswer> => ({
-  code: 200,
+const withPage = (
+  orderId: string,
+  payUrl = 'http://127.0.0.1/paypage/x',
+): ApiResult<PayAnswer> => ({
+  kind: 'ok',
   message: 'ok',
   data: { orderId, payUrl },
 });
@@ -225,7 +228,9 @@ describe('contact dialog', () => {
 describe('starting a payment', () => {
   it('shows the pay page and lays the dialog over it 3000 ms later', () => {
     jest.useFakeTimers();
-    expect(startPayment(withPage('P1', 'https://pay.example/1'))).toBe('P1');
+    expect(
+      startPayment({ message: 'ok', data: { orderId: 'P1', payUrl: 'https://pay.example/1' } }),
+    ).toBe('P1');
     expect(jest.mocked(push).mock.calls).toEqual([
       ['OrderPayWeb', { uri: 'https://pay.example/1' }],
     ]);
@@ -241,7 +246,7 @@ describe('starting a payment', () => {
     ['an empty payUrl', { orderId: 'P2', payUrl: '' }],
   ])('an answer with %s shows its message, closes the screen and opens no page', (_n, data) => {
     jest.useFakeTimers();
-    startPayment({ code: 200, message: '请通过银行转账支付', data });
+    startPayment({ message: '请通过银行转账支付', data });
     jest.advanceTimersByTime(RESULT_DELAY_MS * 2);
     expect(push).not.toHaveBeenCalled();
     expect(pop).toHaveBeenCalledTimes(1);
@@ -279,9 +284,13 @@ describe('starting a payment', () => {
     expect(pushed()).toEqual(['OrderPayWeb', 'OrderResult']);
   });
 
-  it('an answer other than 200 starts nothing', async () => {
+  it.each<[string, ApiResult<PayAnswer>]>([
+    ['a refusal', { kind: 'refused', code: 500, message: 'x', answered: true }],
+    ['a failure', { kind: 'failed' }],
+    ['the 401 case', { kind: 'unauthorized' }],
+  ])('%s starts nothing', async (_n, outcome) => {
     const { result } = await openScreen({ type: PAY_TYPE.deposit });
-    await act(() => result.current.pay(async () => ({ code: 500, message: 'x' })));
+    await act(() => result.current.pay(async () => outcome));
     await focus();
     expect(push).not.toHaveBeenCalled();
     expect(market.checks).toEqual([]);
@@ -325,8 +334,8 @@ describe('pay page addresses', () => {
 describe('in-flight guard', () => {
   it('a second tap while the pay call is in flight sends nothing', async () => {
     const { result } = await openScreen({ type: PAY_TYPE.order });
-    let answer: (e: Answer<PayAnswer>) => void = () => {};
-    const call = jest.fn(() => new Promise<Answer<PayAnswer>>((ok) => (answer = ok)));
+    let answer: (e: ApiResult<PayAnswer>) => void = () => {};
+    const call = jest.fn(() => new Promise<ApiResult<PayAnswer>>((ok) => (answer = ok)));
     let first!: Promise<boolean>;
     await act(async () => {
       first = result.current.pay(call);
@@ -348,7 +357,7 @@ describe('in-flight guard', () => {
 
   it('a failed call frees the button for the next tap', async () => {
     const { result } = await openScreen({ type: PAY_TYPE.order });
-    await act(() => result.current.pay(() => Promise.reject({ code: 500 })));
+    await act(() => result.current.pay(async () => ({ kind: 'failed' })));
     const call = jest.fn(async () => withPage('P5'));
     await payNow(() => result.current.pay(call));
     expect(call).toHaveBeenCalledTimes(1);

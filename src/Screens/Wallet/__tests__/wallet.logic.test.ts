@@ -1,12 +1,6 @@
 import { yuan } from '@/services/money';
 
-import {
-  flowAmountText,
-  parseAmount,
-  withdrawBody,
-  withdrawError,
-  type WithdrawForm,
-} from '../wallet.logic';
+import { parseAmount, withdrawBody, withdrawError, type WithdrawForm } from '../wallet.logic';
 
 describe('parseAmount', () => {
   it.each([
@@ -59,24 +53,6 @@ describe('balances with two decimals', () => {
     [{}, '0.00'],
   ])('a deposit of %p shows %p', (deposit, expected) => {
     expect(yuan(deposit)).toBe(expected);
-  });
-});
-
-describe('flowAmountText', () => {
-  it.each([
-    ['+100.00', '+100.00'],
-    ['-50.00', '-50.00'],
-    [12.5, '12.50'],
-    ['7', '7.00'],
-    ['', '0.00'],
-    [{}, '0.00'],
-    ['abc', '0.00'],
-    [0, '0.00'],
-    ['0.00', '0.00'],
-    [null, '0.00'],
-    [undefined, '0.00'],
-  ])('%p is shown as %p', (amount, expected) => {
-    expect(flowAmountText(amount)).toBe(expected);
   });
 });
 

@@ -2,7 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals
 
 import {
   amount,
-  answerOf,
+  answerMessage,
+  type ApiResult,
+  completed,
+  dataOf,
   decode,
   flag,
   id,
@@ -12,6 +15,7 @@ import {
   record,
   records,
   resetDecodeReports,
+  resultOf,
   text,
   texts,
   textValue,
@@ -116,25 +120,63 @@ describe('lenient records and lists', () => {
   });
 });
 
-describe('answerOf', () => {
+describe('resultOf: the envelope of a 2xx answer', () => {
+  const resultOfBody = (body: unknown) => resultOf('test', Item, { kind: 'answer', body });
+  const empty = { name: '' };
   it.each<[string, unknown, object]>([
     [
       'a 200 answer',
       { code: 200, message: 'ok', data: { name: 'a' } },
-      { code: 200, message: 'ok', data: { name: 'a' } },
+      { kind: 'ok', message: 'ok', data: { name: 'a' } },
     ],
-    ['no data: absent', { code: 200 }, { code: 200, message: '' }],
-    ['null data: absent', { code: 200, data: null }, { code: 200, message: '' }],
+    ['no data: the empty record', { code: 200 }, { kind: 'ok', message: '', data: empty }],
+    [
+      'null data: the empty record',
+      { code: 200, data: null },
+      { kind: 'ok', message: '', data: empty },
+    ],
     [
       'a numeric-text code',
       { code: '401', data: 'x' },
-      { code: 401, message: '', data: { name: '' } },
+      { kind: 'refused', code: 401, message: '', answered: true, data: empty },
     ],
-    ['an empty body', {}, { code: 0, message: '' }],
-    ['no body at all', undefined, { code: 0, message: '' }],
-    ['a record for the message', { code: 500, message: {} }, { code: 500, message: '' }],
+    ['an empty body', {}, { kind: 'failed' }],
+    ['no body at all', undefined, { kind: 'failed' }],
+    [
+      'a record for the message',
+      { code: 500, message: {} },
+      { kind: 'refused', code: 500, message: '', answered: true },
+    ],
   ])('%s', (_case, body, out) => {
-    expect(answerOf('test', Item, body)).toEqual(out);
+    expect(resultOfBody(body)).toEqual(out);
+  });
+});
+
+describe('reading an outcome whatever its code', () => {
+  const answered = (body: unknown) => resultOf('test', textValue(), { kind: 'answer', body });
+  // [case, outcome, completed, dataOf, answerMessage]
+  it.each<[string, ApiResult<string>, boolean, string | undefined, string | undefined]>([
+    ['ok', answered({ code: 200, message: '好', data: 'u' }), true, 'u', '好'],
+    [
+      'a 2xx refusal with data',
+      answered({ code: 500, message: '不行', data: 'u' }),
+      true,
+      'u',
+      '不行',
+    ],
+    ['a 2xx refusal without data', answered({ code: 300, message: '' }), true, undefined, ''],
+    [
+      'a failure answer (toasted by the client)',
+      { kind: 'refused', code: 500, message: '坏了' },
+      false,
+      undefined,
+      undefined,
+    ],
+    ['the 401 case', { kind: 'unauthorized' }, true, undefined, undefined],
+    ['no answer', { kind: 'failed' }, false, undefined, undefined],
+    ['a 2xx answer that is not an envelope', answered({ data: 'u' }), false, undefined, undefined],
+  ])('%s', (_case, r, done, data, message) => {
+    expect([completed(r), dataOf(r), answerMessage(r)]).toEqual([done, data, message]);
   });
 });
 

@@ -66,9 +66,9 @@ describe('member', () => {
       { ...EMPTY_MEMBER, avatar: '5' },
     ],
     [
-      'null and broken categories',
+      'null and broken categories; one without an id is dropped',
       { followCategoryInfoList: [null, 'x', { id: {}, name: 3 }, { id: '40021', name: '鸭蛋' }] },
-      { ...EMPTY_MEMBER, followCategoryInfoList: [{ name: '3' }, { id: '40021', name: '鸭蛋' }] },
+      { ...EMPTY_MEMBER, followCategoryInfoList: [{ id: '40021', name: '鸭蛋' }] },
     ],
   ]);
 });
@@ -163,7 +163,7 @@ describe('auctions', () => {
         ],
       },
     ],
-    ['null', null, undefined],
+    ['null: an empty page', null, { rows: [] }],
     ['a text for the rows, a word for the total', { total: 'many', rows: 'x' }, { rows: [] }],
     [
       'null cards, a text for the rounds, a record for the name',
@@ -288,8 +288,8 @@ describe('auctions', () => {
   ]);
   table('GET', '/categories', auctions.getCategories, [
     [
-      'null and text entries',
-      [null, 'x', { id: 40020, name: '鸡蛋' }],
+      'null and text entries, one without an id',
+      [null, 'x', { name: '鸭蛋' }, { id: 40020, name: '鸡蛋' }],
       [{ id: 40020, name: '鸡蛋' }],
     ],
   ]);
@@ -321,11 +321,15 @@ describe('paths and bodies', () => {
     });
   });
 
-  it('keeps a failed call a failure', async () => {
+  it('hands a failed call over as its outcome, never as a rejection', async () => {
     mockMarket.answer('GET', '/member/detail', {
       status: 500,
       body: { code: 500, message: '坏了' },
     });
-    await expect(member.getMemberDetail()).rejects.toEqual({ code: 500, message: '坏了' });
+    expect(await member.getMemberDetail()).toEqual({
+      kind: 'refused',
+      code: 500,
+      message: '坏了',
+    });
   });
 });

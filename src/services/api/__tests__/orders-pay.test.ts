@@ -229,11 +229,16 @@ describe('orders', () => {
     mockMarket.answer('POST', '/orders/o1/delivery/apply', { body: { code: 200 } });
     mockMarket.answer('POST', '/orders/o1/delivery/d1/pay', paid);
     mockMarket.answer('GET', '/orders/o1/delivery/d1/receive', { body: { code: 200, data: {} } });
-    expect((await orders.payOrder('o1', '40010')).data).toEqual({
-      orderId: 'P1',
-      payUrl: 'https://pay/1',
+    expect(await orders.payOrder('o1', '40010')).toEqual({
+      kind: 'ok',
+      data: { orderId: 'P1', payUrl: 'https://pay/1' },
+      message: '',
     });
-    expect(await orders.payOrderOnDelivery('o1')).toEqual({ code: 200, message: '已提交' });
+    expect(await orders.payOrderOnDelivery('o1')).toEqual({
+      kind: 'ok',
+      data: undefined,
+      message: '已提交',
+    });
     await orders.applyDelivery('o1', { deliveryTime: '2021-1-1', num: '3', type: 1 });
     await orders.payDelivery('o1', 'd1', {
       payChannelId: '40010',
@@ -243,7 +248,7 @@ describe('orders', () => {
       payType: 'h5',
       platform: 'ios',
     });
-    expect((await orders.confirmReceipt('o1', 'd1')).code).toBe(200);
+    expect((await orders.confirmReceipt('o1', 'd1')).kind).toBe('ok');
     expect(mockMarket.calls('POST', '/orders/o1/40010/pay')[0].body).toMatchObject({
       deposit: true,
     });
