@@ -16,6 +16,7 @@ import Fastify, {
   type FastifyServerOptions,
 } from 'fastify';
 
+import { assetLinksRoutes } from './assetlinks';
 import { type Clock, createRealClock } from './clock';
 import { createContext, type Ctx, type RouteModule, tenantOf } from './context';
 import { coreDemoControls, demoRoutes } from './demo';
@@ -312,6 +313,7 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
   );
 
   pageRoutes(app, ctx);
+  assetLinksRoutes(app);
   uploadFiles(app, ctx);
   app.register(fastifyStatic, { root: STATIC_DIR, prefix: '/static/', decorateReply: false });
 
