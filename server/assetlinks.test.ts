@@ -15,7 +15,7 @@ describe('the asset links statement', () => {
       const res = await fetch(`${s.origin}/.well-known/assetlinks.json`);
       assert.equal(res.status, 200);
       assert.match(res.headers.get('content-type') ?? '', /^application\/json/);
-      const [entry] = await res.json();
+      const [entry] = (await res.json()) as any[];
       assert.deepEqual(entry.relation, ['delegate_permission/common.handle_all_urls']);
       assert.equal(entry.target.namespace, 'android_app');
       assert.equal(entry.target.package_name, ANDROID_PACKAGE);

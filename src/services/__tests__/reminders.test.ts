@@ -1,5 +1,5 @@
-import { planReminder, type Reminder, readReminders, reminderText } from '../reminders.logic';
 import { createReminders, REMINDER_CANCELLED, REMINDER_REFUSED, REMINDER_SET } from '../reminders';
+import { planReminder, readReminders, type Reminder, reminderText } from '../reminders.logic';
 import { createWebAlarm, type NotificationApi } from '../remindersAlarm';
 import { push as pushRoute } from '../router';
 import { keys, storage } from '../storage';
@@ -30,7 +30,7 @@ const round = (beginIn: number, roundId = 501): Reminder => ({
 });
 
 /** The browser's notifications, as far as the alarm sees them: every one shown is kept. */
-function fakeNotifications(permission: NotificationPermission, answer = permission) {
+function fakeNotifications(permission: Permission, answer = permission) {
   const shown: { title: string; body?: string; tag?: string; onclick: unknown }[] = [];
   const api = class {
     static permission = permission;
@@ -47,11 +47,13 @@ function fakeNotifications(permission: NotificationPermission, answer = permissi
   return { api: api as unknown as NotificationApi & typeof api, shown };
 }
 
+type Permission = NotificationApi['permission'];
+
 function setUp({
-  permission = 'granted' as NotificationPermission,
+  permission = 'granted',
   answer = permission,
   token = 'member-token',
-} = {}) {
+}: { permission?: Permission; answer?: Permission; token?: string } = {}) {
   storage.set(keys.token, token);
   const notifications = fakeNotifications(permission, answer);
   const toasts: string[] = [];
