@@ -120,19 +120,46 @@ async function exchange(
 }
 
 /**
- * Turns a failed call into the caller's outcome: a toast with the server's message (or the network
- * text), and for a 401 a toast plus the login screen in place of the top screen.
+ * What one call came to, as the client hands it to the endpoint modules. The client has already
+ * done its part by then: a failure toast once, and for a 401 the login-expired toast and the login
+ * screen in place of the top screen.
+ * - `answer`: a 2xx answer, whatever its `code` (the body, or undefined when it was not JSON);
+ * - `refused`: a failure answer with an envelope (`code` other than 401, and its `message`);
+ * - `unauthorized`: a failure answer with `code` 401;
+ * - `failed`: no answer (no network, the time-out, a call that failed before it was sent) or a
+ *   failure answer that is not an envelope.
  */
-function handleFailure(failed: unknown): Envelope | Promise<never> {
-  const body: Partial<Envelope> =
-    failed && typeof failed === 'object' ? (failed as Partial<Envelope>) : {};
-  if (body.code === 401) {
-    Toast.show({ msg: body.message || LOGIN_EXPIRED });
+export type Sent =
+  | { kind: 'answer'; body: unknown }
+  | { kind: 'refused'; code: number; message: string }
+  | { kind: 'unauthorized' }
+  | { kind: 'failed' };
+
+const isRecord = (x: unknown): x is Record<string, unknown> =>
+  typeof x === 'object' && x !== null && !Array.isArray(x);
+
+/** A numeric or numeric-text `code` as a number, or undefined. */
+export function codeOf(body: unknown): number | undefined {
+  if (!isRecord(body)) return undefined;
+  const raw = body.code;
+  const code = typeof raw === 'string' && raw.trim() !== '' ? Number(raw) : raw;
+  return typeof code === 'number' && Number.isFinite(code) ? code : undefined;
+}
+
+/**
+ * Turns a failed call into its outcome: a toast with the server's message (or the network text),
+ * and for a 401 a toast plus the login screen in place of the top screen.
+ */
+function failure(body: unknown): Sent {
+  const code = codeOf(body);
+  const message = isRecord(body) && typeof body.message === 'string' ? body.message : '';
+  if (code === 401) {
+    Toast.show({ msg: message || LOGIN_EXPIRED });
     reset('Login');
-    return body as Envelope;
+    return { kind: 'unauthorized' };
   }
-  Toast.show({ msg: body.message || NETWORK_ERROR });
-  return Promise.reject(body);
+  Toast.show({ msg: message || NETWORK_ERROR });
+  return code === undefined ? { kind: 'failed' } : { kind: 'refused', code, message };
 }
 
 async function send(
@@ -140,19 +167,13 @@ async function send(
   method: string,
   body?: string | FormData,
   contentType?: string,
-): Promise<Envelope> {
+): Promise<Sent> {
   const { ok, body: answer } = await exchange(url, method, body, contentType);
-  if (!ok) return handleFailure(answer);
-  return answer && typeof answer === 'object' ? (answer as Envelope) : ({} as Envelope);
+  return ok ? { kind: 'answer', body: answer } : failure(answer);
 }
 
-/** A JSON call to the market API. Resolves with the envelope; rejects with the failure body. */
-export function request<T = any>({
-  url,
-  method,
-  params,
-  data,
-}: RequestOptions): Promise<Envelope<T>> {
+/** A JSON call to the market API; what it came to, never a rejection. */
+export function request({ url, method, params, data }: RequestOptions): Promise<Sent> {
   const verb = (method ?? 'GET').toUpperCase();
   let body: Record<string, unknown> | undefined = data;
   if (verb === 'POST') body = { ...(data ?? {}), ...deviceFields() };
@@ -173,7 +194,7 @@ export async function uploadFile({
 }: {
   file: UploadFile;
   data?: Record<string, string | number>;
-}): Promise<Envelope<string>> {
+}): Promise<Sent> {
   const form = new FormData();
   if (Platform.OS === 'web') {
     // In the browser the picked image is a blob: or data: address; send its bytes.
@@ -185,4 +206,31 @@ export async function uploadFile({
   for (const [k, v] of Object.entries(data ?? {})) form.append(k, String(v));
   // The transport sets the multipart content type with its boundary.
   return send(joinUrl(HOST, '/file/upload'), 'POST', form);
+}
+
+// The envelope form of a call, for the endpoints not yet moved onto `Sent`: resolves with the
+// envelope (also for a 401, as `code` 401), rejects with the failure body on any other failure.
+function envelopeOf(sent: Sent): Envelope | Promise<never> {
+  switch (sent.kind) {
+    case 'answer':
+      return isRecord(sent.body) ? (sent.body as Envelope) : ({} as Envelope);
+    case 'unauthorized':
+      return { code: 401, data: undefined } as Envelope;
+    case 'refused':
+      return Promise.reject({ code: sent.code, message: sent.message });
+    case 'failed':
+      return Promise.reject({});
+  }
+}
+
+/** `request` in the envelope form (transitional). */
+export async function requestEnvelope<T = any>(options: RequestOptions): Promise<Envelope<T>> {
+  return envelopeOf(await request(options));
+}
+
+/** `uploadFile` in the envelope form (transitional). */
+export async function uploadFileEnvelope(
+  options: Parameters<typeof uploadFile>[0],
+): Promise<Envelope<string>> {
+  return envelopeOf(await uploadFile(options));
 }

@@ -85,3 +85,24 @@ export function yuanParts(value: unknown, fallback = '0.00'): [string, string] {
   const dot = t.indexOf('.');
   return dot < 0 ? [t, '00'] : [t.slice(0, dot), t.slice(dot + 1)];
 }
+
+/**
+ * An amount written as the server sent it, for the places that show amounts unformatted: a finite
+ * number through its shortest decimal text (3.5 → "3.5", 100 → "100"), a plain decimal text as
+ * written ("2.50" → "2.50", surrounding blanks dropped). Anything else (null, records, "abc",
+ * exponents such as 1e21, NaN, Infinity, thousands separators) gives `fallback` ("" unless given).
+ */
+export function asSent(value: unknown, fallback = ''): string {
+  let t: string;
+  if (typeof value === 'number') {
+    if (!Number.isFinite(value)) return fallback;
+    t = String(value);
+  } else if (typeof value === 'string') {
+    t = value.trim();
+  } else {
+    return fallback;
+  }
+  const m = PLAIN.exec(t);
+  if (!m || (m[2] === '' && (m[3] ?? '') === '')) return fallback;
+  return t;
+}

@@ -3,7 +3,7 @@ import { createServer, type IncomingMessage, type Server } from 'node:http';
 import { Toast } from '@/Cops/Toast';
 import { nodeTransport } from '@/testing/http';
 
-import { client, LOGIN_EXPIRED, NETWORK_ERROR, request } from '../api';
+import { client, LOGIN_EXPIRED, NETWORK_ERROR, requestEnvelope } from '../api';
 import { reset } from '../router';
 import { storage } from '../storage';
 
@@ -63,17 +63,17 @@ beforeEach(() => {
   reply = () => ({ status: 200, body: { code: 200, data: 1 } });
 });
 
-describe('request: what goes out', () => {
+describe('requestEnvelope: what goes out', () => {
   it('sends the stored token unchanged, or an empty header without one', async () => {
-    await request({ url: '/a' });
+    await requestEnvelope({ url: '/a' });
     storage.set('token', 'tok-123');
-    await request({ url: '/a' });
+    await requestEnvelope({ url: '/a' });
     expect(seen.map((s) => s.headers.authorization)).toEqual(['', 'tok-123']);
   });
 
   it('joins paths with exactly one slash and leaves absent query entries out', async () => {
-    await request({ url: 'captcha/mobile/auth', params: { a: 1, b: undefined, c: '' } });
-    await request({ url: '/captcha/mobile/auth' });
+    await requestEnvelope({ url: 'captcha/mobile/auth', params: { a: 1, b: undefined, c: '' } });
+    await requestEnvelope({ url: '/captcha/mobile/auth' });
     expect(seen[0].url).toBe('/api/v1/1352246578145300482/captcha/mobile/auth?a=1&c=');
     expect(seen[1].url).toBe('/api/v1/1352246578145300482/captcha/mobile/auth');
   });
@@ -84,7 +84,7 @@ describe('request: what goes out', () => {
     ['GET', 'GET', undefined, false],
     ['DELETE', 'delete', undefined, false],
   ])('%s: device fields %s', async (_n, method, data, expected) => {
-    await request({ url: '/a', method, data });
+    await requestEnvelope({ url: '/a', method, data });
     const body = seen[0].body;
     if (!expected) {
       expect(body).toBeUndefined();
@@ -100,10 +100,10 @@ describe('request: what goes out', () => {
   });
 });
 
-describe('request: answers and failures', () => {
+describe('requestEnvelope: answers and failures', () => {
   it('hands back a 2xx body whatever its code, without a toast', async () => {
     reply = () => ({ status: 200, body: { code: 401, message: 'x' } });
-    await expect(request({ url: '/a' })).resolves.toEqual({ code: 401, message: 'x' });
+    await expect(requestEnvelope({ url: '/a' })).resolves.toEqual({ code: 401, message: 'x' });
     expect(Toast.show).not.toHaveBeenCalled();
     expect(reset).not.toHaveBeenCalled();
   });
@@ -124,14 +124,14 @@ describe('request: answers and failures', () => {
     ],
   ])('%s: one toast, and the caller fails with the body', async (_n, r, text, body) => {
     reply = () => r as Reply;
-    await expect(request({ url: '/a' })).rejects.toEqual(body);
+    await expect(requestEnvelope({ url: '/a' })).rejects.toEqual(body);
     expect(jest.mocked(Toast.show).mock.calls).toEqual([[{ msg: text }]]);
   });
 
   it('a call that reaches no server fails with the network text', async () => {
     const saved = mockBase;
     mockBase = 'http://127.0.0.1:1/api/v1/1/';
-    await expect(request({ url: '/a' })).rejects.toEqual({});
+    await expect(requestEnvelope({ url: '/a' })).rejects.toEqual({});
     mockBase = saved;
     expect(Toast.show).toHaveBeenCalledWith({ msg: NETWORK_ERROR });
   });
@@ -141,7 +141,7 @@ describe('request: answers and failures', () => {
     const saved = client.timeout;
     client.timeout = 200;
     try {
-      await expect(request({ url: '/slow' })).rejects.toEqual({});
+      await expect(requestEnvelope({ url: '/slow' })).rejects.toEqual({});
     } finally {
       client.timeout = saved;
     }
@@ -151,7 +151,9 @@ describe('request: answers and failures', () => {
 
   it('three concurrent 401s: three toasts, three resets to Login, callers see code 401', async () => {
     reply = () => ({ status: 401, body: { code: 401 } });
-    const results = await Promise.all([1, 2, 3].map(() => request({ url: '/member/detail' })));
+    const results = await Promise.all(
+      [1, 2, 3].map(() => requestEnvelope({ url: '/member/detail' })),
+    );
     expect(results.map((r) => r.code)).toEqual([401, 401, 401]);
     expect(jest.mocked(Toast.show).mock.calls).toEqual([
       [{ msg: LOGIN_EXPIRED }],
@@ -163,7 +165,7 @@ describe('request: answers and failures', () => {
 
   it('a 401 with its own message shows that message', async () => {
     reply = () => ({ status: 401, body: { code: 401, message: '账号已在别处登录' } });
-    await expect(request({ url: '/a' })).resolves.toMatchObject({ code: 401 });
+    await expect(requestEnvelope({ url: '/a' })).resolves.toMatchObject({ code: 401 });
     expect(Toast.show).toHaveBeenCalledWith({ msg: '账号已在别处登录' });
   });
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from '@jest/globals';
 
-import { fenText, toFen, yuan, yuanNumber, yuanParts } from '../money';
+import { asSent, fenText, toFen, yuan, yuanNumber, yuanParts } from '../money';
 
 describe('amounts', () => {
   // value → fen (undefined: not an amount) → two-decimal text (with the "0.00" fallback)
@@ -63,5 +63,37 @@ describe('amounts', () => {
     expect(yuanNumber('x')).toBeUndefined();
     expect(yuanParts(12.5)).toEqual(['12', '50']);
     expect(yuanParts('oops')).toEqual(['0', '00']);
+  });
+});
+
+describe('asSent: amounts written as the server sent them', () => {
+  it.each<[unknown, string]>([
+    [3.5, '3.5'],
+    ['300', '300'],
+    ['2.50', '2.50'],
+    [100, '100'],
+    [0, '0'],
+    [-5, '-5'],
+    [' 12.5 ', '12.5'],
+    [null, '-'],
+    [undefined, '-'],
+    [{}, '-'],
+    [[1], '-'],
+    ['abc', '-'],
+    ['1e3', '-'],
+    [1e21, '-'],
+    [1e-7, '-'],
+    [Number.NaN, '-'],
+    [Infinity, '-'],
+    ['1,000.00', '-'],
+    ['', '-'],
+    ['.', '-'],
+    [true, '-'],
+  ])('%p → %p', (value, shown) => {
+    expect(asSent(value, '-')).toBe(shown);
+  });
+
+  it('falls back to an empty text unless told otherwise', () => {
+    expect(asSent(null)).toBe('');
   });
 });

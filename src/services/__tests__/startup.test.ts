@@ -1,4 +1,4 @@
-import { request } from '../api';
+import { requestEnvelope } from '../api';
 import { startErrorReporting } from '../errors';
 import { push as pushClient } from '../push';
 import { push, reset } from '../router';
@@ -11,7 +11,7 @@ jest.mock('expo-splash-screen', () => ({
     log.push('splash');
   }),
 }));
-jest.mock('../api', () => ({ request: jest.fn() }));
+jest.mock('../api', () => ({ requestEnvelope: jest.fn() }));
 jest.mock('../router', () => ({
   push: jest.fn(),
   reset: jest.fn(),
@@ -22,7 +22,7 @@ jest.mock('../errors', () => ({ startErrorReporting: jest.fn() }));
 
 type Answer = { code: number; data: any };
 function answer(version: Answer, setting: Answer) {
-  jest.mocked(request).mockImplementation(async ({ url }) => {
+  jest.mocked(requestEnvelope).mockImplementation(async ({ url }) => {
     log.push(`GET ${url}`);
     return url.includes('version') ? version : setting;
   });

@@ -2,7 +2,7 @@
 
 import * as v from 'valibot';
 
-import { request } from '../api';
+import { requestEnvelope } from '../api';
 import { type Id, idSegment } from '../ids';
 import { decoded, id, listOf, nothing, num, type Out, record, text } from './decode';
 
@@ -49,7 +49,11 @@ export type AddressSave = AddressFields & { first: '1' | '0' };
 
 /** GET the address book, in the server's order. */
 export function getAddresses() {
-  return decoded('GET /member/address', listOf(AddressSchema), request({ url: '/member/address' }));
+  return decoded(
+    'GET /member/address',
+    listOf(AddressSchema),
+    requestEnvelope({ url: '/member/address' }),
+  );
 }
 
 /** GET one address, for the editor. */
@@ -57,7 +61,7 @@ export function getAddress(addressId: Id) {
   return decoded(
     'GET /member/address/{id}',
     StoredAddressSchema,
-    request({ url: `/member/address/${idSegment(addressId)}` }),
+    requestEnvelope({ url: `/member/address/${idSegment(addressId)}` }),
   );
 }
 
@@ -67,7 +71,7 @@ export function saveAddress(addressId: Id | '', address: AddressSave) {
   return decoded(
     segment ? 'POST /member/address/{id}' : 'POST /member/address',
     nothing,
-    request({
+    requestEnvelope({
       url: segment ? `/member/address/${segment}` : '/member/address',
       method: 'POST',
       data: address,
@@ -80,6 +84,6 @@ export function deleteAddress(addressId: Id) {
   return decoded(
     'DELETE /member/address/{id}',
     nothing,
-    request({ url: `/member/address/${idSegment(addressId)}`, method: 'DELETE' }),
+    requestEnvelope({ url: `/member/address/${idSegment(addressId)}`, method: 'DELETE' }),
   );
 }

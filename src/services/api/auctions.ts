@@ -1,7 +1,7 @@
 // The auction market: categories and banners of the home tab, auction lists, the auction detail
 // with its bids and winners, and the member's actions in a round (entrance, bid, cancel).
 
-import { request } from '../api';
+import { requestEnvelope } from '../api';
 import { type Id, idSegment } from '../ids';
 import { PAGE_SIZE } from '../paging';
 import {
@@ -23,7 +23,11 @@ import { CategorySchema } from './member';
 
 /** GET all product categories. */
 export function getCategories() {
-  return decoded('GET /categories', listOf(CategorySchema), request({ url: '/categories' }));
+  return decoded(
+    'GET /categories',
+    listOf(CategorySchema),
+    requestEnvelope({ url: '/categories' }),
+  );
 }
 
 const BannerSchema = record({ imgUrl: text() });
@@ -31,7 +35,17 @@ export type Banner = Out<typeof BannerSchema>;
 
 /** GET the banners of the home tab. */
 export function getHomeBanners() {
-  return decoded('GET /home', listOf(BannerSchema), request({ url: '/home' }));
+  return decoded('GET /home', listOf(BannerSchema), requestEnvelope({ url: '/home' }));
+}
+
+/** Round status codes; -1 is how the server may send a finished round. */
+export const ROUND_STATUS = { WAITING: 3, RUNNING: 5, FINISHED: 9, FINISHED_OLD: -1 } as const;
+/** Round type codes. */
+export const ROUND_TYPE = { ASCENDING: 1, PRICE_CUT: 2, SEALED: 3 } as const;
+
+/** A round status as the screens read it: -1 is a finished round. */
+export function roundStatus(status: number | undefined): number | undefined {
+  return status === ROUND_STATUS.FINISHED_OLD ? ROUND_STATUS.FINISHED : status;
 }
 
 /** A round as the list cards and the detail screen read it (status -1 is kept as sent). */
@@ -81,7 +95,7 @@ export function searchAuctions(page: number, categoryId: Id | undefined) {
   return decoded(
     'GET /auction/search',
     AuctionPageSchema,
-    request({
+    requestEnvelope({
       url: '/auction/search',
       params: { page, limit: PAGE_SIZE, categoryId: categoryId ?? '' },
     }),
@@ -93,7 +107,7 @@ export function getEnteredAuctions(page: number) {
   return decoded(
     'GET /member/auction/entrance',
     AuctionPageSchema,
-    request({ url: '/member/auction/entrance', params: { page, limit: PAGE_SIZE } }),
+    requestEnvelope({ url: '/member/auction/entrance', params: { page, limit: PAGE_SIZE } }),
   );
 }
 
@@ -102,7 +116,7 @@ export function getCollectedAuctions(page: number) {
   return decoded(
     'GET /member/auction/collect',
     AuctionPageSchema,
-    request({ url: '/member/auction/collect', params: { page, limit: PAGE_SIZE } }),
+    requestEnvelope({ url: '/member/auction/collect', params: { page, limit: PAGE_SIZE } }),
   );
 }
 
@@ -131,7 +145,7 @@ export function getAuction(auctionId: Id) {
   return decoded(
     'GET /auction/{id}',
     AuctionDetailSchema,
-    request({ url: `/auction/${idSegment(auctionId)}` }),
+    requestEnvelope({ url: `/auction/${idSegment(auctionId)}` }),
   );
 }
 
@@ -150,7 +164,7 @@ export function getWinBids(auctionId: Id) {
   return decoded(
     'GET /auction/{id}/win/bids',
     listOf(WinnerRecordSchema),
-    request({ url: `/auction/${idSegment(auctionId)}/win/bids` }),
+    requestEnvelope({ url: `/auction/${idSegment(auctionId)}/win/bids` }),
   );
 }
 
@@ -177,7 +191,7 @@ export function getMemberBids(auctionId: Id, roundId: Id | undefined) {
   return decoded(
     'GET /auction/{id}/{roundId}/member/bids',
     listOf(MemberBidSchema),
-    request({ url: `${roundPath(auctionId, roundId)}/member/bids` }),
+    requestEnvelope({ url: `${roundPath(auctionId, roundId)}/member/bids` }),
   );
 }
 
@@ -196,7 +210,7 @@ export function getMyBids(auctionId: Id | undefined, roundId: Id | undefined) {
   return decoded(
     'GET /auction/{auctionId}/{roundId}/my/bids',
     listOf(MyBidSchema),
-    request({ url: `${roundPath(auctionId, roundId)}/my/bids` }),
+    requestEnvelope({ url: `${roundPath(auctionId, roundId)}/my/bids` }),
   );
 }
 
@@ -209,7 +223,7 @@ export function placeBid(
   return decoded(
     'POST /auction/{auctionId}/{roundId}/bid',
     nothing,
-    request({ url: `${roundPath(auctionId, roundId)}/bid`, method: 'POST', data: bid }),
+    requestEnvelope({ url: `${roundPath(auctionId, roundId)}/bid`, method: 'POST', data: bid }),
   );
 }
 
@@ -222,7 +236,7 @@ export function cancelBid(
   return decoded(
     'DELETE /auction/{auctionId}/{roundId}/cancel/bid/{bidId}',
     nothing,
-    request({
+    requestEnvelope({
       url: `${roundPath(auctionId, roundId)}/cancel/bid/${idSegment(bidId)}`,
       method: 'DELETE',
     }),
@@ -243,6 +257,10 @@ export function enterRound(auctionId: Id | undefined, roundId: Id | undefined, b
   return decoded(
     'POST /auction/{auctionId}/{roundId}/entrance',
     EntranceAnswerSchema,
-    request({ url: `${roundPath(auctionId, roundId)}/entrance`, method: 'POST', data: { bidNum } }),
+    requestEnvelope({
+      url: `${roundPath(auctionId, roundId)}/entrance`,
+      method: 'POST',
+      data: { bidNum },
+    }),
   );
 }

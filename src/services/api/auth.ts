@@ -1,6 +1,6 @@
 // The SMS login: asking for a code and logging in with it.
 
-import { request } from '../api';
+import { requestEnvelope } from '../api';
 import { decoded, flag, id, nothing, type Out, record, text } from './decode';
 
 /** POST: asks the server to send an SMS code to `mobile` (the number as typed). */
@@ -8,7 +8,7 @@ export function sendSmsCode(mobile: string) {
   return decoded(
     'POST captcha/mobile/auth',
     nothing,
-    request({ url: 'captcha/mobile/auth', method: 'POST', data: { mobile } }),
+    requestEnvelope({ url: 'captcha/mobile/auth', method: 'POST', data: { mobile } }),
   );
 }
 
@@ -27,6 +27,6 @@ export function loginBySms(mobile: string, verifyCode: string) {
   return decoded(
     'POST /auth/sms',
     LoginAnswerSchema,
-    request({ url: '/auth/sms', method: 'POST', data: { mobile, verifyCode } }),
+    requestEnvelope({ url: '/auth/sms', method: 'POST', data: { mobile, verifyCode } }),
   );
 }

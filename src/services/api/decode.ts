@@ -14,6 +14,7 @@
 
 import * as v from 'valibot';
 
+import { codeOf, type Sent } from '../api';
 import { type Id, isId } from '../ids';
 
 /** What a decoder had to mend: counted per decode, reported by kind. */
@@ -232,6 +233,52 @@ export async function decoded<S extends v.GenericSchema<unknown, unknown>>(
   sent: Promise<unknown>,
 ): Promise<Answer<v.InferOutput<S>>> {
   return answerOf(endpoint, schema, await sent);
+}
+
+/**
+ * What an endpoint function hands its caller: one outcome, never a rejection. The client has
+ * already told the member about a failure (toast, and the login screen for a 401), so callers
+ * only choose what to show next.
+ * - `ok`: a 2xx answer with `code` 200; `data` decoded (an absent `data` decodes as the schema's
+ *   empty value), `message` as sent ("" when none);
+ * - `refused`: the server said no: a 2xx answer with another `code` (no toast), or a failure
+ *   answer with an envelope (toasted);
+ * - `unauthorized`: a failure answer with `code` 401 (toasted, login screen shown);
+ * - `failed`: no answer, the time-out, or an answer that is not an envelope.
+ */
+export type ApiResult<T> =
+  | { kind: 'ok'; data: T; message: string }
+  | { kind: 'refused'; code: number; message: string }
+  | { kind: 'unauthorized' }
+  | { kind: 'failed' };
+
+/** The outcome of a call of the client, with the answer's `data` decoded by `schema`. */
+export function resultOf<S extends v.GenericSchema<unknown, unknown>>(
+  endpoint: string,
+  schema: S,
+  sent: Sent,
+): ApiResult<v.InferOutput<S>> {
+  if (sent.kind !== 'answer') return sent;
+  const code = codeOf(sent.body);
+  if (code === undefined) return { kind: 'failed' };
+  const b = sent.body as Record<string, unknown>;
+  const message = typeof b.message === 'string' ? b.message : '';
+  if (code !== 200) return { kind: 'refused', code, message };
+  return { kind: 'ok', data: decode(endpoint, schema, b.data), message };
+}
+
+/** Awaits a call of the client and hands over its outcome (see `resultOf`). */
+export async function result<S extends v.GenericSchema<unknown, unknown>>(
+  endpoint: string,
+  schema: S,
+  sent: Promise<Sent>,
+): Promise<ApiResult<v.InferOutput<S>>> {
+  return resultOf(endpoint, schema, await sent);
+}
+
+/** A page loader's view of an outcome: the decoded data of an `ok`, else null. */
+export function okData<T>(r: ApiResult<T>): T | null {
+  return r.kind === 'ok' ? r.data : null;
 }
 
 /** For calls whose answer carries nothing the app reads beyond `code` and `message`. */

@@ -1,7 +1,7 @@
 // The member's own record and what the member changes in it: profile, followed categories,
 // collected auctions, uploaded pictures.
 
-import { request, type UploadFile, uploadFile } from '../api';
+import { requestEnvelope, type UploadFile, uploadFileEnvelope } from '../api';
 import { type Id } from '../ids';
 import {
   amount,
@@ -36,7 +36,7 @@ export type Member = Out<typeof MemberSchema>;
 
 /** GET the member record. */
 export function getMemberDetail() {
-  return decoded('GET /member/detail', MemberSchema, request({ url: '/member/detail' }));
+  return decoded('GET /member/detail', MemberSchema, requestEnvelope({ url: '/member/detail' }));
 }
 
 /** What profile completion sends in one call. */
@@ -59,7 +59,7 @@ export function initMember(profile: MemberInit) {
   return decoded(
     'POST /member/init',
     nothing,
-    request({ url: '/member/init', method: 'POST', data: profile }),
+    requestEnvelope({ url: '/member/init', method: 'POST', data: profile }),
   );
 }
 
@@ -68,7 +68,11 @@ export function followCategories(followCategoryIds: Id[]) {
   return decoded(
     'POST /member/follow/category',
     nothing,
-    request({ url: '/member/follow/category', method: 'POST', data: { followCategoryIds } }),
+    requestEnvelope({
+      url: '/member/follow/category',
+      method: 'POST',
+      data: { followCategoryIds },
+    }),
   );
 }
 
@@ -77,7 +81,7 @@ export function setAuctionCollected(auctionId: Id | undefined, collected: boolea
   return decoded(
     'POST|DELETE /member/collect/auction',
     nothing,
-    request({
+    requestEnvelope({
       url: '/member/collect/auction',
       method: collected ? 'POST' : 'DELETE',
       data: { auctionId },
@@ -87,5 +91,5 @@ export function setAuctionCollected(auctionId: Id | undefined, collected: boolea
 
 /** Uploads a picked picture; `data` of the answer is the stored picture's URL ("" if none). */
 export function uploadPicture(file: UploadFile) {
-  return decoded('POST /file/upload', textValue(), uploadFile({ file }));
+  return decoded('POST /file/upload', textValue(), uploadFileEnvelope({ file }));
 }

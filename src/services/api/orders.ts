@@ -3,7 +3,7 @@
 
 import * as v from 'valibot';
 
-import { request } from '../api';
+import { requestEnvelope } from '../api';
 import { type Id, idSegment } from '../ids';
 import {
   amount,
@@ -114,7 +114,11 @@ export type OrderStatus = number | string;
 
 /** GET a page of the member's orders of one status. */
 export function getOrders(query: { page: number; limit: number; status: OrderStatus }) {
-  return decoded('GET /orders', OrderPageSchema, request({ url: '/orders', params: query }));
+  return decoded(
+    'GET /orders',
+    OrderPageSchema,
+    requestEnvelope({ url: '/orders', params: query }),
+  );
 }
 
 const UnreadSchema = record({ status: scalar(), unReadCount: num() });
@@ -125,7 +129,7 @@ export function getUnreadCounts() {
   return decoded(
     'GET /orders/status/unread',
     listOf(UnreadSchema),
-    request({ url: '/orders/status/unread' }),
+    requestEnvelope({ url: '/orders/status/unread' }),
   );
 }
 
@@ -138,7 +142,7 @@ export function markOrdersRead(range: {
   return decoded(
     'POST /orders/status/read',
     nothing,
-    request({ url: '/orders/status/read', method: 'POST', data: range }),
+    requestEnvelope({ url: '/orders/status/read', method: 'POST', data: range }),
   );
 }
 
@@ -147,7 +151,7 @@ export function getOrder(orderId: Id) {
   return decoded(
     'GET /orders/{id}',
     OrderSchema,
-    request({ url: `/orders/${idSegment(orderId)}` }),
+    requestEnvelope({ url: `/orders/${idSegment(orderId)}` }),
   );
 }
 
@@ -156,7 +160,7 @@ export function payOrder(orderId: Id, channel: string) {
   return decoded(
     'POST /orders/{orderId}/{channel}/pay',
     PayAnswerSchema,
-    request({
+    requestEnvelope({
       url: `/orders/${idSegment(orderId)}/${encodeURIComponent(channel)}/pay`,
       method: 'POST',
       data: { deposit: true },
@@ -169,7 +173,7 @@ export function payOrderOnDelivery(orderId: Id) {
   return decoded(
     'POST /orders/{orderId}/cod',
     nothing,
-    request({
+    requestEnvelope({
       url: `/orders/${idSegment(orderId)}/cod`,
       method: 'POST',
       data: { orderId: String(orderId) },
@@ -191,7 +195,7 @@ export function applyDelivery(orderId: Id, application: DeliveryApplication) {
   return decoded(
     'POST /orders/{orderId}/delivery/apply',
     nothing,
-    request({
+    requestEnvelope({
       url: `/orders/${idSegment(orderId)}/delivery/apply`,
       method: 'POST',
       data: application,
@@ -214,7 +218,7 @@ export function payDelivery(orderId: Id, deliveryId: Id, payment: DeliveryPaymen
   return decoded(
     'POST /orders/{orderId}/delivery/{id}/pay',
     PayAnswerSchema,
-    request({
+    requestEnvelope({
       url: `/orders/${idSegment(orderId)}/delivery/${idSegment(deliveryId)}/pay`,
       method: 'POST',
       data: payment,
@@ -227,6 +231,8 @@ export function confirmReceipt(orderId: Id, deliveryId: Id) {
   return decoded(
     'GET /orders/{orderId}/delivery/{deliveryId}/receive',
     nothing,
-    request({ url: `/orders/${idSegment(orderId)}/delivery/${idSegment(deliveryId)}/receive` }),
+    requestEnvelope({
+      url: `/orders/${idSegment(orderId)}/delivery/${idSegment(deliveryId)}/receive`,
+    }),
   );
 }

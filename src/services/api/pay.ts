@@ -3,7 +3,7 @@
 
 import * as v from 'valibot';
 
-import { request } from '../api';
+import { requestEnvelope } from '../api';
 import { type Id, idSegment } from '../ids';
 import { decoded, id, listOf, type Out, record, text } from './decode';
 
@@ -18,7 +18,7 @@ const ChannelListSchema = v.pipe(
 
 /** GET the channels on offer, in the order received. */
 export function getPayChannels() {
-  return decoded('GET /pay/channels', ChannelListSchema, request({ url: '/pay/channels' }));
+  return decoded('GET /pay/channels', ChannelListSchema, requestEnvelope({ url: '/pay/channels' }));
 }
 
 /** `data` of every pay call: the pay id and, for an online payment, the pay page. */
@@ -39,7 +39,7 @@ export function checkPaid(payId: Id, type: PayType) {
   return decoded(
     'POST /pay/{payId}/{type}/is/pay',
     PaidSchema,
-    request({ url: `/pay/${idSegment(payId)}/${type}/is/pay`, method: 'POST' }),
+    requestEnvelope({ url: `/pay/${idSegment(payId)}/${type}/is/pay`, method: 'POST' }),
   );
 }
 
@@ -58,6 +58,6 @@ export function payRecharge(recharge: Recharge) {
   return decoded(
     'POST /recharge/pay',
     PayAnswerSchema,
-    request({ url: '/recharge/pay', method: 'POST', data: recharge }),
+    requestEnvelope({ url: '/recharge/pay', method: 'POST', data: recharge }),
   );
 }

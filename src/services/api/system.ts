@@ -1,6 +1,6 @@
 // App-level calls: the version record, the app settings and the texts kept by key.
 
-import { request } from '../api';
+import { requestEnvelope } from '../api';
 import {
   decoded,
   listOf,
@@ -27,7 +27,7 @@ export function getAppVersion(query?: { appId: string; platform: string }) {
   return decoded(
     'GET /sys/app/version',
     VersionSchema,
-    request({ url: '/sys/app/version/4859/android', params: query }),
+    requestEnvelope({ url: '/sys/app/version/4859/android', params: query }),
   );
 }
 
@@ -40,10 +40,18 @@ export type AppSettings = Out<typeof AppSettingsSchema>;
 
 /** GET the app settings (the order tabs; absent when the server sends none). */
 export function getAppSettings() {
-  return decoded('GET /sys/app/setting', AppSettingsSchema, request({ url: '/sys/app/setting' }));
+  return decoded(
+    'GET /sys/app/setting',
+    AppSettingsSchema,
+    requestEnvelope({ url: '/sys/app/setting' }),
+  );
 }
 
 /** GET a text kept by key: agreement page addresses, delivery explanations. */
 export function getConfigText(k: string) {
-  return decoded('GET /sys/config', textValue(), request({ url: '/sys/config', params: { k } }));
+  return decoded(
+    'GET /sys/config',
+    textValue(),
+    requestEnvelope({ url: '/sys/config', params: { k } }),
+  );
 }

@@ -1,7 +1,7 @@
 // The deposit wallet: its flow record and withdrawals. The balance itself is `deposit` of the
 // member record (member.ts).
 
-import { request } from '../api';
+import { requestEnvelope } from '../api';
 import { amount, decoded, listOf, nothing, num, type Out, record, text } from './decode';
 
 /** One movement of the deposit; `amount` is shown as received (its sign is the server's). */
@@ -25,7 +25,7 @@ export function getDepositFlow(query: { page: number; limit: number }) {
   return decoded(
     'GET /member/deposit/flow',
     FlowPageSchema,
-    request({ url: '/member/deposit/flow', params: query }),
+    requestEnvelope({ url: '/member/deposit/flow', params: query }),
   );
 }
 
@@ -45,6 +45,6 @@ export function withdrawDeposit(withdrawal: Withdrawal) {
   return decoded(
     'POST /withdraw/deposit',
     nothing,
-    request({ url: '/withdraw/deposit', method: 'POST', data: withdrawal }),
+    requestEnvelope({ url: '/withdraw/deposit', method: 'POST', data: withdrawal }),
   );
 }

@@ -4,10 +4,7 @@ export type Id = number | string;
 /** Amounts arrive as numbers or as decimal texts, in yuan. */
 export type Money = number | string;
 
-/** Round status codes; -1 is how the server may send a finished round. */
-export const ROUND_STATUS = { WAITING: 3, RUNNING: 5, FINISHED: 9 } as const;
-/** Round type codes. */
-export const ROUND_TYPE = { ASCENDING: 1, PRICE_CUT: 2, SEALED: 3 } as const;
+export { ROUND_STATUS, ROUND_TYPE } from '@/services/api/auctions';
 
 /** One round of an auction (an element of `auctionRoundList`). */
 export type Round = {

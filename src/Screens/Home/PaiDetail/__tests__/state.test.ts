@@ -1,5 +1,5 @@
 import { Toast } from '@/Cops/Toast';
-import { request } from '@/services/api';
+import { requestEnvelope } from '@/services/api';
 import { push } from '@/services/router';
 import { keys, storage } from '@/services/storage';
 import { fakeChannel } from '@/testing/channel';
@@ -7,7 +7,7 @@ import { fakeChannel } from '@/testing/channel';
 import { createPaiDetail, type PaiDetailUi } from '../state';
 import { type AuctionDetail, type Round } from '../types';
 
-jest.mock('@/services/api', () => ({ request: jest.fn() }));
+jest.mock('@/services/api', () => ({ requestEnvelope: jest.fn() }));
 jest.mock('@/services/router', () => ({ push: jest.fn() }));
 jest.mock('@/Cops/Toast', () => ({ Toast: { show: jest.fn(), hide: jest.fn() } }));
 
@@ -88,7 +88,7 @@ beforeEach(() => {
       currValidBidPrice: '30.00',
     },
   ];
-  jest.mocked(request).mockImplementation(async ({ url, method, data }) => {
+  jest.mocked(requestEnvelope).mockImplementation(async ({ url, method, data }) => {
     const call = { method: method ?? 'GET', url, data };
     calls.push(call);
     const a = await answer(call);
