@@ -1,15 +1,13 @@
 // The rules of round-start reminders ("开拍提醒"): when a reminder fires, what it says, and how the
 // kept list is read back from the store. Pure: the clock is always passed in.
 
+import { ROUND_STATUS } from './api/auctions';
 import { type Id, isId, sameId } from './ids';
 import { LOCAL_NOTIFICATION_PREFIX } from './push/types';
 import { parseDateTime } from './time';
 
 /** A reminder fires this long before its round begins. */
 export const REMINDER_LEAD_MS = 5 * 60 * 1000;
-
-/** Status of a round that has not begun (the only one a reminder can be set for). */
-const WAITING = 3;
 
 /** A round the member asked to be reminded of, as kept in the store. */
 export type Reminder = {
@@ -38,7 +36,7 @@ export function canRemind(
   round: { id?: unknown; status?: number; beginTime?: string },
   now: number,
 ): boolean {
-  if (!isId(round.id) || round.status !== WAITING) return false;
+  if (!isId(round.id) || round.status !== ROUND_STATUS.WAITING) return false;
   const begin = parseDateTime(round.beginTime);
   return begin !== undefined && begin > now;
 }

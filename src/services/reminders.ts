@@ -6,6 +6,7 @@ import { useSyncExternalStore } from 'react';
 
 import { Toast } from '@/Cops/Toast';
 
+import { ROUND_STATUS } from './api/auctions';
 import { type Id, sameId } from './ids';
 import type { PushNotification } from './push/types';
 import {
@@ -174,7 +175,7 @@ export function createReminders({
         const beginTime = round.beginTime || r.beginTime;
         const moved: Reminder = { ...r, beginTime, auctionName: auctionName || r.auctionName };
         const plan = planReminder(moved, now());
-        if (plan.kind === 'drop' || (round.status !== undefined && round.status !== 3)) {
+        if (plan.kind === 'drop' || (round.status !== undefined && round.status !== ROUND_STATUS.WAITING)) {
           next = next.filter((o) => o !== r);
           changed = true;
           clear(r);
