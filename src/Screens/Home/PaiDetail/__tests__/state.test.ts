@@ -71,6 +71,7 @@ function ascending(over: Partial<Round> = {}): Round {
 beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] });
   jest.clearAllMocks();
+  storage.set(keys.token, 'member-token');
   calls = [];
   answers = {};
   collect = false;
@@ -109,6 +110,16 @@ async function opened() {
 const gets = () => calls.filter((c) => c.method === 'GET').map((c) => c.url);
 
 describe('open and first load', () => {
+  it('a guest (a shared address, a tapped notification) loads the auction and no bids of its own', async () => {
+    storage.set(keys.token, '');
+    const store = await opened();
+    store.handleToggleStage(2);
+    await flush();
+    expect(store.getState().loaded).toBe(true);
+    expect(gets().filter((url) => url.includes('/my/bids'))).toEqual([]);
+    expect(gets()).toEqual(expect.arrayContaining(['/auction/1', '/auction/1/win/bids']));
+  });
+
   it('selects the current round, subscribes, and counts down from the server seconds', async () => {
     const store = createPaiDetail(1, ui);
     store.open();
