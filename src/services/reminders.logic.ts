@@ -33,10 +33,11 @@ export function planReminder(r: Pick<Reminder, 'beginTime'>, now: number): Remin
 
 /** Whether a round can take a reminder: it waits (status 3) and its begin time lies ahead. */
 export function canRemind(
-  round: { id?: unknown; status?: number; beginTime?: string },
+  round: { id?: unknown; status?: number | string; beginTime?: string | null },
   now: number,
 ): boolean {
-  if (!isId(round.id) || round.status !== ROUND_STATUS.WAITING) return false;
+  // The list cards' rounds may carry their status as text.
+  if (!isId(round.id) || Number(round.status) !== ROUND_STATUS.WAITING) return false;
   const begin = parseDateTime(round.beginTime);
   return begin !== undefined && begin > now;
 }

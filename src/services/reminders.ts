@@ -175,7 +175,10 @@ export function createReminders({
         const beginTime = round.beginTime || r.beginTime;
         const moved: Reminder = { ...r, beginTime, auctionName: auctionName || r.auctionName };
         const plan = planReminder(moved, now());
-        if (plan.kind === 'drop' || (round.status !== undefined && round.status !== ROUND_STATUS.WAITING)) {
+        if (
+          plan.kind === 'drop' ||
+          (round.status !== undefined && round.status !== ROUND_STATUS.WAITING)
+        ) {
           next = next.filter((o) => o !== r);
           changed = true;
           clear(r);

@@ -5,6 +5,7 @@ import { Block, Img, NavHeader, SafeAreaView, Text, Toast } from '@/Cops';
 import { img } from '@/Cops/img';
 import { color } from '@/Cops/theme';
 import { getMemberDetail } from '@/services/api/member';
+import { reminders } from '@/services/reminders';
 import { reset } from '@/services/router';
 import { getToken, keys, storage } from '@/services/storage';
 
@@ -22,10 +23,14 @@ function RenderRow({ title, children }: { title: string; children: ReactNode }) 
   );
 }
 
-/** Logs out: the token is cleared (nothing else), and the login screen takes this one's place. */
+/**
+ * Logs out: the token is cleared and the member's round-start reminders cancelled, and the login
+ * screen takes this one's place.
+ */
 export function handleLogout() {
   Toast.show({ msg: LOGOUT_DONE });
   storage.set(keys.token, '');
+  reminders.cancelAll();
   reset('Login');
 }
 

@@ -1,4 +1,4 @@
-import React, { memo } from 'react';
+import React, { memo, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { Block } from '@/Cops/Block';
@@ -20,6 +20,8 @@ export type AuctionCardProps = {
   onPress: (auction: CardAuction) => void;
   /** Called when the pill's countdown runs out. */
   onTimeUp?: () => void;
+  /** A control of the list's own in the card's top right corner. */
+  renderCorner?: (auction: CardAuction) => ReactNode;
 };
 
 function RenderPill({ pill, onTimeUp }: { pill: Pill; onTimeUp?: () => void }) {
@@ -38,7 +40,7 @@ function RenderPill({ pill, onTimeUp }: { pill: Pill; onTimeUp?: () => void }) {
   );
 }
 
-function AuctionCardView({ auction, onPress, onTimeUp }: AuctionCardProps) {
+function AuctionCardView({ auction, onPress, onTimeUp, renderCorner }: AuctionCardProps) {
   const c = cardContent(auction);
   return (
     <Block
@@ -60,6 +62,7 @@ function AuctionCardView({ auction, onPress, onTimeUp }: AuctionCardProps) {
           </Text>
         </Block>
       ) : null}
+      {renderCorner ? <Block style={styles.corner}>{renderCorner(auction)}</Block> : null}
       <Block flex row padding={[0, 12, 12]} style={styles.bottom}>
         <Block flex left style={styles.texts}>
           <RenderPill pill={c.pill} onTimeUp={onTimeUp} />
@@ -107,6 +110,7 @@ const styles = StyleSheet.create({
     maxWidth: '70%',
     borderBottomRightRadius: 8,
   },
+  corner: { position: 'absolute', top: 8, right: 8 },
   bottom: { alignItems: 'flex-end' },
   texts: { paddingRight: 8 },
   name: { marginTop: 6, marginBottom: 4 },

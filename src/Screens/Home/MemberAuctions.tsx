@@ -9,14 +9,25 @@ import { push } from '@/services/router';
 import { usePagedList } from '@/services/usePagedList';
 
 import { AuctionCard, auctionKeyExtractor } from './AuctionCard';
-import { type CardAuction } from './card.logic';
+import { type CardAuction, currentRound } from './card.logic';
 import {
   MEMBER_LIST_END_THRESHOLD,
   MEMBER_LISTS,
   type MemberListKind,
 } from './memberAuctions.logic';
+import { RemindButton } from './RemindButton';
 
 const openDetail = (auction: CardAuction) => push('PaiDetail', { id: auction.id });
+
+/** The collection's cards carry the reminder of their current round while it waits. */
+const renderRemind = (auction: CardAuction) => (
+  <RemindButton
+    light
+    round={currentRound(auction)}
+    auctionId={auction.id}
+    auctionName={auction.name}
+  />
+);
 
 /**
  * A member's list of auctions ("Auction": entered, "Collection": collected) with the home cards.
@@ -38,9 +49,17 @@ export function MemberAuctions({ kind }: { kind: MemberListKind }) {
   const handleRefresh = useCallback(() => refresh({ clear: true }), [refresh]);
 
   // A card whose countdown runs out refreshes the loaded pages in place, without the indicator.
+  const corner = kind === 'Collection' ? renderRemind : undefined;
   const renderItem = useCallback<ListRenderItem<CardAuction>>(
-    ({ item }) => <AuctionCard auction={item} onPress={openDetail} onTimeUp={refreshInPlace} />,
-    [refreshInPlace],
+    ({ item }) => (
+      <AuctionCard
+        auction={item}
+        onPress={openDetail}
+        onTimeUp={refreshInPlace}
+        renderCorner={corner}
+      />
+    ),
+    [refreshInPlace, corner],
   );
 
   const empty = list.refreshing ? null : (

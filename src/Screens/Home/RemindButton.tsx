@@ -14,7 +14,7 @@ export const REMIND_OFF = '开拍提醒';
 export const REMIND_ON = '已设提醒';
 
 export type RemindButtonProps = {
-  round: { id?: Id; status?: number; beginTime?: string } | undefined;
+  round: { id?: Id; status?: number | string; beginTime?: string | null } | undefined;
   auctionId: Id | undefined;
   auctionName: string | undefined;
   /** Drawn over a picture (the list cards): white, on a veil. */

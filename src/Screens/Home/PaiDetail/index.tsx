@@ -6,9 +6,12 @@ import { img } from '@/Cops/img';
 import { Inert } from '@/Cops/Inert';
 import { type LayerHandle } from '@/Cops/overlay';
 import { color } from '@/Cops/theme';
-import { type ScreenProps } from '@/services/routes';
+import { reminders } from '@/services/reminders';
+import { type RouteId, type ScreenProps } from '@/services/routes';
+import { shareAuction } from '@/services/share';
 import { W } from '@/services/utils';
 
+import { RemindButton } from '../RemindButton';
 import {
   actionOf,
   currentPositionOf,
@@ -103,6 +106,35 @@ function NavStar({ store }: Part) {
       testID="collect-star"
     >
       <Img local={collect ? img.star : img.starUnactive} fixed={22} />
+    </Block>
+  );
+}
+
+/**
+ * The header's right side: the reminder of the selected round while it waits, "分享" and the star.
+ * Each load also moves a kept reminder whose round's begin time moved.
+ */
+function NavRight({ store, id }: Part & { id: RouteId | undefined }) {
+  const round = useSlice(store, selectedOf);
+  const rounds = useSlice(store, (s) => s.baseData.auctionRoundList ?? EMPTY_ROUNDS);
+  const name = useSlice(store, (s) => s.baseData.name);
+  const auctionId = useSlice(store, (s) => s.baseData.id) ?? id;
+  useEffect(() => reminders.follow(name, rounds), [name, rounds]);
+  return (
+    <Block row center>
+      <RemindButton round={round} auctionId={auctionId} auctionName={name} />
+      <Block
+        padding={[8, 0, 8, 10]}
+        onPress={() => void shareAuction({ id: auctionId, name })}
+        accessibilityRole="button"
+        accessibilityLabel="分享"
+        testID="share"
+      >
+        <Text size={14} greenPrimary>
+          分享
+        </Text>
+      </Block>
+      <NavStar store={store} />
     </Block>
   );
 }
@@ -285,7 +317,11 @@ export default function PaiDetail({ route }: Props) {
     const type = selectedOf(store.getState()).type;
     Box.show({ msg: () => <RenderRules type={type} width={BOX_CARD_WIDTH} /> });
   }, [store]);
-  const renderNavRight = useCallback(() => <NavStar store={store} />, [store]);
+  const auctionId = route.params?.id;
+  const renderNavRight = useCallback(
+    () => <NavRight store={store} id={auctionId} />,
+    [store, auctionId],
+  );
 
   return (
     <SafeAreaView style={styles.page}>
