@@ -57,19 +57,19 @@ async function openAuction(
     const { token, id } = await login(MEMBER);
     await withSession(page, token, id);
   }
-  await page.addInitScript(() => {
+  // As text: a function here would be compiled with helpers the page does not have.
+  await page.addInitScript(`{
     const Real = globalThis.Notification;
-    if (!Real) return;
-    const shown: { title: string; body?: string }[] = [];
-    (globalThis as any).__shown = shown;
-    class Kept extends Real {
-      constructor(title: string, options?: NotificationOptions) {
-        super(title, options);
-        shown.push({ title, body: options?.body });
-      }
+    const shown = (globalThis.__shown = []);
+    if (Real) {
+      globalThis.Notification = class extends Real {
+        constructor(title, options) {
+          super(title, options);
+          shown.push({ title, body: options && options.body });
+        }
+      };
     }
-    (globalThis as any).Notification = Kept;
-  });
+  }`);
   await page.clock.install();
   await page.goto(`${APP}/auction/${auctionId}`);
   await top(page, 'PaiDetail').getByText(NAME).first().waitFor();
@@ -123,7 +123,7 @@ describe('round-start reminders and sharing', () => {
     const page = await phonePage();
     const memberCalls: string[] = [];
     page.on('request', (r) => {
-      if (/\/(my\/bids|member\/)/.test(r.url())) memberCalls.push(r.url());
+      if (/\/api\/v1\/\d+\/member\/|\/my\/bids/.test(r.url())) memberCalls.push(r.url());
     });
     await skipGuide(page);
     await page.goto(`${APP}/auction/${auctionId}`);
