@@ -6,8 +6,9 @@
  * Runs `expo prebuild --platform android --no-install` on a copy of the app config in a temporary
  * folder (offline) and asserts on the generated project: the permissions the app will hold (its own
  * manifest together with what the native modules declare, less what the app config blocks), the
- * launcher icons, the adaptive icon's layers and colour, the splash drawable and colour, and that
- * the error-report upload step is wired only when a build is given a DSN and an upload token.
+ * launcher icons, the adaptive icon's layers and colour, the splash drawable and colour, that
+ * the error-report upload step is wired only when a build is given a DSN and an upload token, and
+ * that shared auction addresses open in the app (the scheme and the share origin's App Links).
  */
 import { spawnSync } from 'child_process';
 import {
