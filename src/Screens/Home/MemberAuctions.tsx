@@ -15,7 +15,7 @@ import {
   MEMBER_LISTS,
   type MemberListKind,
 } from './memberAuctions.logic';
-import { RemindButton } from './RemindButton';
+import { RemindButton } from './parts/RemindButton';
 
 const openDetail = (auction: CardAuction) => push('PaiDetail', { id: auction.id });
 

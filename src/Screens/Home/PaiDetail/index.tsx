@@ -11,7 +11,7 @@ import { type RouteId, type ScreenProps } from '@/services/routes';
 import { shareAuction } from '@/services/share';
 import { W } from '@/services/utils';
 
-import { RemindButton } from '../RemindButton';
+import { RemindButton } from '../parts/RemindButton';
 import {
   actionOf,
   currentPositionOf,
