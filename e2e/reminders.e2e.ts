@@ -11,6 +11,7 @@ import {
   login,
   phonePage,
   resetServer,
+  shot,
   skipGuide,
   toast,
   top,
@@ -89,6 +90,7 @@ describe('round-start reminders and sharing', () => {
     await detail.getByRole('button', { name: '开拍提醒' }).click();
     await toast(page, '已设置开拍提醒');
     await detail.getByRole('button', { name: '已设提醒' }).waitFor();
+    await shot(page, 'detail-reminder-set');
 
     const fireAt = momentOf(beginTime) - 5 * 60 * 1000;
     await page.clock.pauseAt(fireAt - 5000);
