@@ -121,7 +121,7 @@ function NavRight({ store, id }: Part & { id: RouteId | undefined }) {
   const auctionId = useSlice(store, (s) => s.baseData.id) ?? id;
   useEffect(() => reminders.follow(name, rounds), [name, rounds]);
   return (
-    <Block row center>
+    <Block row center style={styles.navRight}>
       <RemindButton round={round} auctionId={auctionId} auctionName={name} />
       <Block
         padding={[8, 0, 8, 10]}
@@ -351,4 +351,6 @@ const styles = StyleSheet.create({
   // without being scrollable.
   body: Platform.OS === 'web' ? ({ overflow: 'clip' } as unknown as ViewStyle) : {},
   linkBar: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 10 },
+  // Wider than its third of the header on a narrow phone: it reaches into the title's margin.
+  navRight: { flexShrink: 0 },
 });

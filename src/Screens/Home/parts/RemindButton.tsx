@@ -43,11 +43,13 @@ export const RemindButton = memo(function RemindButton({
       auctionName: auctionName ?? '',
       beginTime: round.beginTime ?? '',
     });
+  // On a card a pill, the bell before the text; in the header the bell above a small caption,
+  // so that it fits beside "分享" and the star.
   return (
     <Block
-      row
+      row={light}
       center
-      padding={light ? [3, 8] : [8, 0, 8, 10]}
+      padding={light ? [3, 8] : [2, 0, 2, 6]}
       radius={light ? 12 : 0}
       color={light ? veil.caption : undefined}
       onPress={handlePress}
@@ -56,8 +58,8 @@ export const RemindButton = memo(function RemindButton({
       accessibilityState={{ selected: on }}
       testID={`remind-${String(round.id)}`}
     >
-      <Img local={img.bell} fixed={light ? 14 : 18} tintColor={tint} />
-      <Text size={light ? 12 : 14} color={tint} style={styles.label}>
+      <Img local={img.bell} fixed={light ? 14 : 16} tintColor={tint} />
+      <Text size={light ? 12 : 10} color={tint} style={light ? styles.label : undefined}>
         {label}
       </Text>
     </Block>
