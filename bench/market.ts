@@ -2,8 +2,10 @@
 // hammered by a few concurrent clients for a fixed number of requests, beside GET /__demo/ (a page
 // that touches no market data) as the baseline of the same run. Then the bid again once the round
 // holds 50,000 bids, against the bids of a fresh round: a bid must cost the same at the 50,000th as
-// at the first. The server runs in its own process on a free loopback port and stops with the run.
-// Printed, not asserted.
+// at the first. Last, the bid on the fresh round with IDLE open sockets that follow no round (or
+// another one) against the bid with none, measured turn about: a broadcast walks only the round's
+// own followers, so idle sockets must not raise a bid's cost. The server runs in its own process
+// on a free loopback port and stops with the run. Printed, not asserted.
 import { spawn } from 'node:child_process';
 import { createServer } from 'node:net';
 import { resolve } from 'node:path';
@@ -13,7 +15,12 @@ const CLIENTS = 8;
 const REQUESTS = 3000;
 const BIDDERS = 16;
 const FILL = 50_000;
+const IDLE = 3000;
+/** Turns of (no idle sockets, IDLE idle sockets) for the idle-socket ratio. */
+const TURNS = 4;
 const root = resolve(__dirname, '..');
+/** The server runs as `npm run server` runs it (a young generation of 64 MB). */
+const SERVER_FLAGS = '--max-semi-space-size=64';
 
 function freePort(): Promise<number> {
   return new Promise((ok, fail) => {
@@ -75,9 +82,15 @@ async function main() {
   const port = await freePort();
   const origin = `http://127.0.0.1:${port}`;
   const api = `${origin}/api/v1/${TENANT}`;
-  const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+  const server = spawn(process.execPath, [SERVER_FLAGS, '--import', 'tsx', 'server/main.ts'], {
     cwd: root,
-    env: { ...process.env, PORT: String(port), DEMO: '1' },
+    // The idle sockets all come from this machine: the cap per address is raised above them.
+    env: {
+      ...process.env,
+      PORT: String(port),
+      DEMO: '1',
+      MAX_CONNECTIONS_PER_ADDRESS: String(IDLE + 500),
+    },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   const stop = () => server.kill('SIGTERM');
@@ -182,6 +195,57 @@ async function main() {
     const [freshBid, filledBid] = rows.slice(-2);
     console.log(
       `bid after ${FILL} bids / bid on a fresh round: ${(filledBid.rps / freshBid.rps).toFixed(2)}× the rate`,
+    );
+
+    // Idle sockets, held by a process of their own that lives through every turn (so that the
+    // turns without sockets run beside it too): half follow no round, half the filled one (where
+    // nobody bids meanwhile).
+    const holder = spawn(
+      process.execPath,
+      [
+        '--import',
+        'tsx',
+        'bench/lib/idle-sockets.ts',
+        origin.replace('http', 'ws'),
+        String(IDLE),
+        String(filled.auctionId),
+        String(filled.roundId),
+      ],
+      { cwd: root, stdio: ['pipe', 'pipe', 'inherit'] },
+    );
+    const ask = (command: 'open' | 'close', answer: string) =>
+      new Promise<void>((ok, fail) => {
+        const onData = (c: Buffer) => {
+          if (!c.toString().includes(answer)) return;
+          holder.stdout.off('data', onData);
+          ok();
+        };
+        holder.stdout.on('data', onData);
+        holder.once('exit', () => fail(new Error('the idle-socket holder stopped')));
+        holder.stdin.write(`${command}\n`);
+      });
+    const none: Figures[] = [];
+    const idle: Figures[] = [];
+    // Turn about, in the order none-idle, idle-none, …, so that a drift of the machine weighs on
+    // both sides alike.
+    await hammer('warm-up', 500, bidOn(fresh));
+    for (let turn = 0; turn < TURNS * 2; turn++) {
+      const withIdle = turn % 4 === 1 || turn % 4 === 2;
+      if (withIdle) await ask('open', 'ready');
+      await sleep(300);
+      const name = withIdle ? `POST bid, ${IDLE} idle sockets` : 'POST bid, no idle sockets';
+      (withIdle ? idle : none).push(await hammer(name, REQUESTS, bidOn(fresh)));
+      if (withIdle) await ask('close', 'closed');
+    }
+    holder.stdin.end();
+    const mean = (xs: Figures[]) =>
+      (CLIENTS * 1000) / (xs.reduce((t, x) => t + x.rps, 0) / xs.length);
+    const [noneMs, idleMs] = [mean(none), mean(idle)];
+    const failedIdle = [...none, ...idle].reduce((t, x) => t + x.failed, 0);
+    console.log(
+      `bid with ${IDLE} idle sockets / bid with none (${TURNS} turns each): ` +
+        `${idleMs.toFixed(2)} / ${noneMs.toFixed(2)} ms = ${(idleMs / noneMs).toFixed(2)}× the cost (goal ≤ 1.10)` +
+        (failedIdle ? `  (${failedIdle} not 200)` : ''),
     );
   } finally {
     stop();

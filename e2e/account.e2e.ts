@@ -144,7 +144,7 @@ describe('account and onboarding', () => {
     assert.equal(member.certification.type, 1);
     assert.equal(member.certification.content, '33010619880512352X');
     assert.equal(member.certification.img.length, 2);
-    assert.match(member.avatar, /\/uploads\/[0-9a-f]{32}\.png$/);
+    assert.match(member.avatar, /\/uploads\/[0-9a-f]{32}\.png(\?|$)/);
     // The uploaded pictures are served back.
     for (const url of [member.avatar, ...member.certification.img]) {
       const res = await fetch(url);

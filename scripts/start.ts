@@ -16,7 +16,7 @@ const env = {
 };
 
 const children = [
-  spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+  spawn(process.execPath, ['--max-semi-space-size=64', '--import', 'tsx', 'server/main.ts'], {
     env,
     stdio: 'inherit',
     detached: true,

@@ -7,7 +7,7 @@ import { request } from 'node:http';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
 import { registerDemo } from './demo';
-import { DEVICE, startServer, type TestServer } from './testkit';
+import { DEVICE, PNG, startServer, type TestServer } from './testkit';
 
 /** Amounts no route takes: hex, binary, octal, exponents, infinities, signs, sub-fen, wrong types. */
 const BAD_MONEY: unknown[] = [
@@ -51,6 +51,31 @@ const BAD_TEXT: unknown[] = [
   '\ufeff',
   '\u2060\u200d',
   '张\u0000三',
+  // Direction overrides and isolates that reorder what is shown.
+  '张\u202e三',
+  '\u202a张三',
+  '\u202b张三\u202c',
+  '张三\u202d',
+  '\u2066张三\u2069',
+  '张\u2067三',
+  '张\u2068三',
+  // Zero-width characters inside a real name.
+  '张\u200b三',
+  '张\u200c三',
+  '张\u200d三',
+  '张三\u200e',
+  '\u200f张三',
+  '张\u2060三',
+  '张\ufeff三',
+  // Lone variation selectors and combining marks, private-use characters, half a surrogate pair.
+  '\ufe0f张三',
+  '张 \ufe00三',
+  '\udb40\udd00张三',
+  '\u0301张三',
+  '张 \u0301',
+  '张\ue000三',
+  '\uf8ff',
+  '张\ud800三',
   null,
   123,
   true,
@@ -191,16 +216,19 @@ describe('hostile input', () => {
     await refuses('withdraw way', (bad) => withdraw({ type: bad }), ['1', true, 2, null, [1]]);
   });
 
+  /** An address every route takes. */
+  const ADDRESS = {
+    name: '张建国',
+    mobile: '13800000001',
+    region: '山东',
+    city: '聊城市',
+    county: '临清市',
+    detail: '新华路 18 号',
+    first: '1',
+  };
+
   it('addresses and the profile', async () => {
-    const good = {
-      name: '张建国',
-      mobile: '13800000001',
-      region: '山东',
-      city: '聊城市',
-      county: '临清市',
-      detail: '新华路 18 号',
-      first: '1',
-    };
+    const good = ADDRESS;
     for (const field of ['name', 'region', 'city', 'county', 'detail']) {
       await refuses(
         `address ${field}`,
@@ -213,6 +241,8 @@ describe('hostile input', () => {
       (bad) => s.post('/member/address', { ...good, first: bad, ...DEVICE }, token),
       [true, 2, '2', [1]],
     );
+    const licence = new FormData();
+    licence.append('file', new Blob([new Uint8Array(PNG)], { type: 'image/png' }), 'l.png');
     const profile = {
       avatar: 'http://127.0.0.1/static/avatar.png',
       name: '张建国',
@@ -221,7 +251,9 @@ describe('hostile input', () => {
       followCategoryIds: [40020],
       identificationType: 2,
       identificationContent: '建国蛋品商行',
-      identificationImages: ['http://127.0.0.1/static/order-placeholder.png'],
+      identificationImages: [
+        (await s.call('POST', '/file/upload', { body: licence, token })).body.data as string,
+      ],
     };
     for (const field of ['name', 'region', 'city', 'identificationContent']) {
       await refuses(
@@ -230,11 +262,32 @@ describe('hostile input', () => {
         BAD_TEXT,
       );
     }
+    // The same profile with readable texts goes through: the refusals above were the texts'.
+    const done = await s.post('/member/init', { ...profile, ...DEVICE }, token);
+    assert.equal(done.status, 200);
     await refuses(
       'followed categories',
       (bad) => s.post('/member/follow/category', { followCategoryIds: bad, ...DEVICE }, token),
       [[], [null], ['40020'], [true], null, 40020, [1.5]],
     );
+  });
+
+  it('texts that read alike are stored alike (composed), and marks and selectors after a letter pass', async () => {
+    const good = { ...ADDRESS, ...DEVICE };
+    for (const [sent, stored] of [
+      ['Jose\u0301', 'José'],
+      ['Zoe\u0308 \u2764\ufe0f', 'Zoë \u2764\ufe0f'],
+      ['葛\udb40\udd00', '葛\udb40\udd00'],
+    ]) {
+      const res = await s.post('/member/address', { ...good, name: sent }, token);
+      assert.equal(res.status, 200, sent);
+      const list = (await s.get('/member/address?page=1&limit=20', token)).body.data;
+      const rows: { name: string }[] = Array.isArray(list) ? list : list.list;
+      assert.ok(
+        rows.some((a) => a.name === stored),
+        `${JSON.stringify(sent)} stored as ${JSON.stringify(stored)}`,
+      );
+    }
   });
 
   it('delivery applications take a whole number of units', async () => {

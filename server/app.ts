@@ -2,7 +2,9 @@
 // /ws/<token>, the uploaded images, the agreement pages, the static pictures and, in demo mode,
 // the demo controls under /__demo/. `buildServer` answers the Fastify instance, not yet listening.
 
+import { STATUS_CODES } from 'node:http';
 import path from 'node:path';
+import { type Duplex } from 'node:stream';
 
 import ajvCompiler from '@fastify/ajv-compiler';
 import fastifyMultipart from '@fastify/multipart';
@@ -22,6 +24,7 @@ import { createContext, type Ctx, type RouteModule, tenantOf } from './context';
 import { coreDemoControls, demoRoutes } from './demo';
 import {
   ApiError,
+  composeTexts,
   fail,
   MESSAGE_KEYWORD,
   NOT_FOUND,
@@ -30,6 +33,13 @@ import {
 } from './envelope';
 import { createHub, type Hub } from './hub';
 import { installMarket } from './market';
+import {
+  capConnections,
+  DEFAULT_CONNECTIONS_PER_ADDRESS,
+  DEFAULT_TIMEOUTS,
+  isLoopbackAddress,
+  type Timeouts,
+} from './net';
 import { pageRoutes } from './pages';
 import { addressRoutes } from './routes/address';
 import { auctionRoutes } from './routes/auction';
@@ -39,7 +49,7 @@ import { memberRoutes } from './routes/member';
 import { orderRoutes } from './routes/orders';
 import { payRoutes } from './routes/pay';
 import { systemRoutes } from './routes/system';
-import { multipartLimits, uploadFiles, uploadRoutes } from './routes/upload';
+import { createUploadSigner, multipartLimits, uploadFiles, uploadRoutes } from './routes/upload';
 import { walletRoutes } from './routes/wallet';
 import { createState, type State } from './state';
 
@@ -63,8 +73,21 @@ export interface ServerOptions {
   logStream?: { write(line: string): void };
   /** Where console lines (the SMS codes) go; default console.log. */
   print?: (line: string) => void;
-  /** Origin for absolute addresses when a request gives no usable Host header. */
+  /**
+   * The public origin every absolute address the server writes starts with (pay pages, pictures,
+   * uploads), e.g. "http://192.168.1.5:4000"; default: the address it listens on.
+   */
   origin?: string;
+  /** The market's tenant, the one path segment after /api/v1/ that the API answers. */
+  tenant?: string;
+  /** Time limits of requests and idle connections (see `DEFAULT_TIMEOUTS`). */
+  timeouts?: Partial<Timeouts>;
+  /** Open connections one remote address may hold (default `DEFAULT_CONNECTIONS_PER_ADDRESS`). */
+  connectionsPerAddress?: number;
+  /** Sockets one session token may hold open; opening another closes the oldest. */
+  socketsPerToken?: number;
+  /** How often every socket is pinged; one that has not answered the last ping is cut. */
+  heartbeatMs?: number;
   /** Web origins of the app, whose pages may call the demo controls (default: port 8081). */
   appOrigins?: string[];
   /** Further areas of the API, added after the core ones. */
@@ -87,7 +110,8 @@ export const CORE_ROUTES: RouteModule[] = [
   orderRoutes,
 ];
 
-export const TENANT_PATTERN = /^\d{19}$/;
+/** The market's own tenant id. */
+export const DEFAULT_TENANT = '1352246578145300482';
 
 /** Lets a schema carry its field's own message (see `validationMessage`). */
 type AjvPlugin = NonNullable<NonNullable<FastifyServerOptions['ajv']>['plugins']>[number];
@@ -155,7 +179,7 @@ export function redactTokens(url: string) {
   return u.replace(/(^|[/\\])ws[/\\]+[^?#]*/gi, '$1ws/***').replace(TOKEN_PARAMS, '$1***');
 }
 
-/** Hosts a demo control answers: this machine only (a rebinding page names its own host). */
+/** Hosts a demo control answers (a rebinding page names its own host). */
 const LOOPBACK_HOST = /^(?:localhost|127(?:\.\d{1,3}){3}|\[::1\])(?::\d{1,5})?$/i;
 
 /** The app's own web origins (the demo controls take requests from these pages). */
@@ -165,17 +189,22 @@ const mediaType = (header: unknown) =>
   typeof header === 'string' ? header.split(';')[0].trim().toLowerCase() : '';
 
 /**
- * Refuses a demo-control request unless it comes to a loopback host, from no page or from the
- * app's or the server's own, with a JSON body if any: a foreign page can neither post a "simple"
- * request (text/plain, no preflight) nor read an answer through a rebound host name.
+ * Refuses a demo-control request unless its connection comes from this machine (the remote
+ * address, which the caller cannot choose, is loopback) to a loopback host, from no page or from
+ * the app's or the server's own, with a JSON body if any: another machine on the network gets
+ * nothing whatever Host it sends, and a foreign page can neither post a "simple" request
+ * (text/plain, no preflight) nor read an answer through a rebound host name.
  */
-function checkDemoRequest(req: FastifyRequest, appOrigins: readonly string[]) {
+function checkDemoRequest(req: FastifyRequest, appOrigins: readonly string[], own: string) {
   const host = req.headers.host ?? '';
-  if (!LOOPBACK_HOST.test(host)) throw new ApiError(403, '演示控制只接受本机访问');
+  if (!isLoopbackAddress(req.socket.remoteAddress) || !LOOPBACK_HOST.test(host)) {
+    throw new ApiError(403, '演示控制只接受本机访问');
+  }
   const origin = req.headers.origin;
   if (
     origin !== undefined &&
     origin !== `${req.protocol}://${host}` &&
+    origin !== own &&
     !appOrigins.includes(origin)
   ) {
     throw new ApiError(403, '演示控制不接受来自其他网页的请求');
@@ -189,11 +218,46 @@ function checkDemoRequest(req: FastifyRequest, appOrigins: readonly string[]) {
   }
 }
 
+/**
+ * A request the HTTP parser gave up on (too slow, headers too large, no HTTP at all) is answered
+ * with the envelope too, then the connection is closed.
+ */
+function answerClientError(err: NodeJS.ErrnoException, socket: Duplex) {
+  if (err.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, message] =
+    err.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      ? [408, '请求超时']
+      : err.code === 'HPE_HEADER_OVERFLOW'
+        ? [431, '请求头过大']
+        : [400, '请求有误'];
+  const body = JSON.stringify(fail(status, message));
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
+        `Content-Type: application/json; charset=utf-8\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy();
+}
+
 export function buildServer(opts: ServerOptions = {}): FastifyInstance {
   const ownClock = !opts.clock;
   const clock = opts.clock ?? createRealClock();
 
+  const timeouts = { ...DEFAULT_TIMEOUTS, ...opts.timeouts };
   const app = Fastify({
+    // A request must arrive in time, an idle connection goes, and closing cuts every connection
+    // at once (a held request must not keep the server, or its upload folder, alive).
+    requestTimeout: timeouts.request,
+    keepAliveTimeout: timeouts.keepAlive,
+    forceCloseConnections: true,
+    clientErrorHandler: answerClientError,
+    http: {
+      headersTimeout: Math.min(timeouts.headers, timeouts.request),
+      requestTimeout: timeouts.request,
+      keepAliveTimeout: timeouts.keepAlive,
+      connectionsCheckingInterval: timeouts.check,
+    },
     // The request log never shows a session token (the socket path carries one).
     logger: opts.logger
       ? {
@@ -213,12 +277,17 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
     schemaController: { compilersFactory: { buildValidator: bodiesAsSent } },
   });
 
+  capConnections(app.server, opts.connectionsPerAddress ?? DEFAULT_CONNECTIONS_PER_ADDRESS);
+
   const state = createState({ now: () => clock.now() });
+  const uploads = createUploadSigner({ now: () => clock.now(), state });
   const hub = createHub({
     // Pushing to a socket is no use of its session by the member.
     memberOf: (token) => state.memberByToken(token, false)?.id,
     now: () => clock.now(),
     onError: (e) => app.log.error(e),
+    perToken: opts.socketsPerToken,
+    heartbeatMs: opts.heartbeatMs,
   });
   const ctx = createContext({
     app,
@@ -227,7 +296,8 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
     hub,
     demo: opts.demo ?? true,
     print: opts.print ?? ((line) => console.log(line)),
-    origin: opts.origin,
+    origin: opts.origin?.replace(/\/+$/, ''),
+    signUpload: uploads.sign,
   });
   app.decorate('ctx', ctx);
   app.decorate('state', state);
@@ -277,7 +347,9 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
   // Every demo control, whoever registers it, passes the same check before anything else.
   const appOrigins = opts.appOrigins ?? DEFAULT_APP_ORIGINS;
   app.addHook('onRequest', async (req) => {
-    if (req.routeOptions.url?.startsWith('/__demo')) checkDemoRequest(req, appOrigins);
+    if (req.routeOptions.url?.startsWith('/__demo')) {
+      checkDemoRequest(req, appOrigins, ctx.origin());
+    }
   });
 
   installMarket(ctx);
@@ -300,11 +372,16 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
     scope.get('/ws/', { websocket: true }, (socket) => accept(socket, ''));
   });
 
+  const tenant = opts.tenant ?? DEFAULT_TENANT;
   app.register(
     async (api) => {
       await api.register(fastifyMultipart, { limits: multipartLimits });
       api.addHook('onRequest', async (req) => {
-        if (!TENANT_PATTERN.test(tenantOf(req))) throw new ApiError(404, NOT_FOUND);
+        if (tenantOf(req) !== tenant) throw new ApiError(404, NOT_FOUND);
+      });
+      // Texts are checked and stored in their composed form.
+      api.addHook('preValidation', async (req) => {
+        if (req.body !== undefined && req.body !== null) req.body = composeTexts(req.body);
       });
       const typed = api.withTypeProvider<JsonSchemaToTsProvider>();
       for (const routes of [...CORE_ROUTES, ...(opts.routes ?? [])]) routes(typed, ctx);
@@ -314,7 +391,7 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
 
   pageRoutes(app, ctx);
   assetLinksRoutes(app);
-  uploadFiles(app, ctx);
+  uploadFiles(app, ctx, uploads);
   app.register(fastifyStatic, { root: STATIC_DIR, prefix: '/static/', decorateReply: false });
 
   // Registered last, once every area has added its controls.

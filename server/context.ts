@@ -1,6 +1,8 @@
 // What every area of the server is given: the state, the clock, the socket hub, the session check
 // and the helpers that turn server-relative addresses into absolute ones.
 
+import { isIPv6 } from 'node:net';
+
 import { type JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import {
   type FastifyBaseLogger,
@@ -68,10 +70,16 @@ export interface Ctx {
   requireMember(req: FastifyRequest): Member;
   /** Route hook (`onRequest: ctx.auth`) that refuses a request without a valid session. */
   auth: onRequestHookHandler;
-  /** The server's own origin as the caller reached it, e.g. "http://localhost:4000". */
-  origin(req?: FastifyRequest): string;
-  /** Makes a server-relative address ("/static/x.png") absolute; other texts pass unchanged. */
-  abs(url: string, req?: FastifyRequest): string;
+  /**
+   * The server's public origin, e.g. "http://127.0.0.1:4000": the configured one, else the address
+   * it listens on. Never taken from a request, whose Host header the caller chooses.
+   */
+  origin(): string;
+  /**
+   * Makes a server-relative address ("/static/x.png") absolute; an uploaded file's address is
+   * signed for a while (see `signUpload`); other texts pass unchanged.
+   */
+  abs(url: string): string;
   /** Demo controls registered so far (see `registerDemo`). */
   demoControls: DemoControl<any>[];
 }
@@ -97,7 +105,14 @@ export function tenantOf(req: FastifyRequest): string {
 /** An area of the API: adds its routes to the tenant-scoped instance. */
 export type RouteModule = (api: Api, ctx: Ctx) => void;
 
-const HOST_HEADER = /^(?:[a-z0-9-]+(?:\.[a-z0-9-]+)*|\[[0-9a-f:.]+\])(?::\d{1,5})?$/i;
+/** The origin of the address the server listens on (a wildcard address read as 127.0.0.1). */
+export function listeningOrigin(app: FastifyInstance): string | undefined {
+  const addr = app.server.address();
+  if (!addr || typeof addr !== 'object') return undefined;
+  const wildcard = addr.address === '0.0.0.0' || addr.address === '::';
+  const host = wildcard ? '127.0.0.1' : addr.address;
+  return `http://${isIPv6(host) ? `[${host}]` : host}:${addr.port}`;
+}
 
 export function createContext(opts: {
   app: FastifyInstance;
@@ -107,6 +122,8 @@ export function createContext(opts: {
   demo: boolean;
   print: (line: string) => void;
   origin?: string;
+  /** The signed form of a server-relative upload address, or undefined for any other address. */
+  signUpload?: (url: string) => string | undefined;
 }): Ctx {
   const { app, state } = opts;
 
@@ -119,17 +136,10 @@ export function createContext(opts: {
     return member;
   };
 
-  const listening = () => {
-    const addr = app.server.address();
-    return addr && typeof addr === 'object' ? `http://127.0.0.1:${addr.port}` : undefined;
-  };
-
-  const origin = (req?: FastifyRequest) => {
-    // The Host header decides, so that a phone on the LAN or an emulator gets addresses it can
-    // reach; anything that does not look like a host name is not echoed back.
-    const host = req?.headers.host;
-    if (req && host && HOST_HEADER.test(host)) return `${req.protocol}://${host}`;
-    return opts.origin ?? listening() ?? 'http://localhost:4000';
+  const origin = () => opts.origin ?? listeningOrigin(app) ?? 'http://127.0.0.1:4000';
+  const abs = (url: string) => {
+    if (!url.startsWith('/') || url.startsWith('//')) return url;
+    return origin() + (opts.signUpload?.(url) ?? url);
   };
 
   return {
@@ -143,7 +153,7 @@ export function createContext(opts: {
       requireMember(req);
     },
     origin,
-    abs: (url, req) => (url.startsWith('/') && !url.startsWith('//') ? origin(req) + url : url),
+    abs,
     demoControls: [],
   };
 }

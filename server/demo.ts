@@ -13,9 +13,9 @@
 
 import { type FastifyInstance } from 'fastify';
 
-import { type Ctx, type DemoControl, type DemoSchema } from './context';
+import { type Ctx, type DemoControl, type DemoSchema, listeningOrigin } from './context';
 import { notFound } from './envelope';
-import { mobileSchema } from './routes/auth';
+import { limitKeys, mobileSchema } from './routes/auth';
 import { versionRecord } from './state';
 
 export function registerDemo<const S extends DemoSchema>(ctx: Ctx, control: DemoControl<S>) {
@@ -51,13 +51,22 @@ export function coreDemoControls(ctx: Ctx) {
   registerDemo(ctx, {
     method: 'POST',
     path: 'sms/unlock',
-    description: '清除某号码（不给号码则全部号码）的验证码发送次数与错误次数限制（测试用）',
+    description:
+      '清除某号码（从任何地址）与本机地址的验证码发送次数与错误次数限制；不给号码则清除全部（测试用）',
     example: '{"mobile":"13800000001"}',
     schema: { body: { type: 'object', properties: { mobile: mobileSchema } } },
     handler: (req) => {
       const { mobile } = req.body;
-      if (mobile) state.smsLimits.delete(mobile);
-      else state.smsLimits.clear();
+      if (!mobile) {
+        state.smsLimits.clear();
+        return { ok: true };
+      }
+      const keys = limitKeys(mobile, req.ip);
+      for (const key of [...state.smsLimits.keys()]) {
+        if (key === keys.number || key.startsWith(`${mobile}@`) || key === keys.address) {
+          state.smsLimits.delete(key);
+        }
+      }
       return { ok: true };
     },
   });
@@ -118,7 +127,7 @@ export function coreDemoControls(ctx: Ctx) {
     handler: (req) => {
       const { versionNum, versionName, updateLog } = req.body;
       state.version = versionRecord(versionNum, { versionName, updateLog });
-      return { ...state.version, packageUrl: ctx.abs(state.version.packageUrl, req) };
+      return { ...state.version, packageUrl: ctx.abs(state.version.packageUrl) };
     },
   });
 
@@ -133,7 +142,13 @@ export function coreDemoControls(ctx: Ctx) {
     handler: (req) => {
       const member = state.memberByMobile(req.query.mobile);
       if (!member) throw notFound('会员不存在');
-      return member;
+      // Pictures are stored server-relative; shown as the app would be given them.
+      const { certification } = member;
+      return {
+        ...member,
+        avatar: member.avatar ? ctx.abs(member.avatar) : '',
+        certification: { ...certification, img: certification.img.map(ctx.abs) },
+      };
     },
   });
 }
@@ -177,7 +192,8 @@ export function demoRoutes(app: FastifyInstance, ctx: Ctx) {
       reply
         .header('content-type', 'text/html; charset=utf-8')
         .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
-        .send(demoPage(ctx.demoControls, ctx.origin(req))),
+        // The examples go to this machine's own listening address: the controls answer nothing else.
+        .send(demoPage(ctx.demoControls, listeningOrigin(app) ?? ctx.origin())),
     );
   }
   for (const c of ctx.demoControls) {

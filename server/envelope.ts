@@ -61,13 +61,41 @@ export const MESSAGE_KEYWORD = 'x-message';
 const INVISIBLE =
   '\\s\\p{Cc}\\p{Cf}\\u034F\\u115F\\u1160\\u17B4\\u17B5\\u180B-\\u180F\\u2800\\u3164\\uFE00-\\uFE0F\\uFFA0';
 
-/** A text with at least one visible character and no control character anywhere. */
-export const VISIBLE_TEXT = `^[^\\p{Cc}]*[^${INVISIBLE}][^\\p{Cc}]*$`;
+/**
+ * Characters a person's text never holds anywhere: controls; format characters, which hide or
+ * reorder what is shown (direction overrides and isolates U+202A–202E and U+2066–2069, zero-width
+ * characters U+200B–200F, the word joiner U+2060, the byte-order mark); private-use characters,
+ * which show differently on every phone; and halves of a surrogate pair.
+ */
+const NEVER = '\\p{Cc}\\p{Cf}\\p{Co}\\p{Cs}';
+
+/**
+ * A text with at least one visible character, none of the `NEVER` kind, and no combining mark
+ * standing alone (first, or after a space): a variation selector (U+FE00–FE0F, U+E0100–E01EF) or
+ * an accent only ever follows the character it belongs to.
+ */
+export const VISIBLE_TEXT = `^(?!\\p{M})(?![\\s\\S]*\\s\\p{M})[^${NEVER}]*[^${INVISIBLE}${NEVER}][^${NEVER}]*$`;
 const VISIBLE_TEXT_RE = new RegExp(VISIBLE_TEXT, 'u');
 
-/** Does the text hold something a person can read (and no control character)? */
+/** Does the text hold something a person can read, and nothing that hides or disguises it? */
 export const isVisibleText = (text: unknown): text is string =>
   typeof text === 'string' && VISIBLE_TEXT_RE.test(text);
+
+/**
+ * Every text in a parsed JSON body in its composed form (NFC), so that one word is stored one way
+ * however the phone's keyboard put it together. Answers the value itself when nothing changed.
+ */
+export function composeTexts(value: unknown, depth = 0): unknown {
+  if (typeof value === 'string') return value.normalize('NFC');
+  if (depth > 32 || !value || typeof value !== 'object') return value;
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) value[i] = composeTexts(value[i], depth + 1);
+    return value;
+  }
+  const record = value as Record<string, unknown>;
+  for (const key of Object.keys(record)) record[key] = composeTexts(record[key], depth + 1);
+  return value;
+}
 
 /** The schema of a text a person must fill in (see `VISIBLE_TEXT`), with its own message. */
 export const filledText = (max: number, message: string) =>

@@ -140,3 +140,70 @@ describe('request log', () => {
     );
   });
 });
+
+describe('socket bounds', () => {
+  let s: TestServer;
+  let token: string;
+  before(async () => {
+    s = await startServer({ socketsPerToken: 3, heartbeatMs: 100 });
+    token = (await s.login('13800000003')).token;
+  });
+  after(() => s.close());
+
+  const open = (t: string, options?: WebSocket.ClientOptions) =>
+    new Promise<WebSocket>((resolve, reject) => {
+      const ws = new WebSocket(`${s.origin.replace('http', 'ws')}/ws/${t}?ok=ok`, options);
+      ws.once('open', () => resolve(ws));
+      ws.once('error', reject);
+    });
+
+  it('keeps the newest sockets of a token and closes the oldest; guests are not held to it', async () => {
+    const first = await open(token);
+    const firstClosed = once(first, 'close');
+    const rest = [await open(token), await open(token)];
+    assert.equal(first.readyState, WebSocket.OPEN, 'three are allowed');
+    const fourth = await open(token);
+    const [code] = await firstClosed;
+    assert.equal(code, 4008, 'the oldest gives way');
+    const mine = () => s.app.hub.connections().filter((c) => c.token === token);
+    await waitFor(() => mine().length === 3);
+    assert.equal(s.app.hub.send(token, { event: 'bid' }), 3);
+
+    const guests = await Promise.all([1, 2, 3, 4, 5].map(() => open('')));
+    assert.ok(guests.every((g) => g.readyState === WebSocket.OPEN));
+    for (const ws of [...rest, fourth, ...guests]) ws.close();
+    await waitFor(() => s.app.hub.connections().length === 0);
+  });
+
+  it('cuts a socket that stops answering pings, and keeps one that answers', async () => {
+    const silent = await open(token, { autoPong: false });
+    const lively = await open(token);
+    await once(silent, 'close');
+    await new Promise((r) => setTimeout(r, 300));
+    assert.equal(lively.readyState, WebSocket.OPEN);
+    lively.close();
+    await once(lively, 'close');
+  });
+
+  it("a round's events walk only that round's followers", async () => {
+    const { hub } = s.app;
+    const idle = await Promise.all(Array.from({ length: 20 }, () => open('')));
+    const follower = await open('');
+    await waitFor(() => hub.connections().length === 21);
+    const conns = hub.connections();
+    const watching = conns.find((c) => c.id === Math.max(...conns.map((x) => x.id)))!;
+    hub.follow(watching, 'round:7');
+    // Every connection the filter is asked about is one the publish walked.
+    const asked: number[] = [];
+    const got = nextEvent(follower);
+    const sent = hub.publish('round:7', { event: 'bid' }, (c) => (asked.push(c.id), true));
+    assert.equal(sent, 1);
+    assert.deepEqual(asked, [watching.id]);
+    assert.deepEqual(await got, { event: 'bid', data: {} });
+    hub.follow(watching, 'round:8');
+    assert.equal(hub.publish('round:7', { event: 'bid' }), 0, 'following another round ends it');
+    for (const ws of [...idle, follower]) ws.close();
+    await waitFor(() => hub.connections().length === 0);
+    assert.equal(hub.publish('round:8', { event: 'bid' }), 0, 'a closed socket follows nothing');
+  });
+});

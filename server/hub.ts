@@ -4,6 +4,11 @@
 //
 // The token in the socket address is the one the app held when it started: it may be empty (a
 // guest), stale or unknown. Such connections are kept all the same, they just belong to no member.
+//
+// Bounds: a token holds at most `perToken` sockets (a further one closes its oldest; guests share
+// the empty token and are bounded by the per-address connection cap instead); every socket is
+// pinged each `heartbeatMs` and cut when it has not answered the previous ping. A connection may
+// follow one topic, and `publish` walks only that topic's followers.
 
 import { type WebSocket } from 'ws';
 
@@ -41,6 +46,10 @@ export interface Hub {
   send(target: string | number, event: HubEvent): number;
   /** Sends to every connection the filter accepts; answers how many. */
   broadcast(filter: (conn: Connection) => boolean, event: HubEvent): number;
+  /** The connection follows `topic` from now on, instead of any earlier one (none: undefined). */
+  follow(conn: Connection, topic: string | undefined): void;
+  /** Sends to the followers of `topic` that the filter accepts (all when none); answers how many. */
+  publish(topic: string, event: HubEvent, filter?: (conn: Connection) => boolean): number;
   connections(): Connection[];
   /** Takes a freshly accepted socket into the registry. */
   attach(socket: WebSocket, token: string): Connection;
@@ -56,12 +65,26 @@ export interface Hub {
 
 const OPEN = 1;
 
+/** Sockets one session token may hold open. */
+export const SOCKETS_PER_TOKEN = 8;
+/** How often every socket is pinged. */
+export const HEARTBEAT_MS = 30_000;
+/** The close code of a socket that gave way to a newer one of its token. */
+export const CLOSE_REPLACED = 4008;
+
 export function createHub(opts: {
   memberOf: (token: string) => number | undefined;
   now: () => number;
   onError?: (error: unknown) => void;
+  perToken?: number;
+  heartbeatMs?: number;
 }): Hub {
+  const perToken = opts.perToken ?? SOCKETS_PER_TOKEN;
   const byToken = new Map<string, Set<Connection>>();
+  const byTopic = new Map<string, Set<Connection>>();
+  const topicOf = new Map<Connection, string>();
+  /** Sockets that answered the last ping (or opened since). */
+  const alive = new Map<Connection, { answered: boolean; socket: WebSocket }>();
   const messageHandlers = new Set<MessageHandler>();
   const closeHandlers = new Set<ConnectionHandler>();
   const onError = opts.onError ?? ((e) => console.error('[ws] handler failed:', e));
@@ -75,6 +98,47 @@ export function createHub(opts: {
     for (const c of conns) if (c.send(event)) n++;
     return n;
   };
+
+  const follow = (conn: Connection, topic: string | undefined) => {
+    const before = topicOf.get(conn);
+    if (before === topic) return;
+    if (before !== undefined) {
+      const set = byTopic.get(before);
+      set?.delete(conn);
+      if (set && set.size === 0) byTopic.delete(before);
+      topicOf.delete(conn);
+    }
+    if (topic === undefined) return;
+    let set = byTopic.get(topic);
+    if (!set) byTopic.set(topic, (set = new Set()));
+    set.add(conn);
+    topicOf.set(conn, topic);
+  };
+
+  /** Takes the connection out of every index (it is closing, or gave way). */
+  const forget = (conn: Connection) => {
+    const s = byToken.get(conn.token);
+    s?.delete(conn);
+    if (s && s.size === 0) byToken.delete(conn.token);
+    follow(conn, undefined);
+    alive.delete(conn);
+  };
+
+  const heartbeat = setInterval(() => {
+    for (const [conn, beat] of alive) {
+      if (!beat.answered) {
+        conn.drop();
+        continue;
+      }
+      beat.answered = false;
+      try {
+        beat.socket.ping();
+      } catch {
+        conn.drop();
+      }
+    }
+  }, opts.heartbeatMs ?? HEARTBEAT_MS);
+  heartbeat.unref();
 
   return {
     onMessage(handler) {
@@ -94,6 +158,12 @@ export function createHub(opts: {
     },
     broadcast(filter, event) {
       return deliver(all().filter(filter), event);
+    },
+    follow,
+    publish(topic, event, filter) {
+      const followers = byTopic.get(topic);
+      if (!followers) return 0;
+      return deliver(filter ? [...followers].filter(filter) : followers, event);
     },
     connections: all,
     attach(socket, token) {
@@ -117,7 +187,19 @@ export function createHub(opts: {
       };
       let set = byToken.get(token);
       if (!set) byToken.set(token, (set = new Set()));
+      // A token's oldest sockets give way (a set keeps the order they were added in).
+      if (token) {
+        for (const old of set) {
+          if (set.size < perToken) break;
+          forget(old);
+          old.close(CLOSE_REPLACED, 'replaced by a newer connection');
+        }
+      }
       set.add(conn);
+      byToken.set(token, set);
+      const beat = { answered: true, socket };
+      alive.set(conn, beat);
+      socket.on('pong', () => (beat.answered = true));
 
       socket.on('message', (raw, isBinary) => {
         if (isBinary) return;
@@ -138,9 +220,7 @@ export function createHub(opts: {
       });
       socket.on('error', () => socket.terminate());
       socket.on('close', () => {
-        const s = byToken.get(token);
-        s?.delete(conn);
-        if (s && s.size === 0) byToken.delete(token);
+        forget(conn);
         for (const h of closeHandlers) {
           try {
             h(conn);
@@ -152,6 +232,7 @@ export function createHub(opts: {
       return conn;
     },
     closeAll() {
+      clearInterval(heartbeat);
       for (const c of all()) c.close(1001, 'server closing');
     },
     dropAll(refuseMs) {

@@ -1,11 +1,15 @@
 // Runs the demo market server on 127.0.0.1: `PORT` (default 4000), demo controls on unless
 // `DEMO=0`, Fastify's request log with `LOG=1`, the app's web origins in `APP_ORIGIN` (comma
 // separated; default http://localhost:8081). `LISTEN` (an IP address) makes it listen elsewhere,
-// for a phone's dev build on the same Wi-Fi; the demo controls still answer loopback hosts only.
+// for a phone's dev build on the same Wi-Fi; the demo controls still answer this machine only.
+// `PUBLIC_ORIGIN` is the origin the addresses it hands out start with (pay pages, pictures);
+// default: http://<LISTEN>:<PORT> (127.0.0.1 for 0.0.0.0). `MAX_CONNECTIONS_PER_ADDRESS` caps the open connections of
+// one remote address (default 256).
 
 import { isIP } from 'node:net';
 
-import { buildServer } from './app';
+import { buildServer, DEFAULT_TENANT } from './app';
+import { DEFAULT_CONNECTIONS_PER_ADDRESS } from './net';
 
 const HOST = process.env.LISTEN || '127.0.0.1';
 
@@ -24,7 +28,29 @@ async function main() {
   const appOrigins = process.env.APP_ORIGIN?.split(',')
     .map((o: string) => o.trim())
     .filter(Boolean);
-  const app = buildServer({ demo, logger: process.env.LOG === '1', appOrigins });
+  const publicOrigin = process.env.PUBLIC_ORIGIN?.trim() || undefined;
+  if (publicOrigin !== undefined && !/^https?:\/\/[^/?#\s]+\/?$/.test(publicOrigin)) {
+    console.error(
+      `PUBLIC_ORIGIN must be an origin like http://192.168.1.5:4000, got "${publicOrigin}"`,
+    );
+    process.exit(1);
+  }
+  const perAddress = Number(
+    process.env.MAX_CONNECTIONS_PER_ADDRESS ?? DEFAULT_CONNECTIONS_PER_ADDRESS,
+  );
+  if (!Number.isInteger(perAddress) || perAddress < 1) {
+    console.error(
+      `MAX_CONNECTIONS_PER_ADDRESS must be a whole number, got "${process.env.MAX_CONNECTIONS_PER_ADDRESS}"`,
+    );
+    process.exit(1);
+  }
+  const app = buildServer({
+    demo,
+    logger: process.env.LOG === '1',
+    appOrigins,
+    origin: publicOrigin,
+    connectionsPerAddress: perAddress,
+  });
 
   let closing = false;
   const close = (signal: string) => {
@@ -47,14 +73,18 @@ async function main() {
   await app.listen({ host: HOST, port });
   const addr = app.server.address();
   const actual = addr && typeof addr === 'object' ? addr.port : port;
-  const origin = `http://${HOST}:${actual}`;
+  const origin = app.ctx.origin();
+  const listening = `http://${HOST.includes(':') ? `[${HOST}]` : HOST}:${actual}`;
   console.log(
     [
-      `[server] sprigbid demo market listening on ${origin}`,
-      `[server] API        ${origin}/api/v1/<19-digit tenant>/   socket ws://${HOST}:${actual}/ws/<token>`,
-      demo ? `[server] demo page  ${origin}/__demo/` : '[server] demo controls are off (DEMO=0)',
+      `[server] sprigbid demo market listening on ${listening}` +
+        (origin === listening ? '' : `, handing out addresses on ${origin}`),
+      `[server] API        ${listening}/api/v1/${DEFAULT_TENANT}/   socket ${listening.replace('http', 'ws')}/ws/<token>`,
       demo
-        ? `[server] log in with any mainland mobile number; the SMS code is printed here (or GET ${origin}/__demo/sms?mobile=...)`
+        ? `[server] demo page  ${listening}/__demo/ (from this machine only)`
+        : '[server] demo controls are off (DEMO=0)',
+      demo
+        ? `[server] log in with any mainland mobile number; the SMS code is printed here (or GET ${listening}/__demo/sms?mobile=...)`
         : '[server] SMS codes are not printed outside demo mode',
     ].join('\n'),
   );

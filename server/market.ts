@@ -74,6 +74,9 @@ function memberInfo(state: State, id: number): MemberInfo | undefined {
   };
 }
 
+/** The hub topic of a round's followers. */
+const roundTopic = (roundId: number) => `round:${roundId}`;
+
 /** The round a connection follows, if any. */
 export const subscribedRound = (conn: Connection) => {
   const v = conn.data.get(SUBSCRIBED_ROUND);
@@ -128,14 +131,15 @@ export function installMarket(ctx: Ctx): void {
     members: { get: (id) => memberInfo(state, id) },
     emit: (roundId, event) => {
       const shown = withAbsoluteAvatars(event);
-      const here = (c: Connection) => subscribedRound(c) === roundId;
+      // Only the round's own followers are walked, however many other sockets are open.
+      const topic = roundTopic(roundId);
       if (shown.event !== 'finish') {
-        hub.broadcast(here, shown);
+        hub.publish(topic, shown);
         return;
       }
       // Members watching see the winners' names; a guest's socket gets them masked.
-      hub.broadcast((c) => here(c) && c.memberId() !== undefined, shown);
-      hub.broadcast((c) => here(c) && c.memberId() === undefined, forGuests(shown));
+      hub.publish(topic, shown, (c) => c.memberId() !== undefined);
+      hub.publish(topic, forGuests(shown), (c) => c.memberId() === undefined);
     },
     createOrder: (win) => orders.createWaitPay(win),
     onError,
@@ -157,6 +161,7 @@ export function installMarket(ctx: Ctx): void {
     }
     if (known) conn.data.set(SUBSCRIBED_ROUND, roundId);
     else conn.data.delete(SUBSCRIBED_ROUND);
+    hub.follow(conn, known && roundId !== undefined ? roundTopic(roundId) : undefined);
   });
 
   state.onReset((s) => {

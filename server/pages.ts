@@ -66,6 +66,9 @@ export const PAGES: Record<string, string> = {
 
 const PICTURE_NAME = /^(\d{1,9})-([A-Za-z]{1,24})\.png$/;
 
+/** The package names of the demo's version records (`sprigbid-<versionName>.apk`). */
+const PACKAGE_NAME = /^sprigbid-[\w.-]{1,30}\.apk$/;
+
 /** Stand-in for an installation package: the demo has no real one to hand out. */
 const PACKAGE_NOTE = Buffer.from('sprigbid demo market: placeholder installation package\n');
 
@@ -79,12 +82,18 @@ export function pageRoutes(app: FastifyInstance, ctx: Ctx) {
       .send(html);
   });
 
+  // Every version the demo publishes (the current one, and any an open prompt still shows) has its
+  // stand-in package here, so the prompt's "立即升级" never lands on a missing page.
   app.get<{ Params: { name: string } }>('/downloads/:name', async (req, reply) => {
+    const { name } = req.params;
     const current = ctx.state.version.packageUrl.split('/').pop();
-    if (req.params.name !== current) return reply.code(404).send(fail(404, NOT_FOUND));
+    if (name !== current && !PACKAGE_NAME.test(name)) {
+      return reply.code(404).send(fail(404, NOT_FOUND));
+    }
     return reply
       .header('content-type', 'application/vnd.android.package-archive')
-      .header('content-disposition', `attachment; filename="${current}"`)
+      .header('content-disposition', `attachment; filename="${name}"`)
+      .header('cache-control', 'no-store')
       .send(PACKAGE_NOTE);
   });
 

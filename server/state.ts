@@ -52,17 +52,24 @@ export interface SmsCode {
   code: string;
   sentAt: number;
   expiresAt: number;
-  /** Wrong codes tried against this one. */
+  /** Wrong codes tried against this one, in all. */
   attempts: number;
+  /** Wrong codes tried against this one, by the remote address they came from. */
+  attemptsBy: Map<string, number>;
 }
 
-/** What a number has asked of the login lately (see the limits in routes/auth.ts). */
+/**
+ * What a number, a remote address, or a number from one address has asked of the login lately
+ * (see the limits in routes/auth.ts).
+ */
 export interface SmsLimit {
   /** When codes were sent, oldest first (the last day's). */
   sends: number[];
   /** Wrong codes in a row. */
   misses: number;
-  /** The number takes no code before this time. */
+  /** When wrong codes were tried, oldest first (the last hour's). */
+  wrong: number[];
+  /** No code is sent or taken before this time. */
   lockedUntil: number;
 }
 
@@ -111,7 +118,7 @@ export interface CoreState {
   categories: Category[];
   /** The live SMS code of each mobile number. */
   sms: Map<string, SmsCode>;
-  /** Code sends and wrong codes per mobile number. */
+  /** Code sends and wrong codes per mobile number, remote address, and number from an address. */
   smsLimits: Map<string, SmsLimit>;
   version: VersionRecord;
   orderTabList: OrderTab[];

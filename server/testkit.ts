@@ -106,6 +106,12 @@ export function withMember(mobile: string, use: (s: TestServer, token: string) =
   });
 }
 
+/** A one-pixel PNG, for uploads. */
+export const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
+
 /** Device fields the app adds to every POST body. */
 export const DEVICE = {
   osName: 'android',

@@ -345,7 +345,7 @@ export function auctionDemoRoutes(api: Api, ctx: Ctx) {
       const memberId = memberIdOf(req.query.mobile);
       return state.orders
         .listOrders(memberId, '', 1, 100)
-        .rows.map((o) => state.orders.record(o, (u) => ctx.abs(u, req)));
+        .rows.map((o) => state.orders.record(o, ctx.abs));
     },
   });
 }

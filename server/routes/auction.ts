@@ -148,7 +148,6 @@ const followSchema = {
 
 export function auctionRoutes(api: Api, ctx: Ctx) {
   const { state } = ctx;
-  const absFor = (req: FastifyRequest) => (u: string) => ctx.abs(u, req);
 
   /** The member of a valid session, or undefined for a guest (public reads). */
   const viewer = (req: FastifyRequest) => {
@@ -157,17 +156,17 @@ export function auctionRoutes(api: Api, ctx: Ctx) {
   };
   const memberId = (req: FastifyRequest) => ctx.requireMember(req).id;
 
-  api.get('/home', async (req) => ok(BANNERS.map((u) => ({ imgUrl: ctx.abs(u, req) }))));
+  api.get('/home', async (req) => ok(BANNERS.map((u) => ({ imgUrl: ctx.abs(u) }))));
 
   api.get('/auction/search', { schema: searchSchema }, async (req) => {
     const { page, limit, categoryId } = req.query;
     const found = engineCall(() => state.engine.search({ page, limit, categoryId }));
-    return ok(wirePage(found, absFor(req)));
+    return ok(wirePage(found, ctx.abs));
   });
 
   api.get<{ Params: { auctionId: string } }>('/auction/:auctionId', async (req) => {
     const detail = engineCall(() => state.engine.detail(req.params.auctionId, viewer(req)));
-    return ok(wireDetail(detail, absFor(req)));
+    return ok(wireDetail(detail, ctx.abs));
   });
 
   api.get<{ Params: { auctionId: string } }>('/auction/:auctionId/win/bids', async (req) =>
@@ -177,7 +176,7 @@ export function auctionRoutes(api: Api, ctx: Ctx) {
   api.get<{ Params: RoundParams }>('/auction/:auctionId/:roundId/member/bids', async (req) => {
     const { auctionId, roundId } = req.params;
     const bids = engineCall(() => state.engine.memberBids(auctionId, roundId, viewer(req)));
-    const abs = absFor(req);
+    const abs = ctx.abs;
     return ok(bids.map((b) => wireMemberBid(b, abs)));
   });
 
@@ -259,19 +258,19 @@ export function auctionRoutes(api: Api, ctx: Ctx) {
       const unknown = ids.find((id) => !state.category(id));
       if (unknown !== undefined) throw badRequest(`类目不存在：${unknown}`);
       member.followCategoryIds = [...new Set(ids)];
-      return ok(memberDetail(member, state, absFor(req)), '操作成功');
+      return ok(memberDetail(member, state, ctx.abs), '操作成功');
     },
   );
 
   api.get('/member/auction/entrance', { onRequest: ctx.auth, schema: pageSchema }, async (req) => {
     const { page, limit } = req.query;
     const found = state.engine.enteredAuctions(memberId(req), { page, limit });
-    return ok(wirePage(found, absFor(req)));
+    return ok(wirePage(found, ctx.abs));
   });
 
   api.get('/member/auction/collect', { onRequest: ctx.auth, schema: pageSchema }, async (req) => {
     const { page, limit } = req.query;
     const found = state.engine.collectedAuctions(memberId(req), { page, limit });
-    return ok(wirePage(found, absFor(req)));
+    return ok(wirePage(found, ctx.abs));
   });
 }

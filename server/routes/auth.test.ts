@@ -14,6 +14,17 @@ describe('SMS login', () => {
     s.lines.length = 0;
   });
 
+  /** A request that comes from another remote address. */
+  const from = async (remoteAddress: string, url: string, body: object) => {
+    const res = await s.app.inject({
+      method: 'POST',
+      url: `${new URL(s.api).pathname}${url}`,
+      remoteAddress,
+      payload: { ...body, ...DEVICE },
+    });
+    return { status: res.statusCode, body: res.json() };
+  };
+
   const sendCode = async (mobile: string) => {
     const res = await s.post('/captcha/mobile/auth', { mobile, ...DEVICE });
     assert.equal(res.status, 200);
@@ -78,7 +89,7 @@ describe('SMS login', () => {
     assert.deepEqual([reuse.status, reuse.body.message], [400, '请先获取验证码']);
   });
 
-  it('throws a code away after five wrong tries', async () => {
+  it('after five wrong tries an address can no longer use the code; its owner elsewhere can', async () => {
     const code = await sendCode('13800000003');
     const wrong = code === '0000' ? '0001' : '0000';
     const messages = [];
@@ -89,8 +100,9 @@ describe('SMS login', () => {
     assert.deepEqual(messages.slice(0, 4), Array(4).fill('验证码错误'));
     assert.match(messages[4], /次数过多/);
     const late = await s.post('/auth/sms', { mobile: '13800000003', verifyCode: code });
-    assert.equal(late.status, 400);
-    assert.equal((await s.demo('sms?mobile=13800000003')).status, 404);
+    assert.deepEqual([late.status, late.body.message], [400, '验证码错误次数过多，请重新获取']);
+    const owner = await from('10.1.2.3', '/auth/sms', { mobile: '13800000003', verifyCode: code });
+    assert.equal(owner.body.code, 200);
   });
 
   it('lets a code expire after five minutes on the market clock', async () => {
@@ -175,7 +187,9 @@ describe('SMS login', () => {
       const locked = '验证码错误次数过多，该号码已锁定，请15分钟后再试';
       const sendLocked = await send(mobile);
       assert.deepEqual([sendLocked.status, sendLocked.body.message], [429, locked]);
-      assert.equal((await s.demo(`sms?mobile=${mobile}`)).status, 404, 'the code is gone');
+      const { code: held } = (await s.demo<{ code: string }>(`sms?mobile=${mobile}`)).body;
+      const owner = await from('10.1.2.3', '/auth/sms', { mobile, verifyCode: held });
+      assert.equal(owner.body.code, 200, 'the owner, elsewhere, logs in with the code held');
 
       s.clock.advance(15 * 60 - 61);
       assert.equal((await send(mobile)).status, 429, 'still locked');
@@ -209,6 +223,94 @@ describe('SMS login', () => {
         await quiet.close();
       }
     });
+  });
+
+  describe('limits a stranger cannot turn against the owner', () => {
+    const OWNER = '10.0.0.7';
+    const STRANGER = '10.0.0.66';
+    const send = (address: string, mobile: string) =>
+      from(address, '/captcha/mobile/auth', { mobile });
+    const check = (address: string, mobile: string, verifyCode: string) =>
+      from(address, '/auth/sms', { mobile, verifyCode });
+    const codeOf = async (mobile: string) =>
+      (await s.demo<{ code: string }>(`sms?mobile=${mobile}`)).body.code;
+    const wrongOf = async (mobile: string) => ((await codeOf(mobile)) === '0000' ? '0001' : '0000');
+
+    it("a stranger's ten codes a day hold back the stranger only; the resend wait holds for all", async () => {
+      const mobile = '13500000001';
+      for (let i = 0; i < 10; i++) {
+        assert.equal((await send(STRANGER, mobile)).status, 200, `code ${i + 1}`);
+        s.clock.advance(60);
+      }
+      const refused = await send(STRANGER, mobile);
+      assert.deepEqual(
+        [refused.status, refused.body.message],
+        [429, '今日验证码发送次数已达上限，请24小时后再试'],
+      );
+      const owner = await send(OWNER, mobile);
+      assert.equal(owner.status, 200, "the owner's own request goes through");
+      const soon = await send(OWNER, mobile);
+      assert.deepEqual([soon.status, soon.body.message], [429, '验证码发送过于频繁，请稍后再试']);
+      assert.equal((await check(OWNER, mobile, await codeOf(mobile))).body.code, 200);
+    });
+
+    it("a stranger's wrong codes lock the number for the stranger only", async () => {
+      const mobile = '13500000002';
+      const statuses: number[] = [];
+      for (let round = 0; round < 2; round++) {
+        assert.equal((await send(STRANGER, mobile)).status, 200);
+        const wrong = await wrongOf(mobile);
+        for (let i = 0; i < 5; i++) statuses.push((await check(STRANGER, mobile, wrong)).status);
+        s.clock.advance(60);
+      }
+      assert.deepEqual(statuses, [...Array(9).fill(400), 429]);
+      assert.equal((await send(STRANGER, mobile)).status, 429, 'the stranger is locked out');
+      assert.equal((await send(OWNER, mobile)).status, 200, 'the owner is not');
+      assert.equal((await check(OWNER, mobile, await codeOf(mobile))).body.code, 200);
+    });
+
+    it('twenty wrong tries in all, from any addresses, throw a code away', async () => {
+      const mobile = '13500000003';
+      assert.equal((await send(OWNER, mobile)).status, 200);
+      const code = await codeOf(mobile);
+      const wrong = await wrongOf(mobile);
+      for (let i = 0; i < 20; i++) {
+        assert.equal((await check(`10.0.1.${Math.floor(i / 4)}`, mobile, wrong)).status, 400);
+      }
+      const late = await check(OWNER, mobile, code);
+      assert.deepEqual([late.status, late.body.message], [400, '请先获取验证码']);
+    });
+
+    for (const [label, limit, step, message] of [
+      [
+        'code requests',
+        20,
+        (i: number) => send(STRANGER, `1390000${String(i).padStart(4, '0')}`),
+        '验证码请求过于频繁，请1小时后再试',
+      ],
+      [
+        'wrong codes',
+        30,
+        async (i: number) => {
+          // Each number's code is asked for by its own owner.
+          const mobile = `1390001${String(i).padStart(4, '0')}`;
+          await send(`10.9.0.${i}`, mobile);
+          return check(STRANGER, mobile, await wrongOf(mobile));
+        },
+        '验证码错误次数过多，请1小时后再试',
+      ],
+    ] as const) {
+      it(`an address has ${limit} ${label} an hour across numbers`, async () => {
+        for (let i = 0; i < limit; i++) {
+          const res = await step(i);
+          assert.ok(res.status === 200 || res.status === 400, `${label} ${i + 1}: ${res.status}`);
+        }
+        const over = await step(limit);
+        assert.deepEqual([over.status, over.body.message], [429, message]);
+        s.clock.advance(3600);
+        assert.notEqual((await step(limit + 1)).status, 429, 'an hour later');
+      });
+    }
   });
 
   describe('sessions', () => {

@@ -6,10 +6,13 @@
 // its message: the app shows the message of a failed call, while a failure code inside an HTTP
 // success would leave the member looking at the login screen with no word of what went wrong.
 //
-// Limits per number, so that a four-digit code cannot be guessed: one code a minute (the app's
-// resend wait) and ten a day; five wrong tries throw a code away; ten wrong codes in a row lock the
-// number for fifteen minutes. A refusal for a limit answers 429 with its message. The codes are
-// printed on the console in demo mode only.
+// Limits, so that a four-digit code cannot be guessed and a stranger cannot turn them against the
+// number's owner. Per number: one code a minute (the app's resend wait). Per number from one
+// remote address: ten codes a day; five wrong tries there end that address's use of the code (the
+// owner, elsewhere, still logs in with it); ten wrong codes in a row lock the number for that
+// address for fifteen minutes. Per code: twenty wrong tries in all throw it away. Per remote
+// address, across numbers: twenty codes and thirty wrong codes an hour. A refusal for a limit
+// answers 429 with its message. The codes are printed on the console in demo mode only.
 
 import { randomInt } from 'node:crypto';
 
@@ -24,8 +27,10 @@ export const MOBILE_PATTERN = '^1[3-9]\\d{9}$';
 /** The app's code field takes four characters, so the codes have four digits. */
 export const SMS_CODE_LENGTH = 4;
 
-/** Wrong codes accepted against one code before it is thrown away. */
+/** Wrong codes one address may try against one code; after them the address cannot use it. */
 export const SMS_MAX_ATTEMPTS = 5;
+/** Wrong codes from all addresses together that throw a code away. */
+export const SMS_MAX_ATTEMPTS_IN_ALL = 20;
 
 export const mobileSchema = {
   type: 'string',
@@ -40,23 +45,41 @@ export const SMS_TOO_MANY = '验证码错误次数过多，请重新获取';
 export const SMS_TOO_OFTEN = '验证码发送过于频繁，请稍后再试';
 export const SMS_DAILY_LIMIT = '今日验证码发送次数已达上限，请24小时后再试';
 export const SMS_LOCKED = '验证码错误次数过多，该号码已锁定，请15分钟后再试';
+export const SMS_ADDRESS_SENDS = '验证码请求过于频繁，请1小时后再试';
+export const SMS_ADDRESS_WRONG = '验证码错误次数过多，请1小时后再试';
 
 /** One code per number per minute. */
 export const SMS_RESEND_MS = 60 * 1000;
-/** At most this many codes per number in any 24 hours. */
+/** At most this many codes per number from one address in any 24 hours. */
 export const SMS_DAILY_SENDS = 10;
 export const SMS_DAY_MS = 24 * 3600 * 1000;
-/** Wrong codes in a row that lock a number, and for how long. */
+/** Wrong codes in a row from one address that lock a number for it, and for how long. */
 export const SMS_MISSES_TO_LOCK = 10;
 export const SMS_LOCK_MS = 15 * 60 * 1000;
+/** What one remote address may ask across numbers in any hour. */
+export const ADDRESS_HOURLY_SENDS = 20;
+export const ADDRESS_HOURLY_WRONG = 30;
+export const SMS_HOUR_MS = 3600 * 1000;
 
 const tooMany = (message: string) => new ApiError(429, message);
 
-function limitOf(state: State, mobile: string): SmsLimit {
-  let limit = state.smsLimits.get(mobile);
-  if (!limit) state.smsLimits.set(mobile, (limit = { sends: [], misses: 0, lockedUntil: 0 }));
+/** The keys of the limits: a number, a remote address, and a number from an address. */
+export const limitKeys = (mobile: string, address: string) => ({
+  number: mobile,
+  address: `@${address}`,
+  pair: `${mobile}@${address}`,
+});
+
+function limitOf(state: State, key: string): SmsLimit {
+  let limit = state.smsLimits.get(key);
+  if (!limit) {
+    state.smsLimits.set(key, (limit = { sends: [], misses: 0, wrong: [], lockedUntil: 0 }));
+  }
   return limit;
 }
+
+/** The remote address of the request's connection. */
+const addressOf = (req: { ip: string }) => req.ip || 'unknown';
 
 export function newSmsCode() {
   return String(randomInt(0, 10 ** SMS_CODE_LENGTH)).padStart(SMS_CODE_LENGTH, '0');
@@ -75,13 +98,20 @@ export function authRoutes(api: Api, ctx: Ctx) {
     async (req) => {
       const { mobile } = req.body;
       const now = clock.now();
-      const limit = limitOf(state, mobile);
-      if (now < limit.lockedUntil) throw tooMany(SMS_LOCKED);
-      limit.sends = limit.sends.filter((at) => now - at < SMS_DAY_MS);
-      const last = limit.sends.at(-1);
+      const keys = limitKeys(mobile, addressOf(req));
+      const pair = limitOf(state, keys.pair);
+      const byAddress = limitOf(state, keys.address);
+      const number = limitOf(state, keys.number);
+      if (now < pair.lockedUntil) throw tooMany(SMS_LOCKED);
+      const last = number.sends.at(-1);
       if (last !== undefined && now - last < SMS_RESEND_MS) throw tooMany(SMS_TOO_OFTEN);
-      if (limit.sends.length >= SMS_DAILY_SENDS) throw tooMany(SMS_DAILY_LIMIT);
-      limit.sends.push(now);
+      pair.sends = pair.sends.filter((at) => now - at < SMS_DAY_MS);
+      if (pair.sends.length >= SMS_DAILY_SENDS) throw tooMany(SMS_DAILY_LIMIT);
+      byAddress.sends = byAddress.sends.filter((at) => now - at < SMS_HOUR_MS);
+      if (byAddress.sends.length >= ADDRESS_HOURLY_SENDS) throw tooMany(SMS_ADDRESS_SENDS);
+      number.sends = [now];
+      pair.sends.push(now);
+      byAddress.sends.push(now);
       const code = newSmsCode();
       state.sms.set(mobile, {
         mobile,
@@ -89,6 +119,7 @@ export function authRoutes(api: Api, ctx: Ctx) {
         sentAt: now,
         expiresAt: now + SMS_TTL_MS,
         attempts: 0,
+        attemptsBy: new Map(),
       });
       // Outside demo mode the code would go out by SMS: it is never printed.
       ctx.print(
@@ -120,32 +151,39 @@ export function authRoutes(api: Api, ctx: Ctx) {
     async (req) => {
       const { mobile, verifyCode } = req.body;
       const now = clock.now();
-      const limit = limitOf(state, mobile);
-      if (now < limit.lockedUntil) throw tooMany(SMS_LOCKED);
+      const address = addressOf(req);
+      const keys = limitKeys(mobile, address);
+      const pair = limitOf(state, keys.pair);
+      const byAddress = limitOf(state, keys.address);
+      if (now < pair.lockedUntil) throw tooMany(SMS_LOCKED);
+      byAddress.wrong = byAddress.wrong.filter((at) => now - at < SMS_HOUR_MS);
+      if (byAddress.wrong.length >= ADDRESS_HOURLY_WRONG) throw tooMany(SMS_ADDRESS_WRONG);
       const sent = state.sms.get(mobile);
       if (!sent) throw badRequest(SMS_NONE);
       if (now >= sent.expiresAt) {
         state.sms.delete(mobile);
         throw badRequest(SMS_EXPIRED);
       }
+      const mine = sent.attemptsBy.get(address) ?? 0;
+      if (mine >= SMS_MAX_ATTEMPTS) throw badRequest(SMS_TOO_MANY);
       if (verifyCode.trim() !== sent.code) {
+        // Every count here is this address's own, but for the code's total.
         sent.attempts += 1;
-        limit.misses += 1;
-        if (limit.misses >= SMS_MISSES_TO_LOCK) {
-          limit.misses = 0;
-          limit.lockedUntil = now + SMS_LOCK_MS;
-          state.sms.delete(mobile);
+        sent.attemptsBy.set(address, mine + 1);
+        pair.misses += 1;
+        byAddress.wrong.push(now);
+        if (sent.attempts >= SMS_MAX_ATTEMPTS_IN_ALL) state.sms.delete(mobile);
+        if (pair.misses >= SMS_MISSES_TO_LOCK) {
+          pair.misses = 0;
+          pair.lockedUntil = now + SMS_LOCK_MS;
           throw tooMany(SMS_LOCKED);
         }
-        if (sent.attempts >= SMS_MAX_ATTEMPTS) {
-          state.sms.delete(mobile);
-          throw badRequest(SMS_TOO_MANY);
-        }
+        if (mine + 1 >= SMS_MAX_ATTEMPTS) throw badRequest(SMS_TOO_MANY);
         throw badRequest(SMS_WRONG);
       }
       // A code logs in once.
       state.sms.delete(mobile);
-      limit.misses = 0;
+      pair.misses = 0;
       const member = state.memberByMobile(mobile) ?? state.registerMember(mobile);
       const token = state.issueToken(member.id);
       return ok(

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
+import { beforeEach, describe, it } from 'node:test';
 
-import { DEVICE, type TestServer, withMember } from '../testkit';
+import { DEVICE, PNG, type TestServer, withMember } from '../testkit';
 
 describe('member calls', () => {
   let s: TestServer;
@@ -13,7 +13,19 @@ describe('member calls', () => {
 
   const stored = async () => (await s.demo('state/member?mobile=13911112222')).body;
 
-  const profile = {
+  const upload = async (as = token): Promise<string> => {
+    const body = new FormData();
+    body.append('file', new Blob([new Uint8Array(PNG)], { type: 'image/png' }), 'pick.png');
+    return (await s.call('POST', '/file/upload', { body, token: as })).body.data;
+  };
+
+  // The identity photos are the member's own uploads, fresh for every test.
+  let profile: typeof fixed & { identificationImages: string[] };
+  beforeEach(async () => {
+    profile = { ...fixed, identificationImages: [await upload(), await upload()] };
+  });
+
+  const fixed = {
     avatar: 'http://localhost:4000/static/avatar.png',
     name: '赵六',
     region: '浙江',
@@ -22,10 +34,6 @@ describe('member calls', () => {
     followCategoryIds: [40020, 40022, 40020],
     identificationType: 1,
     identificationContent: '33010619880512352X',
-    identificationImages: [
-      'http://localhost:4000/uploads/a.png',
-      'http://localhost:4000/uploads/b.png',
-    ],
     ...DEVICE,
   };
 
@@ -66,18 +74,21 @@ describe('member calls', () => {
     const m = body.data;
     assert.deepEqual(
       [m.init, m.name, m.region, m.city, m.avatar],
-      [true, '赵六', '浙江', '杭州市', profile.avatar],
+      [true, '赵六', '浙江', '杭州市', `${s.origin}/static/avatar.png`],
     );
     assert.deepEqual(m.followCategoryInfoList, [
       { id: 40020, name: '鸡蛋' },
       { id: 40022, name: '苹果' },
     ]);
     const record = await stored();
-    assert.deepEqual(record.certification, {
-      type: 1,
-      content: profile.identificationContent,
-      img: profile.identificationImages,
-    });
+    assert.deepEqual(record.certification.type, 1);
+    assert.deepEqual(record.certification.content, profile.identificationContent);
+    const path = (u: string) => new URL(u).pathname;
+    assert.deepEqual(
+      record.certification.img.map(path),
+      profile.identificationImages.map(path),
+      'the same pictures, signed afresh',
+    );
     assert.equal(record.osName, undefined, 'device fields are not stored');
   });
 
@@ -99,6 +110,20 @@ describe('member calls', () => {
     ['category ids that are not numbers', { followCategoryIds: ['eggs'] }],
     ['an identity number ending in lower-case x', { identificationContent: '33010619880512352x' }],
     ['one identity card photo', { identificationImages: ['http://localhost:4000/uploads/a.png'] }],
+    ['an avatar on another host', { avatar: 'http://192.168.1.1/admin/logo.png' }],
+    [
+      'an avatar that names no upload',
+      { avatar: `http://localhost:4000/uploads/${'a'.repeat(32)}.png` },
+    ],
+    [
+      'identity photos that are no uploads',
+      {
+        identificationImages: [
+          'http://192.168.1.1/cgi-bin/reboot.png',
+          'http://localhost:4000/static/avatar.png',
+        ],
+      },
+    ],
     ['an enterprise without a licence', { identificationType: 2, identificationImages: [] }],
     ['an unknown certification type', { identificationType: 7 }],
   ] as const) {
@@ -111,6 +136,30 @@ describe('member calls', () => {
       assert.deepEqual(await stored(), before);
     });
   }
+
+  it('takes only the pictures the member uploaded, and answers them signed on its own origin', async () => {
+    const other = (await s.login('13911113333')).token;
+    const theirs = await upload(other);
+    const refused = await s.post(
+      '/member/init',
+      { ...profile, identificationImages: [profile.identificationImages[0], theirs] },
+      token,
+    );
+    assert.deepEqual([refused.status, refused.body.message], [400, '认证图片地址无效']);
+    const avatar = await upload();
+    // The app may send the address back from another host name of this machine.
+    const res = await s.post(
+      '/member/init',
+      { ...profile, avatar: avatar.replace(s.origin, 'http://localhost:4000') },
+      token,
+    );
+    assert.equal(res.status, 200);
+    const m = (await s.get('/member/detail', token)).body.data;
+    for (const url of [m.avatar, ...m.identificationImages]) {
+      assert.match(url, new RegExp(`^${s.origin}/uploads/[0-9a-f]{32}\\.png\\?expires=\\d+&sig=`));
+      assert.equal((await fetch(url)).status, 200, url);
+    }
+  });
 
   it('answers the categories to anyone', async () => {
     const { body } = await s.get('/categories');

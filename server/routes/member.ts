@@ -1,12 +1,12 @@
 // The member's own record, the product categories and the profile completion that follows the
 // first login (profile, certification and followed categories in one call).
 
-import { type FastifyRequest } from 'fastify';
 import { type FromSchema } from 'json-schema-to-ts';
 
 import { type Api, type Ctx } from '../context';
 import { badRequest, filledText, isVisibleText, MESSAGE_KEYWORD, ok } from '../envelope';
-import { type Member, type State } from '../state';
+import { DEFAULT_AVATAR, type Member, type State } from '../state';
+import { ownUpload } from './upload';
 
 /** Identity card: 15 digits, or 18 characters whose last may be an upper-case X. */
 export const ID_CARD_PATTERN =
@@ -41,6 +41,9 @@ export function memberDetail(member: Member, state: State, abs: (url: string) =>
   };
 }
 
+export const AVATAR_INVALID = '头像地址无效';
+export const PICTURE_INVALID = '认证图片地址无效';
+
 const url = (message: string) =>
   ({
     type: 'string',
@@ -54,7 +57,7 @@ export const initBodySchema = {
   type: 'object',
   required: ['avatar', 'name', 'region', 'city', 'followCategoryIds'],
   properties: {
-    avatar: url('头像地址无效'),
+    avatar: url(AVATAR_INVALID),
     name: filledText(30, '请输入姓名（30字以内）'),
     region: filledText(30, '请选择所在地区'),
     city: filledText(30, '请选择所在地区'),
@@ -68,22 +71,46 @@ export const initBodySchema = {
     },
     identificationType: { type: 'integer', enum: [0, 1, 2], default: 0 },
     identificationContent: { type: 'string', maxLength: 100 },
-    identificationImages: { type: 'array', maxItems: 4, items: url('认证图片地址无效') },
+    identificationImages: { type: 'array', maxItems: 4, items: url(PICTURE_INVALID) },
   },
 } as const;
 
 /** A profile as the schema lets it through (defaults filled in). */
 export type InitBody = FromSchema<typeof initBodySchema>;
 
+/**
+ * A picture the member sets is one the market serves itself: an image the member uploaded, or
+ * (for the avatar) the default one. Answers the stored, server-relative form; any other address,
+ * which every viewer's app would then fetch, is refused.
+ */
+function ownPicture(state: State, memberId: number, address: string, orDefault: boolean) {
+  const upload = ownUpload(state, memberId, address);
+  if (upload) return upload;
+  if (orDefault) {
+    try {
+      if (new URL(address).pathname === DEFAULT_AVATAR) return DEFAULT_AVATAR;
+    } catch {
+      // no address at all
+    }
+  }
+  return undefined;
+}
+
 /** Checks what the schema cannot express; answers the profile to store, or throws a 400. */
-export function checkInit(body: InitBody, state: State) {
+export function checkInit(body: InitBody, state: State, memberId: number) {
   const unknown = body.followCategoryIds.find((id) => !state.category(id));
   if (unknown !== undefined) throw badRequest(`类目不存在：${unknown}`);
   // The app always puts 鸡蛋 first and may list it twice; keep each category once, in order.
   const follows = [...new Set(body.followCategoryIds)];
 
-  const content = body.identificationContent ?? '';
-  const img = body.identificationImages ?? [];
+  const avatar = ownPicture(state, memberId, body.avatar, true);
+  if (!avatar) throw badRequest(AVATAR_INVALID);
+  const content = (body.identificationContent ?? '').normalize('NFC');
+  const img = (body.identificationImages ?? []).map((u) => {
+    const own = ownPicture(state, memberId, u, false);
+    if (!own) throw badRequest(PICTURE_INVALID);
+    return own;
+  });
   switch (body.identificationType) {
     case 1:
       if (!ID_CARD_PATTERN.test(content)) throw badRequest('身份证号输入有误');
@@ -98,17 +125,16 @@ export function checkInit(body: InitBody, state: State) {
     body.identificationType === 0
       ? { type: 0, content: '', img: [] }
       : { type: body.identificationType, content, img: [...img] };
-  return { follows, certification };
+  return { avatar, follows, certification };
 }
 
 export function memberRoutes(api: Api, ctx: Ctx) {
   const { state } = ctx;
-  const absFor = (req: FastifyRequest) => (u: string) => ctx.abs(u, req);
 
   api.get('/categories', async () => ok(state.categories.map((c) => ({ id: c.id, name: c.name }))));
 
   api.get('/member/detail', { onRequest: ctx.auth }, async (req) =>
-    ok(memberDetail(ctx.requireMember(req), state, absFor(req))),
+    ok(memberDetail(ctx.requireMember(req), state, ctx.abs)),
   );
 
   api.post(
@@ -117,9 +143,9 @@ export function memberRoutes(api: Api, ctx: Ctx) {
     async (req) => {
       const member = ctx.requireMember(req);
       const body = req.body;
-      const { follows, certification } = checkInit(body, state);
+      const { avatar, follows, certification } = checkInit(body, state, member.id);
       Object.assign(member, {
-        avatar: body.avatar,
+        avatar,
         name: body.name,
         region: body.region,
         city: body.city,
@@ -128,7 +154,7 @@ export function memberRoutes(api: Api, ctx: Ctx) {
         followCategoryIds: follows,
         init: true,
       });
-      return ok(memberDetail(member, state, absFor(req)), '信息完善成功');
+      return ok(memberDetail(member, state, ctx.abs), '信息完善成功');
     },
   );
 }

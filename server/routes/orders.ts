@@ -126,8 +126,6 @@ export function orderRoutes(api: Api, ctx: Ctx) {
   /** Every order of the member (the list pages hold at most 100). */
   const ordersOf = (memberId: number) => state.orders.all().filter((o) => o.memberId === memberId);
 
-  const abs = (req: FastifyRequest) => (url: string) => ctx.abs(url, req);
-
   const ownOrder = (req: FastifyRequest, id: string) => {
     const member = ctx.requireMember(req);
     const o = state.orders.getOrderOf(member.id, id);
@@ -142,7 +140,7 @@ export function orderRoutes(api: Api, ctx: Ctx) {
     return ok({
       total: found.total,
       currentPage: found.currentPage,
-      rows: found.rows.map((o) => orderRecord(o, state, abs(req))),
+      rows: found.rows.map((o) => orderRecord(o, state, ctx.abs)),
     });
   });
 
@@ -185,7 +183,7 @@ export function orderRoutes(api: Api, ctx: Ctx) {
     { onRequest: ctx.auth, schema: { params: orderParams } },
     async (req) => {
       const { order } = ownOrder(req, req.params.orderId);
-      return ok(orderRecord(order, state, abs(req)));
+      return ok(orderRecord(order, state, ctx.abs));
     },
   );
 
@@ -242,7 +240,7 @@ export function orderRoutes(api: Api, ctx: Ctx) {
     const found = book.find(deliveryId);
     if (!found) throw notFound('交割单不存在');
     return {
-      ...deliveryRecord(found.delivery, found.order, (u) => ctx.abs(u, req)),
+      ...deliveryRecord(found.delivery, found.order, ctx.abs),
       orderStatusName: found.order.statusName,
     };
   };

@@ -89,6 +89,9 @@ describe('payments', () => {
     const page = await (await fetch(payUrl!)).text();
     assert.match(page, /确认支付/);
     assert.match(page, /取消/);
+    // The buttons come right under the amount, before anything else: the app's result dialog
+    // later covers the middle of the page.
+    assert.ok(page.indexOf('确认支付') < page.indexOf('支付单号'), 'buttons above the details');
     assert.match(page, /100\.00/);
     assert.equal((await isPaid(payId, 1)).data, false);
     assert.equal(await deposit(), before);

@@ -271,7 +271,11 @@ const escapeHtml = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt
 const PAGE_CSP =
   "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; base-uri 'none'";
 
-/** The pay page of a payment: what is paid, and "确认支付" / "取消" while it is open. */
+/**
+ * The pay page of a payment: what is paid, and "确认支付" / "取消" while it is open. Everything the
+ * member acts on sits in the page's top third: the app lays its result dialog over the middle of
+ * the page after a few seconds, and the buttons must stay within reach beside it.
+ */
 export function payPage(p: Payment | undefined): string {
   let body: string;
   if (!p) {
@@ -279,19 +283,21 @@ export function payPage(p: Payment | undefined): string {
   } else {
     const head =
       `<div class="what">${escapeHtml(p.title)}</div>` +
-      `<div class="amount">¥ <b>${yuanText(p.fen)}</b></div>` +
-      `<div class="meta">支付单号 ${escapeHtml(p.id)}</div>`;
+      `<div class="amount">¥ <b>${yuanText(p.fen)}</b></div>`;
+    const meta = `<div class="meta">支付单号 ${escapeHtml(p.id)}</div>`;
     const states: Record<Payment['status'], string> = {
       open:
+        `<div class="actions">` +
+        `<form method="post" action="${escapeHtml(p.id)}/cancel" enctype="text/plain">` +
+        `<button class="cancel" type="submit">取消</button></form>` +
         `<form method="post" action="${escapeHtml(p.id)}/confirm" enctype="text/plain">` +
         `<button class="pay" type="submit">确认支付</button></form>` +
-        `<form method="post" action="${escapeHtml(p.id)}/cancel" enctype="text/plain">` +
-        `<button class="cancel" type="submit">取消</button></form>`,
+        `</div>`,
       paid: `<div class="state ok">支付成功</div><p class="hint">请返回 App 查看支付结果</p>`,
       cancelled: `<div class="state">已取消支付</div><p class="hint">请返回 App 重新发起支付</p>`,
       failed: `<div class="state">支付失败</div><p class="hint">${escapeHtml(p.failure ?? '')}</p>`,
     };
-    body = head + states[p.status];
+    body = head + states[p.status] + meta;
   }
   return `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8">
@@ -299,13 +305,14 @@ export function payPage(p: Payment | undefined): string {
 <title>收银台</title>
 <style>
 body { margin: 0; font: 15px/1.6 -apple-system, "PingFang SC", "Noto Sans CJK SC", sans-serif; color: #333; background: #F5F5F5; }
-header { background: #24C789; color: #fff; text-align: center; padding: 14px 0; font-size: 17px; }
-main { margin: 16px; padding: 24px 16px; background: #fff; border-radius: 8px; text-align: center; }
-.what { color: #666; }
-.amount { font-size: 20px; margin: 8px 0 4px; color: #242424; } .amount b { font-size: 34px; }
-.meta { color: #999; font-size: 12px; margin-bottom: 24px; word-break: break-all; }
-form { margin: 12px 0 0; }
-button { width: 100%; height: 46px; border: 0; border-radius: 6px; font-size: 16px; }
+header { background: #24C789; color: #fff; text-align: center; padding: 8px 0; font-size: 16px; }
+main { margin: 8px; padding: 10px 12px; background: #fff; border-radius: 8px; text-align: center; }
+.what { color: #666; line-height: 1.4; }
+.amount { font-size: 18px; margin: 2px 0 8px; color: #242424; line-height: 1.2; } .amount b { font-size: 28px; }
+.meta { color: #999; font-size: 12px; margin-top: 8px; word-break: break-all; }
+.actions { display: flex; gap: 10px; } .actions form { flex: 1; }
+form { margin: 0; }
+button { width: 100%; height: 44px; border: 0; border-radius: 6px; font-size: 16px; }
 .pay { background: #24C789; color: #fff; font-weight: 600; } .cancel { background: #F0F0F0; color: #666; }
 .state { font-size: 20px; font-weight: 600; margin: 12px 0; } .state.ok { color: #24C789; }
 .hint { color: #999; font-size: 13px; }
@@ -391,7 +398,7 @@ export function payRoutesWith(portsOf: (ctx: Ctx) => PayPorts): RouteModule {
     };
 
     const payUrl = (req: FastifyRequest, p: Payment) =>
-      `${ctx.origin(req)}/api/v1/${p.tenant}/paypage/${p.id}`;
+      `${ctx.origin()}/api/v1/${p.tenant}/paypage/${p.id}`;
 
     /** Creates the payment and answers the pay call: its id, and its page unless it is offline. */
     const create = (
@@ -426,7 +433,7 @@ export function payRoutesWith(portsOf: (ctx: Ctx) => PayPorts): RouteModule {
           id: c.id,
           name: c.name,
           tags: c.tags,
-          logo: `${ctx.origin(req)}/api/v1/${tenantOf(req)}/pay/logo/${c.id}.png`,
+          logo: `${ctx.origin()}/api/v1/${tenantOf(req)}/pay/logo/${c.id}.png`,
         })),
       ),
     );

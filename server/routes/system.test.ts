@@ -28,6 +28,26 @@ describe('start-up calls, texts and routing', () => {
     assert.equal((await s.get('/sys/app/version/4859/android')).body.data.versionNum, 2);
   });
 
+  it("serves a package at every version record's address, a stale one too, and nothing else", async () => {
+    const first = (await s.get('/sys/app/version/4859/android')).body.data.packageUrl as string;
+    await s.demo('version', { versionNum: 7, versionName: '2.0.0-rc.1' });
+    const now = (await s.get('/sys/app/version/4859/android')).body.data.packageUrl as string;
+    for (const [label, url, status] of [
+      ['the current version', now, 200],
+      ['the version an open prompt still shows', first, 200],
+      ['another file', `${s.origin}/downloads/other.exe`, 404],
+      ['a name out of the pattern', `${s.origin}/downloads/sprigbid-a%2Fb.apk`, 404],
+    ] as const) {
+      const res = await fetch(url);
+      assert.equal(res.status, status, label);
+      if (status === 200) {
+        assert.equal(res.headers.get('content-type'), 'application/vnd.android.package-archive');
+        assert.ok((await res.arrayBuffer()).byteLength > 0, label);
+      }
+    }
+    await s.demo('reset', {});
+  });
+
   it('answers the order tabs', async () => {
     const { body } = await s.get('/sys/app/setting');
     assert.deepEqual(body.data.orderTabList, [
@@ -110,9 +130,17 @@ describe('start-up calls, texts and routing', () => {
     }
   });
 
-  it('accepts any 19-digit tenant', async () => {
-    const res = await s.get(`${s.origin}/api/v1/1234567890123456789/categories`);
-    assert.equal(res.body.code, 200);
+  it("answers the market's own tenant only", async () => {
+    for (const [tenant, status] of [
+      [TENANT, 200],
+      ['1234567890123456789', 404],
+      [`${TENANT}0`, 404],
+      [TENANT.slice(1), 404],
+      ['abc', 404],
+    ] as const) {
+      const res = await s.get(`${s.origin}/api/v1/${tenant}/categories`);
+      assert.deepEqual([res.status, res.body.code], [status, status], tenant);
+    }
   });
 
   it('lets another origin call the API with the authorization header', async () => {

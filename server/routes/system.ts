@@ -10,7 +10,7 @@ export function systemRoutes(api: Api, ctx: Ctx) {
   // The About screen adds `appId` and `platform` to the query; they change nothing.
   api.get('/sys/app/version/4859/android', async (req) => {
     const v = state.version;
-    return ok({ ...v, packageUrl: ctx.abs(v.packageUrl, req) });
+    return ok({ ...v, packageUrl: ctx.abs(v.packageUrl) });
   });
 
   api.get('/sys/app/setting', async () => ok({ orderTabList: state.orderTabList }));
@@ -29,7 +29,7 @@ export function systemRoutes(api: Api, ctx: Ctx) {
     async (req) => {
       const entry = state.config.get(req.query.k);
       if (!entry) throw notFound('配置项不存在');
-      return ok(entry.kind === 'url' ? ctx.abs(entry.value, req) : entry.value);
+      return ok(entry.kind === 'url' ? ctx.abs(entry.value) : entry.value);
     },
   );
 }

@@ -2,12 +2,8 @@ import assert from 'node:assert/strict';
 import { existsSync } from 'node:fs';
 import { after, before, describe, it } from 'node:test';
 
-import { startServer, type TestServer, waitFor } from '../testkit';
+import { PNG, startServer, type TestServer, waitFor } from '../testkit';
 
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
-  'base64',
-);
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0, 1]);
 const WEBP = Buffer.concat([
   Buffer.from('RIFF'),
@@ -43,7 +39,10 @@ describe('image upload', () => {
       assert.equal(res.status, 200);
       assert.equal(res.body.code, 200);
       const url: string = res.body.data;
-      assert.match(url, new RegExp(`^${s.origin}/uploads/[0-9a-f]{32}\\.${ext}$`));
+      assert.match(
+        url,
+        new RegExp(`^${s.origin}/uploads/[0-9a-f]{32}\\.${ext}\\?expires=\\d+&sig=[\\w-]{43}$`),
+      );
 
       const served = await fetch(url);
       assert.equal(served.status, 200);
@@ -159,5 +158,141 @@ describe('image upload', () => {
       assert.equal(s.lines.length, 1, label);
       assert.match(s.lines[0], /^\[upload\] 上传内容有误: /, label);
     }
+  });
+});
+
+describe('upload quotas under concurrency', () => {
+  let s: TestServer;
+  before(async () => {
+    s = await startServer();
+  });
+  after(() => s.close());
+
+  const big = Buffer.concat([PNG, Buffer.alloc(4 * 1024 * 1024)]);
+  const all = (n: number, bytes: Buffer, token: string) =>
+    Promise.all(
+      Array.from({ length: n }, () =>
+        s.call('POST', '/file/upload', { body: form(bytes, 'image/png'), token }),
+      ),
+    );
+
+  for (const [label, n, bytes, kept, message] of [
+    ['30 images of 4 MB at once', 30, big, 4, /20MB|20 张/],
+    ['40 small images at once', 40, PNG, 20, /最多上传 20 张图片/],
+  ] as const) {
+    it(`keeps a member's quota with ${label}`, async () => {
+      await s.demo('reset', {});
+      const { token, id } = await s.login('13800000001');
+      const answers = await all(n, bytes, token);
+      const stored = [...s.app.state.uploads.values()].filter((f) => f.memberId === id);
+      assert.equal(stored.length, kept);
+      assert.equal(answers.filter((a) => a.status === 200).length, kept);
+      for (const a of answers.filter((x) => x.status !== 200)) {
+        assert.equal(a.status, 400);
+        assert.match(a.body.message, message);
+      }
+      assert.ok(stored.reduce((sum, f) => sum + f.size, 0) <= 20 * 1024 * 1024);
+    });
+  }
+
+  it("keeps the market's total with uploads of several members at once", async () => {
+    await s.demo('reset', {});
+    // The market already holds all but five of its 2,000 files.
+    for (let i = 0; i < 1995; i++) {
+      const name = `${i.toString(16).padStart(32, '0')}.png`;
+      s.app.state.uploads.set(name, {
+        name,
+        contentType: 'image/png',
+        size: 1,
+        path: `/nonexistent/${name}`,
+        memberId: 1,
+        createdAt: 0,
+      });
+    }
+    const tokens = [
+      (await s.login('13800000001')).token,
+      (await s.login('13800000002')).token,
+      (await s.login('13800000003')).token,
+    ];
+    const answers = (await Promise.all(tokens.map((t) => all(4, PNG, t)))).flat();
+    assert.equal(s.app.state.uploads.size, 2000);
+    assert.equal(answers.filter((a) => a.status === 200).length, 5);
+    assert.ok(answers.every((a) => a.status === 200 || a.status === 507));
+    await s.demo('reset', {});
+  });
+
+  it('gives the place back when an upload fails', async () => {
+    await s.demo('reset', {});
+    const { token } = await s.login('13800000001');
+    const bad = await all(25, Buffer.from('not an image'), token);
+    assert.ok(bad.every((a) => a.status === 400));
+    const good = await all(20, PNG, token);
+    assert.ok(good.every((a) => a.status === 200));
+  });
+});
+
+describe('uploads are private', () => {
+  let s: TestServer;
+  let token: string;
+  let url: string;
+  before(async () => {
+    s = await startServer();
+    token = (await s.login('13800000001')).token;
+    url = (await s.call('POST', '/file/upload', { body: form(PNG, 'image/png'), token })).body.data;
+  });
+  after(() => s.close());
+
+  it('serves the signed address, never cached, and no address without a valid signature', async () => {
+    const signed = new URL(url);
+    const bare = `${signed.origin}${signed.pathname}`;
+    const sig = signed.searchParams.get('sig')!;
+    const expires = signed.searchParams.get('expires')!;
+    const flipped = (sig[0] === 'A' ? 'B' : 'A') + sig.slice(1);
+    const other = (await s.call('POST', '/file/upload', { body: form(PNG, 'image/png'), token }))
+      .body.data as string;
+    for (const [label, address, status] of [
+      ['the signed address', url, 200],
+      ['no signature', bare, 404],
+      ['a changed signature', `${bare}?expires=${expires}&sig=${flipped}`, 404],
+      ['a later expiry', `${bare}?expires=${Number(expires) + 600000}&sig=${sig}`, 404],
+      ["another file's signature", `${bare}?${new URL(other).search.slice(1)}`, 404],
+      ['an expiry that is no number', `${bare}?expires=abc&sig=${sig}`, 404],
+    ] as const) {
+      const res = await fetch(address);
+      assert.equal(res.status, status, label);
+      assert.equal(res.headers.get('cache-control'), 'private, no-store', label);
+    }
+  });
+
+  it("serves the file to its uploader's session, to nobody else's", async () => {
+    const bare = url.split('?')[0];
+    const stranger = (await s.login('13800000002')).token;
+    for (const [label, header, status] of [
+      ['the uploader', token, 200],
+      ['another member', stranger, 404],
+      ['an unknown token', 'f'.repeat(64), 404],
+    ] as const) {
+      const res = await fetch(bare, { headers: { authorization: header } });
+      assert.equal(res.status, status, label);
+    }
+  });
+
+  it('lets an address expire an hour or so after it was handed out', async () => {
+    assert.equal((await fetch(url)).status, 200);
+    s.clock.advance(3599);
+    assert.equal((await fetch(url)).status, 200, 'still within its hour');
+    s.clock.advance(11 * 60);
+    assert.equal((await fetch(url)).status, 404, 'expired');
+    // Every answer that shows the picture signs it afresh.
+    const again = s.app.ctx.abs(new URL(url).pathname);
+    assert.notEqual(again, url);
+    assert.equal((await fetch(again)).status, 200);
+  });
+
+  it('keeps the product and banner pictures public', async () => {
+    const banners = (await s.get('/home')).body.data as { imgUrl: string }[];
+    const res = await fetch(banners[0].imgUrl);
+    assert.equal(res.status, 200);
+    assert.match(res.headers.get('cache-control') ?? '', /^public/);
   });
 });
