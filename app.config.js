@@ -25,29 +25,32 @@ module.exports = ({ config }) => {
       },
     ]);
   }
-  const extra = { ...(config.extra ?? {}) };
+  // The version number is `android.versionCode` alone (the build service raises it); the app reads
+  // it from `extra`, which every platform's build carries (a web build's config has no `android`).
+  const extra = { ...(config.extra ?? {}), versionNum: config.android?.versionCode };
   if (env.EAS_PROJECT_ID) extra.eas = { ...(extra.eas ?? {}), projectId: env.EAS_PROJECT_ID };
   const android = env.GOOGLE_SERVICES_JSON
     ? { ...config.android, googleServicesFile: env.GOOGLE_SERVICES_JSON }
-    : { ...config.android };
+    : config.android && { ...config.android };
   const share = new URL(
     env.EXPO_PUBLIC_SHARE_ORIGIN || env.EXPO_PUBLIC_HOST || 'http://localhost:4000',
   );
-  android.intentFilters = [
-    ...(android.intentFilters ?? []),
-    {
-      action: 'VIEW',
-      autoVerify: true,
-      data: [
-        {
-          scheme: share.protocol.replace(':', ''),
-          host: share.hostname,
-          ...(share.port ? { port: share.port } : {}),
-          pathPrefix: '/auction/',
-        },
-      ],
-      category: ['BROWSABLE', 'DEFAULT'],
-    },
-  ];
+  if (android)
+    android.intentFilters = [
+      ...(android.intentFilters ?? []),
+      {
+        action: 'VIEW',
+        autoVerify: true,
+        data: [
+          {
+            scheme: share.protocol.replace(':', ''),
+            host: share.hostname,
+            ...(share.port ? { port: share.port } : {}),
+            pathPrefix: '/auction/',
+          },
+        ],
+        category: ['BROWSABLE', 'DEFAULT'],
+      },
+    ];
   return { ...config, android, plugins, extra };
 };

@@ -12,6 +12,14 @@
     reactNativeVersion: { major, minor, patch, prerelease: undefined },
   });
 }
+// A build embeds its app config, which expo-constants hands out as `expoConfig`; the preset's
+// stand-in for the native module has none, so it is given the one app.config.js makes.
+jest.mock('expo-constants', () => {
+  const actual = jest.requireActual('expo-constants');
+  const expoConfig = require('./app.config.js')({ config: require('./app.json').expo });
+  const constants = Object.create(actual.default, { expoConfig: { value: expoConfig } });
+  return { ...actual, __esModule: true, default: constants };
+});
 require('react-native-gesture-handler/jestSetup');
 
 jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));

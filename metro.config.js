@@ -2,7 +2,10 @@ const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 const { getSentryExpoConfig } = require('@sentry/react-native/metro');
 
-const { buildSchemaSubset } = require('./scripts/bundler/schema-subset');
+const { shakeWebExport } = require('./scripts/bundler/web-export');
+
+// Production web exports are tree-shaken (scripts/bundler/web-export.js says how and when).
+shakeWebExport();
 
 // Error reporting is native only: Sentry's bundle plugins (the debug id that ties a bundle to its
 // uploaded source map) run for Android and iOS bundles and leave the web bundle untouched.
@@ -43,13 +46,11 @@ if (listStandIn) {
   };
 }
 
-// The schema library ships one module of all its functions and Metro does not tree-shake: take
-// its pre-minified CommonJS build, which carries none of the ES-module export wrappers a
-// transformed ES build would add to every one of its exports. Production web builds take, for the
-// app's own sources, a module of only the functions they use (scripts/bundler/schema-subset.js).
+// The schema library ships one module of all its functions as an export list, which tree shaking
+// does not prune (it drops unused exported declarations, and an export list names every function):
+// take its pre-minified CommonJS build, which carries none of the ES-module export wrappers a
+// transformed ES build would add to every one of its exports.
 const schemaLibrary = require.resolve('valibot').replace(/index\.c?js$/, 'index.min.cjs');
-const schemaSubset = buildSchemaSubset(__dirname);
-const appSources = path.join(__dirname, 'src') + path.sep;
 // Production web builds leave out two pieces the app never runs, each for a stand-in in
 // scripts/bundler/ that says why: Reanimated's worklets version check (with the semver parser it
 // brings) and expo-image's blurhash and thumbhash decoders.
@@ -71,14 +72,7 @@ const webStandIns = [
 ];
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (moduleName === 'valibot') {
-    const subset =
-      platform === 'web' &&
-      !context.dev &&
-      schemaSubset &&
-      context.originModulePath.startsWith(appSources);
-    return { type: 'sourceFile', filePath: subset ? schemaSubset : schemaLibrary };
-  }
+  if (moduleName === 'valibot') return { type: 'sourceFile', filePath: schemaLibrary };
   if (platform === 'web' && !context.dev) {
     const standIn = webStandIns.find(
       (s) => s.name === moduleName && (!s.from || s.from.test(context.originModulePath)),

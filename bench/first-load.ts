@@ -1,5 +1,6 @@
-// First load: the app's web export beside the baseline (a minimal Expo app on the same stack, in
-// ../shared/baseline from the repository root), both built here and served on loopback, measured
+// First load: the app's web export (tree-shaken, as every web export of the app is) beside the
+// baseline (a minimal Expo app on the same stack, in ../shared/baseline from the repository root,
+// exported as its README says), both built here and served on loopback, measured
 // in one run in headless Chromium at a phone viewport. For each: the JavaScript the first route
 // needs (the script files fetched before its first text shows; raw and gzip -9), the first
 // contentful paint, and the time until the first text is on screen (the app's guide title on a
@@ -28,7 +29,7 @@ const APP_TEXT = '产地直供';
 const BASELINE_TEXT = 'Home tab';
 /** The app's single web bundle before it was split by route (same measure: raw, gzip -9). */
 const SINGLE_BUNDLE_BEFORE = { raw: 2423028, gzip: 582098 };
-const GOALS = { jsGzip: 1.05, fcp: 1.1, text: 1.15 };
+const GOALS = { jsGzip: 1.0, fcp: 1.05, text: 1.1 };
 const root = resolve(__dirname, '..');
 const expoEnv = { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
 

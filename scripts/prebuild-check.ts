@@ -6,9 +6,10 @@
  * Runs `expo prebuild --platform android --no-install` on a copy of the app config in a temporary
  * folder (offline) and asserts on the generated project: the permissions the app will hold (its own
  * manifest together with what the native modules declare, less what the app config blocks), the
- * launcher icons, the adaptive icon's layers and colour, the splash drawable and colour, that
- * the error-report upload step is wired only when a build is given a DSN and an upload token, and
- * that shared auction addresses open in the app (the scheme and the share origin's App Links).
+ * launcher icons, the adaptive icon's layers and colour, the splash drawable and colour, the light
+ * appearance and root background, predictive back, that the error-report upload step is wired
+ * only when a build is given a DSN and an upload token, and that shared auction addresses open in
+ * the app (the scheme and the share origin's App Links).
  */
 import { spawnSync } from 'child_process';
 import {
@@ -25,6 +26,7 @@ import { join } from 'path';
 
 const ROOT = join(__dirname, '..');
 const BRAND = '#24C789';
+const WHITE = '#FFFFFF';
 const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
 
 /** Permissions the app may hold on any Android version. */
@@ -178,6 +180,20 @@ function checkPlain(dir: string) {
     'the activity starts on the splash theme',
   );
   expect(/adjustResize/.test(manifest), 'the window resizes for the keyboard');
+  // Predictive back: the system's back gesture goes through the app's back handling (which closes
+  // the top sheet or box first) with the system's animation, instead of the old key event.
+  expect(
+    /<application\b[^>]*android:enableOnBackInvokedCallback="true"/.test(manifest),
+    'predictive back is on (enableOnBackInvokedCallback="true")',
+  );
+  // A light app on a dark phone: the system UI module pins the light appearance at start, so the
+  // theme (and the native dialogs drawn with it: date picker, alerts) stays light.
+  const strings = read(dir, 'app/src/main/res/values/strings.xml');
+  expect(
+    /<string name="expo_system_ui_user_interface_style"[^>]*>light<\/string>/.test(strings),
+    'the light appearance is pinned (expo-system-ui: userInterfaceStyle "light")',
+  );
+  expect(color(colors, 'activityBackground') === WHITE, `the root background is ${WHITE}`);
 
   const gradle = read(dir, 'app/build.gradle');
   expect(!/sentry\.gradle/.test(gradle), 'no source-map upload step without a DSN and a token');

@@ -1,4 +1,5 @@
 import * as SplashScreen from 'expo-splash-screen';
+import { StatusBar } from 'expo-status-bar';
 import React, { useEffect, useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
@@ -54,6 +55,8 @@ function App() {
           <SafeAreaProvider>
             {/* The last boundary: should anything above the screens throw, the app offers a retry. */}
             <ScreenBoundary name="Root" noBack>
+              {/* Dark icons over the white screens; a green header sets light ones. */}
+              <StatusBar style="dark" />
               <OverlayHost>
                 <Navigation initialRoute={initialRoute} />
               </OverlayHost>

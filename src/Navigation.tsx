@@ -2,9 +2,10 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import React from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { MAX_FONT_SCALE } from './Cops/fontScale';
 import { img } from './Cops/img';
 import { ScreenBoundary } from './Cops/ScreenBoundary';
 import { color } from './Cops/theme';
@@ -55,6 +56,19 @@ const tabIcons: Record<TabName, [number, number]> = {
   我的: [img.tabBar5, img.tabBar5fill],
 };
 
+/** A tab's label: the bar's height is fixed, so it follows the font setting up to the cap. */
+export function TabLabel({ color: tint, children }: { color: string; children: string }) {
+  return (
+    <Text
+      numberOfLines={1}
+      maxFontSizeMultiplier={MAX_FONT_SCALE}
+      style={[styles.tabLabel, { color: tint }]}
+    >
+      {children}
+    </Text>
+  );
+}
+
 function TabContainer() {
   const insets = useSafeAreaInsets();
   return (
@@ -66,7 +80,7 @@ function TabContainer() {
         tabBarActiveTintColor: color.greenPrimary,
         tabBarInactiveTintColor: color.blackSecond,
         tabBarIconStyle: { marginTop: 8, marginBottom: 0 },
-        tabBarLabelStyle: { marginBottom: 4, fontSize: 11, lineHeight: 14 },
+        tabBarLabel: TabLabel,
         tabBarIcon: ({ focused }) => (
           <Image source={tabIcons[route.name as TabName][focused ? 1 : 0]} style={styles.tabIcon} />
         ),
@@ -125,4 +139,12 @@ export function Navigation({ initialRoute = 'Tab' }: { initialRoute?: 'Guide' | 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   tabIcon: { width: 24, height: 24 },
+  tabLabel: {
+    marginBottom: 4,
+    fontSize: 11,
+    lineHeight: 14,
+    fontWeight: '500',
+    textAlign: 'center',
+    backgroundColor: 'transparent',
+  },
 });

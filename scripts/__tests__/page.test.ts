@@ -9,15 +9,36 @@ const ROOT = join(__dirname, '../..');
 const page = readFileSync(join(ROOT, 'public/index.html'), 'utf8');
 const script = /<script id="guide-preload">([\s\S]*?)<\/script>/.exec(page)?.[1] ?? '';
 
-/** Runs the page's preload script over a stored flag; the addresses it asks the page to preload. */
-function preloads(stored: string | null): string[] {
+/** The script tag an export's page loads, and the one the dev server's page loads. */
+const EXPORT_SCRIPT = '/_expo/static/js/web/index-0123456789abcdef.js';
+const DEV_SCRIPT = '/index.ts.bundle?platform=web&dev=true&hot=false&lazy=true';
+
+/**
+ * Runs the page's preload script over a stored flag, then reads the rest of a page that loads
+ * `bundle`; the addresses it asks the page to preload.
+ */
+function preloads(stored: string | null, bundle = EXPORT_SCRIPT): string[] {
   const links: { href?: string; rel?: string; as?: string }[] = [];
+  const listeners: (() => void)[] = [];
   const document = {
+    readyState: 'loading',
     createElement: () => ({}),
     head: { appendChild: (l: object) => links.push(l) },
+    addEventListener: (_type: string, l: () => void) => listeners.push(l),
+    removeEventListener: (_type: string, l: () => void) =>
+      listeners.splice(listeners.indexOf(l), 1),
+    querySelector: (selector: string) => {
+      const prefix = /^script\[src\^="([^"]+)"\]$/.exec(selector)?.[1];
+      return prefix !== undefined && bundle.startsWith(prefix) ? {} : null;
+    },
   };
   const localStorage = { getItem: () => stored };
   new Function('document', 'localStorage', script)(document, localStorage);
+  expect(links).toEqual([]);
+  for (const state of ['interactive', 'complete']) {
+    document.readyState = state;
+    for (const l of [...listeners]) l();
+  }
   return links.filter((l) => l.rel === 'preload' && l.as === 'image').map((l) => l.href ?? '');
 }
 
@@ -27,6 +48,10 @@ describe('the web page', () => {
       .update(readFileSync(join(ROOT, 'src/R/icons/guide1.png')))
       .digest('hex');
     expect(preloads(null)).toEqual([`/assets/src/R/icons/guide1.${hash}.png`]);
+  });
+
+  it('preloads nothing on the dev server page, which has no exported pictures', () => {
+    expect(preloads(null, DEV_SCRIPT)).toEqual([]);
   });
 
   it('preloads nothing once the guide is finished, read as the store writes the flag', async () => {

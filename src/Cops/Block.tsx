@@ -12,6 +12,7 @@ import {
 import Animated, { type AnimatedStyle } from 'react-native-reanimated';
 
 import { ariaOf } from './a11y';
+import { FontScaleCap, MAX_FONT_SCALE } from './fontScale';
 import { splitProps } from './splitProps';
 import { color as palette, size as themeSize } from './theme';
 
@@ -88,13 +89,13 @@ function applySides(s: ViewStyle, kind: 'margin' | 'padding', value: number | re
 }
 
 // Flex 0 means "sized by its own width, height or content" on the native layout engine. The web
-// reads `flex: 0` as `0 1 0%`, which collapses a box inside a fixed-height column to nothing, so
-// there the same meaning is written out; a later `flex` (option or style) still overrides it.
-const NO_FLEX = Platform.OS === 'web' ? ('0 0 auto' as unknown as number) : 0;
+// reads `flex: 0` as `0 1 0%`, which collapses a box inside a fixed-height column to nothing; there
+// a view is `0 0 auto` by itself, so no flex is set; a later `flex` (option or style) applies.
+const NO_FLEX: ViewStyle = Platform.OS === 'web' ? {} : { flex: 0 };
 
 /** The look of a `Block` from its options, before the caller's `style` (which goes last). */
 export function blockStyle(o: BlockOptions): ViewStyle {
-  const s: ViewStyle = { flex: NO_FLEX, overflow: 'hidden' };
+  const s: ViewStyle = { ...NO_FLEX, overflow: 'hidden' };
   if (o.h) s.height = o.h;
   if (o.w) s.width = o.w;
   if (o.flex) s.flex = 1;
@@ -161,10 +162,17 @@ const BLOCK_OPTIONS = [
 
 /** The kit's layout box; with `onPress` or `onLongPress` it is also the app's button. */
 export function Block(props: BlockProps) {
-  const [opts, { opacity, animated, style, ...rest }] = splitProps(props, BLOCK_OPTIONS);
+  const [opts, { opacity, animated, style, children, ...rest }] = splitProps(props, BLOCK_OPTIONS);
   const look = blockStyle(opts);
   const plainStyle = style as StyleProp<ViewStyle>;
   const aria = ariaOf(rest.accessibilityState);
+  // Texts in a box of fixed height grow with the phone's font setting only up to the cap.
+  const inner =
+    typeof opts.h === 'number' ? (
+      <FontScaleCap.Provider value={MAX_FONT_SCALE}>{children}</FontScaleCap.Provider>
+    ) : (
+      children
+    );
 
   if (rest.onPress || rest.onLongPress) {
     return (
@@ -173,11 +181,21 @@ export function Block(props: BlockProps) {
         {...rest}
         {...aria}
         style={({ pressed }) => [look, plainStyle, pressed && opacity ? { opacity } : null]}
-      />
+      >
+        {inner}
+      </Pressable>
     );
   }
   if (animated) {
-    return <Animated.View {...(rest as object)} {...aria} style={[look, style]} />;
+    return (
+      <Animated.View {...(rest as object)} {...aria} style={[look, style]}>
+        {inner}
+      </Animated.View>
+    );
   }
-  return <View {...rest} {...aria} style={[look, plainStyle]} />;
+  return (
+    <View {...rest} {...aria} style={[look, plainStyle]}>
+      {inner}
+    </View>
+  );
 }

@@ -1,4 +1,4 @@
-import React, { type Ref, useState } from 'react';
+import React, { type Ref, useContext, useState } from 'react';
 import {
   Platform,
   type StyleProp,
@@ -7,6 +7,7 @@ import {
   type TextStyle,
 } from 'react-native';
 
+import { FontScaleCap } from './fontScale';
 import { splitProps } from './splitProps';
 import { applyShape, applySize, applyWeightAndAlign, DEFAULT_TEXT, type TypeOptions } from './Text';
 import { color as palette } from './theme';
@@ -81,11 +82,15 @@ export function Input(props: InputProps) {
   const [opts, { style, ...rest }] = splitProps(props, INPUT_OPTIONS);
   const look = inputStyle(opts);
   const [focused, setFocused] = useState(false);
+  const cap = useContext(FontScaleCap);
   if (Platform.OS !== 'web') {
-    return <TextInput {...INPUT_DEFAULTS} {...rest} style={[look, style]} />;
+    return (
+      <TextInput maxFontSizeMultiplier={cap} {...INPUT_DEFAULTS} {...rest} style={[look, style]} />
+    );
   }
   return (
     <TextInput
+      maxFontSizeMultiplier={cap}
       {...INPUT_DEFAULTS}
       {...rest}
       onFocus={(e) => {

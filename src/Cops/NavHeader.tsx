@@ -4,6 +4,7 @@ import { type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 import { pop } from '@/services/router';
 
 import { Block } from './Block';
+import { HeaderStatusBar } from './HeaderStatusBar';
 import { Img } from './Img';
 import { img } from './img';
 import { Text } from './Text';
@@ -63,6 +64,7 @@ export function NavHeader({
 }: NavHeaderProps) {
   return (
     <Block row center style={[HEADER, style]}>
+      <HeaderStatusBar />
       <Block flex row center onPress={onLeftPress} style={styles.stretch}>
         {renderLeft == null ? <BackArrow /> : part(renderLeft, 'title')}
       </Block>

@@ -1,4 +1,4 @@
-import React, { type Ref } from 'react';
+import React, { type Ref, useContext } from 'react';
 import {
   Platform,
   type StyleProp,
@@ -9,6 +9,7 @@ import {
 import Animated, { type AnimatedStyle } from 'react-native-reanimated';
 
 import { ariaOf } from './a11y';
+import { FontScaleCap } from './fontScale';
 import { splitProps } from './splitProps';
 import { color as palette, size as themeSize, veil } from './theme';
 import { tracking } from './tracking';
@@ -182,8 +183,23 @@ export function Text(props: TextProps) {
   const [opts, { animated, style, ...rest }] = splitProps(props, TEXT_OPTIONS);
   const look = textStyle(opts);
   const web = webPress(rest);
+  const cap = useContext(FontScaleCap);
   if (animated) {
-    return <Animated.Text {...(rest as object)} {...web} style={[look, style]} />;
+    return (
+      <Animated.Text
+        maxFontSizeMultiplier={cap}
+        {...(rest as object)}
+        {...web}
+        style={[look, style]}
+      />
+    );
   }
-  return <RNText {...rest} {...web} style={[look, style as StyleProp<TextStyle>]} />;
+  return (
+    <RNText
+      maxFontSizeMultiplier={cap}
+      {...rest}
+      {...web}
+      style={[look, style as StyleProp<TextStyle>]}
+    />
+  );
 }

@@ -3,6 +3,7 @@
  * `EXPO_PUBLIC_<NAME>` environment variable (upper snake case of the setting's name); the defaults
  * point at the local demo market server. No secret is built in: keys and the DSN default to "".
  */
+import Constants from 'expo-constants';
 
 // Expo inlines `process.env.EXPO_PUBLIC_*` only when written out literally, so each is read by name.
 const env = {
@@ -55,7 +56,8 @@ export const SHARE_ORIGIN = pick(env.SHARE_ORIGIN, pageOrigin() || originOf(HOST
 /** Where the fixed pictures are served unless set: the origin of the API server. */
 const PICTURES = originOf(HOST) || DEMO_ORIGIN;
 export const WS = pick(env.WS, 'ws://localhost:4000');
-export const versionNum = 2;
+/** The app's version number: `android.versionCode` of the app config (its one source). */
+export const versionNum = Number(Constants.expoConfig?.extra?.versionNum);
 export const wechatId = pick(env.WECHAT_ID, '');
 export const sentryId = pick(env.SENTRY_ID, '');
 export const hotline = pick(env.HOTLINE, '40088123456');

@@ -1,26 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { BackHandler, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
+
+import { mockBackKey } from '@/testing/backKey';
 
 import { Box } from '../Box';
 import { overlay, OverlayHost } from '../overlay';
 
 const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
-// The back key as the platform delivers it: newest listener first, stopping at the one that
-// returns true. Returns whether some listener consumed it.
-let backListeners: (() => boolean | null | undefined)[] = [];
-const pressBack = () =>
-  act(() => [...backListeners].reverse().some((listener) => listener() === true));
+// The back key as the platform delivers it; whether some listener consumed the press.
+let backKey: ReturnType<typeof mockBackKey>;
+const pressBack = () => act(() => backKey.press());
 
 beforeEach(async () => {
   jest.useFakeTimers();
-  backListeners = [];
-  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, listener) => {
-    backListeners.push(listener);
-    return { remove: () => (backListeners = backListeners.filter((l) => l !== listener)) };
-  });
+  backKey = mockBackKey();
   await render(
     <OverlayHost>
       <View />

@@ -1,23 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { BackHandler, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { GestureHandlerRootView, State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { getAnimatedStyle } from 'react-native-reanimated';
 
 import { H } from '@/services/utils';
+import { mockBackKey } from '@/testing/backKey';
 
 import { dragTarget, Modal, type ReleaseDecision, releaseDecision } from '../Modal';
 import { overlay, OverlayHost } from '../overlay';
 
 const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
-// The back key as the platform delivers it: newest listener first, stopping at the one that
-// returns true. Returns whether some listener consumed it.
-let backListeners: (() => boolean | null | undefined)[] = [];
-const pressBack = () =>
-  act(() => [...backListeners].reverse().some((listener) => listener() === true));
+// The back key as the platform delivers it; whether some listener consumed the press.
+let backKey: ReturnType<typeof mockBackKey>;
+const pressBack = () => act(() => backKey.press());
 
 const sheet = (text: string) =>
   function renderSheet() {
@@ -31,11 +30,7 @@ const outside = () => screen.getAllByLabelText('关闭');
 beforeEach(async () => {
   // The animation engine hands the release decision back in a microtask; let those run.
   jest.useFakeTimers({ doNotFake: ['queueMicrotask'] });
-  backListeners = [];
-  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, listener) => {
-    backListeners.push(listener);
-    return { remove: () => (backListeners = backListeners.filter((l) => l !== listener)) };
-  });
+  backKey = mockBackKey();
   await render(
     <GestureHandlerRootView>
       <OverlayHost>
@@ -124,7 +119,7 @@ describe('Modal', () => {
     expect(overlay.has(handle.key)).toBe(false);
     await advance(300);
     expect(onHidden).not.toHaveBeenCalled();
-    expect(backListeners).toHaveLength(0);
+    expect(backKey.listening()).toBe(0);
   });
 
   it('hide removes the current sheet at once without onHidden', async () => {

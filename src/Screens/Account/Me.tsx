@@ -3,6 +3,7 @@ import { FlatList, Linking, RefreshControl, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Block, Img, Text, Toast } from '@/Cops';
+import { HeaderStatusBar } from '@/Cops/HeaderStatusBar';
 import { img } from '@/Cops/img';
 import { color } from '@/Cops/theme';
 import { getMemberDetail } from '@/services/api/member';
@@ -114,6 +115,7 @@ export default function Me() {
   const header = (
     <Block>
       <Block color={color.greenPrimary} padding={[insets.top + 24, 16, 20]}>
+        <HeaderStatusBar light />
         <Block
           row
           center

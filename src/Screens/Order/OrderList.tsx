@@ -110,53 +110,52 @@ const RenderCard = memo(function RenderCard({
   const parts = cardParts(order);
   const action = cardAction(order);
   const picture = itemPicture(item);
+  const open = () => push('OrderDetail', { id: order.id });
+  // The card opens the order; its action button sits beside that touch target, not inside it (a
+  // button inside a button is no valid page).
   return (
-    <Block
-      radius={8}
-      padding={12}
-      color={color.white}
-      style={styles.card}
-      onPress={() => push('OrderDetail', { id: order.id })}
-      testID={`order-${order.id}`}
-    >
-      <Block row center between>
-        <Text h={14} bold blackPrimary numberOfLines={1} style={styles.exchange}>
-          {order.exchange?.name ?? ''}
-        </Text>
-        {parts.countdown ? (
-          <Block row center radius={10} borderColor={color.greenPrimary} style={styles.pill}>
-            <Block padding={[2, 6]} color={color.greenPrimary}>
-              <Text h={10} white>
-                {order.statusDesc ?? ''}
-              </Text>
+    <Block radius={8} color={color.white} style={styles.card} testID={`order-${order.id}`}>
+      <Block padding={[12, 12, 0]} onPress={open}>
+        <Block row center between>
+          <Text h={14} bold blackPrimary numberOfLines={1} style={styles.exchange}>
+            {order.exchange?.name ?? ''}
+          </Text>
+          {parts.countdown ? (
+            <Block row center radius={10} borderColor={color.greenPrimary} style={styles.pill}>
+              <Block padding={[2, 6]} color={color.greenPrimary}>
+                <Text h={10} white>
+                  {order.statusDesc ?? ''}
+                </Text>
+              </Block>
+              <Block padding={[0, 4]}>
+                <CountDown time={order.payExpireTime} h={10} greenPrimary timeUp={onTimeUp} />
+              </Block>
             </Block>
-            <Block padding={[0, 4]}>
-              <CountDown time={order.payExpireTime} h={10} greenPrimary timeUp={onTimeUp} />
-            </Block>
+          ) : (
+            <Text h={12} blackSecond>
+              {order.statusDesc ?? ''}
+            </Text>
+          )}
+        </Block>
+        <Block row margin={[10, 0, 0]}>
+          {picture ? <Img src={picture} style={styles.picture} contentFit="cover" /> : null}
+          <Block flex margin={[0, 0, 0, 10]}>
+            <Text h={14} blackPrimary numberOfLines={1}>
+              {item.productName ?? ''}
+            </Text>
+            <RenderChips values={chips(item.attributeKVList)} />
+            <Text h={12} color={color.blackThree} style={styles.line}>
+              {winLine(item)}
+            </Text>
+            <Text h={12} color={color.blackThree} style={styles.line}>
+              {totalLine(order, true)}
+            </Text>
           </Block>
-        ) : (
-          <Text h={12} blackSecond>
-            {order.statusDesc ?? ''}
-          </Text>
-        )}
-      </Block>
-      <Block row margin={[10, 0, 0]}>
-        {picture ? <Img src={picture} style={styles.picture} contentFit="cover" /> : null}
-        <Block flex margin={[0, 0, 0, 10]}>
-          <Text h={14} blackPrimary numberOfLines={1}>
-            {item.productName ?? ''}
-          </Text>
-          <RenderChips values={chips(item.attributeKVList)} />
-          <Text h={12} color={color.blackThree} style={styles.line}>
-            {winLine(item)}
-          </Text>
-          <Text h={12} color={color.blackThree} style={styles.line}>
-            {totalLine(order, true)}
-          </Text>
         </Block>
       </Block>
-      <Block row center between margin={[10, 0, 0]}>
-        <Block flex>
+      <Block row center between padding={[10, 12, 12]}>
+        {/* The same touch target as above, for the pointer only. */}
+        <Block flex onPress={open} accessibilityRole="none" focusable={false}>
           {parts.payLine ? (
             <Block row center>
               <Text h={12} blackPrimary>

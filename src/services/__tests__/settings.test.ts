@@ -88,3 +88,14 @@ describe('fixed pictures', () => {
     expect(originOf(url)).toBe(origin);
   });
 });
+
+describe('versionNum', () => {
+  it('is the app config’s Android version code, its one source', () => {
+    const { versionNum } = jest.requireActual<typeof Settings>('../settings');
+    const appJson = jest.requireActual<{ expo: { android: { versionCode: number } } }>(
+      '../../../app.json',
+    );
+    expect(versionNum).toBe(appJson.expo.android.versionCode);
+    expect(versionNum).toBe(2);
+  });
+});

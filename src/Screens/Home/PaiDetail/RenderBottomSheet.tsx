@@ -126,7 +126,13 @@ export function RenderBottomState({
   const barStyle = useAnimatedStyle(() => ({ transform: [{ translateY: offset.get() }] }));
 
   return (
-    <Block animated padding={[0, 16]} color={color.white} style={[styles.bar, barStyle]}>
+    <Block
+      animated
+      h={BAR_HEIGHT}
+      padding={[0, 16]}
+      color={color.white}
+      style={[styles.bar, barStyle]}
+    >
       {/* Slid off screen while the sheet is open: out of the focus order. */}
       <Inert inert={position === 1} style={styles.barRow}>
         <Block center padding={[0, 12, 0, 0]} onPress={onRule}>
