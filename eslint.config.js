@@ -9,6 +9,11 @@ const screenPaths = [
     name: '@react-native-async-storage/async-storage',
     message: 'Screens use storage from src/services.',
   },
+  {
+    name: 'react-native',
+    importNames: ['RefreshControl'],
+    message: "Use the kit's RefreshControl (@/Cops/RefreshControl): it pulls on the web too.",
+  },
 ];
 
 // Screens and their pure logic call the typed endpoint functions of src/services/api/, whose

@@ -9,7 +9,7 @@
 //      the last push the shown price is the server's;
 //   4. 50 opens and closes of the detail: timers, live sockets, overlay layers and DOM nodes left
 //      over, against the same counts after the first visit.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { connect as tcpConnect, createServer, type Server, type Socket } from 'node:net';
 import { resolve } from 'node:path';
 
@@ -18,6 +18,7 @@ import { type Browser, type BrowserContext, chromium, type Page } from 'playwrig
 import { CHROMIUM_MISSING, findChromium } from '../scripts/chromium';
 import { freePort, waitFor } from '../scripts/net';
 import { serveStatic } from '../scripts/static-server';
+import { exportWeb } from '../scripts/web-export';
 
 const TENANT = '1352246578145300482';
 const OUT = 'dist-e2e-live-road';
@@ -149,13 +150,9 @@ async function main() {
   const api = `${server}/api/v1/${TENANT}`;
 
   console.log('live road: building the web export …');
-  const built = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', OUT], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: {
-      ...process.env,
-      EXPO_OFFLINE: '1',
-      EXPO_NO_TELEMETRY: '1',
+  exportWeb(
+    OUT,
+    {
       EXPO_PUBLIC_HOST: `${viaProxy}/api/v1/${TENANT}`,
       EXPO_PUBLIC_WS: `ws://127.0.0.1:${proxyPort}`,
       EXPO_PUBLIC_PUSH_SIMULATOR: '1',
@@ -163,8 +160,8 @@ async function main() {
       EXPO_PUBLIC_STAMP_WIN: `${viaProxy}/static/stamp-win.png`,
       EXPO_PUBLIC_STAMP_NONE: `${viaProxy}/static/stamp-none.png`,
     },
-  });
-  if (built.status !== 0) throw new Error('web export failed');
+    root,
+  );
 
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: root,

@@ -1,10 +1,11 @@
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { CHROMIUM_MISSING, findChromium } from '../scripts/chromium';
 import { freePort, waitFor } from '../scripts/net';
 import { serveStatic } from '../scripts/static-server';
+import { exportWeb } from '../scripts/web-export';
 
 /**
  * Browser tests: builds the web export against a demo server on a free port, serves it, and runs
@@ -23,20 +24,13 @@ async function main() {
   const appPort = await freePort();
   const serverUrl = `http://127.0.0.1:${apiPort}`;
 
-  const built = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', OUT], {
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: {
-      ...process.env,
-      EXPO_OFFLINE: '1',
-      EXPO_NO_TELEMETRY: '1',
-      EXPO_PUBLIC_HOST: `${serverUrl}/api/v1/${TENANT}`,
-      EXPO_PUBLIC_WS: `ws://127.0.0.1:${apiPort}`,
-      EXPO_PUBLIC_PUSH_SIMULATOR: '1',
-      EXPO_PUBLIC_FAULT_PROBE: '1',
-      // The fixed pictures are left to follow HOST's origin.
-    },
+  exportWeb(OUT, {
+    EXPO_PUBLIC_HOST: `${serverUrl}/api/v1/${TENANT}`,
+    EXPO_PUBLIC_WS: `ws://127.0.0.1:${apiPort}`,
+    EXPO_PUBLIC_PUSH_SIMULATOR: '1',
+    EXPO_PUBLIC_FAULT_PROBE: '1',
+    // The fixed pictures are left to follow HOST's origin.
   });
-  if (built.status !== 0) throw new Error('web export failed');
 
   const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     env: {

@@ -1,12 +1,18 @@
-import { createReadStream, existsSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import { extname, join, normalize, resolve } from 'node:path';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { createServer, type IncomingMessage, type Server } from 'node:http';
+import { extname, join, normalize, relative, resolve, sep } from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzipSync } from 'node:zlib';
+
+const brotli = promisify(brotliCompress);
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css',
+  '.css': 'text/css; charset=utf-8',
   '.json': 'application/json',
+  '.map': 'application/json',
+  '.txt': 'text/plain; charset=utf-8',
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
   '.svg': 'image/svg+xml',
@@ -15,24 +21,151 @@ const TYPES: Record<string, string> = {
   '.woff2': 'font/woff2',
 };
 
-/** Serves a built web export; unknown paths fall back to index.html (client-side routes). */
-export function serveStatic(dir: string, port: number, host = '127.0.0.1'): Promise<Server> {
+/** Types worth compressing; pictures and fonts are compressed already. */
+const TEXT = new Set(['.html', '.js', '.css', '.json', '.map', '.txt', '.svg', '.ttf']);
+
+/** Files whose name carries a hash of their content never change under that name. */
+const HASHED = /[.-][0-9a-f]{16,}\.[a-z0-9]+$/i;
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+export type Encoding = 'br' | 'gzip' | 'identity';
+
+/**
+ * The encoding to answer with, of those at hand, for an `accept-encoding` header: brotli first,
+ * then gzip, else none.
+ */
+export function pickEncoding(accept: string | undefined, have: Encoding[]): Encoding {
+  const offered = new Map<string, number>();
+  for (const part of (accept ?? '').toLowerCase().split(',')) {
+    const [name, ...opts] = part.trim().split(';');
+    if (!name) continue;
+    const q = opts.map((o) => o.trim()).find((o) => o.startsWith('q='));
+    offered.set(name, q ? Number(q.slice(2)) || 0 : 1);
+  }
+  const ok = (name: string) => (offered.get(name) ?? offered.get('*') ?? 0) > 0;
+  if (have.includes('br') && ok('br')) return 'br';
+  if (have.includes('gzip') && ok('gzip')) return 'gzip';
+  return 'identity';
+}
+
+/** How long a file may be kept: a hashed one for a year, anything else checked each time. */
+export function cacheControl(path: string): string {
+  return HASHED.test(path) ? IMMUTABLE : 'no-cache';
+}
+
+type Entry = { mtime: number; raw: Buffer; gzip?: Buffer; br?: Buffer; etag: string };
+
+/** A running static server; `ready` settles once every text file has its brotli form. */
+export type StaticServer = Server & { ready: Promise<void> };
+
+/** Every file below `dir`. */
+function filesOf(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((d) =>
+    d.isDirectory() ? filesOf(join(dir, d.name)) : [join(dir, d.name)],
+  );
+}
+
+/**
+ * Serves a built web export as a production server would: brotli or gzip for text files (each
+ * compressed once and kept), a year of caching for files whose name carries a content hash and
+ * `no-cache` (revalidate with the ETag) for the rest, index.html for unknown paths (client-side
+ * routes). Brotli at its best level takes a few seconds for the main script, so it is made in
+ * the background from the start; until a file has it, that file goes out gzip-compressed. The
+ * browser tests and the benchmarks serve the export through it too.
+ */
+export function serveStatic(dir: string, port: number, host = '127.0.0.1'): Promise<StaticServer> {
   const root = resolve(dir);
-  const server = createServer((req, res) => {
+  const cache = new Map<string, Entry>();
+
+  const load = (file: string): Entry => {
+    const mtime = statSync(file).mtimeMs;
+    const known = cache.get(file);
+    if (known && known.mtime === mtime) return known;
+    const raw = readFileSync(file);
+    const entry: Entry = { mtime, raw, etag: `"${raw.length.toString(16)}-${mtime.toString(16)}"` };
+    if (TEXT.has(extname(file)) && raw.length > 256) {
+      entry.gzip = gzipSync(raw, { level: 9 });
+      brotli(raw, {
+        params: {
+          [constants.BROTLI_PARAM_QUALITY]: 11,
+          [constants.BROTLI_PARAM_SIZE_HINT]: raw.length,
+        },
+      })
+        .then((br) => {
+          entry.br = br;
+        })
+        .catch(() => {});
+    }
+    cache.set(file, entry);
+    return entry;
+  };
+
+  const warm = async () => {
+    const texts = existsSync(root) ? filesOf(root).filter((f) => TEXT.has(extname(f))) : [];
+    for (const f of texts) load(f);
+    // Wait until each brotli form is in (or has failed, leaving gzip).
+    for (let i = 0; i < 600 && texts.some((f) => cache.get(f)?.gzip && !cache.get(f)?.br); i++) {
+      await new Promise((r) => setTimeout(r, 50));
+    }
+  };
+
+  /** The file a request asks for: null for an unreadable path, "" for a missing file. */
+  const resolveFile = (req: IncomingMessage): string | null => {
     let path: string;
     try {
       path = decodeURIComponent((req.url ?? '/').split('?')[0]);
     } catch {
+      return null;
+    }
+    const file = normalize(join(root, path));
+    const inside = file === root || file.startsWith(root + sep);
+    if (inside && existsSync(file) && !statSync(file).isDirectory()) return file;
+    // A missing file (a name with an extension) is missing; any other path is the app's.
+    if (/\.[a-z0-9]+$/i.test(path)) return '';
+    return join(root, 'index.html');
+  };
+
+  const server = createServer((req, res) => {
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      res.writeHead(405, { allow: 'GET, HEAD' }).end();
+      return;
+    }
+    const file = resolveFile(req);
+    if (file === null) {
       // A malformed escape ("%E0%A4%A") is the client's fault, not a reason to stop serving.
       res.writeHead(400).end();
       return;
     }
-    let file = normalize(join(root, path));
-    if (!file.startsWith(root) || !existsSync(file) || statSync(file).isDirectory()) {
-      file = join(root, 'index.html');
+    let entry: Entry;
+    try {
+      if (!file) throw new Error('missing');
+      entry = load(file);
+    } catch {
+      res.writeHead(404).end();
+      return;
     }
-    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(res);
+    const headers: Record<string, string> = {
+      'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
+      'cache-control': cacheControl(relative(root, file)),
+      etag: entry.etag,
+      'x-content-type-options': 'nosniff',
+    };
+    if (entry.gzip) headers.vary = 'accept-encoding';
+    if (req.headers['if-none-match'] === entry.etag) {
+      res.writeHead(304, headers).end();
+      return;
+    }
+    const have: Encoding[] = [
+      ...(entry.br ? ['br' as const] : []),
+      ...(entry.gzip ? ['gzip' as const] : []),
+    ];
+    const encoding = pickEncoding(req.headers['accept-encoding'], have);
+    const body = encoding === 'identity' ? entry.raw : entry[encoding]!;
+    if (encoding !== 'identity') headers['content-encoding'] = encoding;
+    headers['content-length'] = String(body.length);
+    res.writeHead(200, headers);
+    res.end(req.method === 'HEAD' ? undefined : body);
   });
-  return new Promise((ok) => server.listen(port, host, () => ok(server)));
+  const ready = warm();
+  return new Promise((ok) => server.listen(port, host, () => ok(Object.assign(server, { ready }))));
 }

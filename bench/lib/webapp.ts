@@ -1,6 +1,6 @@
 // Pieces the browser benchmarks share: a web export built against a demo server on a free port,
 // the server itself, a static server for the export, Chromium, and the demo controls.
-import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
+import { type ChildProcess, spawn } from 'node:child_process';
 import { type Server } from 'node:http';
 import { resolve } from 'node:path';
 
@@ -9,6 +9,7 @@ import { type Browser, chromium } from 'playwright-core';
 import { CHROMIUM_MISSING, findChromium } from '../../scripts/chromium';
 import { freePort, waitFor } from '../../scripts/net';
 import { serveStatic } from '../../scripts/static-server';
+import { exportWeb } from '../../scripts/web-export';
 
 export const TENANT = '1352246578145300482';
 export const root = resolve(__dirname, '../..');
@@ -73,7 +74,10 @@ export async function startWebApp(label: string, builds: Build[]): Promise<WebAp
   try {
     for (const b of builds) {
       const port = await freePort();
-      stats.push(await serveStatic(resolve(root, b.out), port));
+      const stat = await serveStatic(resolve(root, b.out), port);
+      stats.push(stat);
+      // Every text file served brotli-compressed from the first request on.
+      await stat.ready;
       apps.push(`http://127.0.0.1:${port}`);
     }
     browser = await chromium.launch({ executablePath: chromiumPath, args: ['--disable-gpu'] });
@@ -97,13 +101,9 @@ export async function startWebApp(label: string, builds: Build[]): Promise<WebAp
 function build({ out, env = {} }: Build, apiPort: number) {
   const server = `http://127.0.0.1:${apiPort}`;
   const api = `${server}/api/v1/${TENANT}`;
-  const built = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: {
-      ...process.env,
-      EXPO_OFFLINE: '1',
-      EXPO_NO_TELEMETRY: '1',
+  exportWeb(
+    out,
+    {
       EXPO_PUBLIC_HOST: api,
       EXPO_PUBLIC_WS: `ws://127.0.0.1:${apiPort}`,
       EXPO_PUBLIC_DEFAULT_AVATAR: `${server}/static/avatar.png`,
@@ -111,6 +111,6 @@ function build({ out, env = {} }: Build, apiPort: number) {
       EXPO_PUBLIC_STAMP_NONE: `${server}/static/stamp-none.png`,
       ...env,
     },
-  });
-  if (built.status !== 0) throw new Error(`web export ${out} failed`);
+    root,
+  );
 }

@@ -1,31 +1,53 @@
-import { mkdtempSync, writeFileSync } from 'node:fs';
-import { get, type Server } from 'node:http';
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { get, type IncomingHttpHeaders } from 'node:http';
 import { type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
-import { serveStatic } from '../static-server';
+import { pickEncoding, serveStatic, type StaticServer } from '../static-server';
+
+type Answer = { status: number; headers: IncomingHttpHeaders; body: Buffer };
 
 /** GETs a path as it is written (no client-side normalising), with Node's own client. */
-function fetchRaw(url: string): Promise<{ status: number; text: string }> {
+function fetchRaw(url: string, headers: Record<string, string> = {}): Promise<Answer> {
   return new Promise((done, fail) => {
-    get(url, (res) => {
-      let text = '';
-      res.setEncoding('utf8');
-      res.on('data', (c: string) => (text += c));
-      res.on('end', () => done({ status: res.statusCode ?? 0, text }));
+    get(url, { headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () =>
+        done({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+      );
     }).on('error', fail);
   });
 }
 
+/** The body as the browser would read it. */
+function decoded(a: Answer): string {
+  const enc = a.headers['content-encoding'];
+  if (enc === 'br') return brotliDecompressSync(a.body).toString();
+  if (enc === 'gzip') return gunzipSync(a.body).toString();
+  return a.body.toString();
+}
+
+const INDEX = `<html>${'app '.repeat(200)}</html>`;
+const SCRIPT = `run(${'1,'.repeat(2000)})`;
+const HASHED_JS = '/_expo/static/js/web/index-7f81405a9971ad8a8a64d2c2ad16b1bc.js';
+const HASHED_PNG = '/assets/icons/logo.4a7eb279edb5780e67f118f587cc45d1.png';
+
 describe('the static server of the web export', () => {
-  let server: Server;
+  let server: StaticServer;
   let base: string;
 
   beforeAll(async () => {
     const dir = mkdtempSync(join(tmpdir(), 'export-'));
-    writeFileSync(join(dir, 'index.html'), '<html>app</html>');
+    mkdirSync(join(dir, '_expo/static/js/web'), { recursive: true });
+    mkdirSync(join(dir, 'assets/icons'), { recursive: true });
+    writeFileSync(join(dir, 'index.html'), INDEX);
     writeFileSync(join(dir, 'app.js'), 'run()');
+    writeFileSync(join(dir, HASHED_JS), SCRIPT);
+    writeFileSync(join(dir, HASHED_PNG), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+    writeFileSync(join(dir, 'robots.txt'), 'User-agent: *\nAllow: /\n');
     server = await serveStatic(dir, 0);
     base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   });
@@ -33,14 +55,68 @@ describe('the static server of the web export', () => {
 
   it.each([
     ['a file', '/app.js', 200, 'run()'],
-    ['a deep address of the app', '/auction/12?x=1', 200, '<html>app</html>'],
-    ['a path out of the folder', '/../../etc/passwd', 200, '<html>app</html>'],
+    ['a deep address of the app', '/auction/12?x=1', 200, INDEX],
+    ['a path out of the folder', '/../../etc/passwd', 200, INDEX],
+    ['robots.txt', '/robots.txt', 200, 'User-agent: *\nAllow: /\n'],
+    ['a missing file', '/_expo/static/js/web/gone-0123456789abcdef0123.js', 404, ''],
     ['a malformed escape', '/%E0%A4%A', 400, ''],
   ])('%s', async (_what, path, status, body) => {
     const res = await fetchRaw(base + path);
     expect(res.status).toBe(status);
-    expect(res.text).toBe(body);
+    expect(decoded(res)).toBe(body);
     // The server still answers afterwards.
     expect((await fetchRaw(`${base}/`)).status).toBe(200);
+  });
+
+  // [path, how long it may be kept]
+  it.each([
+    [HASHED_JS, 'public, max-age=31536000, immutable'],
+    [HASHED_PNG, 'public, max-age=31536000, immutable'],
+    ['/', 'no-cache'],
+    ['/index.html', 'no-cache'],
+    ['/orders/7', 'no-cache'],
+    ['/app.js', 'no-cache'],
+    ['/robots.txt', 'no-cache'],
+  ])('caching of %s', async (path, cache) => {
+    const res = await fetchRaw(base + path);
+    expect(res.headers['cache-control']).toBe(cache);
+  });
+
+  it('compresses text with brotli or gzip as the browser accepts, pictures never', async () => {
+    await server.ready;
+    const cases: [string, string, string | undefined][] = [
+      [HASHED_JS, 'gzip, deflate, br', 'br'],
+      [HASHED_JS, 'gzip', 'gzip'],
+      [HASHED_JS, '', undefined],
+      ['/auction/3', 'br;q=0, gzip', 'gzip'],
+      [HASHED_PNG, 'gzip, br', undefined],
+    ];
+    for (const [path, accept, encoding] of cases) {
+      const res = await fetchRaw(base + path, accept ? { 'accept-encoding': accept } : {});
+      expect([path, accept, res.headers['content-encoding']]).toEqual([path, accept, encoding]);
+      expect(res.headers['content-length']).toBe(String(res.body.length));
+      if (path === HASHED_JS) expect(decoded(res)).toBe(SCRIPT);
+    }
+  });
+
+  it('answers a revalidation of an unchanged index with 304', async () => {
+    const first = await fetchRaw(`${base}/`);
+    const again = await fetchRaw(`${base}/orders`, { 'if-none-match': String(first.headers.etag) });
+    expect(again.status).toBe(304);
+    expect(again.body.length).toBe(0);
+  });
+});
+
+describe('the encoding chosen', () => {
+  it.each<[string | undefined, ('br' | 'gzip')[], string]>([
+    ['gzip, deflate, br, zstd', ['br', 'gzip'], 'br'],
+    ['gzip, deflate, br', ['gzip'], 'gzip'],
+    ['br;q=0, gzip;q=0.5', ['br', 'gzip'], 'gzip'],
+    ['*', ['br', 'gzip'], 'br'],
+    ['gzip;q=0, br;q=0', ['br', 'gzip'], 'identity'],
+    ['identity', ['br', 'gzip'], 'identity'],
+    [undefined, ['br', 'gzip'], 'identity'],
+  ])('%s with %j at hand', (accept, have, chosen) => {
+    expect(pickEncoding(accept, have)).toBe(chosen);
   });
 });

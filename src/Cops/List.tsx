@@ -1,6 +1,8 @@
 import React from 'react';
 import { FlatList, type FlatListProps, Platform } from 'react-native';
 
+import { RefreshControl } from './RefreshControl';
+
 export type { ListRenderItem } from 'react-native';
 
 /**
@@ -19,6 +21,11 @@ const TUNING = {
 
 export type ListProps<T> = FlatListProps<T>;
 
+/** A list with `onRefresh` pulls to refresh through the kit's control (a touch layer on the web). */
 export function List<T>(props: ListProps<T>) {
-  return <FlatList {...TUNING} {...props} />;
+  const { onRefresh, refreshing } = props;
+  const pull = onRefresh ? (
+    <RefreshControl refreshing={!!refreshing} onRefresh={onRefresh} />
+  ) : undefined;
+  return <FlatList {...TUNING} refreshControl={pull} {...props} />;
 }

@@ -61,8 +61,11 @@ export function lazyScreen<M, P extends object>(
   function Screen(props: P) {
     const [, setLoaded] = useState(0);
     const [failed, setFailed] = useState(false);
+    // Whether this render drew the stand-in: a chunk that arrived after the render (a cached one
+    // can, before this effect runs) still has to bring the screen in.
+    const standby = !Loaded && !failed;
     useEffect(() => {
-      if (Loaded || failed) return;
+      if (!standby) return;
       let live = true;
       preload().then(
         () => live && setLoaded((n) => n + 1),
@@ -71,7 +74,7 @@ export function lazyScreen<M, P extends object>(
       return () => {
         live = false;
       };
-    }, [failed]);
+    }, [standby]);
     if (!Loaded && !failed) preload().catch(() => {});
     if (Loaded) return <Loaded {...props} />;
     return <Standby {...placeholder} failed={failed} onRetry={() => setFailed(false)} />;

@@ -77,6 +77,64 @@ const PRIVATE_PARAMS: Partial<Record<RouteName, RouteName | null>> = {
 };
 const isPrivate = (name: string) => name in PRIVATE_PARAMS;
 
+/**
+ * Besides the ids in their paths, the only parameters an address carries: ids. Amounts and
+ * titles (the recharge's `price` and `title`, the deposit and order payments' amounts) come only
+ * from the screen that opens the route; in an address they are left out, and ignored when
+ * someone writes them there.
+ */
+const QUERY_IDS: Partial<Record<RouteName | TabName, string[]>> = {
+  首页: ['id'],
+  Login: ['id'],
+  BlancePay: ['auctionId', 'auctionRoundId'],
+};
+
+/**
+ * The deposit payment cannot pay without the amount its auction hands over: opened from an
+ * address it gives way to that auction's detail, where entering leads to it again.
+ */
+function fromAddress(route: { name: string; params?: object }) {
+  if (route.name !== 'BlancePay') return route;
+  const id = (route.params as { auctionId?: string } | undefined)?.auctionId;
+  return id ? { name: 'PaiDetail', params: { id } } : null;
+}
+
+/** The parameters of a route that its address may carry: its path's and its query ids. */
+function addressParams(name: string, params: object | undefined, path: string | null | undefined) {
+  if (!params) return params;
+  const allowed = new Set(QUERY_IDS[name as RouteName] ?? []);
+  for (const m of (path ?? '').matchAll(/:(\w+)/g)) allowed.add(m[1]);
+  const kept = Object.fromEntries(Object.entries(params).filter(([k]) => allowed.has(k)));
+  return Object.keys(kept).length ? kept : undefined;
+}
+
+type AnyRoute = { name: string; params?: object; state?: { routes: AnyRoute[] } };
+
+/** A route with only the parameters its address may carry, its tabs' likewise. */
+function trimRoute<R extends AnyRoute>(r: R): R {
+  const path = r.name === 'Tab' ? '' : routePaths[r.name as StackRoute];
+  const trimmed = { ...r, params: addressParams(r.name, r.params, path) };
+  if (r.name === 'Tab' && r.params && 'params' in r.params) {
+    // A tab named through the container's own parameters ("Tab" with screen and params).
+    const inner = r.params as { screen?: string; params?: object };
+    const tabParams = addressParams(
+      inner.screen ?? '',
+      inner.params,
+      tabPaths[inner.screen as TabName],
+    );
+    trimmed.params = { ...r.params, params: tabParams };
+  }
+  if (r.state) trimmed.state = { ...r.state, routes: r.state.routes.map(trimTab) };
+  if (!trimmed.params) delete trimmed.params;
+  return trimmed;
+}
+
+function trimTab<R extends AnyRoute>(r: R): R {
+  const trimmed = { ...r, params: addressParams(r.name, r.params, tabPaths[r.name as TabName]) };
+  if (!trimmed.params) delete trimmed.params;
+  return trimmed;
+}
+
 /** A new address ("" id) is written "new" in the address. */
 const NEW_ADDRESS = 'new';
 
@@ -116,8 +174,11 @@ export function stateFromPath(path: string): State | undefined {
   if (!state || !state.routes.every((r) => known(r.name))) return undefined;
   const routes = [];
   for (const r of state.routes) {
-    if (!isPrivate(r.name)) routes.push(r);
-    else if (PRIVATE_PARAMS[r.name as RouteName])
+    if (!isPrivate(r.name)) {
+      const shown = fromAddress(trimRoute(r));
+      if (!shown) return undefined;
+      routes.push(shown);
+    } else if (PRIVATE_PARAMS[r.name as RouteName])
       routes.push({ name: PRIVATE_PARAMS[r.name as RouteName] });
     else return undefined;
   }
@@ -135,7 +196,7 @@ export function pathFromState(state: PathState): string {
   while (end > 0 && routePaths[all[end].name as StackRoute] === null) end -= 1;
   const routes = all
     .slice(0, end + 1)
-    .map((r) => (isPrivate(r.name) ? { ...r, params: undefined } : r));
+    .map((r) => (isPrivate(r.name) ? { ...r, params: undefined } : trimRoute(r)));
   if (routePaths[routes[end].name as StackRoute] === null) return '/';
   return getPathFromState<RootParams>({ ...state, routes, index: end } as PathState, linkingConfig);
 }

@@ -14,6 +14,7 @@ type Stored = { t: 's' | 'n' | 'b'; v: Value };
 
 const PREFIX = 'sprigbid:';
 const cache = new Map<string, Stored>();
+const watchers = new Map<string, Set<() => void>>();
 
 function encode(value: Value): Stored {
   if (typeof value === 'number') return { t: 'n', v: value };
@@ -24,6 +25,7 @@ function encode(value: Value): Stored {
 function write(key: string, value: Value) {
   const stored = encode(value);
   cache.set(key, stored);
+  for (const fn of [...(watchers.get(key) ?? [])]) fn();
   const text = JSON.stringify(stored);
   (secrets?.owns(key) ? secrets.write(key, text) : AsyncStorage.setItem(PREFIX + key, text)).catch(
     (e) => {
@@ -67,6 +69,18 @@ export const storage = {
   set(key: string, value: Value) {
     write(key, value);
   },
+  /**
+   * Calls `fn` after every write of `key` (the value is readable then); returns the function that
+   * stops it. For a screen shown before a value it needs is first stored.
+   */
+  watch(key: string, fn: () => void): () => void {
+    const set = watchers.get(key) ?? new Set();
+    watchers.set(key, set);
+    set.add(fn);
+    return () => {
+      set.delete(fn);
+    };
+  },
   /** Test helper: forget the cache (AsyncStorage is left alone). */
   clearCache() {
     cache.clear();
@@ -86,3 +100,6 @@ export const keys = {
 } as const;
 
 export const getToken = () => storage.getString(keys.token) ?? '';
+
+/** Whether a member is logged in: a non-empty token is stored. Member-only calls wait for it. */
+export const signedIn = () => getToken() !== '';

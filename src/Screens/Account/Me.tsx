@@ -1,10 +1,11 @@
 import React, { useState } from 'react';
-import { FlatList, Linking, RefreshControl, StyleSheet } from 'react-native';
+import { FlatList, Linking, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Block, Img, Text, Toast } from '@/Cops';
 import { HeaderStatusBar } from '@/Cops/HeaderStatusBar';
 import { img } from '@/Cops/img';
+import { RefreshControl } from '@/Cops/RefreshControl';
 import { color } from '@/Cops/theme';
 import { getMemberDetail } from '@/services/api/member';
 import { push, reset } from '@/services/router';

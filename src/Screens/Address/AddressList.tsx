@@ -1,10 +1,11 @@
 import React, { useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet } from 'react-native';
+import { FlatList, StyleSheet } from 'react-native';
 
 import { Block, Img, NavHeader, SafeAreaView, Text } from '@/Cops';
 import { ActionButton } from '@/Cops/ActionButton';
 import { EmptyState } from '@/Cops/EmptyState';
 import { img } from '@/Cops/img';
+import { RefreshControl } from '@/Cops/RefreshControl';
 import { color } from '@/Cops/theme';
 import { type Address, getAddresses } from '@/services/api/address';
 import { push } from '@/services/router';

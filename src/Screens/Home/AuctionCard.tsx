@@ -20,9 +20,15 @@ export type AuctionCardProps = {
   onPress: (auction: CardAuction) => void;
   /** Called when the pill's countdown runs out. */
   onTimeUp?: () => void;
+  /** The list's first card: its picture is fetched at once and first (the page's largest paint). */
+  first?: boolean;
   /** A control of the list's own in the card's top right corner. */
   renderCorner?: (auction: CardAuction) => ReactNode;
 };
+
+/** How a picture is fetched: the first one on a page at once and before the others. */
+export const fetchOrder = (first: boolean | undefined) =>
+  first ? ({ loading: 'eager', priority: 'high' } as const) : ({ loading: 'lazy' } as const);
 
 function RenderPill({ pill, onTimeUp }: { pill: Pill; onTimeUp?: () => void }) {
   const running = pill.kind === 'running';
@@ -40,7 +46,7 @@ function RenderPill({ pill, onTimeUp }: { pill: Pill; onTimeUp?: () => void }) {
   );
 }
 
-function AuctionCardView({ auction, onPress, onTimeUp, renderCorner }: AuctionCardProps) {
+function AuctionCardView({ auction, onPress, onTimeUp, first, renderCorner }: AuctionCardProps) {
   const c = cardContent(auction);
   return (
     <Block
@@ -53,7 +59,9 @@ function AuctionCardView({ auction, onPress, onTimeUp, renderCorner }: AuctionCa
       color={color.whiteBase}
       style={styles.card}
     >
-      {c.picture ? <Img src={c.picture} contentFit="cover" style={styles.fill} /> : null}
+      {c.picture ? (
+        <Img src={c.picture} contentFit="cover" style={styles.fill} {...fetchOrder(first)} />
+      ) : null}
       <Img local={img.homezhe} contentFit="fill" style={styles.fill} />
       {c.sellPoint ? (
         <Block padding={[3, 8]} color={SELL_POINT} style={styles.sellPoint}>

@@ -24,7 +24,7 @@ import { useFocusReload } from '@/services/useFocusReload';
 import { usePagedList } from '@/services/usePagedList';
 import { W } from '@/services/utils';
 
-import { AuctionCard, auctionKeyExtractor, CARD_WIDTH } from './AuctionCard';
+import { AuctionCard, auctionKeyExtractor, CARD_WIDTH, fetchOrder } from './AuctionCard';
 import { type CardAuction } from './card.logic';
 import {
   bannersOf,
@@ -93,8 +93,18 @@ function RenderCategoryBar({
   );
 }
 
-/** The banner carousel: one slide per picture, moving on every 8 s, without dots or arrows. */
-const RenderBanner = memo(function RenderBanner({ banners }: { banners: string[] }) {
+/**
+ * The banner carousel: one slide per picture, moving on every 8 s, without dots or arrows. Until
+ * the banners are answered (`pending`) its place is kept, so the list does not move down when
+ * they come.
+ */
+const RenderBanner = memo(function RenderBanner({
+  banners,
+  pending,
+}: {
+  banners: string[];
+  pending: boolean;
+}) {
   const scroll = useRef<ScrollView>(null);
   const index = useRef(0);
 
@@ -113,7 +123,10 @@ const RenderBanner = memo(function RenderBanner({ banners }: { banners: string[]
     index.current = Math.round(e.nativeEvent.contentOffset.x / CARD_WIDTH);
   };
 
-  if (!banners.length) return null;
+  if (!banners.length) {
+    if (!pending) return null;
+    return <Block w={CARD_WIDTH} h={BANNER_HEIGHT} radius={8} style={styles.banner} />;
+  }
   return (
     <Block w={CARD_WIDTH} h={BANNER_HEIGHT} radius={8} style={styles.banner} testID="home-banner">
       <ScrollView
@@ -124,7 +137,13 @@ const RenderBanner = memo(function RenderBanner({ banners }: { banners: string[]
         onMomentumScrollEnd={handleScrollEnd}
       >
         {banners.map((uri, i) => (
-          <Img key={`${i}-${uri}`} src={uri} contentFit="cover" style={styles.bannerPicture} />
+          <Img
+            key={`${i}-${uri}`}
+            src={uri}
+            contentFit="cover"
+            style={styles.bannerPicture}
+            {...fetchOrder(i === 0)}
+          />
         ))}
       </ScrollView>
     </Block>
@@ -178,6 +197,7 @@ export default function Home({ route }: HomeProps) {
     return id == null || id === '' ? undefined : id;
   });
   const [banners, setBanners] = useState<string[]>([]);
+  const [bannersPending, setBannersPending] = useState(true);
   const [prompt, setPrompt] = useState(() => promptVisible(storage.getString(keys.tip)));
   // A card opens at most one screen per visit; focus arms it again.
   const armed = useRef(true);
@@ -213,7 +233,9 @@ export default function Home({ route }: HomeProps) {
     };
     // Failed calls were already reported by the client; the screen keeps what it had.
     loadData().catch(() => {});
-    loadBanners().catch(() => {});
+    loadBanners()
+      .catch(() => {})
+      .finally(() => setBannersPending(false));
   }, []);
 
   // A new category empties the list, then page 1 of that category replaces it. Earlier list
@@ -246,18 +268,25 @@ export default function Home({ route }: HomeProps) {
   }, []);
 
   const renderItem = useCallback<ListRenderItem<CardAuction>>(
-    ({ item }) => <AuctionCard auction={item} onPress={handlePress} onTimeUp={handleTimeUp} />,
+    ({ item, index }) => (
+      <AuctionCard
+        auction={item}
+        onPress={handlePress}
+        onTimeUp={handleTimeUp}
+        first={index === 0}
+      />
+    ),
     [handlePress, handleTimeUp],
   );
 
   const header = useMemo(
     () => (
       <Block center style={styles.header}>
-        <RenderBanner banners={banners} />
+        <RenderBanner banners={banners} pending={bannersPending} />
         <Img local={img.homeTip} style={styles.tip} contentFit="contain" />
       </Block>
     ),
-    [banners],
+    [banners, bannersPending],
   );
 
   return (

@@ -1,4 +1,4 @@
-import React, { memo, useCallback, useRef, useState } from 'react';
+import React, { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { Block, CountDown, Img, NavHeader, SafeAreaView, Text } from '@/Cops';
@@ -7,6 +7,7 @@ import { img } from '@/Cops/img';
 import { List, type ListRenderItem } from '@/Cops/List';
 import { TabUnderline } from '@/Cops/TabUnderline';
 import { color } from '@/Cops/theme';
+import { useScreenFocused } from '@/Cops/useScreenFocused';
 import { getOrders, getUnreadCounts, markOrdersRead } from '@/services/api/orders';
 import { push, pushTo, reset } from '@/services/router';
 import { getToken, keys, storage } from '@/services/storage';
@@ -234,21 +235,37 @@ export default function OrderList() {
     [unread],
   );
 
-  useFocusReload(() => {
-    if (!getToken()) {
-      reset('Login');
-      return;
-    }
+  const hasTabs = useRef(false);
+  const openTabs = useCallback(() => {
     const built = parseTabs(storage.getString(keys.orderTab));
     // Counts asked for the tabs being replaced no longer apply.
     unread.drop();
     setTabs(built);
+    hasTabs.current = built.length > 0;
     if (!built.length) return;
     selectedRef.current = built[0].value;
     setSelected(built[0].value);
     refresh();
     void loadUnread();
+  }, [unread, refresh, loadUnread]);
+
+  useFocusReload(() => {
+    if (!getToken()) {
+      reset('Login');
+      return;
+    }
+    openTabs();
   });
+
+  // On a first start the tabs are stored when the app settings answer, which may be after this
+  // screen was shown: a screen still without tabs takes them then.
+  const focused = useScreenFocused();
+  useEffect(() => {
+    if (!focused) return;
+    return storage.watch(keys.orderTab, () => {
+      if (!hasTabs.current && getToken()) openTabs();
+    });
+  }, [focused, openTabs]);
 
   const handleState = useCallback(
     (tab: OrderTab) => {

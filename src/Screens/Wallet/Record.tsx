@@ -1,9 +1,10 @@
 import React from 'react';
-import { RefreshControl, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { Block, NavHeader, SafeAreaView, Text } from '@/Cops';
 import { EmptyState } from '@/Cops/EmptyState';
 import { List } from '@/Cops/List';
+import { RefreshControl } from '@/Cops/RefreshControl';
 import { color } from '@/Cops/theme';
 import { getDepositFlow, type Movement } from '@/services/api/wallet';
 import { usePagedList } from '@/services/usePagedList';

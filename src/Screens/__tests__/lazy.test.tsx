@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import React from 'react';
+import React, { useLayoutEffect } from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -48,6 +48,30 @@ describe('lazyScreen', () => {
     await mount(<Screen id={8} />);
     expect(screen.getByText('detail 8')).toBeTruthy();
     expect(c.load).toHaveBeenCalledTimes(1);
+  });
+
+  it('a chunk that arrives between the first render and its effects still brings the screen in', async () => {
+    // A cached chunk can load that fast; here it arrives during the commit of the first render.
+    const waiting: ((m: { Detail: typeof Detail }) => void)[] = [];
+    const load = () =>
+      ({
+        then: (ok: (m: { Detail: typeof Detail }) => unknown) =>
+          new Promise((done) => waiting.push((m) => done(ok(m)))),
+      }) as unknown as Promise<{ Detail: typeof Detail }>;
+    const Screen = lazyScreen(load, (m) => m.Detail);
+    function Arrive() {
+      useLayoutEffect(() => {
+        for (const w of waiting.splice(0)) w({ Detail });
+      }, []);
+      return null;
+    }
+    await mount(
+      <>
+        <Screen id={5} />
+        <Arrive />
+      </>,
+    );
+    expect(await screen.findByText('detail 5')).toBeTruthy();
   });
 
   it('a module already in the bundle is drawn in the first render, without a stand-in', async () => {

@@ -54,9 +54,9 @@ describe('addresses and screens', () => {
       stack(tabs(), { name: 'OrderDeliveryPay', params: { orderId: '7', id: '3' } }),
     ],
     [
-      '/orders/7/pay?deposit=20',
-      ['Tab', 'OrderPay{"orderId":"7","deposit":"20"}'],
-      stack(tabs(), { name: 'OrderPay', params: { orderId: '7', deposit: '20' } }),
+      '/orders/7/pay',
+      ['Tab', 'OrderPay{"orderId":"7"}'],
+      stack(tabs(), { name: 'OrderPay', params: { orderId: '7' } }),
     ],
     [
       '/addresses/new',
@@ -72,6 +72,51 @@ describe('addresses and screens', () => {
   ])('%s', (path, opened, written) => {
     expect(names(stateFromPath(path) as Stack)).toEqual(opened);
     expect(pathFromState(written as never)).toBe(path);
+  });
+
+  // [the stack the app holds, its address, what that address opens]
+  it.each<[string, Route, string, string[]]>([
+    [
+      'the recharge with its amount and title',
+      { name: 'Recharge', params: { title: '充值', price: '120' } },
+      '/wallet/recharge',
+      ['Tab', 'Recharge'],
+    ],
+    [
+      'the order payment with its amount',
+      { name: 'OrderPay', params: { orderId: '7', deposit: '20' } },
+      '/orders/7/pay',
+      ['Tab', 'OrderPay{"orderId":"7"}'],
+    ],
+    [
+      'the deposit payment with its amounts',
+      {
+        name: 'BlancePay',
+        params: { deposit: 300, entranceDeposit: 500, auctionId: 30001, auctionRoundId: 4 },
+      },
+      '/deposit/pay?auctionId=30001&auctionRoundId=4',
+      // It cannot pay without its amount: the auction it was for opens instead.
+      ['Tab', 'PaiDetail{"id":"30001"}'],
+    ],
+  ])('keeps the amounts and titles of %s out of the address', (_what, top, path, opened) => {
+    expect(pathFromState(stack(tabs(), top) as never)).toBe(path);
+    expect(names(stateFromPath(path) as Stack)).toEqual(opened);
+  });
+
+  // [an address someone wrote, what it opens]
+  it.each<[string, string[]]>([
+    ['/wallet/recharge?price=9999999&title=退款', ['Tab', 'Recharge']],
+    ['/orders/7/pay?deposit=0.01', ['Tab', 'OrderPay{"orderId":"7"}']],
+    ['/orders/7?title=x&price=1', ['Tab', 'OrderDetail{"id":"7"}']],
+    ['/deposit/pay?deposit=9999999&auctionId=12', ['Tab', 'PaiDetail{"id":"12"}']],
+    ['/auction/12?price=1', ['Tab', 'PaiDetail{"id":"12"}']],
+    ['/?id=40021&title=x', ['Tab>首页{"id":"40021"}']],
+  ])('ignores the amounts and titles written into %s', (path, opened) => {
+    expect(names(stateFromPath(path) as Stack)).toEqual(opened);
+  });
+
+  it('opens the tabs for a deposit payment without its auction', () => {
+    expect(stateFromPath('/deposit/pay?deposit=300')).toBeUndefined();
   });
 
   it('writes the address of the top screen, whatever lies beneath', () => {

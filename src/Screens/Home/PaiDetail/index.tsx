@@ -1,10 +1,11 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Platform, RefreshControl, ScrollView, StyleSheet, type ViewStyle } from 'react-native';
+import { Platform, ScrollView, StyleSheet, type ViewStyle } from 'react-native';
 
 import { Block, Box, Img, Modal, NavHeader, SafeAreaView, Text } from '@/Cops';
 import { img } from '@/Cops/img';
 import { Inert } from '@/Cops/Inert';
 import { type LayerHandle } from '@/Cops/overlay';
+import { RefreshControl } from '@/Cops/RefreshControl';
 import { color } from '@/Cops/theme';
 import { reminders } from '@/services/reminders';
 import { type RouteId, type ScreenProps } from '@/services/routes';
@@ -173,6 +174,17 @@ function DetailScroll({ store, children }: Part & { children: React.ReactNode })
   );
 }
 
+/**
+ * The blocks below the pictures fill in with the first answer. Until it comes they are not drawn:
+ * a blank space taller than the screen holds their place, so nothing on the page moves when they
+ * appear (drawn empty, each would grow and push the next one down).
+ */
+function FillingPart({ store, children }: Part & { children: React.ReactNode }) {
+  const filled = useSlice(store, (s) => s.loaded || !s.refreshing);
+  if (filled) return <>{children}</>;
+  return <Block h={FILLING_HEIGHT} testID="detail-filling" />;
+}
+
 function BannerPart({ store }: Part) {
   const pics = useSlice(store, (s) => s.baseData.productMainPics ?? NO_PICS);
   const page = useSlice(store, (s) => s.page);
@@ -329,10 +341,12 @@ export default function PaiDetail({ route }: Props) {
       <Block flex style={styles.body}>
         <DetailScroll store={store}>
           <BannerPart store={store} />
-          <BasePart store={store} />
-          <StagePart store={store} />
-          <CheckoutPart store={store} />
-          <PicsPart store={store} />
+          <FillingPart store={store}>
+            <BasePart store={store} />
+            <StagePart store={store} />
+            <CheckoutPart store={store} />
+            <PicsPart store={store} />
+          </FillingPart>
         </DetailScroll>
         <SheetPart store={store} />
         <BottomPart store={store} onRule={handleRule} />
@@ -343,6 +357,8 @@ export default function PaiDetail({ route }: Props) {
 }
 
 const EMPTY_ROUNDS: never[] = [];
+/** More than the part of a phone screen below the pictures. */
+const FILLING_HEIGHT = 720;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: color.whiteBase },

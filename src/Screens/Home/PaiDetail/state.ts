@@ -23,7 +23,7 @@ import { buzz } from '@/services/haptics';
 import { watchOnline } from '@/services/network';
 import { createReloads, type Reloads } from '@/services/reloads';
 import { push } from '@/services/router';
-import { getToken, keys as storeKeys, storage } from '@/services/storage';
+import { keys as storeKeys, signedIn, storage } from '@/services/storage';
 import { useFocusReload } from '@/services/useFocusReload';
 
 import {
@@ -298,9 +298,9 @@ export function createPaiDetail(id: Id, ui: PaiDetailUi) {
   const loadUserSuccessList = () => {
     if (hasId(selected())) load('memberBids');
   };
-  // The member's own bids: a guest (a shared address, a tapped notification) has none to ask for.
+  // A guest has no bids of their own to list, and the server refuses them the call.
   const loadQuoteList = () => {
-    if (hasId(selected()) && getToken() !== '') load('myBids');
+    if (hasId(selected()) && signedIn()) load('myBids');
   };
 
   function applyDetail(res: DetailAnswer, restart: boolean) {

@@ -91,6 +91,26 @@ describe('OrderList', () => {
     expect(listCalls()).toHaveLength(0);
   });
 
+  it('on a first start shows the tabs and loads the list once the settings store them', async () => {
+    storage.clearCache();
+    storage.set(keys.token, 't0k');
+    await render(<OrderList />);
+    await settle();
+    expect(screen.queryByText('待付款')).toBeNull();
+    expect(listCalls()).toHaveLength(0);
+    // The settings answer: the tabs are stored.
+    await act(async () => storage.set(keys.orderTab, JSON.stringify(TABS)));
+    await settle();
+    expect(screen.getByText('待付款')).toBeTruthy();
+    expect(listCalls()).toEqual([{ page: '1', limit: '20', status: '' }]);
+    // A later write of the same settings (after a login) leaves the tabs shown as they are.
+    await fireEvent.press(screen.getByText('待发货'));
+    await settle();
+    await act(async () => storage.set(keys.orderTab, JSON.stringify(TABS)));
+    await settle();
+    expect(listCalls().map((c) => c.status)).toEqual(['', '20']);
+  });
+
   it('builds the tabs, loads the first one and never reports ranges for an empty status', async () => {
     await render(<OrderList />);
     await settle();

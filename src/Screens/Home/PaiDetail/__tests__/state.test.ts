@@ -71,11 +71,12 @@ function ascending(over: Partial<Round> = {}): Round {
 beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] });
   jest.clearAllMocks();
-  storage.set(keys.token, 'member-token');
   calls = [];
   answers = {};
   collect = false;
   fakeChannel.reset();
+  storage.clearCache();
+  storage.set(keys.token, 'member-token');
   rounds = [
     { id: 11, auctionId: 1, type: 3, status: -1, curr: false, startingNum: 2 },
     ascending(),
@@ -110,16 +111,6 @@ async function opened() {
 const gets = () => calls.filter((c) => c.method === 'GET').map((c) => c.url);
 
 describe('open and first load', () => {
-  it('a guest (a shared address, a tapped notification) loads the auction and no bids of its own', async () => {
-    storage.set(keys.token, '');
-    const store = await opened();
-    store.handleToggleStage(2);
-    await flush();
-    expect(store.getState().loaded).toBe(true);
-    expect(gets().filter((url) => url.includes('/my/bids'))).toEqual([]);
-    expect(gets()).toEqual(expect.arrayContaining(['/auction/1', '/auction/1/win/bids']));
-  });
-
   it('selects the current round, subscribes, and counts down from the server seconds', async () => {
     const store = createPaiDetail(1, ui);
     store.open();
@@ -152,6 +143,19 @@ describe('open and first load', () => {
     expect(store.getSeconds()).toBe(11);
     jest.advanceTimersByTime(900);
     expect(store.getSeconds()).toBe(10);
+    store.close();
+  });
+
+  it('a guest gets the auction, its winners and its bids, and no call of a member', async () => {
+    storage.set(keys.token, '');
+    const store = await opened();
+    await store.handleToggleStage(2);
+    await flush();
+    expect(store.getState().index).toBe(2);
+    expect(gets().some((u) => u.endsWith('/my/bids'))).toBe(false);
+    expect(gets()).toEqual(
+      expect.arrayContaining(['/auction/1', '/auction/1/win/bids', '/auction/1/13/member/bids']),
+    );
     store.close();
   });
 
