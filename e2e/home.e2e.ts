@@ -40,7 +40,7 @@ async function open(mobile?: string, before?: (token: string) => Promise<void>) 
 
 const card = (page: Page, id: number) => page.getByTestId(`auction-card-${id}`);
 const category = (page: Page, name: string) =>
-  page.getByTestId('route-Tab').last().getByRole('button', { name, exact: true });
+  page.getByTestId('route-Tab').last().getByRole('tab', { name, exact: true });
 
 async function shot(page: Page, name: string) {
   if (!SHOTS) return;

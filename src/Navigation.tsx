@@ -1,13 +1,15 @@
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { BottomTabBar, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import React from 'react';
+import React, { useRef } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MAX_FONT_SCALE } from './Cops/fontScale';
 import { img } from './Cops/img';
 import { ScreenBoundary } from './Cops/ScreenBoundary';
+import { useHeadingFocus } from './Cops/screenFocus';
+import { ScreenTitle } from './Cops/ScreenTitle';
 import { color } from './Cops/theme';
 import { preloadScreensWhenIdle } from './Screens/lazy';
 import { screens, tabs, transparentModals } from './Screens/registry';
@@ -19,14 +21,45 @@ import { runStartup } from './services/startup';
 const Stack = createStackNavigator<RootParams>();
 
 /**
+ * The title of each screen that draws no title row of its own; screen readers find it as the
+ * screen's heading (the others have theirs in their `NavHeader`).
+ */
+const untitled: Partial<Record<string, string>> = {
+  首页: '首页',
+  我的: '我的',
+  Login: '手机号登录',
+  Seach: '关注分类',
+  Guide: '欢迎使用穗禾汇',
+  Update: '版本更新',
+  OrderPayWeb: '支付',
+  OrderResult: '支付结果',
+  Sample: '示例',
+};
+
+/**
  * Each route's screen inside a view that names the route, so tests can tell which screens are up,
  * and inside its own error boundary, so a screen that throws never takes another one with it.
- * Tabs have no back control on their error page.
+ * Tabs have no back control on their error page. The view is the screen's main landmark, and
+ * when the screen comes to the top, focus goes to its title. The tab container is only a frame:
+ * each tab is a screen of its own.
  */
-function named(name: string, Screen: React.ComponentType<any>, opts: { noBack?: boolean } = {}) {
+function named(
+  name: string,
+  Screen: React.ComponentType<any>,
+  opts: { noBack?: boolean; frame?: boolean } = {},
+) {
+  const title = untitled[name];
   function Route(props: object) {
+    const view = useRef<View>(null);
+    useHeadingFocus(view, !opts.frame);
     return (
-      <View testID={`route-${name}`} style={styles.fill}>
+      <View
+        ref={view}
+        testID={`route-${name}`}
+        role={opts.frame ? undefined : 'main'}
+        style={styles.fill}
+      >
+        {title ? <ScreenTitle hidden>{title}</ScreenTitle> : null}
         <ScreenBoundary name={name} noBack={opts.noBack}>
           <Screen {...props} />
         </ScreenBoundary>
@@ -73,6 +106,12 @@ function TabContainer() {
   const insets = useSafeAreaInsets();
   return (
     <Tabs.Navigator
+      // The tab bar is the app's navigation landmark.
+      tabBar={(props) => (
+        <View role="navigation">
+          <BottomTabBar {...props} />
+        </View>
+      )}
       screenOptions={({ route }) => ({
         headerShown: false,
         // Room for the 24-pt icon with its top margin and the label with its bottom margin.
@@ -93,7 +132,7 @@ function TabContainer() {
   );
 }
 
-const TabRoute = named('Tab', TabContainer, { noBack: true });
+const TabRoute = named('Tab', TabContainer, { noBack: true, frame: true });
 
 export function Navigation({ initialRoute = 'Tab' }: { initialRoute?: 'Guide' | 'Tab' }) {
   return (

@@ -124,12 +124,25 @@ function AddressWheels({
       <View style={styles.wheels}>
         <Wheel
           testID="wheel-province"
+          label="省份"
           items={state.province}
           index={state.provinceIndex}
           onChange={onProvince}
         />
-        <Wheel testID="wheel-city" items={state.city} index={state.cityIndex} onChange={onCity} />
-        <Wheel testID="wheel-area" items={state.area} index={state.areaIndex} onChange={onArea} />
+        <Wheel
+          testID="wheel-city"
+          label="城市"
+          items={state.city}
+          index={state.cityIndex}
+          onChange={onCity}
+        />
+        <Wheel
+          testID="wheel-area"
+          label="区县"
+          items={state.area}
+          index={state.areaIndex}
+          onChange={onArea}
+        />
       </View>
       <Pressable
         testID="address-confirm"

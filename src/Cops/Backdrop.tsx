@@ -24,6 +24,18 @@ function listenForEscape(handler: () => void) {
   };
 }
 
+/**
+ * What marks a box's or a sheet's own view as a modal dialog: screen readers keep inside it, and
+ * on the web it can take focus (see `useFocusTrap`).
+ */
+export const dialogProps = (label: string) =>
+  ({
+    role: 'dialog',
+    'aria-modal': true,
+    'aria-label': label,
+    ...(Platform.OS === 'web' ? { tabIndex: -1 } : null),
+  }) as object;
+
 /** The back key (Esc on the web) runs `onBack` and goes no further while the layer exists. */
 export function useBackKey(onBack: () => void) {
   const back = useEffectEvent(() => onBack());
@@ -37,6 +49,18 @@ export function useBackKey(onBack: () => void) {
   }, []);
 }
 
+/**
+ * Esc alone, while `active`: for a layer that the back key leaves alone (the auction detail's
+ * bid sheet, which the back key does not lower), taking its turn with the other layers.
+ */
+export function useEscapeKey(onEscape: () => void, active: boolean) {
+  const escape = useEffectEvent(() => onEscape());
+  useEffect(() => {
+    if (Platform.OS !== 'web' || !active) return;
+    return listenForEscape(() => escape());
+  }, [active]);
+}
+
 /** The dark layer behind a box or sheet (`fade` animates its opacity); a tap on it closes. */
 export function Backdrop({
   fade,
@@ -48,7 +72,12 @@ export function Backdrop({
   return (
     <>
       <Animated.View style={[styles.backdrop, fade]} pointerEvents="none" />
-      <Pressable style={StyleSheet.absoluteFill} accessibilityLabel="关闭" onPress={onClose} />
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        accessibilityRole="button"
+        accessibilityLabel="关闭"
+        onPress={onClose}
+      />
     </>
   );
 }

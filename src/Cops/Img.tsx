@@ -1,6 +1,6 @@
 import { Image, type ImageLoadEventData, type ImageProps, type ImageStyle } from 'expo-image';
 import React, { useState } from 'react';
-import { type StyleProp } from 'react-native';
+import { Platform, type StyleProp } from 'react-native';
 
 import { W } from '@/services/utils';
 
@@ -62,10 +62,19 @@ export type ImgProps = Omit<ImageProps, 'source' | 'style' | 'onLoad'> &
     local?: number;
     src?: string;
     ph?: boolean;
+    /**
+     * What the picture shows, for screen readers and the web's `alt`: the lot's or the
+     * picture's name where it carries content. Absent, the picture counts as decoration (an
+     * icon beside a label, a background) and is skipped.
+     */
+    alt?: string;
     onLoad?: (event: ImageLoadEventData) => void;
     setRef?: (image: Image | null) => void;
     style?: StyleProp<ImageStyle>;
   };
+
+// The web writes an empty `alt` for a decorative picture; native readers skip unlabelled ones.
+const DECORATIVE = Platform.OS === 'web' ? '' : undefined;
 
 /** The kit's image, drawn through the image loader's disk cache. */
 export function Img(props: ImgProps) {
@@ -73,6 +82,7 @@ export function Img(props: ImgProps) {
     local,
     src,
     ph,
+    alt,
     fixed,
     full,
     fixedW,
@@ -100,6 +110,8 @@ export function Img(props: ImgProps) {
     <Image
       cachePolicy="disk"
       {...rest}
+      // The image loader writes the web's `alt` from the label.
+      accessibilityLabel={alt ?? rest.accessibilityLabel ?? DECORATIVE}
       ref={setRef}
       source={imgSource(local, src, ph)}
       onLoad={handleLoad}

@@ -72,14 +72,18 @@ const INPUT_OPTIONS = [
 ] as const;
 
 // The browser's own focus ring is a rectangle around the field, which the rows around it clip
-// through the text. The kit marks a focused field with a green line along its lower edge,
-// drawn inside the field.
+// through the text. The kit marks a focused field with a dark green line along its lower edge,
+// drawn inside the field, dark enough to be seen against the page (3:1 at least).
 const WEB_FIELD = { outlineStyle: 'none' } as unknown as TextStyle;
-const WEB_FOCUSED = { boxShadow: `inset 0 -2px 0 ${palette.greenPrimary}` } as unknown as TextStyle;
+const WEB_FOCUSED = { boxShadow: `inset 0 -2px 0 ${palette.focusLine}` } as unknown as TextStyle;
 
-/** The kit's single-line text field. */
+/**
+ * The kit's single-line text field. A field is named for screen readers by its
+ * `accessibilityLabel`, or else by its placeholder, which says what it asks for.
+ */
 export function Input(props: InputProps) {
-  const [opts, { style, ...rest }] = splitProps(props, INPUT_OPTIONS);
+  const [opts, { style, ...given }] = splitProps(props, INPUT_OPTIONS);
+  const rest = { ...given, accessibilityLabel: given.accessibilityLabel ?? given.placeholder };
   const look = inputStyle(opts);
   const [focused, setFocused] = useState(false);
   const cap = useContext(FontScaleCap);

@@ -7,6 +7,7 @@ import { Block } from './Block';
 import { HeaderStatusBar } from './HeaderStatusBar';
 import { Img } from './Img';
 import { img } from './img';
+import { ScreenTitle } from './ScreenTitle';
 import { Text } from './Text';
 import { color } from './theme';
 
@@ -32,13 +33,17 @@ const HEADER: ViewStyle = {
   zIndex: 999,
 };
 
-function part(render: HeaderPart | undefined, tint: 'title' | 'action'): ReactNode {
+function part(render: HeaderPart | undefined, tint: 'title' | 'heading' | 'action'): ReactNode {
   if (typeof render === 'function') return render();
   if (typeof render !== 'string') return null;
   return tint === 'title' ? (
     <Text size={18} bold color={color.blackModalTitle}>
       {render}
     </Text>
+  ) : tint === 'heading' ? (
+    <ScreenTitle size={18} bold color={color.blackModalTitle}>
+      {render}
+    </ScreenTitle>
   ) : (
     <Text size={18} bold greenPrimary>
       {render}
@@ -54,7 +59,10 @@ function BackArrow() {
   );
 }
 
-/** The header row at the top of a screen: left (back arrow by default), title, right. */
+/**
+ * The header row at the top of a screen: left (back arrow by default), title, right. A title
+ * given as a text is the screen's level-one heading.
+ */
 export function NavHeader({
   renderLeft,
   renderMiddle,
@@ -69,7 +77,7 @@ export function NavHeader({
         {renderLeft == null ? <BackArrow /> : part(renderLeft, 'title')}
       </Block>
       <Block flex row center middle>
-        {part(renderMiddle, 'title')}
+        {part(renderMiddle, 'heading')}
       </Block>
       <Block flex row center style={styles.end}>
         {part(renderRight, 'action')}

@@ -38,16 +38,23 @@ type Props = {
   index: number;
   /** Called with the row the member moved the wheel to (by scrolling or by tapping it). */
   onChange: (index: number) => void;
+  /** What the wheel chooses, for screen readers ("省份"). */
+  label: string;
   testID?: string;
 };
+
+type KeyEvent = { key?: string; nativeEvent?: { key?: string }; preventDefault?: () => void };
 
 /**
  * A vertical wheel of names: the row in the middle band is the selection. Scrolling snaps to
  * whole rows; the end of a scroll is taken from the momentum end where the platform reports one
  * and otherwise from a short quiet time after the last scroll event (the browser reports no
  * momentum). A tap on a row selects it too.
+ *
+ * For screen readers and keyboards the wheel is a list box of its names: the selected one is its
+ * one tab stop, and the arrow keys move the selection up and down.
  */
-export function Wheel({ items, index, onChange, testID }: Props) {
+export function Wheel({ items, index, onChange, label, testID }: Props) {
   const scroll = useRef<ScrollView>(null);
   const [height, setHeight] = useState(0);
   // Last known scroll offset; unknown (-1) until the first scroll, so the wheel is placed once.
@@ -108,6 +115,17 @@ export function Wheel({ items, index, onChange, testID }: Props) {
 
   const onLayout = (e: LayoutChangeEvent) => setHeight(e.nativeEvent.layout.height);
 
+  const rows = useRef<(View | null)[]>([]);
+  const onKeyDown = (e: KeyEvent) => {
+    const key = e.key ?? e.nativeEvent?.key;
+    const step = key === 'ArrowDown' ? 1 : key === 'ArrowUp' ? -1 : 0;
+    const next = current.current + step;
+    if (!step || next < 0 || next >= items.length) return;
+    e.preventDefault?.();
+    onTap(next);
+    (rows.current[next] as unknown as HTMLElement | null)?.focus?.();
+  };
+
   return (
     <View style={styles.wheel} onLayout={onLayout} testID={testID}>
       <View pointerEvents="none" style={[styles.band, { top: pad }]} />
@@ -129,13 +147,19 @@ export function Wheel({ items, index, onChange, testID }: Props) {
         }}
         onMomentumScrollEnd={onMomentumScrollEnd}
         style={Platform.OS === 'web' ? styles.webScroll : undefined}
+        accessibilityLabel={label}
+        {...(Platform.OS === 'web' ? ({ role: 'listbox', onKeyDown } as object) : null)}
       >
         {items.map((name, i) => (
           <Pressable
             key={`${i}-${name}`}
+            ref={(row) => {
+              rows.current[i] = row;
+            }}
             onPress={() => onTap(i)}
-            accessibilityRole="button"
+            role="option"
             aria-selected={i === index}
+            {...(Platform.OS === 'web' ? { tabIndex: i === index ? 0 : -1 } : null)}
             style={styles.row}
           >
             <Text numberOfLines={1} style={i === index ? styles.selected : styles.name}>

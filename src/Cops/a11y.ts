@@ -23,3 +23,12 @@ export function ariaOf(state: AccessibilityState | undefined | null): AriaState 
   if (state.busy !== undefined) aria['aria-busy'] = state.busy;
   return aria;
 }
+
+/**
+ * A sideways scroller whose content has no control of its own (a banner, a pager) is a tab stop
+ * on the web, so that a keyboard can scroll it with the arrow keys; `label` names it.
+ */
+export function scrollRegion(label: string): object {
+  if (Platform.OS !== 'web') return { accessibilityLabel: label };
+  return { tabIndex: 0, role: 'group', 'aria-label': label };
+}

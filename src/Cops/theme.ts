@@ -47,6 +47,8 @@ export const color = {
   dotIdle: '#FFFFFF80',
   /** Warm tint behind the certification notice. */
   certTint: '#FF8A1F14',
+  /** The line under a focused text field (4.5:1 on white, 4.2:1 on the light grey). */
+  focusLine: '#00875A',
   /** What surrounds the phone-wide column on a wide web page. */
   pageBackdrop: '#E4E7E5',
 } as const;

@@ -31,8 +31,29 @@ export function go<N extends RouteName>(...[name, params]: RouteArgs<N>) {
   router.dispatch(CommonActions.navigate(name, params, { pop: true }));
 }
 
-/** Replaces only the top screen; the screens beneath it stay. */
+/**
+ * Replaces only the top screen; the screens beneath it stay. The login screen has no back control
+ * of its own: put in place of the only screen (a guest's orders tab), it gets the home tab beneath
+ * it, so that the back key and the browser's back lead there instead of out of the app. The tabs
+ * keep their key, which lets the browser's back from the login address count as a pop.
+ */
 export function reset<N extends RouteName>(...[name, params]: RouteArgs<N>) {
   if (!router.isReady()) return;
+  const state = router.getRootState();
+  if (name === 'Login' && state?.routes.length === 1) {
+    const [only] = state.routes;
+    const home = { name: 'Tab' as const, state: { index: 0, routes: [{ name: '首页' as const }] } };
+    router.dispatch(
+      CommonActions.reset({
+        ...state,
+        index: 1,
+        routes: [
+          only.name === 'Tab' ? { ...home, key: only.key } : home,
+          { name: 'Login', params },
+        ],
+      } as unknown as Parameters<typeof CommonActions.reset>[0]),
+    );
+    return;
+  }
   router.dispatch(StackActions.replace(name, params));
 }

@@ -1,4 +1,4 @@
-import React, { useEffect, useEffectEvent } from 'react';
+import React, { useEffect, useEffectEvent, useRef } from 'react';
 import {
   Pressable,
   type StyleProp,
@@ -18,7 +18,8 @@ import Animated, {
 
 import { hairLine, W } from '@/services/utils';
 
-import { Backdrop, useBackKey } from '../Backdrop';
+import { Backdrop, dialogProps, useBackKey } from '../Backdrop';
+import { useFocusTrap } from '../focusTrap';
 import { color } from '../theme';
 
 export type BoxOptions = {
@@ -42,6 +43,9 @@ type Props = {
   onClose: () => void;
 };
 
+/** What a screen reader calls a box whose message is not a plain text. */
+const BOX_LABEL = '提示';
+
 const CONTENT_OPACITY_SPRING = { damping: 50, stiffness: 400 } as const;
 const CONTENT_SCALE_SPRING = { damping: 50, stiffness: 1000 } as const;
 
@@ -58,6 +62,9 @@ export function BoxContainer({ visible, options, onClose }: Props) {
 
   // The back key closes the box.
   useBackKey(onClose);
+  // The keyboard stays in the box while it is up.
+  const dialog = useRef<View>(null);
+  useFocusTrap(dialog, visible);
 
   const backdrop = useAnimatedStyle(() => ({
     opacity: withSpring(interpolate(stage.get(), [0, 1], [0, 0.3], Extrapolation.CLAMP)),
@@ -77,7 +84,11 @@ export function BoxContainer({ visible, options, onClose }: Props) {
   return (
     <View style={styles.layer}>
       <Backdrop fade={backdrop} onClose={onClose} />
-      <Animated.View style={[styles.content, content]}>
+      <Animated.View
+        ref={dialog}
+        style={[styles.content, content]}
+        {...dialogProps(typeof msg === 'string' ? msg : BOX_LABEL)}
+      >
         {renderContent ? (
           renderContent()
         ) : (

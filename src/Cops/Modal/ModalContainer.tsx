@@ -12,7 +12,8 @@ import { scheduleOnRN } from 'react-native-worklets';
 
 import { H } from '@/services/utils';
 
-import { Backdrop, useBackKey } from '../Backdrop';
+import { Backdrop, dialogProps, useBackKey } from '../Backdrop';
+import { useFocusTrap } from '../focusTrap';
 import { hiddenProps, useInert } from '../Inert';
 import { color } from '../theme';
 import { dragTarget, hiddenOffsetFor, type ReleaseDecision, releaseDecision } from './gesture';
@@ -41,6 +42,8 @@ type Props = {
 const LEAVE_MS = 300;
 /** The sheet reaches this far below the edge it shows, so no gap opens when it overshoots. */
 const UNDERLAP = 100;
+/** What a screen reader calls a sheet. */
+const SHEET_LABEL = '面板';
 const SPRING = { damping: 50, stiffness: 400 } as const;
 const DRAG_SPRING = { damping: 50, stiffness: 200 } as const;
 
@@ -122,6 +125,8 @@ export function ModalContainer({ visible, options, onRequestHide, onGone }: Prop
   // A sheet on its way out keeps its controls out of reach.
   const sheetRef = useRef<View>(null);
   useInert(sheetRef, !visible);
+  // The keyboard stays in the sheet while it is up.
+  useFocusTrap(sheetRef, visible);
 
   return (
     <View style={StyleSheet.absoluteFill}>
@@ -132,6 +137,7 @@ export function ModalContainer({ visible, options, onRequestHide, onGone }: Prop
           style={[styles.sheet, sheet]}
           onLayout={onLayout}
           {...hiddenProps(!visible)}
+          {...dialogProps(SHEET_LABEL)}
         >
           {renderContent?.()}
         </Animated.View>

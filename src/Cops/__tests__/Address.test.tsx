@@ -19,7 +19,7 @@ const table: RegionTable = [
 const wheel = (id: string) => within(screen.getByTestId(id));
 const rows = (id: string) =>
   wheel(id)
-    .getAllByRole('button')
+    .getAllByRole('option')
     .map((row) => within(row).getByText(/.+/).props.children);
 const scrollOf = (id: string) => screen.getByTestId(`${id}-scroll`);
 const offset = (y: number) => ({ nativeEvent: { contentOffset: { x: 0, y } } });

@@ -53,7 +53,10 @@ describe('Box', () => {
   });
 
   it.each([
-    ['a tap outside', () => fireEvent.press(screen.getByLabelText('关闭'))],
+    [
+      'a tap outside',
+      () => fireEvent.press(screen.getByLabelText('关闭', { includeHiddenElements: true })),
+    ],
     ['确定', () => fireEvent.press(screen.getByText('确定'))],
     ['the back key', () => pressBack()],
   ])('calls onHidden when the member closes it with %s', async (_how, close) => {
@@ -120,6 +123,18 @@ describe('Box', () => {
     expect(screen.getByText('后来')).toBeOnTheScreen();
     expect(await act(() => Box.show({ msg: '挡住' }))).toBeUndefined();
     expect(overlay.has(later!.key)).toBe(true);
+  });
+
+  it.each([
+    ['a text message names it', { msg: '服务说明' }, '服务说明'],
+    ['any other content is a "提示"', { msg: () => null }, '提示'],
+  ])('is a modal dialog for screen readers: %s', async (_case, options, name) => {
+    await act(() => Box.show(options));
+    const dialog = screen.getByLabelText(name);
+    expect(dialog.props).toMatchObject({ role: 'dialog', 'aria-modal': true });
+    // The backdrop is a button, out of a screen reader's reach beside the modal content.
+    expect(screen.getByRole('button', { name: '关闭', includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: '关闭' })).toBeNull();
   });
 
   it('draws a msg function as the upper part of the default card', async () => {

@@ -85,4 +85,15 @@ describe('Img rendering', () => {
     });
     expect(onLoad).toHaveBeenCalledWith(expect.objectContaining({ source }));
   });
+
+  it('names a picture that carries content by its alt; a decorative one has no name', async () => {
+    await render(
+      <>
+        <Img testID="lot" src="https://a/egg.png" alt="湖北京山粉壳鸡蛋" />
+        <Img testID="icon" local={3} />
+      </>,
+    );
+    expect(screen.getByTestId('lot').props.accessibilityLabel).toBe('湖北京山粉壳鸡蛋');
+    expect(screen.getByTestId('icon').props.accessibilityLabel).toBeUndefined();
+  });
 });

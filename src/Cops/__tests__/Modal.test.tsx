@@ -25,7 +25,7 @@ const sheet = (text: string) =>
 /** The sheet (the element carrying the animated bottom offset) that holds a text. */
 // A sheet on its way out is hidden from screen readers, so it is looked up among hidden elements.
 const sheetOf = (text: string) => screen.getByText(text, { includeHiddenElements: true }).parent!;
-const outside = () => screen.getAllByLabelText('关闭');
+const outside = () => screen.getAllByLabelText('关闭', { includeHiddenElements: true });
 
 beforeEach(async () => {
   // The animation engine hands the release decision back in a microtask; let those run.

@@ -30,6 +30,14 @@ describe('NavHeader', () => {
     });
   });
 
+  it("a text title is the screen's level-one heading; a text on the left is not", async () => {
+    await render(<NavHeader renderLeft="筛选" renderMiddle="订单管理" renderRight="保存" />);
+    const headings = screen.getAllByRole('heading');
+    expect(headings).toHaveLength(1);
+    expect(headings[0]).toHaveTextContent('订单管理');
+    expect(headings[0].props['aria-level']).toBe(1);
+  });
+
   it('a text or function on the left replaces the arrow', async () => {
     await render(<NavHeader renderLeft="筛选" renderRight={() => <RNText>自定义</RNText>} />);
     expect(screen.queryByRole('button', { name: '返回' })).toBeNull();

@@ -7,6 +7,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { scrollRegion } from '@/Cops/a11y';
 import { Block } from '@/Cops/Block';
 import { Img } from '@/Cops/Img';
 import { img } from '@/Cops/img';
@@ -22,6 +23,8 @@ import { RenderButton } from './parts/RenderButton';
 
 /** Width over height of the page pictures. */
 const PAGE_RATIO = 375 / 667;
+/** The side of a page dot's touch target. */
+const DOT_TARGET = 24;
 
 /** Ends the guide for good on this device and puts the tabs in its place. */
 export function handleFinish() {
@@ -65,6 +68,7 @@ export default function Guide() {
         scrollEventThrottle={16}
         testID="guide-pager"
         style={styles.fill}
+        {...scrollRegion('引导页')}
       >
         {GUIDE_PAGES.map((p, i) => (
           <Block
@@ -105,20 +109,26 @@ export default function Guide() {
         testID="guide-dots"
       >
         {GUIDE_PAGES.map((p, i) => (
+          // The drawn dot is small; its touch target is 24 × 24.
           <Block
             key={p.title}
-            h={8}
-            w={i === page ? 20 : 8}
-            radius={4}
-            color={i === page ? color.greenPrimary : color.dotIdle}
-            style={styles.dot}
-            hitSlop={8}
+            h={DOT_TARGET}
+            w={DOT_TARGET}
+            center
+            middle
             onPress={() => turnTo(i)}
             accessibilityRole="tab"
             accessibilityLabel={`第${i + 1}页`}
             accessibilityState={{ selected: i === page }}
             testID={`guide-dot-${i + 1}`}
-          />
+          >
+            <Block
+              h={8}
+              w={i === page ? 20 : 8}
+              radius={4}
+              color={i === page ? color.greenPrimary : color.dotIdle}
+            />
+          </Block>
         ))}
       </Block>
     </Block>
@@ -131,5 +141,4 @@ const styles = StyleSheet.create({
   picture: { marginTop: 40, borderRadius: 16 },
   start: { marginTop: 40, width: 200 },
   dots: { position: 'absolute', left: 0, right: 0 },
-  dot: { marginHorizontal: 4 },
 });

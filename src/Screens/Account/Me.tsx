@@ -127,7 +127,7 @@ export default function Me() {
           <Block row center flex>
             <Block w={60} h={60} radius={30} color={color.white}>
               {record.avatar ? (
-                <Img src={record.avatar} fixed={60} contentFit="cover" />
+                <Img src={record.avatar} fixed={60} contentFit="cover" alt="头像" />
               ) : (
                 <Img local={img.myHead} fixed={60} />
               )}

@@ -63,7 +63,7 @@ export default function UserInfo() {
         <RenderRow title="头像">
           <Block w={38} h={38} radius={19}>
             {record.avatar ? (
-              <Img src={record.avatar} fixed={38} contentFit="cover" />
+              <Img src={record.avatar} fixed={38} contentFit="cover" alt="头像" />
             ) : (
               <Img local={img.myHead} fixed={38} />
             )}

@@ -51,7 +51,6 @@ function AuctionCardView({ auction, onPress, onTimeUp, first, renderCorner }: Au
   return (
     <Block
       testID={`auction-card-${auction.id}`}
-      accessibilityLabel={c.name}
       onPress={() => onPress(auction)}
       w={CARD_WIDTH}
       h={CARD_HEIGHT}

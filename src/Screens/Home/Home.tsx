@@ -7,6 +7,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { scrollRegion } from '@/Cops/a11y';
 import { Block } from '@/Cops/Block';
 import { EmptyState } from '@/Cops/EmptyState';
 import { Img } from '@/Cops/Img';
@@ -61,6 +62,7 @@ function RenderCategoryBar({
         showsHorizontalScrollIndicator={false}
         style={styles.barScroll}
         contentContainerStyle={styles.barContent}
+        accessibilityRole="tablist"
       >
         {categories.map((c) => {
           const on = sameId(c.id, selected);
@@ -71,7 +73,8 @@ function RenderCategoryBar({
               middle
               center
               padding={[0, 12]}
-              aria-selected={on}
+              accessibilityRole="tab"
+              accessibilityState={{ selected: on }}
               onPress={() => onSelect(c.id)}
             >
               <Text
@@ -135,6 +138,7 @@ const RenderBanner = memo(function RenderBanner({
         pagingEnabled
         showsHorizontalScrollIndicator={false}
         onMomentumScrollEnd={handleScrollEnd}
+        {...scrollRegion('轮播图')}
       >
         {banners.map((uri, i) => (
           <Img

@@ -51,7 +51,7 @@ function RenderTabs({
 }) {
   if (!tabs.length) return null;
   return (
-    <Block row h={44} color={color.white} style={styles.tabBar}>
+    <Block row h={44} color={color.white} style={styles.tabBar} accessibilityRole="tablist">
       {tabs.map((tab, i) => {
         const on = sameStatus(tab.value, selected);
         const badge = badgeText(tab.count);
@@ -62,6 +62,7 @@ function RenderTabs({
             center
             middle
             onPress={() => onSelect(tab)}
+            accessibilityRole="tab"
             accessibilityState={{ selected: on }}
             testID={`order-tab-${tab.value}`}
             style={styles.tab}

@@ -55,6 +55,7 @@ function RenderFieldRow({ label, value, placeholder, onChangeText, testID }: Fie
         size={14}
         value={value}
         placeholder={placeholder}
+        accessibilityLabel={label}
         onChangeText={onChangeText}
         testID={testID}
         style={styles.field}
@@ -200,6 +201,7 @@ export default function Withdraw() {
               value={amount}
               onChangeText={setAmount}
               placeholder="0.00"
+              accessibilityLabel="提现金额"
               keyboardType="numeric"
               testID="withdraw-amount"
               style={styles.field}
@@ -220,7 +222,13 @@ export default function Withdraw() {
         <Text size={14} color={color.blackThree} style={styles.caption}>
           提现方式
         </Text>
-        <Block row h={52} margin={[0, 16]}>
+        <Block
+          row
+          h={52}
+          margin={[0, 16]}
+          accessibilityRole="radiogroup"
+          accessibilityLabel="提现方式"
+        >
           <Img
             local={way === 'ali' ? img.wayali : img.waycard}
             full
@@ -233,7 +241,8 @@ export default function Withdraw() {
             center
             middle
             onPress={() => setWay('ali')}
-            accessibilityState={{ selected: way === 'ali' }}
+            accessibilityRole="radio"
+            accessibilityState={{ checked: way === 'ali' }}
           >
             <Img local={img.ali} fixed={20} />
             <Text
@@ -250,7 +259,8 @@ export default function Withdraw() {
             center
             middle
             onPress={() => setWay('cardpay')}
-            accessibilityState={{ selected: way === 'cardpay' }}
+            accessibilityRole="radio"
+            accessibilityState={{ checked: way === 'cardpay' }}
           >
             <Img local={img.cardpay} fixed={20} />
             <Text

@@ -71,6 +71,22 @@ describe('router', () => {
     expect(stack()).toEqual(['Tab', 'PaiDetail{"id":1}', 'Login']);
   });
 
+  it('reset to Login in place of the only screen puts the home tab beneath, keeping its key', async () => {
+    await mount();
+    const tabKey = router.getRootState()!.routes[0].key;
+    await step(() => reset('Login'));
+    expect(stack()).toEqual(['Tab', 'Login']);
+    expect(router.getRootState()!.routes[0].key).toBe(tabKey);
+    // The back key pops the login screen and shows the tabs.
+    await step(() => pop());
+    expect(stack()).toEqual(['Tab']);
+    // Any other screen in place of the only one replaces it as before.
+    await step(() => reset('Guide'));
+    expect(stack()).toEqual(['Guide']);
+    await step(() => reset('Login'));
+    expect(stack()).toEqual(['Tab', 'Login']);
+  });
+
   it('go returns to an existing instance instead of adding one, without a deprecation warning', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     const error = jest.spyOn(console, 'error').mockImplementation(() => {});

@@ -79,6 +79,7 @@ export function PayCount({ data, goPay }: PayCountProps) {
             onChangeText={setQuantity}
             maxLength={4}
             keyboardType="number-pad"
+            accessibilityLabel={`${unit}数`}
             center
             style={styles.field}
             testID="pay-count-input"

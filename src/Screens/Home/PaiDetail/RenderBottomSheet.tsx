@@ -1,12 +1,21 @@
 // The bid sheet over the lower edge of the auction detail, its backdrop, and the bottom bar.
 
-import React, { useEffect, useMemo, useState } from 'react';
-import { Keyboard, type LayoutChangeEvent, Pressable, ScrollView, StyleSheet } from 'react-native';
+import React, { useEffect, useMemo, useRef, useState } from 'react';
+import {
+  Keyboard,
+  type LayoutChangeEvent,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  type View,
+} from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withSpring } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
 import { Block, Img, Text } from '@/Cops';
+import { dialogProps, useEscapeKey } from '@/Cops/Backdrop';
+import { useFocusTrap } from '@/Cops/focusTrap';
 import { img } from '@/Cops/img';
 import { Inert } from '@/Cops/Inert';
 import { useKeyboardLift } from '@/Cops/KeyboardAware';
@@ -81,18 +90,31 @@ export function RenderBottomSheet({
   const onLayout = (e: LayoutChangeEvent) =>
     setHeight(Math.ceil(e.nativeEvent.layout.height) - UNDERLAP);
 
+  // Open, the sheet holds the keyboard as the kit's sheets do, and Esc lowers it.
+  const open = position === 1;
+  const sheetRef = useRef<View>(null);
+  useFocusTrap(sheetRef, open);
+  useEscapeKey(() => onPosition(0), open);
+
   return (
     <>
       {position === 1 ? (
         <Pressable
           style={styles.backdrop}
           onPress={() => onPosition(0)}
+          accessibilityRole="button"
           accessibilityLabel="收起出价面板"
           testID="sheet-backdrop"
         />
       ) : null}
       <GestureDetector gesture={pan}>
-        <Animated.View style={[styles.sheet, sheetStyle]} onLayout={onLayout} testID="bid-sheet">
+        <Animated.View
+          ref={sheetRef}
+          style={[styles.sheet, sheetStyle]}
+          onLayout={onLayout}
+          testID="bid-sheet"
+          {...(open ? dialogProps('出价面板') : null)}
+        >
           {/* Not a control of its own: a tap beside the fields puts the keyboard away. */}
           <Pressable accessible={false} tabIndex={-1} onPress={Keyboard.dismiss}>
             {children}

@@ -540,6 +540,7 @@ const CountRow = memo(function CountRow({
         <Input
           value={String(count ?? '')}
           onChangeText={store.setCount}
+          accessibilityLabel="数量"
           maxLength={6}
           keyboardType="number-pad"
           autoCorrect={false}

@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import { Block, Img, Text } from '@/Cops';
+import { scrollRegion } from '@/Cops/a11y';
 import { EmptyState } from '@/Cops/EmptyState';
 import { img } from '@/Cops/img';
 import { color, veil } from '@/Cops/theme';
@@ -69,6 +70,7 @@ export const RenderBanner = memo(function RenderBanner({
         showsHorizontalScrollIndicator={false}
         scrollEventThrottle={32}
         onScroll={handleScroll}
+        {...scrollRegion('拍品图片')}
       >
         {pics.map((uri, i) => (
           <Img key={`${i}-${uri}`} src={uri} contentFit="cover" style={styles.bannerPic} />
@@ -199,6 +201,7 @@ const StageCard = memo(function StageCard({
       borderColor={look.border}
       style={styles.stageCard}
       onPress={() => onPress(index)}
+      accessibilityRole="tab"
       accessibilityState={{ selected }}
       testID={`stage-${index}`}
     >
@@ -274,7 +277,12 @@ export const RenderStage = memo(function RenderStage({
           testID="stage-counter"
         >{`当前场次：${stageCounter(index, rounds.length)}`}</Text>
       </Block>
-      <ScrollView ref={strip} horizontal showsHorizontalScrollIndicator={false}>
+      <ScrollView
+        ref={strip}
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        accessibilityRole="tablist"
+      >
         {rounds.map((r, i) => (
           <StageCard
             key={`${i}-${r.id}`}

@@ -96,7 +96,7 @@ describe('Home', () => {
     await answer('/auction/search', page([waitingAuction(99)]));
     expect(screen.getByText('拍场1')).toBeOnTheScreen();
     expect(screen.queryByText('拍场99')).toBeNull();
-    expect(screen.getByRole('button', { name: '鸡蛋', selected: true })).toBeOnTheScreen();
+    expect(screen.getByRole('tab', { name: '鸡蛋', selected: true })).toBeOnTheScreen();
 
     await fireEvent.press(screen.getByText('拍场1'));
     await fireEvent.press(screen.getByText('拍场1'));
@@ -165,7 +165,7 @@ describe('Home', () => {
   it('a category id from the route, sent as text, stays selected when the categories arrive', async () => {
     await render(<Home route={{ params: { id: '40022' } }} />);
     await answer('/categories', { code: 200, data: CATEGORIES });
-    expect(screen.getByRole('button', { name: '苹果', selected: true })).toBeOnTheScreen();
+    expect(screen.getByRole('tab', { name: '苹果', selected: true })).toBeOnTheScreen();
     await settle();
     expect(new Set(searches().map((p) => param(p, 'categoryId')))).toEqual(new Set(['40022']));
   });

@@ -15,7 +15,8 @@ export function RenderWaySwitch({ way, onPress }: { way: Way; onPress?: () => vo
       center
       middle
       onPress={onPress}
-      accessibilityState={{ selected: on }}
+      accessibilityRole="radio"
+      accessibilityState={{ checked: on }}
       testID={on ? 'way-current' : undefined}
     >
       <Text h={15} bold={on} color={on ? color.greenPrimary : color.blackThree}>
@@ -24,7 +25,7 @@ export function RenderWaySwitch({ way, onPress }: { way: Way; onPress?: () => vo
     </Block>
   );
   return (
-    <Block h={52} row style={styles.way}>
+    <Block h={52} row style={styles.way} accessibilityRole="radiogroup">
       <Img
         local={way === WAY.shipping ? img.wayali : img.waycard}
         style={StyleSheet.absoluteFill}

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, jest } from '@jest/globals';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
 import { push, reset } from '@/services/router';
@@ -141,7 +141,10 @@ describe('OrderList', () => {
     await settle();
     await fireEvent.press(screen.getByText('待发货'));
     await settle();
-    await fireEvent.press(screen.getByText('鸡蛋900'));
+    // The card's own touch target, named by the order, holds no other control.
+    const card = screen.getByRole('button', { name: /鸡蛋900/ });
+    expect(within(card).queryAllByRole('button')).toEqual([]);
+    await fireEvent.press(card);
     expect(push).toHaveBeenLastCalledWith('OrderDetail', { id: '900' });
     await fireEvent.press(screen.getByTestId('order-action-899'));
     expect(push).toHaveBeenLastCalledWith('OrderDetail', { id: '899' });
