@@ -51,14 +51,21 @@ function laterChunk(dir: string): string | undefined {
  * rest), then writes the API origin and the early fetch of the on-demand screens into its page.
  * Throws when the build fails.
  */
-export function exportWeb(out: string, env: Record<string, string | undefined> = {}, cwd = '.') {
+export function exportWeb(
+  out: string,
+  env: Record<string, string | undefined> = {},
+  cwd = '.',
+  /** Further options of `expo export` (`--source-maps`). */
+  extra: string[] = [],
+) {
   const all: NodeJS.ProcessEnv = {
     ...process.env,
     EXPO_OFFLINE: '1',
     EXPO_NO_TELEMETRY: '1',
     ...env,
   };
-  const built = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', out, ...extra];
+  const built = spawnSync('npx', args, {
     cwd,
     stdio: ['ignore', 'ignore', 'inherit'],
     env: all,

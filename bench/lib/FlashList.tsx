@@ -7,8 +7,11 @@ import { type FlatListProps } from 'react-native';
 
 export type { ListRenderItem };
 
-export function List<T>(props: FlatListProps<T>) {
-  const { data, renderItem, keyExtractor, ...rest } = props;
+// The app's row-height options are FlatList's: FlashList measures its cells itself.
+type Props<T> = FlatListProps<T> & { rowHeight?: number; rowsOffset?: number };
+
+export function List<T>(props: Props<T>) {
+  const { data, renderItem, keyExtractor, rowHeight, rowsOffset, ...rest } = props;
   return (
     <FlashList
       data={data as T[]}

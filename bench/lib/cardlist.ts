@@ -69,7 +69,13 @@ const INSTRUMENT = `
   };
 `;
 
-export type ListPage = { page: Page; cdp: CDPSession; searches: () => number };
+export type ListPage = {
+  page: Page;
+  cdp: CDPSession;
+  /** Search requests answered so far, and the page each asked for. */
+  searches: () => number;
+  searchPages: () => string[];
+};
 
 /** The element of the home list that scrolls. */
 const LIST_SCROLLER = `(() => {
@@ -103,12 +109,31 @@ export async function openList(
   });
   await page.addInitScript({ content: INSTRUMENT });
   let searches = 0;
+  const pages: string[] = [];
   page.on('response', (r) => {
-    if (r.url().includes('/auction/search')) searches += 1;
+    if (!r.url().includes('/auction/search')) return;
+    searches += 1;
+    pages.push(new URL(r.url()).searchParams.get('page') ?? '?');
   });
-  await page.goto(app);
-  await page.getByText(category.name, { exact: true }).click();
-  await page.locator('[data-testid^="auction-card-"]').first().waitFor();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  // On a machine shared with other builds a first load now and then never shows the category
+  // bar: say what the page showed and load it again.
+  for (let attempt = 1; ; attempt++) {
+    try {
+      await page.goto(app);
+      await page.getByText(category.name, { exact: true }).click({ timeout: 20000 });
+      await page.locator('[data-testid^="auction-card-"]').first().waitFor({ timeout: 20000 });
+      break;
+    } catch (e) {
+      const shown = await page.evaluate(() => document.body.innerText.slice(0, 160));
+      console.error(
+        `  (load ${attempt} of the list failed: ${String(e).split('\n')[0]}; the page showed ` +
+          `${JSON.stringify(shown)}${errors.length ? `, errors: ${errors.join('; ')}` : ''})`,
+      );
+      if (attempt === 3) throw e;
+    }
+  }
   // Scroll to the end until no further page is asked for.
   let quietSince = Date.now();
   let seen = searches;
@@ -125,7 +150,7 @@ export async function openList(
   await scrollTo(page, 0);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
-  return { page, cdp, searches: () => searches };
+  return { page, cdp, searches: () => searches, searchPages: () => [...pages] };
 }
 
 /** Scrolls the list to `at` (a share of its scroll height, 0 = top) and lets it settle. */
@@ -187,8 +212,9 @@ export async function cardRendersPerTick(lp: ListPage, ms: number) {
 }
 
 /**
- * Scrolls the list by `step` px in each of `frames` animation frames and counts the frames the
- * page missed: an interval of k frame periods (16.7 ms) between two drawn frames dropped k − 1.
+ * Scrolls the list by `step` px (up when negative) in each of `frames` animation frames and
+ * counts the frames the page missed: an interval of k frame periods (16.7 ms) between two drawn
+ * frames dropped k − 1.
  */
 export async function scrollFrames(page: Page, frames: number, step: number) {
   return (await page.evaluate(`new Promise((done) => {
@@ -213,4 +239,64 @@ export async function scrollFrames(page: Page, frames: number, step: number) {
     };
     requestAnimationFrame(frame);
   })`)) as { dropped: number; p95: number };
+}
+
+/** Categories for the countdown-end run, one per list engine (each is filled once). */
+export const ENDS = [
+  { id: 40024, name: '土豆' },
+  { id: 40025, name: '柑橘' },
+];
+
+/** Where the cards whose countdowns end sit: list positions, in groups that end together. */
+export const END_GROUPS = [
+  // Two cards at the end of page 1 and two at the start of page 2, in the same second …
+  { at: 0, positions: [18, 19, 20, 21] },
+  // … then two more on page 2, two seconds later.
+  { at: 2, positions: [22, 23] },
+];
+
+/**
+ * Fills `category` with `n` auctions: 18 running ones first (the market lists running rounds
+ * first, by id), then waiting rounds by start, the cards of `END_GROUPS` starting `inSeconds`
+ * (plus each group's `at`) from now and the rest hours later. A round that starts runs, and so
+ * keeps its place behind the 18 (its id is higher): the pages stay as they were. Answers the
+ * ids at the positions of the groups and the moment the first group ends.
+ */
+export async function seedEnds(w: WebApp, category: { id: number }, n: number, inSeconds: number) {
+  const create = (startIn: number) =>
+    w.demo<{ auctionId: number }>('auction/create', {
+      type: 1,
+      startIn,
+      period: 86400,
+      categoryId: category.id,
+    });
+  const running = END_GROUPS[0].positions[0];
+  for (let i = 0; i < running; i++) await create(0);
+  const endAt = Date.now() + inSeconds * 1000;
+  const ids: number[] = [];
+  for (const g of END_GROUPS) {
+    for (let i = 0; i < g.positions.length; i++) {
+      ids.push((await create((endAt - Date.now()) / 1000 + g.at)).auctionId);
+    }
+  }
+  for (let i = running + ids.length; i < n; i++) await create(7200 + i * 13);
+  return { ids, endAt };
+}
+
+/** Scrolls the list until the card of auction `id` is mounted, then puts it at the top. */
+export async function scrollToCard(page: Page, id: number) {
+  for (let i = 0; i < 200; i++) {
+    const found = await page.evaluate(
+      `(() => {
+        const card = document.querySelector('[data-testid="auction-card-${id}"]');
+        if (card) { card.scrollIntoView({ block: 'start' }); return true; }
+        const el = ${LIST_SCROLLER};
+        el.scrollTop += 400;
+        return false;
+      })()`,
+    );
+    if (found) break;
+    await sleep(60);
+  }
+  await sleep(1500);
 }

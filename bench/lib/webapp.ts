@@ -40,8 +40,8 @@ export type WebApp = {
   close: () => Promise<void>;
 };
 
-/** A web export to build: its folder and the extra build variables. */
-export type Build = { out: string; env?: Record<string, string> };
+/** A web export to build: its folder, the extra build variables, and whether to emit source maps. */
+export type Build = { out: string; env?: Record<string, string>; sourceMaps?: boolean };
 
 /**
  * Builds each web export (against one demo server), starts that server and a static server per
@@ -98,7 +98,7 @@ export async function startWebApp(label: string, builds: Build[]): Promise<WebAp
   return { app: apps[0], apps, server, api, browser, demo, close };
 }
 
-function build({ out, env = {} }: Build, apiPort: number) {
+function build({ out, env = {}, sourceMaps }: Build, apiPort: number) {
   const server = `http://127.0.0.1:${apiPort}`;
   const api = `${server}/api/v1/${TENANT}`;
   exportWeb(
@@ -112,5 +112,6 @@ function build({ out, env = {} }: Build, apiPort: number) {
       ...env,
     },
     root,
+    sourceMaps ? ['--source-maps'] : [],
   );
 }

@@ -23,11 +23,12 @@ export type PagedList<T> = {
   /** Asks for the next page while page × 20 ≤ total and no page came back empty. */
   loadMore: () => void;
   /**
-   * Asks again for every page loaded so far and swaps the rows in once all have answered: the
-   * list keeps its length, its page counter and so its scroll position. One call while another
-   * runs asks for one more round after it.
+   * Asks again for the page holding row `index` and swaps its rows in where they were: the rest
+   * of the list, the page counter and the scroll position stay. Calls that come together (the
+   * countdowns that end on one tick) cost one request per page, and a page is asked for at most
+   * once a second; a call for a page on its way asks once more after its answer.
    */
-  refreshInPlace: () => void;
+  refreshInPlace: (index: number) => void;
 };
 
 export type PagedListOptions<T> = {
@@ -53,11 +54,29 @@ export function usePagedList<T>(load: PageLoader, opts: PagedListOptions<T> = {}
     refreshing: auto,
     loadingMore: false,
     ended: false,
+    slices: [] as Slice[],
   });
   const latest = useLatest();
   const inFlight = useRef(false);
-  // An in-place refresh is running; `again`: one more was asked for meanwhile.
-  const inPlace = useRef({ running: false, again: false });
+  // Page refreshes in place: the pages asked for and not yet started, those on their way, when
+  // each last started, the timer that starts the next ones, and the list's epoch (a page-1
+  // refresh starts a new one, and answers of an older one are dropped).
+  const patches = useRef({
+    due: new Set<number>(),
+    inFlight: new Set<number>(),
+    lastStart: new Map<number, number>(),
+    timer: undefined as ReturnType<typeof setTimeout> | undefined,
+    epoch: 0,
+  });
+  const open = useRef(true);
+  useEffect(() => {
+    const r = patches.current;
+    open.current = true;
+    return () => {
+      open.current = false;
+      if (r.timer !== undefined) clearTimeout(r.timer);
+    };
+  }, []);
   const stateRef = useRef(state);
   const loadRef = useRef(load);
   const onPageRef = useRef(opts.onPage);
@@ -88,6 +107,7 @@ export function usePagedList<T>(load: PageLoader, opts: PagedListOptions<T> = {}
           inFlight.current = false;
           const { total, rows } = readPage<T>(data) as Page<T>;
           onPageRef.current?.(page, rows, replace ? [] : stateRef.current.items);
+          const slice = { page, rows: rows.length };
           setState((s) => ({
             items: replace ? rows : [...s.items, ...rows],
             total,
@@ -95,6 +115,7 @@ export function usePagedList<T>(load: PageLoader, opts: PagedListOptions<T> = {}
             refreshing: false,
             loadingMore: false,
             ended: rows.length === 0,
+            slices: replace ? [slice] : [...s.slices, slice],
           }));
         },
         () => stop(true),
@@ -105,9 +126,13 @@ export function usePagedList<T>(load: PageLoader, opts: PagedListOptions<T> = {}
 
   const refresh = useCallback(
     (o?: { clear?: boolean }) => {
+      const r = patches.current;
+      r.epoch += 1;
+      r.due.clear();
       setState((s) => ({
         ...s,
         items: o?.clear ? [] : s.items,
+        slices: o?.clear ? [] : s.slices,
         total: o?.clear ? 0 : s.total,
         page: 1,
         refreshing: true,
@@ -126,49 +151,47 @@ export function usePagedList<T>(load: PageLoader, opts: PagedListOptions<T> = {}
     void fetchPage(next, false);
   }, [fetchPage]);
 
-  const refreshInPlace = useCallback(() => {
-    const flags = inPlace.current;
-    if (flags.running) {
-      flags.again = true;
-      return;
-    }
-    const run = () => {
-      flags.running = true;
-      flags.again = false;
-      inFlight.current = true;
-      const pages = Math.max(1, stateRef.current.page);
-      const load = async () => {
-        try {
-          return await Promise.all(
-            Array.from({ length: pages }, (_, i) => loadRef.current(i + 1, PAGE_SIZE)),
-          );
-        } finally {
-          flags.running = false;
-        }
-      };
-      // A page-1 refresh or a category change that came meanwhile wins: neither callback runs.
-      const settle = (answers: (unknown | null)[] | null) => {
-        inFlight.current = false;
-        // Only a full set replaces the rows; a failure keeps the list as it was.
-        const read = answers?.every((a) => a !== null) ? answers.map((a) => readPage<T>(a)) : null;
-        setState((s) =>
-          read
-            ? {
-                ...s,
-                items: read.flatMap((p) => p.rows),
-                total: read[read.length - 1].total,
-                page: pages,
-                loadingMore: false,
-                ended: read[read.length - 1].rows.length === 0,
-              }
-            : { ...s, loadingMore: false },
-        );
-        if (flags.again && !flags.running) run();
-      };
-      void latest.run(load, settle, () => settle(null));
+  const refreshInPlace = useCallback((index: number) => {
+    const r = patches.current;
+    const page = pageOfRow(stateRef.current.slices, index);
+    if (page === null) return;
+    r.due.add(page);
+    const schedule = (run: () => void) => {
+      if (r.timer !== undefined) clearTimeout(r.timer);
+      r.timer = setTimeout(run, 0);
     };
-    run();
-  }, [latest]);
+    const flush = () => {
+      r.timer = undefined;
+      const now = Date.now();
+      let wake = Infinity;
+      for (const p of [...r.due]) {
+        if (r.inFlight.has(p)) continue;
+        const free = (r.lastStart.get(p) ?? -Infinity) + PAGE_REFRESH_GAP_MS;
+        if (free > now) {
+          wake = Math.min(wake, free);
+          continue;
+        }
+        r.due.delete(p);
+        r.inFlight.add(p);
+        r.lastStart.set(p, now);
+        const epoch = r.epoch;
+        const done = (data: unknown | null) => {
+          r.inFlight.delete(p);
+          // A page-1 refresh (or a closed screen) since it started: the answer is stale.
+          if (epoch !== r.epoch || !open.current) return;
+          if (data !== null) {
+            const read = readPage<T>(data);
+            setState((s) => ({ ...s, ...patchPage(s, p, read) }));
+          }
+          if (r.due.size) schedule(flush);
+        };
+        loadRef.current(p, PAGE_SIZE).then(done, () => done(null));
+      }
+      if (wake !== Infinity) r.timer = setTimeout(flush, wake - now);
+    };
+    // Calls made in one go (the countdowns of one tick) are gathered before anything is asked.
+    schedule(flush);
+  }, []);
 
   useEffect(() => {
     // The first load only (the state starts out refreshing); later loads are the screen's.
@@ -176,5 +199,45 @@ export function usePagedList<T>(load: PageLoader, opts: PagedListOptions<T> = {}
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  return { ...state, refresh, loadMore, refreshInPlace };
+  const { slices: _slices, ...shown } = state;
+  return { ...shown, refresh, loadMore, refreshInPlace };
+}
+
+/** A page a list took, by its number, and how many rows it holds there. */
+type Slice = { page: number; rows: number };
+
+/** A page of one refresh in place is asked for at most this often. */
+export const PAGE_REFRESH_GAP_MS = 1000;
+
+/** The page that row `index` of a list came with, or null past its end. */
+export function pageOfRow(slices: readonly Slice[], index: number): number | null {
+  let start = 0;
+  for (const s of slices) {
+    if (index >= start && index < start + s.rows) return s.page;
+    start += s.rows;
+  }
+  return null;
+}
+
+/**
+ * A list with page `page` swapped for a fresh answer of it: its rows replace the ones it brought
+ * before, where they were (more or fewer when the page has changed), and the total follows the
+ * answer. A page the list no longer holds changes nothing.
+ */
+export function patchPage<T>(
+  list: { items: T[]; slices: Slice[]; total: number },
+  page: number,
+  answer: Page<T>,
+): { items: T[]; slices: Slice[]; total: number } {
+  let start = 0;
+  const at = list.slices.findIndex((s) => {
+    if (s.page === page) return true;
+    start += s.rows;
+    return false;
+  });
+  if (at < 0) return list;
+  const items = [...list.items];
+  items.splice(start, list.slices[at].rows, ...answer.rows);
+  const slices = list.slices.map((s, i) => (i === at ? { page, rows: answer.rows.length } : s));
+  return { items, slices, total: answer.total };
 }

@@ -1,41 +1,108 @@
-// A stand-in for the live-bid channel (`src/services/channel.ts`) in the screen tests, built
-// inside their `jest.mock` factory:
+// The live-bid channel (`src/services/channel.ts`) on a fake socket, for the screen and channel
+// tests: the channel's own policy runs (retries, subscriptions, frames), only the WebSocket is a
+// stand-in. Screen tests load it in place of the channel module:
 //   jest.mock('@/services/channel', () => jest.requireActual('@/testing/channel'));
-// The test imports `fakeChannel` from here to open or close it, read the frames the screen sent
-// and play frames to the handlers it installed.
-import type { ChannelHandlers } from '@/services/channel';
+// and import `fakeChannel` from here to open, drop or refuse connections, read the subscriptions
+// sent and play frames. New connections settle on the next microtask, so they work under fake
+// timers too.
+import type * as Channel from '@/services/channel';
 
-type Handlers = Required<ChannelHandlers>;
+// The module itself, also where the screen tests put this file in its place.
+const channel = jest.requireActual<typeof Channel>('@/services/channel');
+const { READY_STATE } = channel;
 
-/** The channel's state as the test sees it; `reset` puts it back to open and empty. */
+/** How a new connection goes: it opens, it is refused (error, then close), or it hangs. */
+export type ConnectMode = 'open' | 'refuse' | 'hang';
+
+class FakeSocket {
+  readyState: number = READY_STATE.CONNECTING;
+  onopen: ((e: unknown) => void) | null = null;
+  onclose: ((e: unknown) => void) | null = null;
+  onerror: ((e: unknown) => void) | null = null;
+  onmessage: ((e: { data: unknown }) => void) | null = null;
+
+  constructor(readonly url: string) {
+    fakeChannel.sockets.push(this);
+    const mode = fakeChannel.mode;
+    void Promise.resolve().then(() => {
+      if (this.readyState !== READY_STATE.CONNECTING) return;
+      if (mode === 'open') this.opened();
+      else if (mode === 'refuse') this.drop();
+    });
+  }
+
+  send(text: string) {
+    if (this.readyState !== READY_STATE.OPEN) throw new Error('not open');
+    fakeChannel.frames.push(text);
+    fakeChannel.sent.push(JSON.parse(text).data);
+  }
+
+  close() {
+    if (this.readyState === READY_STATE.CLOSED) return;
+    this.readyState = READY_STATE.CLOSED;
+    this.onclose?.({});
+  }
+
+  opened() {
+    this.readyState = READY_STATE.OPEN;
+    this.onopen?.({});
+  }
+
+  /** An error and the close after it, as a lost connection reports. */
+  drop() {
+    this.onerror?.({});
+    this.close();
+  }
+}
+
+/** The fake socket's side, as the test sees and drives it. */
 export const fakeChannel = {
-  open: true,
-  handlers: {} as Handlers,
-  /** The `data` of every frame sent while open. */
+  mode: 'open' as ConnectMode,
+  sockets: [] as FakeSocket[],
+  /** Every text frame sent, and the `data` of each. */
+  frames: [] as string[],
   sent: [] as any[],
-  waiters: [] as ((open: boolean) => void)[],
-  connects: 0,
+  /** Connections made so far. */
+  get connects() {
+    return fakeChannel.sockets.length;
+  },
+  get socket(): FakeSocket | undefined {
+    return fakeChannel.sockets.at(-1);
+  },
+  /** The newest connection opens. */
+  open() {
+    fakeChannel.socket?.opened();
+  },
+  /** The newest connection is lost: an error, then its close. */
+  drop() {
+    fakeChannel.socket?.drop();
+  },
+  /** A text frame from the server on the newest connection. */
+  frame(text: string) {
+    fakeChannel.socket?.onmessage?.({ data: text });
+  },
+  /** Forgets the channel (address, socket, visit) and everything recorded. */
   reset() {
-    Object.assign(fakeChannel, { open: true, handlers: {}, sent: [], waiters: [], connects: 0 });
+    channel.resetChannelForTests();
+    fakeChannel.mode = 'open';
+    fakeChannel.sockets = [];
+    fakeChannel.frames = [];
+    fakeChannel.sent = [];
   },
 };
 
-export const ensureConnected = () => {
-  fakeChannel.connects++;
-};
-export const installHandlers = (h: ChannelHandlers) => {
-  fakeChannel.handlers = h as Handlers;
-};
-export const removeHandlers = () => {
-  fakeChannel.handlers = {} as Handlers;
-};
-export const currentHandlers = (): ChannelHandlers => fakeChannel.handlers;
-export const waitForOpen = () =>
-  fakeChannel.open
-    ? Promise.resolve(true)
-    : new Promise<boolean>((r) => fakeChannel.waiters.push(r));
-export const send = (text: string) =>
-  fakeChannel.open && fakeChannel.sent.push(JSON.parse(text).data) > 0;
-export const closeChannel = () => {
-  fakeChannel.waiters.splice(0).forEach((w) => w(false));
-};
+(globalThis as { WebSocket?: unknown }).WebSocket = FakeSocket;
+
+export const {
+  MAX_RETRIES,
+  RETRY_MS,
+  channelUrl,
+  openChannel,
+  readEvent,
+  readyState,
+  resetChannelForTests,
+  subscriptionMessage,
+  visit,
+} = channel;
+export { READY_STATE };
+export type { LinkState, LiveEvent, Visit, VisitHandlers, Watch } from '@/services/channel';

@@ -2,7 +2,7 @@
 // tables of answers with the models the endpoint functions must hand over for them.
 import { afterEach, beforeEach, expect, it, jest } from '@jest/globals';
 
-import { type Answer } from '@/services/api/decode';
+import { type Answer, type ApiResult } from '@/services/api/decode';
 
 import { type createMarket, serveMarket } from './market';
 
@@ -23,13 +23,22 @@ export function serveEndpoints(market: Market) {
 
 /** A table maker: answers `method path` with each case's data and checks the decoded model. */
 export function tableFor(market: Market) {
-  return (method: string, path: string, call: () => Promise<Answer<unknown>>, cases: Case[]) => {
+  return (
+    method: string,
+    path: string,
+    call: () => Promise<Answer<unknown> | ApiResult<unknown>>,
+    cases: Case[],
+  ) => {
     it.each(cases)(`${method} ${path}: %s`, async (_case, data, model) => {
       market.answer(method, path, { body: { code: 200, message: 'ok', data } });
       const answer = await call();
       expect(market.calls(method, path)).toHaveLength(1);
-      expect(answer.code).toBe(200);
-      expect(answer.data).toEqual(model);
+      if ('kind' in answer) {
+        expect(answer).toEqual({ kind: 'ok', data: model, message: 'ok' });
+      } else {
+        expect(answer.code).toBe(200);
+        expect(answer.data).toEqual(model);
+      }
     });
   };
 }

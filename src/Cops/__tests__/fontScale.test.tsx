@@ -17,7 +17,7 @@ import { waitingAuction } from '@/Screens/Home/__fixtures__/auctions';
 import { AuctionCard } from '@/Screens/Home/AuctionCard';
 import { RenderBottomState } from '@/Screens/Home/PaiDetail/RenderBottomSheet';
 import { RenderStage } from '@/Screens/Home/PaiDetail/RenderTop';
-import type { Round } from '@/Screens/Home/PaiDetail/types';
+import { EMPTY_ROUND, type Round } from '@/services/api/auctions';
 
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual<object>('@react-navigation/native'),
@@ -56,14 +56,23 @@ function texts() {
     .filter((t) => t.label !== '');
 }
 
-const round = (status: number, startingNum: number): Round => ({ id: status, status, startingNum });
+const round = (status: number, startingNum: number): Round => ({
+  ...EMPTY_ROUND,
+  id: status,
+  status,
+  startingNum,
+});
 
 describe('texts in boxes of fixed height at a large font setting', () => {
   it.each<[string, () => React.ReactElement]>([
     [
       'the home card with its pill',
       () => (
-        <AuctionCard auction={{ ...waitingAuction(1), sellPoint: '产地直发' }} onPress={() => {}} />
+        <AuctionCard
+          auction={{ ...waitingAuction(1), sellPoint: '产地直发' }}
+          index={0}
+          onPress={() => {}}
+        />
       ),
     ],
     [

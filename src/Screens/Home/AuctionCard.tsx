@@ -1,5 +1,5 @@
-import React, { memo, type ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
+import React, { memo, type ReactNode, useCallback } from 'react';
+import { Platform, StyleSheet, type ViewStyle } from 'react-native';
 
 import { Block } from '@/Cops/Block';
 import { CountDown } from '@/Cops/CountDown';
@@ -14,12 +14,18 @@ import { type CardAuction, cardContent, cardKey, type Pill } from './card.logic'
 /** Width and height of a card: the shade picture's proportions, 15 from each side. */
 export const CARD_WIDTH = W - 30;
 export const CARD_HEIGHT = Math.round((CARD_WIDTH * 180) / 345);
+/** The gap below each card. */
+const CARD_GAP = 12;
+/** The height a card takes in its list, the gap below it included. */
+export const CARD_ROW_HEIGHT = CARD_HEIGHT + CARD_GAP;
 
 export type AuctionCardProps = {
   auction: CardAuction;
+  /** The card's row in its list, handed back to `onTimeUp`. */
+  index: number;
   onPress: (auction: CardAuction) => void;
-  /** Called when the pill's countdown runs out. */
-  onTimeUp?: () => void;
+  /** Called with the card's row when the pill's countdown runs out. */
+  onTimeUp?: (index: number) => void;
   /** The list's first card: its picture is fetched at once and first (the page's largest paint). */
   first?: boolean;
   /** A control of the list's own in the card's top right corner. */
@@ -46,8 +52,16 @@ function RenderPill({ pill, onTimeUp }: { pill: Pill; onTimeUp?: () => void }) {
   );
 }
 
-function AuctionCardView({ auction, onPress, onTimeUp, first, renderCorner }: AuctionCardProps) {
+function AuctionCardView({
+  auction,
+  index,
+  onPress,
+  onTimeUp,
+  first,
+  renderCorner,
+}: AuctionCardProps) {
   const c = cardContent(auction);
+  const handleTimeUp = useCallback(() => onTimeUp?.(index), [onTimeUp, index]);
   return (
     <Block
       testID={`auction-card-${auction.id}`}
@@ -72,7 +86,7 @@ function AuctionCardView({ auction, onPress, onTimeUp, first, renderCorner }: Au
       {renderCorner ? <Block style={styles.corner}>{renderCorner(auction)}</Block> : null}
       <Block flex row padding={[0, 12, 12]} style={styles.bottom}>
         <Block flex left style={styles.texts}>
-          <RenderPill pill={c.pill} onTimeUp={onTimeUp} />
+          <RenderPill pill={c.pill} onTimeUp={handleTimeUp} />
           <Text size={17} bold white numberOfLines={2} ellipsizeMode="tail" style={styles.name}>
             {c.name}
           </Text>
@@ -103,12 +117,27 @@ AuctionCard.displayName = 'AuctionCard';
 /** List identity of a card (auction id with its position). */
 export const auctionKeyExtractor = (a: CardAuction, index: number) => cardKey(a, index);
 
+/**
+ * On the web a card is a closed box for the browser: its size is fixed, nothing inside it moves
+ * anything outside (a countdown's tick lays out and paints only its own card), and a card
+ * mounted out of sight is not laid out or painted until it comes near the screen.
+ */
+const WEB_CONTAINMENT = (
+  Platform.OS === 'web'
+    ? {
+        contain: 'strict',
+        contentVisibility: 'auto',
+        containIntrinsicSize: `auto ${CARD_HEIGHT}px`,
+      }
+    : {}
+) as ViewStyle;
+
 const PILL_IDLE = veil.pillIdle;
 const PILL_RUNNING = veil.pillRunning;
 const SELL_POINT = veil.caption;
 
 const styles = StyleSheet.create({
-  card: { marginHorizontal: 15, marginBottom: 12 },
+  card: { marginHorizontal: 15, marginBottom: CARD_GAP, ...WEB_CONTAINMENT },
   fill: { position: 'absolute', left: 0, top: 0, width: '100%', height: '100%' },
   sellPoint: {
     position: 'absolute',

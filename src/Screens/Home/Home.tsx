@@ -25,7 +25,13 @@ import { useFocusReload } from '@/services/useFocusReload';
 import { usePagedList } from '@/services/usePagedList';
 import { W } from '@/services/utils';
 
-import { AuctionCard, auctionKeyExtractor, CARD_WIDTH, fetchOrder } from './AuctionCard';
+import {
+  AuctionCard,
+  auctionKeyExtractor,
+  CARD_ROW_HEIGHT,
+  CARD_WIDTH,
+  fetchOrder,
+} from './AuctionCard';
 import { type CardAuction } from './card.logic';
 import {
   bannersOf,
@@ -43,6 +49,12 @@ import {
 export const BANNER_INTERVAL_MS = 8000;
 const BANNER_HEIGHT = Math.round((CARD_WIDTH * 150) / 345);
 const TIP_HEIGHT = Math.round((CARD_WIDTH * 88) / 345);
+const HEADER_GAP = 12;
+
+/** The list header's height: its top gap, the carousel (when there are banners) and the strip. */
+export function headerHeight(banners: number) {
+  return HEADER_GAP + (banners ? BANNER_HEIGHT + HEADER_GAP : 0) + TIP_HEIGHT + HEADER_GAP;
+}
 
 type HomeProps = Partial<TabProps<'首页'>>;
 
@@ -262,8 +274,9 @@ export default function Home({ route }: HomeProps) {
     else push('Login', { id: auction.id });
   }, []);
 
-  // A card whose countdown runs out asks again for the pages loaded so far: the list keeps its
-  // length and scroll position. Focus, pull-to-refresh and a new category still go to page 1.
+  // A card whose countdown runs out asks again for its own page, swapped in where it was: the
+  // list keeps its length and scroll position. Focus, pull-to-refresh and a new category still
+  // go to page 1.
   const handleTimeUp = refreshInPlace;
 
   const handleCloseTip = useCallback(() => {
@@ -275,6 +288,7 @@ export default function Home({ route }: HomeProps) {
     ({ item, index }) => (
       <AuctionCard
         auction={item}
+        index={index}
         onPress={handlePress}
         onTimeUp={handleTimeUp}
         first={index === 0}
@@ -302,6 +316,8 @@ export default function Home({ route }: HomeProps) {
         keyExtractor={auctionKeyExtractor}
         renderItem={renderItem}
         ListHeaderComponent={header}
+        rowHeight={CARD_ROW_HEIGHT}
+        rowsOffset={headerHeight(banners.length)}
         ListEmptyComponent={list.refreshing ? null : <RenderEmpty />}
         refreshing={list.refreshing}
         onRefresh={refresh}
@@ -320,9 +336,9 @@ const styles = StyleSheet.create({
   bar: { width: '100%', borderBottomWidth: StyleSheet.hairlineWidth, borderColor: color.line },
   barScroll: { flex: 1 },
   barContent: { paddingLeft: 4, alignItems: 'center' },
-  header: { paddingTop: 12 },
-  banner: { marginBottom: 12 },
-  tip: { width: CARD_WIDTH, height: TIP_HEIGHT, marginBottom: 12 },
+  header: { paddingTop: HEADER_GAP },
+  banner: { marginBottom: HEADER_GAP },
+  tip: { width: CARD_WIDTH, height: TIP_HEIGHT, marginBottom: HEADER_GAP },
   content: { paddingBottom: 20 },
   roomForPrompt: { paddingBottom: 120 },
   prompt: { position: 'absolute', left: 15, right: 15, bottom: 12 },

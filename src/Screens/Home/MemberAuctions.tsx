@@ -8,7 +8,7 @@ import { color } from '@/Cops/theme';
 import { push } from '@/services/router';
 import { usePagedList } from '@/services/usePagedList';
 
-import { AuctionCard, auctionKeyExtractor } from './AuctionCard';
+import { AuctionCard, auctionKeyExtractor, CARD_ROW_HEIGHT } from './AuctionCard';
 import { type CardAuction, currentRound } from './card.logic';
 import {
   MEMBER_LIST_END_THRESHOLD,
@@ -18,6 +18,8 @@ import {
 import { RemindButton } from './parts/RemindButton';
 
 const openDetail = (auction: CardAuction) => push('PaiDetail', { id: auction.id });
+/** The room above the first card. */
+const LIST_TOP = 12;
 
 /** The collection's cards carry the reminder of their current round while it waits. */
 const renderRemind = (auction: CardAuction) => (
@@ -48,12 +50,13 @@ export function MemberAuctions({ kind }: { kind: MemberListKind }) {
 
   const handleRefresh = useCallback(() => refresh({ clear: true }), [refresh]);
 
-  // A card whose countdown runs out refreshes the loaded pages in place, without the indicator.
+  // A card whose countdown runs out refreshes its page in place, without the indicator.
   const corner = kind === 'Collection' ? renderRemind : undefined;
   const renderItem = useCallback<ListRenderItem<CardAuction>>(
-    ({ item }) => (
+    ({ item, index }) => (
       <AuctionCard
         auction={item}
+        index={index}
         onPress={openDetail}
         onTimeUp={refreshInPlace}
         renderCorner={corner}
@@ -80,6 +83,8 @@ export function MemberAuctions({ kind }: { kind: MemberListKind }) {
         keyExtractor={auctionKeyExtractor}
         renderItem={renderItem}
         ListEmptyComponent={empty}
+        rowHeight={CARD_ROW_HEIGHT}
+        rowsOffset={LIST_TOP}
         refreshing={list.refreshing}
         onRefresh={handleRefresh}
         onEndReached={loadMore}
@@ -92,7 +97,7 @@ export function MemberAuctions({ kind }: { kind: MemberListKind }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: color.blackUnactive },
-  content: { paddingTop: 12, paddingBottom: 20 },
+  content: { paddingTop: LIST_TOP, paddingBottom: 20 },
   empty: { paddingTop: 80 },
   emptyPic: { width: 115, height: 80 },
   emptyText: { marginTop: 12 },

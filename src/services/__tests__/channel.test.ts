@@ -78,67 +78,72 @@ describe('live-bid channel', () => {
     b.resetChannelForTests();
   });
 
-  it('a send waits for the open; nothing reaches handlers that are not installed', async () => {
+  const quiet = () => ({
+    onEvent: () => {},
+    onState: () => {},
+    onRetry: () => {},
+    onReconnected: () => {},
+  });
+  const watch = { auctionId: 1, auctionRoundId: 12, auctionRoundType: 1 };
+
+  it('a subscription waits for the open; frames reach a visit only, typed', async () => {
     const ch = load('tok-2');
+    const before = server.sockets.length;
     ch.openChannel();
     expect(ch.readyState()).toBe(ch.READY_STATE.CONNECTING);
-    expect(ch.send('early')).toBe(false);
-    const opened = ch.waitForOpen().then((open) => open && ch.send('{"key":"auction_subscribe"}'));
-    await expect(opened).resolves.toBe(true);
-    await until(() => server.frames.length === 1);
-    expect(server.frames).toEqual(['{"key":"auction_subscribe"}']);
-    await expect(ch.waitForOpen()).resolves.toBe(true);
-
-    // Before a screen installs its handlers, frames are dropped without harm.
+    // Before a screen's visit, frames are dropped without harm.
+    await until(() => server.sockets.length > before && ch.readyState() === ch.READY_STATE.OPEN);
     server.sockets.at(-1)!.send('{"event":"bid","data":{}}');
     await new Promise((r) => setTimeout(r, 100));
-    const got: string[] = [];
-    ch.installHandlers({ onMessage: (f) => got.push(f) });
+
+    const got: unknown[] = [];
+    const v = ch.visit({ ...quiet(), onEvent: (e) => got.push(e) });
+    v.subscribe(watch);
+    await until(() => server.frames.length === 1);
+    expect(JSON.parse(server.frames[0])).toEqual({
+      key: 'auction_subscribe',
+      data: { event: '', auctionId: 1, auctionRoundId: 12, single: true, auctionRoundType: 1 },
+    });
     server.sockets.at(-1)!.send('{"event":"finish","data":{"winners":[]}}');
     await until(() => got.length === 1);
-    expect(got).toEqual(['{"event":"finish","data":{"winners":[]}}']);
+    expect(got).toEqual([{ type: 'finish', winners: [] }]);
+    v.leave();
     ch.resetChannelForTests();
   });
 
-  it('after a close the next set-up connects anew to the address formed at start', async () => {
+  it('after a visit ends the next one connects anew to the address formed at start', async () => {
     const ch = load('tok-3');
     ch.openChannel();
-    await ch.waitForOpen();
+    await until(() => ch.readyState() === ch.READY_STATE.OPEN);
     const { storage } = require('../storage') as typeof Storage;
     storage.set('token', 'logged-in-later');
 
-    ch.closeChannel();
-    ch.closeChannel();
+    const first = ch.visit(quiet());
+    first.leave();
+    first.leave();
     await until(() => ch.readyState() === ch.READY_STATE.CLOSED);
-    // A subscription made while closed goes out at the next open.
-    const waiting = ch.waitForOpen();
 
-    // A connecting or open channel is kept; a closed one is replaced.
-    ch.ensureConnected();
+    // A connecting or open channel is kept; a closed one is replaced. The subscription made
+    // while connecting goes out at the open.
+    const second = ch.visit(quiet());
     expect(ch.readyState()).toBe(ch.READY_STATE.CONNECTING);
-    ch.ensureConnected();
-    await ch.waitForOpen();
+    second.subscribe(watch);
+    await until(() => server.frames.length === 1);
     expect(server.paths).toEqual(['/ws/tok-3?ok=ok', '/ws/tok-3?ok=ok']);
-    await expect(waiting).resolves.toBe(true);
+    second.leave();
     ch.resetChannelForTests();
   });
 
-  it('a close while waiting answers the waiters false; errors reach the installed handler', async () => {
-    const ch = load('tok-4');
-    ch.openChannel();
-    const pending = ch.waitForOpen();
-    ch.closeChannel();
-    await expect(pending).resolves.toBe(false);
-
-    // A refused connection reports an error to the current handlers only.
-    const errors: string[] = [];
+  it('a refused connection is a loss: the visit is reconnecting', async () => {
+    const states: string[] = [];
     jest.isolateModules(() => {
       jest.doMock('../settings', () => ({ WS: 'ws://127.0.0.1:1', fallbackToken: '' }));
       const dead = require('../channel') as typeof Channel;
-      dead.installHandlers({ onError: () => errors.push('error') });
       dead.openChannel();
+      const v = dead.visit({ ...quiet(), onState: (s) => states.push(s) });
+      void until(() => states.length > 0).then(() => v.leave());
     });
-    await until(() => errors.length === 1);
-    expect(errors).toEqual(['error']);
+    await until(() => states.length === 1);
+    expect(states).toEqual(['reconnecting']);
   });
 });

@@ -1,3 +1,4 @@
+import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals';
 import { act, renderHook } from '@testing-library/react-native';
 
 import { hasMore } from '../paging';
@@ -94,6 +95,14 @@ describe('usePagedList', () => {
   });
 
   describe('refreshInPlace', () => {
+    beforeEach(() => {
+      // The hook's answers travel on promises: only the timers are fake.
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    });
+    afterEach(() => {
+      jest.useRealTimers();
+    });
+
     /** A list with `pages` full pages of a total of 100 loaded. */
     async function loaded(pages: number) {
       const { calls, load } = loader();
@@ -106,41 +115,73 @@ describe('usePagedList', () => {
       calls.splice(0);
       return { calls, result: hook.result };
     }
-    const settle = (calls: Deferred[], tag: number) =>
-      act(async () => {
-        for (const c of calls.splice(0))
-          c.resolve({ total: 99, rows: rows(tag + c.page * 100, 20) });
-      });
+    const wait = (ms: number) => act(async () => void jest.advanceTimersByTime(ms));
+    const fresh = (page: number, n = 20) => ({ total: 99, rows: rows(1000 * page, n) });
 
-    it('asks for every loaded page again and swaps them in at once, keeping the page counter', async () => {
+    it('asks again only for the page holding the row and swaps it in where it was', async () => {
       const { calls, result } = await loaded(3);
-      await act(async () => result.current.refreshInPlace());
-      expect(calls.map((c) => c.page)).toEqual([1, 2, 3]);
+      await act(async () => result.current.refreshInPlace(25));
+      await wait(0);
+      expect(calls.map((c) => c.page)).toEqual([2]);
       expect(result.current.refreshing).toBe(false);
-      // Until every page has answered the old rows stay.
-      await act(async () => calls[0].resolve({ total: 99, rows: rows(1000, 20) }));
-      expect(result.current.items[0]).toBe(0);
-      await settle(calls.slice(1), 0);
+      await act(async () => calls[0].resolve(fresh(2)));
       calls.splice(0);
-      expect(result.current.items).toHaveLength(60);
-      expect(result.current.items[0]).toBe(1000);
+      expect(result.current.items).toEqual([...rows(0, 20), ...rows(2000, 20), ...rows(40, 20)]);
       expect(result.current.page).toBe(3);
       expect(result.current.total).toBe(99);
       await act(async () => result.current.loadMore());
       expect(calls.map((c) => c.page)).toEqual([4]);
     });
 
-    it('a call while one runs asks for one more round after it, not one per call', async () => {
-      const { calls, result } = await loaded(2);
-      await act(async () => result.current.refreshInPlace());
-      await act(async () => result.current.refreshInPlace());
-      await act(async () => result.current.refreshInPlace());
-      expect(calls.map((c) => c.page)).toEqual([1, 2]);
-      await settle(calls, 0);
-      expect(calls.map((c) => c.page)).toEqual([1, 2]);
-      await settle(calls, 5);
+    it.each([
+      ['rows of one page', [0, 5, 19], [1]],
+      ['rows of three pages', [19, 20, 59, 21], [1, 2, 3]],
+      ['a row past the end', [60], []],
+    ])('calls made together cost one request per page: %s', async (_case, indices, pages) => {
+      const { calls, result } = await loaded(3);
+      await act(async () => indices.forEach((i) => result.current.refreshInPlace(i)));
+      await wait(0);
+      expect(calls.map((c) => c.page).sort()).toEqual(pages);
+      // Nothing is left over to ask again once they have answered.
+      await act(async () => calls.splice(0).forEach((c) => c.resolve(fresh(c.page))));
+      await wait(2000);
       expect(calls).toHaveLength(0);
-      expect(result.current.items[0]).toBe(105);
+    });
+
+    it('a page is asked for at most once a second, and once more after an answer on its way', async () => {
+      const { calls, result } = await loaded(2);
+      await act(async () => result.current.refreshInPlace(3));
+      await wait(0);
+      await act(async () => calls.splice(0)[0].resolve(fresh(1)));
+      // Two more ends on page 1 within its second: one request, when the second is over.
+      await wait(200);
+      await act(async () => result.current.refreshInPlace(4));
+      await act(async () => result.current.refreshInPlace(5));
+      await wait(700);
+      expect(calls).toHaveLength(0);
+      await wait(100);
+      expect(calls.map((c) => c.page)).toEqual([1]);
+      // Asked again while that request is on its way: once more after its answer (a second on).
+      await wait(1500);
+      await act(async () => result.current.refreshInPlace(6));
+      await wait(0);
+      expect(calls).toHaveLength(1);
+      await act(async () => calls.splice(0)[0].resolve(fresh(1)));
+      await wait(0);
+      expect(calls.map((c) => c.page)).toEqual([1]);
+    });
+
+    it('a page that came back shorter moves the rows after it; their pages are still found', async () => {
+      const { calls, result } = await loaded(3);
+      await act(async () => result.current.refreshInPlace(30));
+      await wait(0);
+      await act(async () => calls.splice(0)[0].resolve(fresh(2, 19)));
+      expect(result.current.items).toHaveLength(59);
+      expect(result.current.items[38]).toBe(2018);
+      expect(result.current.items[39]).toBe(40);
+      await act(async () => result.current.refreshInPlace(39));
+      await wait(1000);
+      expect(calls.map((c) => c.page)).toEqual([3]);
     });
 
     it.each([
@@ -148,18 +189,22 @@ describe('usePagedList', () => {
       ['a page-1 refresh meanwhile wins', 'refresh'],
     ])('%s', async (_case, what) => {
       const { calls, result } = await loaded(2);
-      await act(async () => result.current.refreshInPlace());
+      await act(async () => result.current.refreshInPlace(0));
+      await act(async () => result.current.refreshInPlace(20));
+      await wait(0);
       const inPlace = calls.splice(0);
       if (what === 'refresh') {
         await act(async () => result.current.refresh());
         await act(async () => calls[0].resolve({ total: 5, rows: rows(500, 5) }));
       }
       await act(async () => {
-        inPlace[0].resolve({ total: 99, rows: rows(900, 20) });
+        inPlace[0].resolve(fresh(1));
         if (what === 'fail') inPlace[1].reject();
-        else inPlace[1].resolve({ total: 99, rows: rows(920, 20) });
+        else inPlace[1].resolve(fresh(2));
       });
-      expect(result.current.items).toEqual(what === 'fail' ? rows(0, 40) : rows(500, 5));
+      expect(result.current.items).toEqual(
+        what === 'fail' ? [...rows(1000, 20), ...rows(20, 20)] : rows(500, 5),
+      );
       expect(result.current.page).toBe(what === 'fail' ? 2 : 1);
     });
   });

@@ -1,7 +1,9 @@
 // The auction market: categories and banners of the home tab, auction lists, the auction detail
 // with its bids and winners, and the member's actions in a round (entrance, bid, cancel).
 
-import { requestEnvelope } from '../api';
+import * as v from 'valibot';
+
+import { request, requestEnvelope } from '../api';
 import { type Id, idSegment } from '../ids';
 import { PAGE_SIZE } from '../paging';
 import {
@@ -16,6 +18,7 @@ import {
   type Out,
   record,
   records,
+  result,
   text,
   texts,
 } from './decode';
@@ -140,12 +143,12 @@ const AuctionDetailSchema = record({
 /** `data` of GET /auction/{id}. */
 export type AuctionDetail = Out<typeof AuctionDetailSchema>;
 
-/** GET one auction with its rounds. */
+/** GET one auction with its rounds; `data` is absent when the answer carried none. */
 export function getAuction(auctionId: Id) {
-  return decoded(
+  return result(
     'GET /auction/{id}',
-    AuctionDetailSchema,
-    requestEnvelope({ url: `/auction/${idSegment(auctionId)}` }),
+    v.nullish(AuctionDetailSchema),
+    request({ url: `/auction/${idSegment(auctionId)}` }),
   );
 }
 
@@ -161,10 +164,10 @@ export type WinnerRecord = Out<typeof WinnerRecordSchema>;
 
 /** GET the winning bids of an auction. */
 export function getWinBids(auctionId: Id) {
-  return decoded(
+  return result(
     'GET /auction/{id}/win/bids',
     listOf(WinnerRecordSchema),
-    requestEnvelope({ url: `/auction/${idSegment(auctionId)}/win/bids` }),
+    request({ url: `/auction/${idSegment(auctionId)}/win/bids` }),
   );
 }
 
@@ -186,12 +189,12 @@ export type MemberBid = Out<typeof MemberBidSchema>;
 const roundPath = (auctionId: Id | undefined, roundId: Id | undefined) =>
   `/auction/${idSegment(auctionId)}/${idSegment(roundId)}`;
 
-/** GET the bids of all members in a round. */
+/** GET the bids of all members in a round (guests may read them too). */
 export function getMemberBids(auctionId: Id, roundId: Id | undefined) {
-  return decoded(
+  return result(
     'GET /auction/{id}/{roundId}/member/bids',
     listOf(MemberBidSchema),
-    requestEnvelope({ url: `${roundPath(auctionId, roundId)}/member/bids` }),
+    request({ url: `${roundPath(auctionId, roundId)}/member/bids` }),
   );
 }
 
@@ -205,12 +208,15 @@ const MyBidSchema = record({
 /** One of the member's own bids in a round. */
 export type MyBid = Out<typeof MyBidSchema>;
 
-/** GET the member's own bids in a round. */
+/** Status codes of the member's own bids. */
+export const MY_BID_STATUS = { CANCELLABLE: 2, BIDDING: 9, INVALID: -1, CANCELLED: -2 } as const;
+
+/** GET the member's own bids in a round (members only: a guest is answered 401). */
 export function getMyBids(auctionId: Id | undefined, roundId: Id | undefined) {
-  return decoded(
+  return result(
     'GET /auction/{auctionId}/{roundId}/my/bids',
     listOf(MyBidSchema),
-    requestEnvelope({ url: `${roundPath(auctionId, roundId)}/my/bids` }),
+    request({ url: `${roundPath(auctionId, roundId)}/my/bids` }),
   );
 }
 
@@ -220,10 +226,10 @@ export function placeBid(
   roundId: Id | undefined,
   bid: { amount: string; num: number },
 ) {
-  return decoded(
+  return result(
     'POST /auction/{auctionId}/{roundId}/bid',
     nothing,
-    requestEnvelope({ url: `${roundPath(auctionId, roundId)}/bid`, method: 'POST', data: bid }),
+    request({ url: `${roundPath(auctionId, roundId)}/bid`, method: 'POST', data: bid }),
   );
 }
 
@@ -233,10 +239,10 @@ export function cancelBid(
   roundId: Id | undefined,
   bidId: Id | undefined,
 ) {
-  return decoded(
+  return result(
     'DELETE /auction/{auctionId}/{roundId}/cancel/bid/{bidId}',
     nothing,
-    requestEnvelope({
+    request({
       url: `${roundPath(auctionId, roundId)}/cancel/bid/${idSegment(bidId)}`,
       method: 'DELETE',
     }),
@@ -252,15 +258,42 @@ const EntranceAnswerSchema = record({
 /** `data` of the entrance call. */
 export type EntranceAnswer = Out<typeof EntranceAnswerSchema>;
 
-/** POST the entrance to a round for `bidNum` units. */
+/** POST the entrance to a round for `bidNum` units; `data` is absent when the answer carried none. */
 export function enterRound(auctionId: Id | undefined, roundId: Id | undefined, bidNum: number) {
-  return decoded(
+  return result(
     'POST /auction/{auctionId}/{roundId}/entrance',
-    EntranceAnswerSchema,
-    requestEnvelope({
+    v.nullish(EntranceAnswerSchema),
+    request({
       url: `${roundPath(auctionId, roundId)}/entrance`,
       method: 'POST',
       data: { bidNum },
     }),
   );
 }
+
+const WinnerNoticeSchema = record({
+  id: id(),
+  name: text(),
+  avatar: text(),
+  region: text(),
+  city: text(),
+  num: num(),
+  unitName: text(),
+  price: amount(),
+  totalPrice: amount(),
+  auctionName: text(),
+  payExpireTime: text(),
+  orderId: id(),
+});
+/** One winner named by the live channel's "finish" event. */
+export type WinnerNotice = Out<typeof WinnerNoticeSchema>;
+
+/** `data` of the live channel's "finish" event: the round's winners. */
+export const FinishSchema = record({ winners: listOf(WinnerNoticeSchema) });
+export type FinishData = Out<typeof FinishSchema>;
+
+/** The decoded forms of empty records: the detail screen's placeholders before anything loads. */
+export const EMPTY_ROUND: Round = Object.freeze(v.parse(RoundSchema, {}));
+export const EMPTY_AUCTION_DETAIL: AuctionDetail = Object.freeze(v.parse(AuctionDetailSchema, {}));
+export const EMPTY_MEMBER_BID: MemberBid = Object.freeze(v.parse(MemberBidSchema, {}));
+export const EMPTY_WINNER_NOTICE: WinnerNotice = Object.freeze(v.parse(WinnerNoticeSchema, {}));

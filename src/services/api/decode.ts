@@ -91,9 +91,15 @@ export const scalar = () =>
     return undefined;
   });
 
-/** Any value kept only as "present and not zero" (a reserve price the screens never read). */
+/**
+ * Any value kept only as "present and not zero" (a reserve price the screens never read); a
+ * decimal text of zero ("0.00") is zero too.
+ */
 export const nonZero = () =>
-  fieldOr((x): boolean => present(x) && x !== '' && x !== 0 && x !== '0' && x !== false, false);
+  fieldOr((x): boolean => {
+    if (!present(x) || x === '' || x === 0 || x === false) return false;
+    return !(typeof x === 'string' && x.trim() !== '' && Number(x) === 0);
+  }, false);
 
 type Entries = Record<string, v.GenericSchema<unknown, unknown>>;
 type Shape<E extends Entries> = { [K in keyof E]: v.InferOutput<E[K]> };
@@ -248,7 +254,13 @@ export async function decoded<S extends v.GenericSchema<unknown, unknown>>(
  */
 export type ApiResult<T> =
   | { kind: 'ok'; data: T; message: string }
-  | { kind: 'refused'; code: number; message: string }
+  | {
+      kind: 'refused';
+      code: number;
+      message: string;
+      /** Set for a failure answer: the client has shown `message` already. */
+      shown?: true;
+    }
   | { kind: 'unauthorized' }
   | { kind: 'failed' };
 
@@ -258,6 +270,7 @@ export function resultOf<S extends v.GenericSchema<unknown, unknown>>(
   schema: S,
   sent: Sent,
 ): ApiResult<v.InferOutput<S>> {
+  if (sent.kind === 'refused') return { ...sent, shown: true };
   if (sent.kind !== 'answer') return sent;
   const code = codeOf(sent.body);
   if (code === undefined) return { kind: 'failed' };

@@ -1,7 +1,7 @@
 // The member's own record and what the member changes in it: profile, followed categories,
 // collected auctions, uploaded pictures.
 
-import { requestEnvelope, type UploadFile, uploadFileEnvelope } from '../api';
+import { request, requestEnvelope, type UploadFile, uploadFileEnvelope } from '../api';
 import { type Id } from '../ids';
 import {
   amount,
@@ -12,6 +12,7 @@ import {
   nothing,
   type Out,
   record,
+  result,
   text,
   textValue,
 } from './decode';
@@ -78,10 +79,10 @@ export function followCategories(followCategoryIds: Id[]) {
 
 /** Collects (POST) or uncollects (DELETE) an auction. */
 export function setAuctionCollected(auctionId: Id | undefined, collected: boolean) {
-  return decoded(
+  return result(
     'POST|DELETE /member/collect/auction',
     nothing,
-    requestEnvelope({
+    request({
       url: '/member/collect/auction',
       method: collected ? 'POST' : 'DELETE',
       data: { auctionId },

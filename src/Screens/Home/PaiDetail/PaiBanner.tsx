@@ -4,13 +4,13 @@ import { StyleSheet } from 'react-native';
 import { Block, CountDown, Img, Text } from '@/Cops';
 import { img } from '@/Cops/img';
 import { color } from '@/Cops/theme';
+import { type FinishData } from '@/services/api/auctions';
 import { push } from '@/services/router';
 import { defaultAvatar } from '@/services/settings';
 import { keys, storage } from '@/services/storage';
 import { W } from '@/services/utils';
 
 import { bannerRows, chooseNotice } from './sheets.logic';
-import { type FinishData } from './types';
 
 export type PaiBannerProps = {
   /** `data` of the "finish" event. */
@@ -24,7 +24,7 @@ const WIDTH = W - 80;
 
 /** The notice at the end of a round: "恭喜中拍" with the way to pay for a winner, else "本场拍卖结束". */
 export function PaiBanner({ data, handleCancel, handleOrder }: PaiBannerProps) {
-  const { notice, won } = chooseNotice(data?.winners, storage.getNumber(keys.userId));
+  const { notice, won } = chooseNotice(data.winners, storage.getNumber(keys.userId));
 
   const handlePay = () => {
     handleOrder?.();

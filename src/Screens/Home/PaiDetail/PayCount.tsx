@@ -3,11 +3,11 @@ import { StyleSheet } from 'react-native';
 
 import { Block, Input, ModalHeader, Text, Toast } from '@/Cops';
 import { color } from '@/Cops/theme';
-import { yuan } from '@/services/money';
+import { type AuctionDetail, type Round } from '@/services/api/auctions';
+import { asSent } from '@/services/money';
 import { hairLine } from '@/services/utils';
 
 import { bidNumOf, estimatedDeposit, payCountStart, payCountStep } from './sheets.logic';
-import { type AuctionDetail, type Round } from './types';
 
 export type PayCountProps = {
   data: {
@@ -25,7 +25,7 @@ export const PAY_COUNT_NOTICE =
 /** The bid-count sheet: how many units to enter the round for, and the deposit that needs. */
 export function PayCount({ data, goPay }: PayCountProps) {
   const { modal, stageData, baseData } = data;
-  const unit = baseData.unitName ?? '';
+  const unit = baseData.unitName;
   const [quantity, setQuantity] = useState<number | string>(() => payCountStart(stageData));
   // "去支付" hands the quantity on once; the sheet is gone by the next tap.
   const paid = useRef(false);
@@ -53,7 +53,7 @@ export function PayCount({ data, goPay }: PayCountProps) {
       </Block>
       <Block h={48} row center between padding={[0, 16]} style={styles.line}>
         <Text size={14} color={color.blackThree}>{`每${unit}预估保证金`}</Text>
-        <Text size={14} color={color.red}>{`¥${yuan(stageData.deposit)}`}</Text>
+        <Text size={14} color={color.red}>{`¥${asSent(stageData.deposit)}`}</Text>
       </Block>
       <Block h={56} row center between padding={[0, 16]} style={styles.line}>
         <Block flex>

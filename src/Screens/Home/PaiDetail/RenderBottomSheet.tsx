@@ -22,7 +22,8 @@ import { useKeyboardLift } from '@/Cops/KeyboardAware';
 import { color, veil } from '@/Cops/theme';
 import { H } from '@/services/utils';
 
-import { barOffset, rulesOf } from './logic';
+import { rulesOf } from './logic';
+import { barOffset } from './quote.logic';
 
 /** Height of the sheet while it peeks (position 0). */
 export const PEEK_HEIGHT = 180;

@@ -14,6 +14,12 @@ import { scrollRegion } from '@/Cops/a11y';
 import { EmptyState } from '@/Cops/EmptyState';
 import { img } from '@/Cops/img';
 import { color, veil } from '@/Cops/theme';
+import {
+  type AuctionDetail,
+  type Round,
+  ROUND_STATUS,
+  type WinnerRecord,
+} from '@/services/api/auctions';
 import { yuan } from '@/services/money';
 import { GetDateDiff, getNowFormatDate, hairLine, W } from '@/services/utils';
 
@@ -27,7 +33,6 @@ import {
   stepLine,
   stripScrollX,
 } from './logic';
-import { type AuctionDetail, type Round, ROUND_STATUS, type WinnerRecord } from './types';
 
 export const BANNER_HEIGHT = 220;
 export const BANNER_TIP = '裸蛋拍卖，参拍价不含包装和物流费用。';

@@ -3,29 +3,22 @@ import { Platform, ScrollView, StyleSheet, type ViewStyle } from 'react-native';
 
 import { Block, Box, Img, Modal, NavHeader, SafeAreaView, Text } from '@/Cops';
 import { img } from '@/Cops/img';
-import { Inert } from '@/Cops/Inert';
 import { type LayerHandle } from '@/Cops/overlay';
 import { RefreshControl } from '@/Cops/RefreshControl';
 import { color } from '@/Cops/theme';
+import { type FinishData } from '@/services/api/auctions';
 import { reminders } from '@/services/reminders';
 import { type RouteId, type ScreenProps } from '@/services/routes';
 import { shareAuction } from '@/services/share';
 import { W } from '@/services/utils';
 
 import { RemindButton } from '../parts/RemindButton';
-import {
-  actionOf,
-  currentPositionOf,
-  currentRoundOf,
-  quantityOf,
-  selectedRoundOf,
-  totalOf,
-  winnerOf,
-} from './logic';
+import { currentPositionOf } from './logic';
 import { PaiBanner } from './PaiBanner';
 import { PayCount } from './PayCount';
+import { actionOf } from './quote.logic';
 import { RenderBottomSheet, RenderBottomState, RenderRules } from './RenderBottomSheet';
-import { RenderCurrent, RenderList, RenderOpt, RenderTotal } from './RenderQuote';
+import { RenderQuote, selectedOf, unitOf } from './RenderQuote';
 import {
   RenderBanner,
   RenderBase,
@@ -37,14 +30,11 @@ import {
 import {
   LINK_LOST,
   LINK_RETRYING,
-  type PaiDetailState,
   type PaiDetailStore,
   type PaiDetailUi,
   usePaiDetail,
   useSlice,
 } from './state';
-import { type FinishData } from './types';
-import { ROUND_STATUS } from './types';
 
 /** Width of the box's default card, which the rules fill. */
 const BOX_CARD_WIDTH = W - 72;
@@ -93,10 +83,6 @@ type Part = { store: PaiDetailStore };
 // Each drawn part reads only the slices of the state it shows, so a reload re-renders what its
 // answer changed: a new price re-draws the round strip and the bid sheet, never the pictures.
 
-const selectedOf = (s: PaiDetailState) => selectedRoundOf(s.baseData, s.index);
-const unitOf = (s: PaiDetailState) => s.baseData.unitName ?? '';
-const NO_PICS: string[] = [];
-
 function NavStar({ store }: Part) {
   const collect = useSlice(store, (s) => s.baseData.collect === true);
   return (
@@ -117,7 +103,7 @@ function NavStar({ store }: Part) {
  */
 function NavRight({ store, id }: Part & { id: RouteId | undefined }) {
   const round = useSlice(store, selectedOf);
-  const rounds = useSlice(store, (s) => s.baseData.auctionRoundList ?? EMPTY_ROUNDS);
+  const rounds = useSlice(store, (s) => s.baseData.auctionRoundList);
   const name = useSlice(store, (s) => s.baseData.name);
   const auctionId = useSlice(store, (s) => s.baseData.id) ?? id;
   useEffect(() => reminders.follow(name, rounds), [name, rounds]);
@@ -144,8 +130,8 @@ function NavRight({ store, id }: Part & { id: RouteId | undefined }) {
 function LinkBar({ store }: Part) {
   const link = useSlice(store, (s) => s.link);
   const offline = useSlice(store, (s) => s.offline);
-  if (link === 'ok' && !offline) return null;
-  const failed = link === 'failed';
+  if (link === 'open' && !offline) return null;
+  const failed = link === 'gaveUp';
   return (
     <Block row center middle h={28} color={color.noticeBg} style={styles.linkBar} testID="link-bar">
       <Text size={12} color={color.red} accessibilityRole="alert">
@@ -186,7 +172,7 @@ function FillingPart({ store, children }: Part & { children: React.ReactNode }) 
 }
 
 function BannerPart({ store }: Part) {
-  const pics = useSlice(store, (s) => s.baseData.productMainPics ?? NO_PICS);
+  const pics = useSlice(store, (s) => s.baseData.productMainPics);
   const page = useSlice(store, (s) => s.page);
   const tip = useSlice(store, (s) => s.tip);
   return (
@@ -206,7 +192,7 @@ function BasePart({ store }: Part) {
 }
 
 function StagePart({ store }: Part) {
-  const rounds = useSlice(store, (s) => s.baseData.auctionRoundList ?? EMPTY_ROUNDS);
+  const rounds = useSlice(store, (s) => s.baseData.auctionRoundList);
   const index = useSlice(store, (s) => s.index);
   const position = useSlice(store, (s) => currentPositionOf(s.baseData));
   const unitName = useSlice(store, unitOf);
@@ -228,63 +214,7 @@ function CheckoutPart({ store }: Part) {
 }
 
 function PicsPart({ store }: Part) {
-  return <RenderPics pics={useSlice(store, (s) => s.baseData.details ?? NO_PICS)} />;
-}
-
-function CurrentPart({ store }: Part) {
-  const round = useSlice(store, selectedOf);
-  const current = useSlice(store, (s) => currentRoundOf(s.baseData));
-  const memberBids = useSlice(store, (s) => s.userSuccessList);
-  const currentPrice = useSlice(store, (s) => s.currentPrice);
-  const unitName = useSlice(store, unitOf);
-  const myBidCount = useSlice(store, (s) => s.quoteList.length);
-  return (
-    <RenderCurrent
-      store={store}
-      round={round}
-      current={current}
-      memberBids={memberBids}
-      winner={winnerOf(memberBids)}
-      currentPrice={currentPrice}
-      unitName={unitName}
-      myBidCount={myBidCount}
-    />
-  );
-}
-
-function ListPart({ store }: Part) {
-  const rows = useSlice(store, (s) => s.quoteList);
-  const unitName = useSlice(store, unitOf);
-  const outbid = useSlice(store, (s) => s.outbid);
-  return (
-    <RenderList rows={rows} unitName={unitName} outbid={outbid} onCancel={store.cancelQuote} />
-  );
-}
-
-function OptPart({ store }: Part) {
-  const round = useSlice(store, selectedOf);
-  const price = useSlice(store, (s) => s.price);
-  const count = useSlice(store, (s) => s.count);
-  const unitName = useSlice(store, unitOf);
-  return <RenderOpt store={store} round={round} price={price} count={count} unitName={unitName} />;
-}
-
-function TotalPart({ store }: Part) {
-  const finished = useSlice(store, (s) => selectedOf(s).status === ROUND_STATUS.FINISHED);
-  const total = useSlice(store, (s) => totalOf(s.price, s.count, selectedOf(s)));
-  const quantity = useSlice(store, (s) => quantityOf(s.count, selectedOf(s)));
-  const unitName = useSlice(store, unitOf);
-  const quoting = useSlice(store, (s) => s.quoting);
-  return (
-    <RenderTotal
-      store={store}
-      finished={finished}
-      total={total}
-      quantity={quantity}
-      unitName={unitName}
-      quoting={quoting}
-    />
-  );
+  return <RenderPics pics={useSlice(store, (s) => s.baseData.details)} />;
 }
 
 function SheetPart({ store }: Part) {
@@ -292,13 +222,7 @@ function SheetPart({ store }: Part) {
   const draggable = useSlice(store, (s) => selectedOf(s).entrance === true);
   return (
     <RenderBottomSheet position={position} draggable={draggable} onPosition={store.setPosition}>
-      <CurrentPart store={store} />
-      {/* Below the peek while the sheet is lowered: out of reach of Tab and screen readers. */}
-      <Inert inert={position === 0}>
-        <ListPart store={store} />
-        <OptPart store={store} />
-        <TotalPart store={store} />
-      </Inert>
+      <RenderQuote store={store} position={position} />
     </RenderBottomSheet>
   );
 }
@@ -356,7 +280,6 @@ export default function PaiDetail({ route }: Props) {
   );
 }
 
-const EMPTY_ROUNDS: never[] = [];
 /** More than the part of a phone screen below the pictures. */
 const FILLING_HEIGHT = 720;
 

@@ -1,22 +1,20 @@
 // Pure pieces of the auction sheets: the win banner's choice of notice, the bid-count sheet's
 // quantity steps and deposit, and the date picker's text form.
 
+import { EMPTY_WINNER_NOTICE, type Round, type WinnerNotice } from '@/services/api/auctions';
+import { sameId } from '@/services/ids';
 import { fenText, toFen, yuan } from '@/services/money';
-
-import { sameId } from './logic';
-import { type Round, type WinnerNotice } from './types';
 
 /**
  * The notice the win banner shows: the first one, or, when there are several, the member's own
  * if the member is among them. `won` tells whether that notice is the member's.
  */
 export function chooseNotice(
-  winners: WinnerNotice[] | undefined,
+  winners: WinnerNotice[],
   memberId: unknown,
 ): { notice: WinnerNotice; won: boolean } {
-  const list = Array.isArray(winners) ? winners : [];
-  let notice = list[0] ?? {};
-  if (list.length > 1) notice = list.find((w) => sameId(w?.id, memberId)) ?? notice;
+  let notice = winners[0] ?? EMPTY_WINNER_NOTICE;
+  if (winners.length > 1) notice = winners.find((w) => sameId(w.id, memberId)) ?? notice;
   return { notice, won: sameId(notice.id, memberId) };
 }
 

@@ -193,6 +193,9 @@ describe('Home', () => {
     await answer('/categories', { code: 200, data: CATEGORIES });
     await answer('/auction/search', page([waitingAuction(1, -5)]));
     // Its start has passed while the round still waits: one reload as the card is first shown.
+    await act(async () => {
+      jest.advanceTimersByTime(0);
+    });
     await settle();
     expect(searches()).toHaveLength(1);
     await answer('/auction/search', page([waitingAuction(1, -5)]));
@@ -205,11 +208,12 @@ describe('Home', () => {
     expect(searches()).toHaveLength(0);
   });
 
-  it('a countdown running out refreshes the loaded pages in place; focus still goes to page 1', async () => {
+  it('countdowns running out together ask once for their page, patched in place; focus still goes to page 1', async () => {
     jest.useFakeTimers({ now: new Date(2030, 4, 1, 8, 0, 0), doNotFake: [...realTicks] });
     await render(<Home />);
     await answer('/categories', { code: 200, data: CATEGORIES });
-    const first = Array.from({ length: 20 }, (_, i) => waitingAuction(i + 1, i === 0 ? 2 : 3600));
+    // The first two cards start in the same second.
+    const first = Array.from({ length: 20 }, (_, i) => waitingAuction(i + 1, i < 2 ? 2 : 3600));
     const second = Array.from({ length: 20 }, (_, i) => waitingAuction(i + 21));
     await answer('/auction/search', page(first, 40));
     await fireEvent(screen.getByTestId('home-list'), 'endReached');
@@ -219,21 +223,24 @@ describe('Home', () => {
         jest.advanceTimersByTime(1000);
       });
     }
-    // Pages 1 and 2 again, side by side; the rows stay until both have answered.
+    // Page 1 alone, once, with the category of the list; the rows stay until it answers.
     await settle();
-    expect(searches().map((p) => param(p, 'page'))).toEqual(['1', '2']);
-    await settle();
-    expect(param(searches()[0], 'categoryId')).toBe('40020');
-    const round = first[0].auctionRoundList![0];
-    const started = { ...first[0], auctionRoundList: [{ ...round, status: 5 }] };
-    await answer(
-      '/auction/search',
-      page([started, ...first.slice(1)], 40),
-      (p) => param(p, 'page') === '1',
-    );
+    expect(searches().map((p) => [param(p, 'page'), param(p, 'categoryId')])).toEqual([
+      ['1', '40020'],
+    ]);
+    const started = first.slice(0, 2).map((a) => ({
+      ...a,
+      auctionRoundList: [{ ...a.auctionRoundList![0], status: 5 }],
+    }));
     expect(screen.queryByText('拍卖中')).toBeNull();
-    await answer('/auction/search', page(second, 40));
-    expect(screen.getByText('拍卖中')).toBeOnTheScreen();
+    await answer('/auction/search', page([...started, ...first.slice(2)], 40));
+    expect(screen.getAllByText('拍卖中')).toHaveLength(2);
+    expect(screen.getByText('拍场3')).toBeOnTheScreen();
+    await act(async () => {
+      jest.advanceTimersByTime(2000);
+    });
+    await settle();
+    expect(searches()).toHaveLength(0);
     // Both pages stay loaded: the next load-more asks for page 3.
     await fireEvent(screen.getByTestId('home-list'), 'endReached');
     await settle();
@@ -244,7 +251,7 @@ describe('Home', () => {
     await act(async () => mockFocus.current());
     await settle();
     expect(searches().map((p) => param(p, 'page'))).toEqual(['1']);
-    await answer('/auction/search', page([started, ...first.slice(1)], 40));
+    await answer('/auction/search', page([...started, ...first.slice(2)], 40));
     await fireEvent(screen.getByTestId('home-list'), 'endReached');
     await settle();
     expect(searches().map((p) => param(p, 'page'))).toEqual(['2']);

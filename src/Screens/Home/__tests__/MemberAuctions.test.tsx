@@ -100,7 +100,7 @@ describe('countdown running out', () => {
     ['Auction', Auction],
     ['Collection', Collection],
   ])(
-    '%s: the loaded pages are asked for again in place, without the indicator',
+    '%s: the page of the card is asked for again in place, without the indicator',
     async (kind, Screen) => {
       // Node's HTTP client runs on the real ticks and immediates.
       jest.useFakeTimers({
@@ -117,7 +117,7 @@ describe('countdown running out', () => {
           jest.advanceTimersByTime(1000);
         });
       }
-      expect(await pages()).toEqual(['1', '2']);
+      expect(await pages()).toEqual(['1']);
       expect(indicator(kind)).toBe(false);
       expect(screen.getByText('拍场1')).toBeOnTheScreen();
     },

@@ -308,9 +308,9 @@ describe('paths and bodies', () => {
     mockMarket.answer('DELETE', '/auction/1/12/cancel/bid/a%2Fb', { body: { code: 200 } });
     mockMarket.answer('POST', '/auction/1/12/bid', { body: { code: 200, message: '出价成功' } });
     mockMarket.answer('DELETE', '/member/collect/auction', { body: { code: 200 } });
-    expect((await auctions.cancelBid(1, 12, 'a/b')).code).toBe(200);
+    expect((await auctions.cancelBid(1, 12, 'a/b')).kind).toBe('ok');
     const bid = await auctions.placeBid(1, 12, { amount: '11.00', num: 6 });
-    expect(bid).toEqual({ code: 200, message: '出价成功' });
+    expect(bid).toEqual({ kind: 'ok', data: undefined, message: '出价成功' });
     await member.setAuctionCollected(1, false);
     expect(mockMarket.calls('POST', '/auction/1/12/bid')[0].body).toMatchObject({
       amount: '11.00',

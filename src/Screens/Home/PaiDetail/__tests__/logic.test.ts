@@ -1,17 +1,19 @@
+import * as v from 'valibot';
+
 import {
-  actionOf,
-  amountText,
-  barOffset,
-  bidRowEnd,
+  type AuctionDetail,
+  EMPTY_AUCTION_DETAIL,
+  EMPTY_ROUND,
+  type Round,
+  RoundSchema,
+} from '@/services/api/auctions';
+
+import {
   countdownTick,
   currentPositionOf,
   loadRoundOf,
-  myBidHeader,
   normaliseDetail,
-  outbidAfter,
   periodSecondsOf,
-  priceView,
-  readEvent,
   reserveText,
   rulesOf,
   shareEqual,
@@ -19,19 +21,20 @@ import {
   stageCounter,
   stageLook,
   statusLabel,
-  stepCount,
   stepLine,
-  stepPrice,
   stripScrollX,
-  subscription,
-  totalOf,
   typeTitle,
+  watchOf,
   winnerOf,
 } from '../logic';
-import { type AuctionDetail, type Round } from '../types';
 
-const detail = (rounds: Round[]): AuctionDetail => ({ unitName: '箱', auctionRoundList: rounds });
-
+/** A decoded record with the given fields (the rest as an empty answer decodes them). */
+const round = (fields: object) => ({ ...EMPTY_ROUND, ...fields }) as Round;
+const detail = (rounds: object[]): AuctionDetail => ({
+  ...EMPTY_AUCTION_DETAIL,
+  unitName: '箱',
+  auctionRoundList: rounds.map(round),
+});
 describe('reading rounds', () => {
   it('reads -1 as finished in every round and keeps the rest', () => {
     const d = normaliseDetail(
@@ -41,17 +44,17 @@ describe('reading rounds', () => {
         { id: 3, status: 4 },
       ]),
     );
-    expect(d.auctionRoundList?.map((r) => r.status)).toEqual([9, 5, 4]);
-    expect(statusLabel(d.auctionRoundList?.[0].status)).toBe('已结束');
-    expect(normaliseDetail({}).auctionRoundList).toEqual([]);
+    expect(d.auctionRoundList.map((r) => r.status)).toEqual([9, 5, 4]);
+    expect(statusLabel(d.auctionRoundList[0].status)).toBe('已结束');
+    expect(normaliseDetail(EMPTY_AUCTION_DETAIL).auctionRoundList).toEqual([]);
   });
 
   it.each([
     ['the current round', [{ id: 1 }, { id: 2, curr: true }], 2, 1, 2],
     ['the first round when none is current', [{ id: 1 }, { id: 2 }], 1, 0, null],
-    ['nothing without rounds', [], undefined, -1, null],
+    ['nothing without rounds', [], undefined, null, null],
   ])('load round: %s', (_n, rounds, id, index, position) => {
-    const d = detail(rounds as Round[]);
+    const d = detail(rounds);
     expect(loadRoundOf(d).round.id).toBe(id);
     expect(loadRoundOf(d).index).toBe(index);
     expect(currentPositionOf(d)).toBe(position);
@@ -61,19 +64,19 @@ describe('reading rounds', () => {
     [{ bidRoundSeconds: 15 }, 15],
     [{ bidRoundSeconds: 0 }, 30],
     [{}, 30],
-  ])('period seconds of %j is %d', (round, n) => expect(periodSecondsOf(round)).toBe(n));
+  ])('period seconds of %j is %d', (r, n) => expect(periodSecondsOf(round(r))).toBe(n));
 
   it('winner is the first winning bid, or the no-sale placeholder', () => {
     expect(
-      winnerOf([
-        { memberName: 'a' },
-        { memberName: 'b', win: true },
-        { memberName: 'c', win: true },
-      ]).memberName,
+      winnerOf(
+        [{ memberName: 'a' }, { memberName: 'b', win: true }, { memberName: 'c', win: true }].map(
+          round,
+        ) as never,
+      ).memberName,
     ).toBe('b');
-    expect(winnerOf([{ memberName: 'a', win: false }])).toEqual({
+    expect(winnerOf([round({ memberName: 'a', win: false })] as never)).toMatchObject({
       amount: '0',
-      num: '0',
+      num: 0,
       memberName: '本场已流拍',
     });
   });
@@ -135,34 +138,37 @@ describe('texts', () => {
     ['', '无'],
     [12, '有'],
     ['3.5', '有'],
-  ])('reserve %p → %s', (v, t) => expect(reserveText(v)).toBe(t));
+  ])('reserve %p → %s', (sent, t) =>
+    expect(reserveText(v.parse(RoundSchema, { reservePrice: sent }).reservePrice)).toBe(t),
+  );
 
   it.each([
     [
       'ascending',
-      { type: 1, startingPrice: '10.00', scalePrice: '0.50', reservePrice: 9 },
-      { before: '起拍价: 10.00元/箱  加价幅度: ', arrow: 'up', after: ' 0.50元 保留价: 有' },
+      { type: 1, startingPrice: '10.00', scalePrice: '0.5', reservePrice: true },
+      { before: '起拍价: 10.00元/箱  加价幅度: ', arrow: 'up', after: ' 0.5元 保留价: 有' },
     ],
     [
       'price-cut',
-      { type: 2, startingPrice: 20, scalePrice: 1, bidRoundSeconds: 10, reservePrice: 0 },
-      { before: '起拍价: 20.00元/箱  降价幅度: ', arrow: 'down', after: ' 1.00元 /10s 保留价: 无' },
+      { type: 2, startingPrice: 20, scalePrice: 1, bidRoundSeconds: 10, reservePrice: false },
+      { before: '起拍价: 20元/箱  降价幅度: ', arrow: 'down', after: ' 1元 /10s 保留价: 无' },
     ],
     [
       'sealed',
       { type: 3, deposit: 50, startingNum: 5 },
-      { before: '保证金: 50.00元  最小数量: 5箱 保留价: 无', arrow: null, after: '' },
+      { before: '保证金: 50元  最小数量: 5箱 保留价: 无', arrow: null, after: '' },
     ],
     [
       'a round without type',
       {},
       { before: '保证金: 元  最小数量: 箱 保留价: 无', arrow: null, after: '' },
     ],
-  ])('step line, %s', (_n, round, line) => expect(stepLine(round as Round, '箱')).toEqual(line));
+  ])('step line, %s', (_n, r, line) => expect(stepLine(round(r), '箱')).toEqual(line));
 
   it('spec row reads absent fields as empty texts', () => {
     expect(
       specList({
+        ...EMPTY_AUCTION_DETAIL,
         ckuOfUnit: '360',
         ckuName: '枚',
         unitName: '箱',
@@ -170,7 +176,7 @@ describe('texts', () => {
         baggingFee: '5.00',
       }).map((c) => c.value),
     ).toEqual(['360 枚/箱', '18kg', '5.00 元/箱', '不含']);
-    expect(specList({}).map((c) => c.value)).toEqual([' /', '', ' 元/', '不含']);
+    expect(specList(EMPTY_AUCTION_DETAIL).map((c) => c.value)).toEqual([' /', '', ' 元/', '不含']);
   });
 
   it.each([
@@ -197,33 +203,6 @@ describe('texts', () => {
   );
 
   it.each([
-    [2, { cancel: true }],
-    [-1, { cancel: false, text: '无效出价' }],
-    [-2, { cancel: false, text: '出价取消' }],
-    [9, { cancel: false, text: '出价中' }],
-    [1, { cancel: false, text: '' }],
-  ])('my-bid row of status %d', (status, end) => expect(bidRowEnd(status)).toEqual(end));
-
-  it('my-bid header names the unit', () => {
-    expect(myBidHeader('箱')).toEqual(['出价（元/箱）', '数量（箱）', '总额（元）', '撤销']);
-  });
-
-  it.each([
-    [{ status: 9, entrance: true }, 'none'],
-    [{ status: 5, entrance: true }, 'bid'],
-    [{ status: 3, entrance: false }, 'enter'],
-    [{}, 'enter'],
-  ])('action of %j is %s', (round, action) => expect(actionOf(round)).toBe(action));
-
-  it.each([
-    [0, 0],
-    [0.5, 50],
-    [1, 100],
-    [1.4, 100],
-    [-0.2, 0],
-  ])('bottom bar offset at position %p is %d', (p, y) => expect(barOffset(p)).toBe(y));
-
-  it.each([
     [2, 4],
     [3, 5],
     [1, 4],
@@ -233,51 +212,6 @@ describe('texts', () => {
     expect(rules).toHaveLength(n);
     rules.forEach((p, i) => expect(p.startsWith(`${i + 1}. `)).toBe(true));
   });
-});
-
-describe('round price block', () => {
-  it.each([
-    ['no shown price yet', { status: 3, currValidBidPrice: '10.00' }, undefined, { known: false }],
-    ['a shown price that is not a number', { status: 5 }, NaN, { known: false }],
-    [
-      'running, shown price',
-      { status: 5, currValidBidPrice: '1.00' },
-      '12.5',
-      { known: true, integer: '12', fraction: '.50', caption: '当前价(元/箱)' },
-    ],
-    [
-      'running, shown price 0 counts as known',
-      { status: 5 },
-      0,
-      { known: true, integer: '0', fraction: '.00', caption: '当前价(元/箱)' },
-    ],
-    [
-      'waiting, with two decimals',
-      { status: 3, currValidBidPrice: '8.5' },
-      3,
-      { known: true, integer: '8', fraction: '.50', caption: '开拍价(元/箱)' },
-    ],
-    [
-      'waiting, a price that is not an amount',
-      { status: 3, currValidBidPrice: 'abc' },
-      3,
-      { known: true, integer: '0', fraction: '.00', caption: '开拍价(元/箱)' },
-    ],
-    [
-      'finished, no decimal point',
-      { status: 9, currValidBidPrice: 7 },
-      3,
-      { known: true, integer: '7', fraction: '.00', caption: '开拍价(元/箱)' },
-    ],
-    [
-      'no valid price',
-      { status: 3 },
-      3,
-      { known: true, integer: '0', fraction: '.00', caption: '开拍价(元/箱)' },
-    ],
-  ])('%s', (_n, round, shown, view) =>
-    expect(priceView(round as Round, shown as never, '箱')).toEqual(view),
-  );
 });
 
 describe('countdown tick', () => {
@@ -293,46 +227,7 @@ describe('countdown tick', () => {
   );
 });
 
-describe('price and quantity steps', () => {
-  it.each([
-    ['plus a step', '10.00', '0.5', 1, '10.50'],
-    ['minus a step', 10, 0.3, -1, '9.70'],
-    ['float sums keep two decimals', '0.1', '0.2', 1, '0.30'],
-    ['minus at 0 does nothing', 0, 1, -1, null],
-    ['below 0 becomes 0', '0.30', '0.5', -1, 0],
-  ])('price: %s', (_n, price, step, dir, next) =>
-    expect(stepPrice(price, step, dir as 1 | -1)).toBe(next),
-  );
-
-  const round: Round = { startingNum: 5, memberCanBidNum: 8 };
-  it.each([
-    ['minus at the start quantity', 5, round, -1, { toast: '5箱起拍' }],
-    ['minus below the start quantity', 3, round, -1, { toast: '5箱起拍' }],
-    ['minus above it', 7, round, -1, { count: 6 }],
-    ['plus at the limit', 8, round, 1, { toast: '已达到最大竞拍数量' }],
-    ['plus below the limit, typed text', '6', round, 1, { count: 7 }],
-    ['no limit without memberCanBidNum', 500, { startingNum: 5 }, 1, { count: 501 }],
-    ['typed decimals are rounded first', '6.6', round, -1, { count: 6 }],
-  ])('quantity: %s', (_n, count, r, dir, step) =>
-    expect(stepCount(count, r, '箱', dir as 1 | -1)).toEqual(step),
-  );
-
-  it.each([
-    ['price × quantity', '10.5', 3, { startingNum: 1 }, '31.50'],
-    ['typed quantity is rounded', 2, '2.6', { startingNum: 1 }, '6.00'],
-    ['no start quantity: 0', 10, 3, {}, 0],
-    ['start quantity 0: 0', 10, 3, { startingNum: 0 }, 0],
-    ['unreadable quantity counts as 0', 10, 'abc', { startingNum: 1 }, '0.00'],
-  ])('total: %s', (_n, price, count, r, total) => expect(totalOf(price, count, r)).toBe(total));
-
-  it.each([
-    [12, '12.00'],
-    ['12.345', '12.35'],
-    [undefined, '0.00'],
-  ])('bid amount of %p is %s', (p, t) => expect(amountText(p)).toBe(t));
-});
-
-describe('channel messages', () => {
+describe('the round a subscription follows', () => {
   it.each([
     [
       'given ids, type of the selected round',
@@ -347,67 +242,7 @@ describe('channel messages', () => {
       { auctionId: 1, auctionRoundId: 11, auctionRoundType: 3 },
     ],
     ['nothing selected', {}, [], { auctionId: '', auctionRoundId: '', auctionRoundType: '' }],
-  ])('subscription: %s', (_n, selected, args, fields) => {
-    expect(subscription(selected as Round, ...(args as [number?, number?]))).toEqual({
-      key: 'auction_subscribe',
-      data: { event: '', single: true, ...fields },
-    });
-  });
-
-  it.each([
-    ['without "data"', '{"event":"bid"}', null],
-    ['not JSON', 'data?', null],
-    ['not a record', '"data"', null],
-    ['an event', '{"event":"bid","data":{}}', { event: 'bid', data: {} }],
-  ])('frame %s', (_n, frame, read) => expect(readEvent(frame)).toEqual(read));
-});
-
-describe('outbid rule', () => {
-  const b = (memberId: number | string, amount: string | number) => ({ memberId, amount });
-  const ME = 7;
-
-  it.each([
-    ['no bids', null, [], 'none', false],
-    ['only rivals', 'none', [b(8, '12.00')], 'none', false],
-    ['the member leads', null, [b(7, '12.00'), b(8, '11.50')], 'leading', false],
-    [
-      'the first list already shows a rival ahead: no cue',
-      null,
-      [b(8, '12.50'), b(7, '12.00')],
-      'passed',
-      false,
-    ],
-    [
-      'a rival passes the leading member',
-      'leading',
-      [b(8, '12.50'), b(7, '12.00')],
-      'passed',
-      true,
-    ],
-    ['still passed: no second cue', 'passed', [b(8, '13.00'), b(7, '12.00')], 'passed', false],
-    ['the member leads again', 'passed', [b(7, '13.50'), b(8, '13.00')], 'leading', false],
-    [
-      'an equal bid does not pass the member',
-      'leading',
-      [b(7, '12.00'), b(8, '12.00')],
-      'leading',
-      false,
-    ],
-    [
-      "the member's highest bid counts, ids as text",
-      'leading',
-      [b('7', '9'), b(8, '10'), b(7, 11)],
-      'leading',
-      false,
-    ],
-    [
-      'amounts that are not numbers are left out',
-      'leading',
-      [b(8, 'x'), b(7, '1.00')],
-      'leading',
-      false,
-    ],
-  ] as const)('%s', (_name, before, bids, standing, cue) => {
-    expect(outbidAfter(before, [...bids], ME)).toEqual({ standing, cue });
+  ])('%s', (_n, selected, args, watch) => {
+    expect(watchOf(round(selected), ...(args as [number?, number?]))).toEqual(watch);
   });
 });

@@ -69,6 +69,7 @@ const detail = (price: string) =>
 
 beforeEach(() => {
   mockMarket.reset();
+  fakeChannel.reset();
   storage.clearCache();
   mockPictures.length = 0;
   jest.spyOn(console, 'warn').mockImplementation(() => {});
@@ -99,7 +100,7 @@ describe('auction detail re-render', () => {
     mockMarket.answer('GET', '/auction/1', detail('11.00'));
     const calls = mockMarket.calls('GET', '/auction/1').length;
     await act(async () => {
-      fakeChannel.handlers.onMessage(JSON.stringify({ event: 'bid', data: {} }));
+      fakeChannel.frame(JSON.stringify({ event: 'bid', data: {} }));
     });
     await until(() => mockMarket.calls('GET', '/auction/1').length > calls);
     await waitFor(() => expect(screen.getByTestId('shown-price')).toHaveTextContent('¥11.00'));

@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { Toast } from '@/Cops/Toast';
+import { EMPTY_AUCTION_DETAIL, EMPTY_ROUND, EMPTY_WINNER_NOTICE } from '@/services/api/auctions';
 import { push } from '@/services/router';
 import { defaultAvatar } from '@/services/settings';
 import { storage } from '@/services/storage';
@@ -19,6 +20,7 @@ beforeEach(() => {
 
 describe('PaiBanner', () => {
   const notice = {
+    ...EMPTY_WINNER_NOTICE,
     id: 7,
     name: '张建国',
     region: '山东',
@@ -54,7 +56,7 @@ describe('PaiBanner', () => {
 
   it('others see "本场拍卖结束" with only "继续参拍"; a notice without avatar or name falls back', async () => {
     storage.set('userId', 99);
-    const { name: _name, ...nameless } = notice;
+    const nameless = { ...notice, name: '' };
     await render(<PaiBanner data={{ winners: [nameless] }} handleCancel={jest.fn()} />);
     expect(screen.getByText('本场拍卖结束')).toBeTruthy();
     expect(screen.queryByText('支付尾款')).toBeNull();
@@ -64,8 +66,8 @@ describe('PaiBanner', () => {
 });
 
 describe('PayCount', () => {
-  const stageData = { startingNum: 10, totalNum: 30, scaleNum: 10, deposit: 50 };
-  const baseData = { unitName: '箱', scaleNum: 10 };
+  const stageData = { ...EMPTY_ROUND, startingNum: 10, totalNum: 30, scaleNum: 10, deposit: 50 };
+  const baseData = { ...EMPTY_AUCTION_DETAIL, unitName: '箱', scaleNum: 10 };
 
   it('steps by the round quantity, refuses past its bounds, and pays once', async () => {
     const modal = { destroy: jest.fn() };

@@ -1,15 +1,22 @@
+// The detail's store against the fake market over real HTTP, with the real live-bid channel on a
+// fake socket: loads and their pacing, the live events, the countdown, the channel's recovery and
+// the member's actions.
+
 import { Toast } from '@/Cops/Toast';
-import { requestEnvelope } from '@/services/api';
 import { push } from '@/services/router';
 import { keys, storage } from '@/services/storage';
 import { fakeChannel } from '@/testing/channel';
+import { createMarket, type Held, serveMarket, until } from '@/testing/market';
 
 import { createPaiDetail, type PaiDetailUi } from '../state';
-import { type AuctionDetail, type Round } from '../types';
 
-jest.mock('@/services/api', () => ({ requestEnvelope: jest.fn() }));
-jest.mock('@/services/router', () => ({ push: jest.fn() }));
-jest.mock('@/Cops/Toast', () => ({ Toast: { show: jest.fn(), hide: jest.fn() } }));
+const mockMarket = createMarket();
+
+jest.mock('@/services/settings', () =>
+  jest.requireActual('@/testing/doubles').settings(() => mockMarket.base),
+);
+jest.mock('@/services/router', () => jest.requireActual('@/testing/doubles').router());
+jest.mock('@/Cops/Toast', () => jest.requireActual('@/testing/doubles').toast());
 
 /** The device's online state, as the screen watches it. */
 const mockNet = { listener: null as ((online: boolean) => void) | null };
@@ -22,33 +29,47 @@ jest.mock('@/services/network', () => ({
 
 jest.mock('@/services/channel', () => jest.requireActual('@/testing/channel'));
 
-type Answer = { code: number; message?: string; data?: unknown } | Error;
-type Call = { method: string; url: string; data?: any };
+serveMarket(mockMarket);
 
-let calls: Call[] = [];
-let answers: Record<string, (call: Call) => Answer | Promise<Answer>> = {};
+/** A round as the server sends it (any field may be missing). */
+type Round = Record<string, unknown>;
+type Body = { code: number; message?: string; data?: unknown };
+
 let rounds: Round[] = [];
 let collect = false;
 
-const detailAnswer = (): Answer => ({
+const detailAnswer = (): Body => ({
   code: 200,
-  data: { id: 1, unitName: '箱', collect, auctionRoundList: rounds } as AuctionDetail,
+  data: { id: 1, unitName: '箱', collect, auctionRoundList: rounds },
 });
+const reply = (body: Body) => ({ body });
+/** An answer the market gives after `ms` of the (fake) clock. */
+const later = (ms: number, body: () => Body) => () =>
+  new Promise<{ body: Body }>((r) => setTimeout(() => r(reply(body())), ms));
+/** No answer: the connection drops. */
+const down = () => {
+  throw new Error('down');
+};
 
-function answer(call: Call): Promise<Answer> {
-  const key = `${call.method} ${call.url}`;
-  const found =
-    answers[key] ?? (call.url === '/auction/1' ? detailAnswer : () => ({ code: 200, data: [] }));
-  return Promise.resolve(found(call));
+const ROUND_PATHS = ['member/bids', 'my/bids'];
+
+/** Every call the store makes, answered: the auction from `rounds`, empty lists otherwise. */
+function answerAll() {
+  mockMarket.answer('GET', '/auction/1', () => reply(detailAnswer()));
+  mockMarket.answer('GET', '/auction/1/win/bids', reply({ code: 200, data: [] }));
+  for (const round of [11, 12, 13, 21, 22]) {
+    for (const path of ROUND_PATHS) {
+      mockMarket.answer('GET', `/auction/1/${round}/${path}`, reply({ code: 200, data: [] }));
+    }
+  }
 }
 
-const flush = async () => {
-  for (let i = 0; i < 10; i++) await new Promise((r) => setImmediate(r));
-};
+/** Lets every call on its way reach the market and its answer reach the store. */
+const flush = () => mockMarket.settled();
 
 const ui: jest.Mocked<PaiDetailUi> = { showBanner: jest.fn(), showPayCount: jest.fn() };
 
-function ascending(over: Partial<Round> = {}): Round {
+function ascending(over: Round = {}): Round {
   return {
     id: 12,
     auctionId: 1,
@@ -69,14 +90,13 @@ function ascending(over: Partial<Round> = {}): Round {
 }
 
 beforeEach(() => {
-  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] });
+  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
   jest.clearAllMocks();
-  calls = [];
-  answers = {};
-  collect = false;
-  fakeChannel.reset();
+  mockMarket.reset();
   storage.clearCache();
   storage.set(keys.token, 'member-token');
+  collect = false;
+  fakeChannel.reset();
   rounds = [
     { id: 11, auctionId: 1, type: 3, status: -1, curr: false, startingNum: 2 },
     ascending(),
@@ -90,16 +110,15 @@ beforeEach(() => {
       currValidBidPrice: '30.00',
     },
   ];
-  jest.mocked(requestEnvelope).mockImplementation(async ({ url, method, data }) => {
-    const call = { method: method ?? 'GET', url, data };
-    calls.push(call);
-    const a = await answer(call);
-    if (a instanceof Error) throw a;
-    return a as any;
-  });
+  answerAll();
+  // Decodes that mend a hostile answer say so in development.
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
 
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.mocked(console.warn).mockRestore();
+});
 
 async function opened() {
   const store = createPaiDetail(1, ui);
@@ -108,21 +127,29 @@ async function opened() {
   return store;
 }
 
-const gets = () => calls.filter((c) => c.method === 'GET').map((c) => c.url);
+const gets = () => mockMarket.seen.filter((c) => c.method === 'GET').map((c) => c.path);
+const posts = () =>
+  mockMarket.seen
+    .filter((c) => c.method !== 'GET')
+    .map((c) => ({ method: c.method, url: c.path, data: c.body }));
+/** Forgets the calls seen so far. */
+const forget = () => void (mockMarket.seen.length = 0);
+/** The fields of a bid or entrance body the screen chose (the client adds the device's). */
+const own = (body: Record<string, unknown>, ...fields: string[]) =>
+  Object.fromEntries(fields.map((f) => [f, body[f]]));
 
 describe('open and first load', () => {
   it('selects the current round, subscribes, and counts down from the server seconds', async () => {
     const store = createPaiDetail(1, ui);
     store.open();
     expect(fakeChannel.connects).toBe(1);
-    expect(fakeChannel.handlers.onMessage).toBeDefined();
     await flush();
 
     const s = store.getState();
     expect(s.loaded).toBe(true);
     expect(s.refreshing).toBe(false);
     expect(s.index).toBe(1);
-    expect(s.baseData.auctionRoundList?.[0].status).toBe(9);
+    expect(s.baseData.auctionRoundList[0].status).toBe(9);
     expect(s.currentPrice).toBe('10.50');
     expect(s.price).toBe('10.50');
     expect(s.count).toBe(5);
@@ -177,14 +204,29 @@ describe('open and first load', () => {
   });
 
   it('a subscription made before the channel opens goes out at the open, the latest only', async () => {
-    fakeChannel.open = false;
+    fakeChannel.mode = 'hang';
     const store = await opened();
     expect(fakeChannel.sent).toEqual([]);
-    fakeChannel.open = true;
-    fakeChannel.handlers.onOpen();
+    fakeChannel.open();
     expect(fakeChannel.sent).toEqual([
       { event: '', auctionId: 1, auctionRoundId: 12, single: true, auctionRoundType: 1 },
     ]);
+    store.close();
+  });
+
+  it('a guest sees the auction without the member-only call, and no toast', async () => {
+    storage.set(keys.token, '');
+    const store = await opened();
+    expect(store.getState().index).toBe(1);
+    expect(gets()).toEqual(expect.arrayContaining(['/auction/1', '/auction/1/12/member/bids']));
+    expect(gets()).not.toContain('/auction/1/12/my/bids');
+    store.handleToggleStage(2);
+    fakeChannel.frame(JSON.stringify({ event: 'bid', data: {} }));
+    await flush();
+    jest.advanceTimersByTime(1000);
+    await flush();
+    expect(gets().filter((u) => u.endsWith('/my/bids'))).toEqual([]);
+    expect(Toast.show).not.toHaveBeenCalled();
     store.close();
   });
 });
@@ -202,7 +244,7 @@ describe('countdown', () => {
     expect(store.getState().currentPrice).toBe(10.5);
     await flush();
     expect(gets().filter((u) => u === '/auction/1').length).toBe(before + 1);
-    expect(store.getState().baseData.auctionRoundList?.[1].currValidBidPrice).toBe('11.00');
+    expect(store.getState().baseData.auctionRoundList[1].currValidBidPrice).toBe('11.00');
     expect(store.getState().currentPrice).toBe(10.5);
     jest.advanceTimersByTime(900);
     expect(store.getSeconds()).toBe(29);
@@ -216,23 +258,42 @@ describe('countdown', () => {
     store.close();
   });
 
-  it('a failed load shows the toast and stops the countdown; a later restart starts it again', async () => {
-    const store = await opened();
-    answers['GET /auction/1'] = () => new Error('down');
-    void store.loadData('reload');
-    await flush();
-    expect(Toast.show).toHaveBeenCalledWith({ msg: '网络正在连接中，请稍后再试' });
-    const frozen = store.getSeconds();
-    jest.advanceTimersByTime(2700);
-    expect(store.getSeconds()).toBe(frozen);
-    expect(store.getState().index).toBe(1);
+  it.each<[string, () => unknown]>([
+    ['no answer', down],
+    ['a failure answer', () => ({ status: 500, body: { code: 500, message: '坏了' } })],
+  ])(
+    'a failed load (%s) shows the toast and stops the countdown; a later restart starts it again',
+    async (_name, failure) => {
+      const store = await opened();
+      mockMarket.answer('GET', '/auction/1', failure as never);
+      void store.loadData('reload');
+      await flush();
+      expect(Toast.show).toHaveBeenCalledWith({ msg: '网络正在连接中，请稍后再试' });
+      const frozen = store.getSeconds();
+      jest.advanceTimersByTime(2700);
+      expect(store.getSeconds()).toBe(frozen);
+      expect(store.getState().index).toBe(1);
 
-    delete answers['GET /auction/1'];
+      answerAll();
+      store.handleRefresh();
+      expect(store.getState().refreshing).toBe(true);
+      await flush();
+      expect(store.getState().refreshing).toBe(false);
+      expect(store.getSeconds()).toBe(11);
+      store.close();
+    },
+  );
+
+  it('a load refused in a 2xx answer changes nothing but the refresh indicator', async () => {
+    const store = await opened();
+    jest.advanceTimersByTime(900);
+    mockMarket.answer('GET', '/auction/1', reply({ code: 500, message: '稍后再试' }));
     store.handleRefresh();
-    expect(store.getState().refreshing).toBe(true);
     await flush();
     expect(store.getState().refreshing).toBe(false);
-    expect(store.getSeconds()).toBe(11);
+    expect(Toast.show).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(900);
+    expect(store.getSeconds()).toBe(9);
     store.close();
   });
 });
@@ -243,8 +304,8 @@ describe('live events', () => {
     jest.advanceTimersByTime(2700);
     expect(store.getSeconds()).toBe(8);
     rounds[1] = ascending({ currentRoundEndSeconds: 15, currValidBidPrice: '11.00' });
-    calls = [];
-    fakeChannel.handlers.onMessage(JSON.stringify({ event, data: {} }));
+    forget();
+    fakeChannel.frame(JSON.stringify({ event, data: {} }));
     await flush();
     expect(gets()).toEqual(
       expect.arrayContaining(['/auction/1', '/auction/1/12/member/bids', '/auction/1/win/bids']),
@@ -257,15 +318,19 @@ describe('live events', () => {
 
   it('"finish" shows the banner only when it names winners, and reloads either way', async () => {
     const store = await opened();
-    const winners = [{ id: 7, orderId: 'o1' }];
-    fakeChannel.handlers.onMessage(JSON.stringify({ event: 'finish', data: { winners: [] } }));
+    fakeChannel.frame(JSON.stringify({ event: 'finish', data: { winners: [] } }));
     expect(ui.showBanner).not.toHaveBeenCalled();
     // The round finished and the next one became current: the selection stays on the finished one.
     rounds[1] = ascending({ status: 9, curr: false });
     rounds[2] = { ...rounds[2], status: 5, curr: true, currentRoundEndSeconds: 10 };
-    calls = [];
-    fakeChannel.handlers.onMessage(JSON.stringify({ event: 'finish', data: { winners } }));
-    expect(ui.showBanner).toHaveBeenCalledWith({ winners });
+    forget();
+    fakeChannel.frame(
+      JSON.stringify({ event: 'finish', data: { winners: [null, { id: 7, orderId: 'o1' }] } }),
+    );
+    // The winners come decoded.
+    expect(ui.showBanner).toHaveBeenCalledWith({
+      winners: [expect.objectContaining({ id: 7, orderId: 'o1', name: '', avatar: '' })],
+    });
     // The second event came while the first one's reloads were on their way: one more each,
     // paced 200 ms after the first.
     await flush();
@@ -288,10 +353,10 @@ describe('live events', () => {
     ['an unknown event', '{"event":"hello","data":{}}'],
   ])('ignores %s', async (_n, frame) => {
     const store = await opened();
-    calls = [];
-    fakeChannel.handlers.onMessage(frame);
+    forget();
+    fakeChannel.frame(frame);
     await flush();
-    expect(calls).toEqual([]);
+    expect(mockMarket.seen).toEqual([]);
     store.close();
   });
 });
@@ -302,26 +367,34 @@ describe('coalesced reloads', () => {
   it('a burst of 30 events within a round trip costs a few reloads and ends on the newest state', async () => {
     const store = await opened();
     jest.advanceTimersByTime(1000);
-    calls = [];
+    forget();
     const sentBefore = fakeChannel.sent.length;
     // Every answer is held for 150 ms, and each event raises the price on the server.
     let price = 10.5;
-    const later = (a: () => Answer) => () =>
-      new Promise<Answer>((r) => setTimeout(() => r(a()), 150));
-    answers['GET /auction/1'] = later(detailAnswer);
-    answers['GET /auction/1/12/member/bids'] = later(() => ({ code: 200, data: [] }));
-    answers['GET /auction/1/win/bids'] = later(() => ({ code: 200, data: [] }));
+    mockMarket.answer('GET', '/auction/1', later(150, detailAnswer));
+    for (const path of ['/auction/1/12/member/bids', '/auction/1/win/bids']) {
+      mockMarket.answer(
+        'GET',
+        path,
+        later(150, () => ({ code: 200, data: [] })),
+      );
+    }
+    /** Lets the calls started reach the market (their answers wait for the clock). */
+    const arrive = async () => {
+      for (let i = 0; i < 20; i++) await new Promise((r) => setImmediate(r));
+    };
     for (let i = 0; i < 30; i++) {
       price += 0.5;
       rounds[1] = ascending({ currValidBidPrice: price.toFixed(2), currentRoundEndSeconds: 15 });
-      fakeChannel.handlers.onMessage(JSON.stringify({ event: 'bid', data: {} }));
+      fakeChannel.frame(JSON.stringify({ event: 'bid', data: {} }));
       jest.advanceTimersByTime(4);
-      await flush();
+      await arrive();
     }
     for (let t = 0; t < 10; t++) {
       jest.advanceTimersByTime(100);
-      await flush();
+      await arrive();
     }
+    await flush();
     for (const url of ['/auction/1', '/auction/1/12/member/bids', '/auction/1/win/bids']) {
       expect(count(url)).toBeGreaterThanOrEqual(2);
       expect(count(url)).toBeLessThanOrEqual(3);
@@ -334,16 +407,16 @@ describe('coalesced reloads', () => {
 
   it('a direct load waits for the one in flight and drops nothing newer', async () => {
     const store = await opened();
-    let release!: (a: Answer) => void;
-    answers['GET /auction/1'] = () => new Promise((r) => (release = r));
-    calls = [];
+    const held: Held[] = [];
+    mockMarket.hold('GET', '/auction/1', held);
+    forget();
     store.handleRefresh();
     store.handleRefresh();
     await flush();
     expect(count('/auction/1')).toBe(1);
-    delete answers['GET /auction/1'];
+    answerAll();
     rounds[1] = ascending({ currValidBidPrice: '12.00' });
-    release(detailAnswer());
+    held[0].answer(detailAnswer());
     await flush();
     expect(count('/auction/1')).toBe(2);
     expect(store.getState().currentPrice).toBe('12.00');
@@ -352,11 +425,11 @@ describe('coalesced reloads', () => {
 });
 
 describe('channel recovery', () => {
-  it('a close shows the bar and retries every 3 s; the reopen loads, subscribes and hides it', async () => {
+  it('a loss shows the bar and retries every 3 s; the reopen loads, subscribes and hides it', async () => {
     rounds[1] = ascending({ status: 3 });
     const store = await opened();
-    fakeChannel.handlers.onError();
-    fakeChannel.handlers.onClose();
+    fakeChannel.mode = 'refuse';
+    fakeChannel.drop();
     expect(store.getState().link).toBe('reconnecting');
     jest.advanceTimersByTime(3000);
     expect(fakeChannel.connects).toBe(2);
@@ -365,42 +438,44 @@ describe('channel recovery', () => {
     expect(fakeChannel.connects).toBe(3);
     await flush();
 
+    fakeChannel.mode = 'hang';
+    jest.advanceTimersByTime(3000);
+    await flush();
     rounds[1] = ascending({ currValidBidPrice: '13.00', currentRoundEndSeconds: 15 });
-    calls = [];
+    forget();
     const sent = fakeChannel.sent.length;
-    fakeChannel.handlers.onOpen();
+    fakeChannel.open();
     expect(fakeChannel.sent.length).toBe(sent + 1);
-    expect(store.getState().link).toBe('ok');
+    expect(store.getState().link).toBe('open');
     await flush();
     expect(gets()).toEqual(
       expect.arrayContaining(['/auction/1', '/auction/1/12/member/bids', '/auction/1/win/bids']),
     );
     expect(store.getState().currentPrice).toBe('13.00');
     jest.advanceTimersByTime(9000);
-    expect(fakeChannel.connects).toBe(3);
+    expect(fakeChannel.connects).toBe(4);
     store.close();
   });
 
   it('ten lost connections start ten retry timers; then the bar offers "重试", which starts a new budget', async () => {
     const store = await opened();
-    answers['GET /auction/1'] = () => new Error('down');
+    mockMarket.answer('GET', '/auction/1', down);
+    fakeChannel.mode = 'refuse';
+    fakeChannel.drop();
     for (let i = 0; i < 10; i++) {
-      fakeChannel.handlers.onError();
-      fakeChannel.handlers.onClose(); // the same loss: counted once
       expect(store.getState().link).toBe('reconnecting');
       jest.advanceTimersByTime(3000);
-      await flush(); // the catch-up load fails; the retry timer keeps going
+      await flush(); // the catch-up load fails; the new connection is refused
     }
     expect(fakeChannel.connects).toBe(11);
-    fakeChannel.handlers.onClose();
-    expect(store.getState().link).toBe('failed');
+    expect(store.getState().link).toBe('gaveUp');
     jest.advanceTimersByTime(9000);
     expect(fakeChannel.connects).toBe(11);
 
     store.handleReconnect();
     expect(store.getState().link).toBe('reconnecting');
     expect(fakeChannel.connects).toBe(12);
-    fakeChannel.handlers.onClose();
+    await flush();
     jest.advanceTimersByTime(3000);
     expect(fakeChannel.connects).toBe(13);
     store.close();
@@ -410,18 +485,45 @@ describe('channel recovery', () => {
     const store = await opened();
     mockNet.listener?.(false);
     expect(store.getState().offline).toBe(true);
-    fakeChannel.handlers.onClose();
-    calls = [];
+    fakeChannel.mode = 'hang';
+    fakeChannel.drop();
+    forget();
     jest.advanceTimersByTime(3000);
     await flush();
     // While offline a retry only reconnects: no load that is bound to fail.
     expect(gets()).toEqual([]);
+    fakeChannel.drop();
     const connects = fakeChannel.connects;
     mockNet.listener?.(true);
     expect(store.getState().offline).toBe(false);
     expect(fakeChannel.connects).toBe(connects + 1);
     store.close();
     expect(mockNet.listener).toBeNull();
+  });
+  it('a detail opened above takes the channel; back on top, this one follows its round again', async () => {
+    const below = await opened();
+    const above = createPaiDetail(2, ui);
+    mockMarket.answer(
+      'GET',
+      '/auction/2',
+      reply({ code: 200, data: { id: 2, auctionRoundList: [] } }),
+    );
+    above.open();
+    await flush();
+    forget();
+    // Only the screen on top hears the events.
+    fakeChannel.frame(JSON.stringify({ event: 'bid', data: {} }));
+    await flush();
+    expect(gets()).toEqual(['/auction/2', '/auction/2/win/bids']);
+    above.close();
+    below.focus();
+    await flush();
+    expect(fakeChannel.sent.at(-1)).toMatchObject({ auctionId: 1, auctionRoundId: 12 });
+    forget();
+    fakeChannel.frame(JSON.stringify({ event: 'bid', data: {} }));
+    await flush();
+    expect(gets()).toContain('/auction/1');
+    below.close();
   });
 });
 
@@ -441,10 +543,11 @@ describe('outbid cue', () => {
     ];
     const outbid: boolean[] = [];
     for (const list of lists) {
-      answers['GET /auction/1/12/member/bids'] = () => ({ code: 200, data: list });
-      fakeChannel.handlers.onMessage(JSON.stringify({ event: 'bid', data: {} }));
+      mockMarket.answer('GET', '/auction/1/12/member/bids', reply({ code: 200, data: list }));
+      fakeChannel.frame(JSON.stringify({ event: 'bid', data: {} }));
       await flush();
       jest.advanceTimersByTime(500);
+      await flush();
       outbid.push(store.getState().outbid);
     }
     expect(
@@ -476,12 +579,13 @@ describe('selection', () => {
 
   it('drops a member-bid answer that arrives after another round was selected', async () => {
     const store = await opened();
-    let release!: (a: Answer) => void;
-    answers['GET /auction/1/12/member/bids'] = () => new Promise((r) => (release = r));
+    const held: Held[] = [];
+    mockMarket.hold('GET', '/auction/1/12/member/bids', held);
     void store.loadUserSuccessList();
+    await until(() => held.length === 1);
     store.handleToggleStage(2);
     await flush();
-    release({ code: 200, data: [{ memberName: 'late', win: true }] });
+    held[0].answer({ code: 200, data: [{ memberName: 'late', win: true }] });
     await flush();
     expect(store.getState().userSuccessList).toEqual([]);
     store.close();
@@ -495,15 +599,18 @@ describe('bidding', () => {
     store.handlePrice(1);
     store.handleCount(1);
     expect(store.getState().price).toBe('11.00');
-    let release!: (a: Answer) => void;
-    answers['POST /auction/1/12/bid'] = () => new Promise((r) => (release = r));
+    const held: Held[] = [];
+    mockMarket.hold('POST', '/auction/1/12/bid', held);
+    forget();
     void store.sendQuote();
     void store.sendQuote();
-    expect(calls.filter((c) => c.method === 'POST')).toEqual([
+    await until(() => held.length === 1);
+    await flush();
+    expect(posts().map((c) => ({ ...c, data: own(c.data, 'amount', 'num') }))).toEqual([
       { method: 'POST', url: '/auction/1/12/bid', data: { amount: '11.00', num: 6 } },
     ]);
-    calls = [];
-    release({ code: 200, message: '出价成功' });
+    forget();
+    held[0].answer({ code: 200, message: '出价成功' });
     await flush();
     expect(Toast.show).toHaveBeenCalledWith({ msg: '出价成功' });
     expect(gets()).toEqual(
@@ -513,12 +620,19 @@ describe('bidding', () => {
     store.close();
   });
 
-  it('a refused bid shows its message and reloads nothing', async () => {
+  it.each<[string, { status?: number; body: Body }, number]>([
+    ['in a 2xx answer', { body: { code: 500, message: '出价须高于当前价' } }, 1],
+    // The client has shown it already.
+    ['in a failure answer', { status: 400, body: { code: 400, message: '出价须高于当前价' } }, 1],
+  ])('a bid refused %s shows its message once and reloads nothing', async (_n, answer, toasts) => {
     const store = await opened();
-    answers['POST /auction/1/12/bid'] = () => ({ code: 500, message: '出价须高于当前价' });
-    calls = [];
+    mockMarket.answer('POST', '/auction/1/12/bid', answer);
+    forget();
     await store.sendQuote();
-    expect(Toast.show).toHaveBeenCalledWith({ msg: '出价须高于当前价' });
+    await flush();
+    expect(jest.mocked(Toast.show).mock.calls).toEqual(
+      Array(toasts).fill([{ msg: '出价须高于当前价' }]),
+    );
     expect(gets()).toEqual([]);
     store.close();
   });
@@ -533,9 +647,14 @@ describe('bidding', () => {
 
   it('cancel shows the message and reloads my bids on success', async () => {
     const store = await opened();
-    answers['DELETE /auction/1/12/cancel/bid/88'] = () => ({ code: 200, message: '已撤销' });
-    calls = [];
-    await store.cancelQuote({ id: 88 });
+    mockMarket.answer(
+      'DELETE',
+      '/auction/1/12/cancel/bid/88',
+      reply({ code: 200, message: '已撤销' }),
+    );
+    forget();
+    await store.cancelQuote({ id: 88 } as never);
+    await flush();
     expect(Toast.show).toHaveBeenCalledWith({ msg: '已撤销' });
     expect(gets()).toEqual(['/auction/1/12/my/bids']);
     store.close();
@@ -543,7 +662,7 @@ describe('bidding', () => {
 });
 
 describe('entrance', () => {
-  const entered = () => ({
+  const entered = reply({
     code: 200,
     data: { enoughDeposit: true, success: true, needDeposit: 0, targetDeposit: 250 },
   });
@@ -551,12 +670,13 @@ describe('entrance', () => {
   it('a round without deposit is entered with 0 at once, without the bid-count sheet', async () => {
     rounds[1] = ascending({ deposit: 0 });
     const store = await opened();
-    answers['POST /auction/1/12/entrance'] = entered;
+    mockMarket.answer('POST', '/auction/1/12/entrance', entered);
+    forget();
     store.handleEnter();
     store.handleEnter();
     await flush();
     expect(ui.showPayCount).not.toHaveBeenCalled();
-    expect(calls.filter((c) => c.method === 'POST')).toEqual([
+    expect(posts().map((c) => ({ ...c, data: own(c.data, 'bidNum') }))).toEqual([
       { method: 'POST', url: '/auction/1/12/entrance', data: { bidNum: 0 } },
     ]);
     expect(Toast.show).toHaveBeenCalledWith({ msg: '入场成功，请出价' });
@@ -566,10 +686,14 @@ describe('entrance', () => {
 
   it('a deposit round goes through the bid-count sheet; a short deposit opens "BlancePay"', async () => {
     const store = await opened();
-    answers['POST /auction/1/12/entrance'] = () => ({
-      code: 200,
-      data: { enoughDeposit: false, success: false, needDeposit: 120, targetDeposit: 150 },
-    });
+    mockMarket.answer(
+      'POST',
+      '/auction/1/12/entrance',
+      reply({
+        code: 200,
+        data: { enoughDeposit: false, success: false, needDeposit: 120, targetDeposit: 150 },
+      }),
+    );
     store.handleEnter();
     expect(ui.showPayCount).toHaveBeenCalledTimes(1);
     const { stageData, baseData, goPay } = ui.showPayCount.mock.calls[0][0];
@@ -577,7 +701,9 @@ describe('entrance', () => {
     expect(baseData.unitName).toBe('箱');
     goPay(3);
     await flush();
-    expect(calls.find((c) => c.method === 'POST')?.data).toEqual({ bidNum: 3 });
+    expect(mockMarket.calls('POST', '/auction/1/12/entrance')[0].body).toMatchObject({
+      bidNum: 3,
+    });
     expect(push).toHaveBeenCalledWith('BlancePay', {
       deposit: 120,
       entranceDeposit: 150,
@@ -591,7 +717,7 @@ describe('entrance', () => {
   it('an entrance answer without data changes nothing', async () => {
     rounds[1] = ascending({ deposit: 0 });
     const store = await opened();
-    answers['POST /auction/1/12/entrance'] = () => ({ code: 200 });
+    mockMarket.answer('POST', '/auction/1/12/entrance', reply({ code: 200 }));
     await store.goEnter(0);
     expect(push).not.toHaveBeenCalled();
     expect(Toast.show).not.toHaveBeenCalled();
@@ -606,11 +732,16 @@ describe('collect and close', () => {
   ])('collected %p sends %s and reloads without restart', async (was, method) => {
     collect = was;
     const store = await opened();
+    mockMarket.answer(method, '/member/collect/auction', reply({ code: 200 }));
     jest.advanceTimersByTime(900);
-    calls = [];
+    forget();
     await store.handleStar();
     await flush();
-    expect(calls[0]).toEqual({ method, url: '/member/collect/auction', data: { auctionId: 1 } });
+    expect(mockMarket.seen[0]).toMatchObject({
+      method,
+      path: '/member/collect/auction',
+      body: { auctionId: 1 },
+    });
     expect(gets()).toContain('/auction/1');
     expect(store.getSeconds()).toBe(10);
     store.close();
@@ -618,17 +749,18 @@ describe('collect and close', () => {
 
   it('closing stops both timers, closes the channel and ignores later answers', async () => {
     const store = await opened();
-    let release!: (a: Answer) => void;
-    answers['GET /auction/1'] = () => new Promise((r) => (release = r));
+    const held: Held[] = [];
+    mockMarket.hold('GET', '/auction/1', held);
     void store.loadData('reload');
-    fakeChannel.handlers.onError();
+    await until(() => held.length === 1);
+    fakeChannel.mode = 'hang';
+    fakeChannel.drop();
     store.close();
-    expect(fakeChannel.handlers).toEqual({});
     const seconds = store.getSeconds();
-    jest.advanceTimersByTime(10000);
+    jest.advanceTimersByTime(9000);
     expect(store.getSeconds()).toBe(seconds);
     expect(fakeChannel.connects).toBe(1);
-    release(detailAnswer());
+    held[0].answer(detailAnswer());
     await flush();
     expect(Toast.show).not.toHaveBeenCalled();
   });
