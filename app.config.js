@@ -9,6 +9,9 @@
 //   Without it the app keeps its in-process push client. Android delivery goes through Firebase:
 //   GOOGLE_SERVICES_JSON names the project's google-services.json (a file variable of the build
 //   service), which is never committed.
+// - Shared auction addresses: `/auction/<id>` on the web app's origin (EXPO_PUBLIC_SHARE_ORIGIN,
+//   else that of EXPO_PUBLIC_HOST, else the demo server's) open in the app (App Links, checked
+//   against the origin's /.well-known/assetlinks.json); `sprigbid://` comes from `scheme`.
 module.exports = ({ config }) => {
   const env = process.env;
   const plugins = [...(config.plugins ?? [])];
@@ -28,6 +31,26 @@ module.exports = ({ config }) => {
   if (env.EAS_PROJECT_ID) extra.eas = { ...(extra.eas ?? {}), projectId: env.EAS_PROJECT_ID };
   const android = env.GOOGLE_SERVICES_JSON
     ? { ...config.android, googleServicesFile: env.GOOGLE_SERVICES_JSON }
-    : config.android;
+    : config.android && { ...config.android };
+  const share = new URL(
+    env.EXPO_PUBLIC_SHARE_ORIGIN || env.EXPO_PUBLIC_HOST || 'http://localhost:4000',
+  );
+  if (android)
+    android.intentFilters = [
+      ...(android.intentFilters ?? []),
+      {
+        action: 'VIEW',
+        autoVerify: true,
+        data: [
+          {
+            scheme: share.protocol.replace(':', ''),
+            host: share.hostname,
+            ...(share.port ? { port: share.port } : {}),
+            pathPrefix: '/auction/',
+          },
+        ],
+        category: ['BROWSABLE', 'DEFAULT'],
+      },
+    ];
   return { ...config, android, plugins, extra };
 };

@@ -1092,6 +1092,8 @@ function build(): Asset[] {
   sq('arrdown', 12, plain('chevron-down', 12, G, { width: 3 }));
   sq('star', 24, solid('star', 24, '#FFB400', [0]));
   sq('starUnactive', 24, plain('star', 24, GREY, { size: 22 }));
+  // The round-start reminder's bell, tinted by its state where it is drawn.
+  sq('bell', 24, plain('bell', 24, GREY, { size: 22 }));
 
   // tab bar: outline in the inactive grey, filled in the brand green when selected
   sq('tabBar1', 24, plain('house', 24, GREY));

@@ -7,8 +7,9 @@
  * folder (offline) and asserts on the generated project: the permissions the app will hold (its own
  * manifest together with what the native modules declare, less what the app config blocks), the
  * launcher icons, the adaptive icon's layers and colour, the splash drawable and colour, the light
- * appearance and root background, predictive back, and that the error-report upload step is wired
- * only when a build is given a DSN and an upload token.
+ * appearance and root background, predictive back, that the error-report upload step is wired
+ * only when a build is given a DSN and an upload token, and that shared auction addresses open in
+ * the app (the scheme and the share origin's App Links).
  */
 import { spawnSync } from 'child_process';
 import {
@@ -103,7 +104,12 @@ function prebuild(env: Record<string, string>): string {
 function clean(env: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
   const out = { ...env };
   for (const k of Object.keys(out)) {
-    if (/^(SENTRY_|EXPO_PUBLIC_SENTRY|EAS_PROJECT_ID|GOOGLE_SERVICES_JSON)/.test(k)) delete out[k];
+    if (
+      /^(SENTRY_|EXPO_PUBLIC_(SENTRY|HOST$|SHARE_ORIGIN)|EAS_PROJECT_ID|GOOGLE_SERVICES_JSON)/.test(
+        k,
+      )
+    )
+      delete out[k];
   }
   return out;
 }
@@ -193,6 +199,36 @@ function checkPlain(dir: string) {
   expect(!/sentry\.gradle/.test(gradle), 'no source-map upload step without a DSN and a token');
 }
 
+/** The main activity's intent filters, each as its opening tag's text and body. */
+const intentFilters = (manifest: string) =>
+  [...manifest.matchAll(/<intent-filter\b[^>]*>[\s\S]*?<\/intent-filter>/g)].map(([f]) => f);
+
+/**
+ * Shared auction addresses open in the app: `sprigbid://` addresses, and `/auction/` on the share
+ * origin as verified App Links.
+ */
+function checkLinks(dir: string, scheme: string, host: string, port?: string) {
+  const filters = intentFilters(read(dir, 'app/src/main/AndroidManifest.xml'));
+  const viewing = filters.filter(
+    (f) => /android.intent.action.VIEW/.test(f) && /android.intent.category.BROWSABLE/.test(f),
+  );
+  expect(
+    viewing.some((f) => /android:scheme="sprigbid"/.test(f)),
+    'an intent filter for sprigbid:// addresses',
+  );
+  expect(
+    viewing.some(
+      (f) =>
+        /android:autoVerify="true"/.test(f) &&
+        f.includes(`android:scheme="${scheme}"`) &&
+        f.includes(`android:host="${host}"`) &&
+        (port === undefined || f.includes(`android:port="${port}"`)) &&
+        f.includes('android:pathPrefix="/auction/"'),
+    ),
+    `a verified App Links filter for ${scheme}://${host}${port ? `:${port}` : ''}/auction/`,
+  );
+}
+
 function checkReporting(dir: string, token: string) {
   const gradle = read(dir, 'app/build.gradle');
   expect(
@@ -214,15 +250,18 @@ function main() {
     const plain = prebuild({});
     dirs.push(plain);
     checkPlain(plain);
+    checkLinks(plain, 'http', 'localhost', '4000');
     const token = 'sntrys_prebuild_check_not_a_token';
     const reporting = prebuild({
       EXPO_PUBLIC_SENTRY_ID: 'https://publickey@o1.ingest.sentry.io/1',
       SENTRY_AUTH_TOKEN: token,
       SENTRY_ORG: 'org',
       SENTRY_PROJECT: 'project',
+      EXPO_PUBLIC_SHARE_ORIGIN: 'https://market.example',
     });
     dirs.push(reporting);
     checkReporting(reporting, token);
+    checkLinks(reporting, 'https', 'market.example');
   } finally {
     for (const d of dirs) rmSync(d, { recursive: true, force: true });
   }

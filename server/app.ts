@@ -18,6 +18,7 @@ import Fastify, {
   type FastifyServerOptions,
 } from 'fastify';
 
+import { assetLinksRoutes } from './assetlinks';
 import { type Clock, createRealClock } from './clock';
 import { createContext, type Ctx, type RouteModule, tenantOf } from './context';
 import { coreDemoControls, demoRoutes } from './demo';
@@ -389,6 +390,7 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
   );
 
   pageRoutes(app, ctx);
+  assetLinksRoutes(app);
   uploadFiles(app, ctx, uploads);
   app.register(fastifyStatic, { root: STATIC_DIR, prefix: '/static/', decorateReply: false });
 

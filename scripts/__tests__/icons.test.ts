@@ -5,7 +5,7 @@ import { img } from '../../src/Cops/img';
 
 const ROOT = join(__dirname, '../..');
 
-// The 104 asset names of the picture table, as the screens use them.
+// The 105 asset names of the picture table, as the screens use them.
 const NAMES = [
   // headers and controls
   'arrowBack',
@@ -21,6 +21,7 @@ const NAMES = [
   'arrdown',
   'star',
   'starUnactive',
+  'bell',
   // tab bar
   'tabBar1',
   'tabBar1fill',
@@ -147,9 +148,9 @@ function readPng(path: string): Png {
 describe('picture table', () => {
   const files = tableFiles();
 
-  it('holds exactly the 104 asset names', () => {
-    expect(NAMES).toHaveLength(104);
-    expect(new Set(NAMES).size).toBe(104);
+  it('holds exactly the 105 asset names', () => {
+    expect(NAMES).toHaveLength(105);
+    expect(new Set(NAMES).size).toBe(105);
     expect(Object.keys(img).sort()).toEqual([...NAMES].sort());
     expect([...files.keys()].sort()).toEqual([...NAMES].sort());
   });

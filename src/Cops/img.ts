@@ -14,6 +14,7 @@ const table = {
   arrdown: require('../R/icons/arrdown.png'),
   star: require('../R/icons/star.png'),
   starUnactive: require('../R/icons/starUnactive.png'),
+  bell: require('../R/icons/bell.png'),
   tabBar1: require('../R/icons/tabBar1.png'),
   tabBar1fill: require('../R/icons/tabBar1fill.png'),
   tabBar2: require('../R/icons/tabBar2.png'),

@@ -5,7 +5,9 @@ import {
   type PathConfigMap,
 } from '@react-navigation/native';
 
+import { idSegment } from './ids';
 import type { RootParams, RouteName, TabName } from './routes';
+import { SHARE_ORIGIN } from './settings';
 import { firstRoute } from './startup';
 
 type StackRoute = Exclude<RouteName, 'Tab'>;
@@ -52,6 +54,10 @@ export const routePaths: Record<StackRoute, string | null> = {
   Jpush: 'push-test',
   Sample: 'sample',
 };
+
+/** The address path of an auction's detail ("/auction/30001"), from the table above. */
+export const auctionPath = (id: unknown) =>
+  `/${(routePaths.PaiDetail as string).replace(':id', idSegment(id))}`;
 
 export const tabPaths: Record<TabName, string> = { 首页: '', 订单: 'orders', 我的: 'me' };
 
@@ -197,10 +203,11 @@ export function pathFromState(state: PathState): string {
 
 /**
  * Addresses for the navigation container: readable paths on the web, where the browser's back
- * and forward move through the stack, and the same paths behind the app scheme on a phone.
+ * and forward move through the stack, and the same paths behind the app scheme on a phone, which
+ * also opens the web app's shared auction addresses (`SHARE_ORIGIN`, App Links).
  */
 export const linking: LinkingOptions<RootParams> = {
-  prefixes: ['sprigbid://'],
+  prefixes: ['sprigbid://', SHARE_ORIGIN],
   config: linkingConfig,
   getStateFromPath: (path) => stateFromPath(path),
   getPathFromState: (state) => pathFromState(state),

@@ -22,6 +22,7 @@ const env = {
   ORDER_PLACEHOLDER: process.env.EXPO_PUBLIC_ORDER_PLACEHOLDER,
   PUSH_SIMULATOR: process.env.EXPO_PUBLIC_PUSH_SIMULATOR,
   FAULT_PROBE: process.env.EXPO_PUBLIC_FAULT_PROBE,
+  SHARE_ORIGIN: process.env.EXPO_PUBLIC_SHARE_ORIGIN,
 };
 
 const pick = (value: string | undefined, fallback: string) =>
@@ -37,6 +38,20 @@ export const HOST = pick(env.HOST, `${DEMO_ORIGIN}/api/v1/${DEMO_TENANT}`);
 export function originOf(url: string): string {
   return /^[a-z][a-z\d+.-]*:\/\/[^/?#]*/i.exec(url)?.[0] ?? '';
 }
+
+/** The origin of the page the app runs in on the web ("" elsewhere). */
+export function pageOrigin(): string {
+  const loc = (globalThis as { location?: { protocol?: string; origin?: string } }).location;
+  return loc && /^https?:$/.test(loc.protocol ?? '') ? (loc.origin ?? '') : '';
+}
+
+/**
+ * The origin of the web app, where shared auction addresses point (`<origin>/auction/<id>`; phones
+ * open them in the app). Unless set: the page's own origin on the web, `HOST`'s on a phone.
+ */
+export const SHARE_ORIGIN = pick(env.SHARE_ORIGIN, pageOrigin() || originOf(HOST) || DEMO_ORIGIN)
+  .trim()
+  .replace(/\/+$/, '');
 
 /** Where the fixed pictures are served unless set: the origin of the API server. */
 const PICTURES = originOf(HOST) || DEMO_ORIGIN;

@@ -4,6 +4,7 @@ import { getAppSettings, getAppVersion } from './api/system';
 import { openChannel } from './channel';
 import { startErrorReporting } from './errors';
 import { exposeSimulator, push, type PushNotification } from './push';
+import { reminders } from './reminders';
 import { push as pushRoute } from './router';
 import { versionNum } from './settings';
 import { keys, storage } from './storage';
@@ -72,6 +73,8 @@ export function runStartup() {
   void loadAppSettings();
   push.addConnectEventListener(() => push.setBadge(0));
   push.addNotificationListener(routeNotification);
+  // A tapped reminder opens its auction as a tapped push does.
+  reminders.start(routeNotification);
   exposeSimulator();
   openChannel();
   startErrorReporting();

@@ -95,6 +95,8 @@ export const keys = {
   orderTab: 'orderTab',
   tip: 'tip',
   isWXAppInstalled: 'isWXAppInstalled',
+  /** JSON list of the member's round-start reminders (round, auction, name, begin time). */
+  reminders: 'reminders',
 } as const;
 
 export const getToken = () => storage.getString(keys.token) ?? '';

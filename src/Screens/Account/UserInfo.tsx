@@ -6,6 +6,7 @@ import { img } from '@/Cops/img';
 import { color } from '@/Cops/theme';
 import { dataOf } from '@/services/api/decode';
 import { getMemberDetail, type Member } from '@/services/api/member';
+import { reminders } from '@/services/reminders';
 import { reset } from '@/services/router';
 import { getToken, keys, storage } from '@/services/storage';
 
@@ -23,10 +24,14 @@ function RenderRow({ title, children }: { title: string; children: ReactNode }) 
   );
 }
 
-/** Logs out: the token is cleared (nothing else), and the login screen takes this one's place. */
+/**
+ * Logs out: the token is cleared and the member's round-start reminders cancelled, and the login
+ * screen takes this one's place.
+ */
 export function handleLogout() {
   Toast.show({ msg: LOGOUT_DONE });
   storage.set(keys.token, '');
+  reminders.cancelAll();
   reset('Login');
 }
 

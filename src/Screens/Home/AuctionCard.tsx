@@ -1,4 +1,4 @@
-import React, { memo, useCallback } from 'react';
+import React, { memo, type ReactNode, useCallback } from 'react';
 import { Platform, StyleSheet, type ViewStyle } from 'react-native';
 
 import { Block } from '@/Cops/Block';
@@ -29,6 +29,8 @@ export type AuctionCardProps = {
   onTimeUp?: (index: number) => void;
   /** The list's first card: its picture is fetched at once and first (the page's largest paint). */
   first?: boolean;
+  /** A control of the list's own in the card's top right corner. */
+  renderCorner?: (auction: AuctionCardModel) => ReactNode;
 };
 
 /** How a picture is fetched: the first one on a page at once and before the others. */
@@ -51,7 +53,14 @@ function RenderPill({ pill, onTimeUp }: { pill: Pill; onTimeUp?: () => void }) {
   );
 }
 
-function AuctionCardView({ auction, index, onPress, onTimeUp, first }: AuctionCardProps) {
+function AuctionCardView({
+  auction,
+  index,
+  onPress,
+  onTimeUp,
+  first,
+  renderCorner,
+}: AuctionCardProps) {
   const c = cardContent(auction);
   const handleTimeUp = useCallback(() => onTimeUp?.(index), [onTimeUp, index]);
   return (
@@ -75,6 +84,7 @@ function AuctionCardView({ auction, index, onPress, onTimeUp, first }: AuctionCa
           </Text>
         </Block>
       ) : null}
+      {renderCorner ? <Block style={styles.corner}>{renderCorner(auction)}</Block> : null}
       <Block flex row padding={[0, 12, 12]} style={styles.bottom}>
         <Block flex left style={styles.texts}>
           <RenderPill pill={c.pill} onTimeUp={handleTimeUp} />
@@ -137,6 +147,7 @@ const styles = StyleSheet.create({
     maxWidth: '70%',
     borderBottomRightRadius: 8,
   },
+  corner: { position: 'absolute', top: 8, right: 8 },
   bottom: { alignItems: 'flex-end' },
   texts: { paddingRight: 8 },
   name: { marginTop: 6, marginBottom: 4 },

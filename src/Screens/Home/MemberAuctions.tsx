@@ -11,15 +11,27 @@ import { push } from '@/services/router';
 import { usePagedList } from '@/services/usePagedList';
 
 import { AuctionCard, auctionKeyExtractor, CARD_ROW_HEIGHT } from './AuctionCard';
+import { currentRound } from './card.logic';
 import {
   MEMBER_LIST_END_THRESHOLD,
   MEMBER_LISTS,
   type MemberListKind,
 } from './memberAuctions.logic';
+import { RemindButton } from './parts/RemindButton';
 
 const openDetail = (auction: AuctionCardModel) => push('PaiDetail', { id: auction.id });
 /** The room above the first card. */
 const LIST_TOP = 12;
+
+/** The collection's cards carry the reminder of their current round while it waits. */
+const renderRemind = (auction: AuctionCardModel) => (
+  <RemindButton
+    light
+    round={currentRound(auction)}
+    auctionId={auction.id}
+    auctionName={auction.name}
+  />
+);
 
 /**
  * A member's list of auctions ("Auction": entered, "Collection": collected) with the home cards.
@@ -35,11 +47,18 @@ export function MemberAuctions({ kind }: { kind: MemberListKind }) {
   const handleRefresh = useCallback(() => refresh({ clear: true }), [refresh]);
 
   // A card whose countdown runs out refreshes its page in place, without the indicator.
+  const corner = kind === 'Collection' ? renderRemind : undefined;
   const renderItem = useCallback<ListRenderItem<AuctionCardModel>>(
     ({ item, index }) => (
-      <AuctionCard auction={item} index={index} onPress={openDetail} onTimeUp={refreshInPlace} />
+      <AuctionCard
+        auction={item}
+        index={index}
+        onPress={openDetail}
+        onTimeUp={refreshInPlace}
+        renderCorner={corner}
+      />
     ),
-    [refreshInPlace],
+    [refreshInPlace, corner],
   );
 
   const empty = list.refreshing ? null : (

@@ -1,6 +1,8 @@
 import { transparentModals } from '@/Screens/registry';
 
-import { pathFromState, routePaths, stateFromPath } from '../linking';
+import { linking, pathFromState, routePaths, stateFromPath } from '../linking';
+import { SHARE_ORIGIN } from '../settings';
+import { auctionLink } from '../share';
 import { keys, storage } from '../storage';
 
 type Route = { name: string; params?: object; state?: Stack };
@@ -169,5 +171,17 @@ describe('addresses and screens', () => {
   it('leaves the first launch to the guide, whatever the address', () => {
     storage.set(keys.isGuide, 'false');
     expect(stateFromPath('/auction/12')).toBeUndefined();
+  });
+});
+
+describe('shared auction addresses', () => {
+  it('open the auction above the tabs, on the web app’s origin and behind the app scheme', () => {
+    expect(linking.prefixes).toEqual(['sprigbid://', SHARE_ORIGIN]);
+    const link = auctionLink('30001');
+    expect(link).toBe(`${SHARE_ORIGIN}/auction/30001`);
+    // What the container hands over once the prefix is taken off.
+    for (const path of [link.slice(SHARE_ORIGIN.length), 'auction/30001']) {
+      expect(names(stateFromPath(path))).toEqual(['Tab', 'PaiDetail{"id":"30001"}']);
+    }
   });
 });

@@ -1,6 +1,13 @@
 import type * as Notifications from 'expo-notifications';
 
-import type { AliasResult, ConnectEvent, PushClient, PushNotification, TagResult } from './types';
+import {
+  type AliasResult,
+  type ConnectEvent,
+  LOCAL_NOTIFICATION_PREFIX,
+  type PushClient,
+  type PushNotification,
+  type TagResult,
+} from './types';
 
 /** The part of expo-notifications this client uses (the edge that tests replace). */
 export type NotificationsModule = Pick<
@@ -27,6 +34,16 @@ export type NativePushOptions = {
 
 /** Android's notification channel; a channel must exist before the permission can be asked. */
 export const CHANNEL_ID = 'default';
+
+/** Notifications that arrive while the app is in front are shown like the others. */
+export const SHOW_IN_FRONT: Notifications.NotificationHandler = {
+  handleNotification: async () => ({
+    shouldShowBanner: true,
+    shouldShowList: true,
+    shouldPlaySound: true,
+    shouldSetBadge: true,
+  }),
+};
 
 /** The notification as the rest of the app knows it, from what expo-notifications hands over. */
 export function toPushNotification(
@@ -78,7 +95,8 @@ export function createNativePushClient(
   const handleResponse = (response: Notifications.NotificationResponse | null) => {
     if (!response || response.actionIdentifier !== n.DEFAULT_ACTION_IDENTIFIER) return;
     const id = response.notification.request.identifier;
-    if (opened.has(id)) return;
+    // The app's own notifications (reminders) are answered by the layer that set them.
+    if (opened.has(id) || id.startsWith(LOCAL_NOTIFICATION_PREFIX)) return;
     opened.add(id);
     log('opened', id);
     deliver(toPushNotification(response.notification, 'notificationOpened'));
@@ -109,14 +127,7 @@ export function createNativePushClient(
     init() {
       if (inited) return;
       inited = true;
-      n.setNotificationHandler({
-        handleNotification: async () => ({
-          shouldShowBanner: true,
-          shouldShowList: true,
-          shouldPlaySound: true,
-          shouldSetBadge: true,
-        }),
-      });
+      n.setNotificationHandler(SHOW_IN_FRONT);
       n.setNotificationChannelAsync(CHANNEL_ID, {
         name: '消息通知',
         importance: n.AndroidImportance.HIGH,

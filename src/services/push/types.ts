@@ -24,3 +24,9 @@ export interface PushClient {
   getRegistrationID(): Promise<string>;
   getConnectionState(): Promise<boolean>;
 }
+
+/**
+ * Identifiers of the notifications the app sets itself (reminders) begin with this; the layer that
+ * set one answers its tap, the push client leaves it alone.
+ */
+export const LOCAL_NOTIFICATION_PREFIX = 'local:';

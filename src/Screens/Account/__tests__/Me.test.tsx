@@ -3,6 +3,7 @@ import React from 'react';
 
 import { Toast } from '@/Cops/Toast';
 import { resetDecodeReports } from '@/services/api/decode';
+import { reminders } from '@/services/reminders';
 import { push, reset } from '@/services/router';
 import { storage } from '@/services/storage';
 import { createMarket, serveMarket } from '@/testing/market';
@@ -132,5 +133,24 @@ describe('user info', () => {
     expect(storage.getString('token')).toBe('');
     expect(storage.getNumber('userId')).toBe(10002);
     expect(reset).toHaveBeenCalledWith('Login');
+  });
+
+  it('cancels the member’s round-start reminders on logout', async () => {
+    storage.set('token', 'tok');
+    mockMarket.answer('GET', '/member/detail', { body: { code: 200, data: member } });
+    const begin = new Date(Date.now() + 3600 * 1000);
+    const p = (n: number) => String(n).padStart(2, '0');
+    await reminders.toggle({
+      roundId: 501,
+      auctionId: 30001,
+      auctionName: '鲜鸡蛋',
+      beginTime: `${begin.getFullYear()}-${p(begin.getMonth() + 1)}-${p(begin.getDate())} ${p(begin.getHours())}:${p(begin.getMinutes())}:00`,
+    });
+    expect(reminders.has(501)).toBe(true);
+    await render(<UserInfo />);
+    await screen.findByText('浙江 杭州市');
+    await fireEvent.press(screen.getByText('退出登录'));
+    expect(reminders.list()).toEqual([]);
+    expect(storage.getString('reminders')).toBe('[]');
   });
 });

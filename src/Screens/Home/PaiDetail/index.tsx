@@ -7,9 +7,12 @@ import { type LayerHandle } from '@/Cops/overlay';
 import { RefreshControl } from '@/Cops/RefreshControl';
 import { color } from '@/Cops/theme';
 import { type FinishData } from '@/services/api/auctions';
-import { type ScreenProps } from '@/services/routes';
+import { reminders } from '@/services/reminders';
+import { type RouteId, type ScreenProps } from '@/services/routes';
+import { shareAuction } from '@/services/share';
 import { W } from '@/services/utils';
 
+import { RemindButton } from '../parts/RemindButton';
 import { currentPositionOf } from './logic';
 import { PaiBanner } from './PaiBanner';
 import { PayCount } from './PayCount';
@@ -90,6 +93,35 @@ function NavStar({ store }: Part) {
       testID="collect-star"
     >
       <Img local={collect ? img.star : img.starUnactive} fixed={22} />
+    </Block>
+  );
+}
+
+/**
+ * The header's right side: the reminder of the selected round while it waits, "分享" and the star.
+ * Each load also moves a kept reminder whose round's begin time moved.
+ */
+function NavRight({ store, id }: Part & { id: RouteId | undefined }) {
+  const round = useSlice(store, selectedOf);
+  const rounds = useSlice(store, (s) => s.baseData.auctionRoundList);
+  const name = useSlice(store, (s) => s.baseData.name);
+  const auctionId = useSlice(store, (s) => s.baseData.id) ?? id;
+  useEffect(() => reminders.follow(name, rounds), [name, rounds]);
+  return (
+    <Block row center style={styles.navRight}>
+      <RemindButton round={round} auctionId={auctionId} auctionName={name} />
+      <Block
+        padding={[8, 0, 8, 10]}
+        onPress={() => void shareAuction({ id: auctionId, name })}
+        accessibilityRole="button"
+        accessibilityLabel="分享"
+        testID="share"
+      >
+        <Text size={14} greenPrimary>
+          分享
+        </Text>
+      </Block>
+      <NavStar store={store} />
     </Block>
   );
 }
@@ -221,7 +253,11 @@ export default function PaiDetail({ route }: Props) {
     const type = selectedOf(store.getState()).type;
     Box.show({ msg: () => <RenderRules type={type} width={BOX_CARD_WIDTH} /> });
   }, [store]);
-  const renderNavRight = useCallback(() => <NavStar store={store} />, [store]);
+  const auctionId = route.params?.id;
+  const renderNavRight = useCallback(
+    () => <NavRight store={store} id={auctionId} />,
+    [store, auctionId],
+  );
 
   return (
     <SafeAreaView style={styles.page}>
@@ -254,4 +290,6 @@ const styles = StyleSheet.create({
   // without being scrollable.
   body: Platform.OS === 'web' ? ({ overflow: 'clip' } as unknown as ViewStyle) : {},
   linkBar: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 10 },
+  // Wider than its third of the header on a narrow phone: it reaches into the title's margin.
+  navRight: { flexShrink: 0 },
 });

@@ -2,7 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
+import { reminders } from '@/services/reminders';
 import { push } from '@/services/router';
+import { keys, storage } from '@/services/storage';
 import type * as DoublesModule from '@/testing/doubles';
 import { createMarket, type Held, serveMarket } from '@/testing/market';
 
@@ -120,4 +122,43 @@ describe('countdown running out', () => {
       expect(screen.getByText('拍场1')).toBeOnTheScreen();
     },
   );
+});
+
+describe('the reminder control on the cards', () => {
+  const running = (id: number) => {
+    const a = waitingAuction(id);
+    return { ...a, auctionRoundList: [{ ...a.auctionRoundList![0], status: 5 }] };
+  };
+  afterEach(() => {
+    reminders.cancelAll();
+    storage.set(keys.token, '');
+  });
+
+  it('shows on the collection’s cards whose current round waits, and sets the reminder there', async () => {
+    storage.set(keys.token, 'member-token');
+    await render(<Collection />);
+    await answer(page([waitingAuction(7), running(8)]));
+    expect(screen.getAllByRole('button', { name: '开拍提醒' })).toHaveLength(1);
+    await fireEvent.press(screen.getByRole('button', { name: '开拍提醒' }));
+    await settle();
+    expect(screen.getByRole('button', { name: '已设提醒' })).toBeOnTheScreen();
+    expect(reminders.list()).toEqual([
+      { roundId: 70, auctionId: 7, auctionName: '拍场7', beginTime: expect.any(String) },
+    ]);
+    expect(push).not.toHaveBeenCalled();
+  });
+
+  it('sends a guest to the login screen', async () => {
+    await render(<Collection />);
+    await answer(page([waitingAuction(7)]));
+    await fireEvent.press(screen.getByRole('button', { name: '开拍提醒' }));
+    expect(jest.mocked(push).mock.calls).toEqual([['Login']]);
+    expect(reminders.list()).toEqual([]);
+  });
+
+  it('is not on the cards of my auctions', async () => {
+    await render(<Auction />);
+    await answer(page([waitingAuction(7)]));
+    expect(screen.queryByRole('button', { name: '开拍提醒' })).toBeNull();
+  });
 });
