@@ -19,8 +19,9 @@ const screenPaths = [
 // Screens and their pure logic call the typed endpoint functions of src/services/api/, whose
 // answers are decoded; the client beneath them (request, uploadFile) is theirs alone.
 const clientPattern = {
-  regex: '(^|/)services/api$',
-  message: 'Call an endpoint function of src/services/api/ instead of the client.',
+  regex: '(^|/)services/client$',
+  message:
+    'Call an endpoint function of src/services/api/ instead of the client (src/services/client.ts).',
 };
 // An import that climbs three folders goes through the `@/` alias (src/) instead.
 const climbPattern = {

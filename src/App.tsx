@@ -5,10 +5,11 @@ import { Platform, StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { color, space, textSize } from '@/Cops/theme';
+
 import { KeyboardProvider } from './Cops/KeyboardAware';
 import { OverlayHost } from './Cops/overlay';
 import { ScreenBoundary } from './Cops/ScreenBoundary';
-import { color } from './Cops/theme';
 import { Navigation } from './Navigation';
 import { wrapRoot } from './services/errors';
 import { checkTransport, HOST, WS } from './services/settings';
@@ -80,6 +81,6 @@ const styles = StyleSheet.create({
     backgroundColor: color.white,
     overflow: 'hidden',
   },
-  problem: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  problemText: { fontSize: 16, color: color.red, textAlign: 'center' },
+  problem: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xxl },
+  problemText: { fontSize: textSize.regular, color: color.red, textAlign: 'center' },
 });

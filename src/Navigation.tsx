@@ -5,12 +5,13 @@ import React, { useRef } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { color, space, textSize } from '@/Cops/theme';
+
 import { MAX_FONT_SCALE } from './Cops/fontScale';
 import { img } from './Cops/img';
 import { ScreenBoundary } from './Cops/ScreenBoundary';
 import { useHeadingFocus } from './Cops/screenFocus';
 import { ScreenTitle } from './Cops/ScreenTitle';
-import { color } from './Cops/theme';
 import { preloadScreensWhenIdle } from './Screens/lazy';
 import { screens, tabs, transparentModals } from './Screens/registry';
 import { linking } from './services/linking';
@@ -118,7 +119,7 @@ function TabContainer() {
         tabBarStyle: { height: 66 + insets.bottom },
         tabBarActiveTintColor: color.greenPrimary,
         tabBarInactiveTintColor: color.blackSecond,
-        tabBarIconStyle: { marginTop: 8, marginBottom: 0 },
+        tabBarIconStyle: { marginTop: space.s, marginBottom: 0 },
         tabBarLabel: TabLabel,
         tabBarIcon: ({ focused }) => (
           <Image source={tabIcons[route.name as TabName][focused ? 1 : 0]} style={styles.tabIcon} />
@@ -179,8 +180,8 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   tabIcon: { width: 24, height: 24 },
   tabLabel: {
-    marginBottom: 4,
-    fontSize: 11,
+    marginBottom: space.xs,
+    fontSize: textSize.caption,
     lineHeight: 14,
     fontWeight: '500',
     textAlign: 'center',

@@ -2,7 +2,7 @@ import React from 'react';
 
 import { Block, type BlockOptions } from './Block';
 import { Text } from './Text';
-import { color } from './theme';
+import { color, textSize } from './theme';
 
 /** The green full-width pill that carries a screen's main action. */
 export function ActionButton({
@@ -24,7 +24,7 @@ export function ActionButton({
       color={color.greenPrimary}
       onPress={onPress}
     >
-      <Text size={16} bold white>
+      <Text size={textSize.regular} bold white>
         {title}
       </Text>
     </Block>

@@ -3,7 +3,7 @@ import React, { useState } from 'react';
 import { Block } from './Block';
 import DateTimePicker from './DateTimePicker';
 import { ModalHeader } from './ModalHeader';
-import { color } from './theme';
+import { color, space } from './theme';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
@@ -24,7 +24,7 @@ export function DatePicker({ handleDate }: DatePickerProps) {
   const [date, setDate] = useState(() => new Date());
 
   return (
-    <Block color={color.white} padding={[0, 0, 24]} testID="date-picker">
+    <Block color={color.white} padding={[0, 0, space.xxl]} testID="date-picker">
       <ModalHeader />
       <DateTimePicker
         value={date}

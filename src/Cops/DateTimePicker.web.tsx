@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { type DateTimePickerMode, type DateTimePickerProps } from './DateTimePicker.types';
 import { Text } from './Text';
-import { color } from './theme';
+import { color, space, textSize } from './theme';
 
 const INPUT_TYPE: Record<DateTimePickerMode, string> = {
   date: 'date',
@@ -89,7 +89,7 @@ export default function DateTimePicker({
   };
   return (
     <View style={[styles.field, focused && styles.focused]}>
-      <Text size={16} color={color.blackPrimary}>
+      <Text size={textSize.regular} color={color.blackPrimary}>
         {displayValue(value, mode)}
       </Text>
       {React.createElement('input', {
@@ -133,9 +133,9 @@ const styles = StyleSheet.create({
     position: 'relative',
     justifyContent: 'center',
     height: 44,
-    paddingHorizontal: 12,
-    marginVertical: 12,
-    marginHorizontal: 16,
+    paddingHorizontal: space.m,
+    marginVertical: space.m,
+    marginHorizontal: space.l,
     borderWidth: 1,
     borderColor: color.line,
     borderRadius: 4,

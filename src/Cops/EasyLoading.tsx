@@ -2,7 +2,7 @@ import React, { useEffect, useLayoutEffect, useState } from 'react';
 import { ActivityIndicator, Modal, StyleSheet, Text, View } from 'react-native';
 
 import { DEFAULT_LOADING_TEXT, registerLoadingHost } from './Loading';
-import { color, veil } from './theme';
+import { color, textSize, veil } from './theme';
 
 type HostState = { isShow: boolean; text: string; timeout: number };
 
@@ -70,5 +70,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   spinner: { width: 50, height: 50 },
-  text: { fontSize: 14, color: color.white },
+  text: { fontSize: textSize.body, color: color.white },
 });

@@ -5,6 +5,7 @@ import { Block, type BlockOptions } from './Block';
 import { Img } from './Img';
 import { img } from './img';
 import { Text } from './Text';
+import { space } from './theme';
 
 export type EmptyStateProps = {
   /** The line under the picture. */
@@ -36,6 +37,6 @@ export function EmptyState({
 
 const styles = StyleSheet.create({
   picture: { width: 115, height: 80 },
-  text: { marginTop: 12 },
-  compactText: { marginTop: 6 },
+  text: { marginTop: space.m },
+  compactText: { marginTop: space.sm },
 });

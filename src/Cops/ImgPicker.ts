@@ -2,7 +2,7 @@ import type * as ImagePicker from 'expo-image-picker';
 import React from 'react';
 import { Linking, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { color } from './theme';
+import { color, space, textSize } from './theme';
 import { Toast } from './Toast';
 
 /** One photo chosen from the library, ready for `uploadFile`. */
@@ -179,11 +179,11 @@ const styles = StyleSheet.create({
   card: {
     backgroundColor: color.scrim,
     borderRadius: 10,
-    paddingHorizontal: 20,
-    paddingVertical: 10,
-    marginHorizontal: 24,
+    paddingHorizontal: space.xl,
+    paddingVertical: space.ms,
+    marginHorizontal: space.xxl,
     alignItems: 'center',
   },
-  title: { fontSize: 16, lineHeight: 24, color: color.toastTitle },
-  settings: { fontSize: 16, lineHeight: 24, color: color.greenPrimary },
+  title: { fontSize: textSize.regular, lineHeight: 24, color: color.toastTitle },
+  settings: { fontSize: textSize.regular, lineHeight: 24, color: color.greenPrimary },
 });

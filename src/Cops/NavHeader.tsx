@@ -9,7 +9,7 @@ import { Img } from './Img';
 import { img } from './img';
 import { ScreenTitle } from './ScreenTitle';
 import { Text } from './Text';
-import { color } from './theme';
+import { color, space, textSize } from './theme';
 
 /** A header part: a function drawing its content, or a text. */
 export type HeaderPart = (() => ReactNode) | string | null;
@@ -26,7 +26,7 @@ export type NavHeaderProps = {
 
 const HEADER: ViewStyle = {
   height: 44,
-  paddingHorizontal: 16,
+  paddingHorizontal: space.l,
   backgroundColor: color.white,
   borderBottomWidth: 1,
   borderBottomColor: color.whiteBase,
@@ -37,15 +37,15 @@ function part(render: HeaderPart | undefined, tint: 'title' | 'heading' | 'actio
   if (typeof render === 'function') return render();
   if (typeof render !== 'string') return null;
   return tint === 'title' ? (
-    <Text size={18} bold color={color.blackModalTitle}>
+    <Text size={textSize.large} bold color={color.blackModalTitle}>
       {render}
     </Text>
   ) : tint === 'heading' ? (
-    <ScreenTitle size={18} bold color={color.blackModalTitle}>
+    <ScreenTitle size={textSize.large} bold color={color.blackModalTitle}>
       {render}
     </ScreenTitle>
   ) : (
-    <Text size={18} bold greenPrimary>
+    <Text size={textSize.large} bold greenPrimary>
       {render}
     </Text>
   );

@@ -3,7 +3,7 @@ import { ActivityIndicator, StyleSheet } from 'react-native';
 
 import { Block } from './Block';
 import { Text } from './Text';
-import { color } from './theme';
+import { color, space, textSize } from './theme';
 
 /** States of a paged list's footer. */
 export const moreState = { cancel: 0, refreshing: 1, nomore: 2 } as const;
@@ -25,7 +25,7 @@ export function RenderFooter({
     return (
       <Block h={34} row center middle color={color.white}>
         <ActivityIndicator size="small" color={color.blackSecond} />
-        <Text size={13} color={color.blackSecond} style={styles.loadingText}>
+        <Text size={textSize.compact} color={color.blackSecond} style={styles.loadingText}>
           {loadMoreTxt}
         </Text>
       </Block>
@@ -34,7 +34,7 @@ export function RenderFooter({
   if (state === moreState.nomore) {
     return (
       <Block h={34} row center middle color={color.white}>
-        <Text size={13} color={color.blackSecond}>
+        <Text size={textSize.compact} color={color.blackSecond}>
           {noMoreData}
         </Text>
       </Block>
@@ -45,6 +45,6 @@ export function RenderFooter({
 }
 
 const styles = StyleSheet.create({
-  loadingText: { marginLeft: 6 },
+  loadingText: { marginLeft: space.sm },
   none: { height: 0 },
 });

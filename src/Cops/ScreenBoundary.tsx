@@ -12,7 +12,7 @@ import { faultProbe } from '@/services/settings';
 import { Block } from './Block';
 import { NavHeader } from './NavHeader';
 import { Text } from './Text';
-import { color } from './theme';
+import { color, space, textSize } from './theme';
 
 export const SCREEN_FAILED = '页面出错了';
 export const RETRY = '重试';
@@ -22,12 +22,12 @@ export function ScreenFailed({ onRetry, noBack }: { onRetry: () => void; noBack?
   return (
     <SafeAreaView style={styles.page} edges={['top']} testID="screen-failed">
       <NavHeader renderLeft={noBack ? () => <Block w={70} /> : null} />
-      <Block flex center middle padding={24}>
-        <Text size={16} blackPrimary>
+      <Block flex center middle padding={space.xxl}>
+        <Text size={textSize.regular} blackPrimary>
           {SCREEN_FAILED}
         </Text>
         <Block
-          margin={[20, 0, 0]}
+          margin={[space.xl, 0, 0]}
           w={120}
           h={40}
           radius={20}
@@ -38,7 +38,7 @@ export function ScreenFailed({ onRetry, noBack }: { onRetry: () => void; noBack?
           onPress={onRetry}
           opacity={0.7}
         >
-          <Text size={15} greenPrimary>
+          <Text size={textSize.medium} greenPrimary>
             {RETRY}
           </Text>
         </Block>

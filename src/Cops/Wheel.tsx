@@ -14,7 +14,7 @@ import {
 import { hairLine } from '@/services/utils';
 
 import { rowAt } from './regionWheel.logic';
-import { color } from './theme';
+import { color, space, textSize } from './theme';
 
 export const WHEEL_ROW = 40;
 /** Quiet time after the last scroll event that counts as the end of a scroll. */
@@ -189,8 +189,8 @@ const styles = StyleSheet.create({
     height: WHEEL_ROW,
     justifyContent: 'center',
     alignItems: 'center',
-    paddingHorizontal: 4,
+    paddingHorizontal: space.xs,
   },
-  name: { fontSize: 14, color: color.blackSecond },
-  selected: { fontSize: 15, fontWeight: '600', color: color.blackPrimary },
+  name: { fontSize: textSize.body, color: color.blackSecond },
+  selected: { fontSize: textSize.medium, fontWeight: '600', color: color.blackPrimary },
 });

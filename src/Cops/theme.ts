@@ -99,3 +99,48 @@ export const deliveryWay = {
 } as const;
 
 export type ColorName = keyof typeof color;
+
+/** The type scale: every font size the kit and the screens draw, smallest first. */
+export const textSize = {
+  /** Badges over a picture. */
+  micro: 8,
+  mini: 9,
+  tiny: 10,
+  /** Captions and tags. */
+  caption: 11,
+  small: 12,
+  compact: 13,
+  /** Body text of lists and forms. */
+  body: 14,
+  medium: 15,
+  /** The default text size (`size.font`). */
+  regular: 16,
+  emphasis: 17,
+  /** Screen titles. */
+  large: 18,
+  title: 20,
+  headline: 22,
+  display: 24,
+  displayLarge: 26,
+  hero: 28,
+  /** The price of a running round. */
+  jumbo: 36,
+} as const;
+
+/** The spacing scale: paddings, margins and gaps of the kit and the screens. */
+export const space = {
+  xxs: 2,
+  xs: 4,
+  sm: 6,
+  s: 8,
+  ms: 10,
+  /** The usual gap between a card's parts. */
+  m: 12,
+  ml: 14,
+  /** A screen's side margin. */
+  l: 16,
+  xl: 20,
+  xxl: 24,
+  xxxl: 32,
+  huge: 40,
+} as const;

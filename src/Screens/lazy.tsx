@@ -3,8 +3,8 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { NavHeader } from '@/Cops/NavHeader';
-import { color } from '@/Cops/theme';
-import { NETWORK_ERROR } from '@/services/api';
+import { color, textSize } from '@/Cops/theme';
+import { NETWORK_ERROR } from '@/services/client';
 
 /** What a screen's stand-in draws while its code loads. */
 export type Placeholder = {
@@ -133,5 +133,5 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   page: { flex: 1, backgroundColor: color.white },
   retry: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  retryText: { fontSize: 14, color: color.blackSecond },
+  retryText: { fontSize: textSize.body, color: color.blackSecond },
 });

@@ -1,6 +1,6 @@
 import { createServer, type Server } from 'node:http';
 
-import { client } from '@/services/api';
+import { client } from '@/services/client';
 
 import { nodeTransport } from './http';
 

@@ -16,11 +16,11 @@ import Animated, {
   withSpring,
 } from 'react-native-reanimated';
 
+import { color, space, textSize } from '@/Cops/theme';
 import { hairLine, W } from '@/services/utils';
 
 import { Backdrop, dialogProps, useBackKey } from '../Backdrop';
 import { useFocusTrap } from '../focusTrap';
-import { color } from '../theme';
 
 export type BoxOptions = {
   /** The default card's message: a text, or a function drawing the card's upper part. */
@@ -127,9 +127,9 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   msg: {
-    paddingHorizontal: 20,
-    paddingVertical: 24,
-    fontSize: 16,
+    paddingHorizontal: space.xl,
+    paddingVertical: space.xxl,
+    fontSize: textSize.regular,
     lineHeight: 24,
     color: color.blackPrimary,
     textAlign: 'center',
@@ -137,5 +137,5 @@ const styles = StyleSheet.create({
   line: { height: hairLine, backgroundColor: color.line },
   button: { height: 48, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.7 },
-  buttonText: { fontSize: 16, color: color.greenPrimary },
+  buttonText: { fontSize: textSize.regular, color: color.greenPrimary },
 });

@@ -11,10 +11,10 @@ import {
 import Animated, { useAnimatedStyle, useSharedValue, withSpring } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { color, space, textSize } from '@/Cops/theme';
 import { H } from '@/services/utils';
 
 import { FONT } from '../Text';
-import { color } from '../theme';
 
 export type ToastOptions = {
   /** The message; the only option the Android system toast uses. */
@@ -100,13 +100,13 @@ const styles = StyleSheet.create({
   pill: {
     backgroundColor: color.scrim,
     borderRadius: 999,
-    paddingHorizontal: 20,
-    paddingVertical: 10,
-    marginHorizontal: 24,
+    paddingHorizontal: space.xl,
+    paddingVertical: space.ms,
+    marginHorizontal: space.xxl,
   },
   title: {
     color: color.white,
-    fontSize: 16,
+    fontSize: textSize.regular,
     fontFamily: FONT.regular,
     fontWeight: '400',
     textAlign: 'center',

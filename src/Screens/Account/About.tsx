@@ -3,7 +3,7 @@ import { Linking, StyleSheet } from 'react-native';
 
 import { Block, Img, NavHeader, SafeAreaView, Text, Toast } from '@/Cops';
 import { img } from '@/Cops/img';
-import { color } from '@/Cops/theme';
+import { color, space, textSize } from '@/Cops/theme';
 import { dataOf } from '@/services/api/decode';
 import { getAppVersion } from '@/services/api/system';
 import { push } from '@/services/router';
@@ -23,13 +23,13 @@ function RenderRow({
   onPress: () => void;
 }) {
   return (
-    <Block row center between h={54} padding={[0, 16]} style={styles.row} onPress={onPress}>
-      <Text h={15} color={color.blackPrimary}>
+    <Block row center between h={54} padding={[0, space.l]} style={styles.row} onPress={onPress}>
+      <Text h={textSize.medium} color={color.blackPrimary}>
         {title}
       </Text>
       <Block row center>
         {value ? (
-          <Text h={14} color={color.blackSecond}>
+          <Text h={textSize.body} color={color.blackSecond}>
             {value}
           </Text>
         ) : null}
@@ -70,7 +70,7 @@ export default function About() {
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
       <NavHeader renderMiddle="关于穗禾汇" />
-      <Block center padding={[40, 0, 32]}>
+      <Block center padding={[space.huge, 0, space.xxxl]}>
         <Img local={img.logo} fixed={80} />
       </Block>
       <Block style={styles.list}>
@@ -83,7 +83,7 @@ export default function About() {
         <RenderRow title="服务协议" arrow onPress={() => push('Agreement', { type: 1 })} />
         <RenderRow title="客服热线" value={hotline} arrow={false} onPress={handleHotline} />
       </Block>
-      <Text h={12} blackSecond center style={styles.footer}>
+      <Text h={textSize.small} blackSecond center style={styles.footer}>
         穗禾汇 · 产地直供的农产品批发拍卖
       </Text>
     </SafeAreaView>
@@ -94,6 +94,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: color.white },
   list: { borderTopWidth: 1, borderTopColor: color.whiteBase },
   row: { borderBottomWidth: 1, borderBottomColor: color.whiteBase },
-  arrow: { marginLeft: 6 },
+  arrow: { marginLeft: space.sm },
   footer: { marginTop: 28 },
 });

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 
 import { Block, EasyLoading, Img, Loading, NavHeader, SafeAreaView, Text, Toast } from '@/Cops';
 import { img } from '@/Cops/img';
-import { color } from '@/Cops/theme';
+import { color, space, textSize } from '@/Cops/theme';
 import { getCategories } from '@/services/api/auctions';
 import { dataOf } from '@/services/api/decode';
 import { initMember } from '@/services/api/member';
@@ -26,8 +26,8 @@ import {
 function RenderFollowed({ item, onRemove }: { item: CategoryRecord; onRemove: () => void }) {
   return (
     <Block style={styles.chipWrap}>
-      <Block h={32} radius={16} middle padding={[0, 16]} color={color.greenPrimary}>
-        <Text h={14} white>
+      <Block h={32} radius={16} middle padding={[0, space.l]} color={color.greenPrimary}>
+        <Text h={textSize.body} white>
           {item.name}
         </Text>
       </Block>
@@ -50,14 +50,14 @@ function RenderAvailable({ item, onAdd }: { item: CategoryRecord; onAdd: () => v
         h={32}
         radius={16}
         middle
-        padding={[0, 16]}
+        padding={[0, space.l]}
         color={color.whiteSecond}
         style={styles.available}
         opacity={0.7}
         onPress={onAdd}
         testID={`available-${item.id}`}
       >
-        <Text h={14} color={color.blackText}>
+        <Text h={textSize.body} color={color.blackText}>
           {`+${item.name}`}
         </Text>
       </Block>
@@ -103,14 +103,14 @@ export default function Category({ route }: ScreenProps<'Category'>) {
         renderMiddle="选择产品"
         renderRight={() => (
           <Block h={44} middle onPress={handleSubmit}>
-            <Text size={16} greenPrimary>
+            <Text size={textSize.regular} greenPrimary>
               进入主页
             </Text>
           </Block>
         )}
       />
       <ScrollView contentContainerStyle={styles.content}>
-        <Text h={16} bold color={color.blackPrimary}>
+        <Text h={textSize.regular} bold color={color.blackPrimary}>
           请选择您关注的产品
         </Text>
         <Block row wrap style={styles.chips} testID="followed-list">
@@ -136,16 +136,16 @@ export default function Category({ route }: ScreenProps<'Category'>) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: color.white },
-  content: { padding: 16 },
-  chips: { marginTop: 8, minHeight: 48 },
+  content: { padding: space.l },
+  chips: { marginTop: space.s, minHeight: 48 },
   chipWrap: {
-    paddingTop: 8,
-    paddingRight: 8,
-    marginRight: 4,
-    marginBottom: 4,
+    paddingTop: space.s,
+    paddingRight: space.s,
+    marginRight: space.xs,
+    marginBottom: space.xs,
     overflow: 'visible',
   },
   remove: { position: 'absolute', top: 0, right: 0 },
   available: { borderWidth: 1, borderColor: color.whiteBase },
-  line: { marginVertical: 12 },
+  line: { marginVertical: space.m },
 });

@@ -13,7 +13,7 @@ import { Img } from '@/Cops/Img';
 import { img } from '@/Cops/img';
 import { useMousePaging } from '@/Cops/mousePaging';
 import { Text } from '@/Cops/Text';
-import { color, veil } from '@/Cops/theme';
+import { color, space, textSize, veil } from '@/Cops/theme';
 import { reset } from '@/services/router';
 import { keys, storage } from '@/services/storage';
 import { H, W } from '@/services/utils';
@@ -75,13 +75,13 @@ export default function Guide() {
             key={p.title}
             w={width}
             center
-            padding={[insets.top + 72, 24, 0]}
+            padding={[insets.top + 72, space.xxl, 0]}
             testID={`guide-page-${i + 1}`}
           >
-            <Text h={28} bold white>
+            <Text h={textSize.hero} bold white>
               {p.title}
             </Text>
-            <Text h={16} white style={styles.subtitle}>
+            <Text h={textSize.regular} white style={styles.subtitle}>
               {p.subtitle}
             </Text>
             <Img
@@ -137,8 +137,8 @@ export default function Guide() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  subtitle: { marginTop: 12 },
-  picture: { marginTop: 40, borderRadius: 16 },
-  start: { marginTop: 40, width: 200 },
+  subtitle: { marginTop: space.m },
+  picture: { marginTop: space.huge, borderRadius: 16 },
+  start: { marginTop: space.huge, width: 200 },
   dots: { position: 'absolute', left: 0, right: 0 },
 });

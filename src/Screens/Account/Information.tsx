@@ -14,7 +14,7 @@ import {
   Toast,
 } from '@/Cops';
 import { img } from '@/Cops/img';
-import { color } from '@/Cops/theme';
+import { color, space, textSize } from '@/Cops/theme';
 import { push } from '@/services/router';
 import { defaultAvatar } from '@/services/settings';
 import { W } from '@/services/utils';
@@ -70,7 +70,7 @@ export default function Information() {
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
       <NavHeader renderMiddle="完善资料" />
-      <Block flex padding={[32, 24, 0]}>
+      <Block flex padding={[space.xxxl, space.xxl, 0]}>
         <Block center>
           <Block
             w={AVATAR}
@@ -88,12 +88,12 @@ export default function Information() {
         </Block>
 
         <Block row center h={52} style={[styles.row, styles.firstRow]}>
-          <Text h={15} color={color.blackPrimary} style={styles.label}>
+          <Text h={textSize.medium} color={color.blackPrimary} style={styles.label}>
             姓名
           </Text>
           <Input
             flex
-            h={15}
+            h={textSize.medium}
             testID="info-name"
             placeholder="请输入姓名"
             value={name}
@@ -102,7 +102,7 @@ export default function Information() {
             onBlur={() => setEditing(false)}
           />
           {editing && name !== '' ? (
-            <Block padding={6} onPress={() => setName('')} accessibilityLabel="清除姓名">
+            <Block padding={space.sm} onPress={() => setName('')} accessibilityLabel="清除姓名">
               <Img local={img.closeCircle} fixed={16} />
             </Block>
           ) : null}
@@ -117,10 +117,10 @@ export default function Information() {
           accessibilityLabel="选择地区"
           testID="info-region"
         >
-          <Text h={15} color={color.blackPrimary} style={styles.label}>
+          <Text h={textSize.medium} color={color.blackPrimary} style={styles.label}>
             地区
           </Text>
-          <Text h={15} color={color.blackText} style={styles.grow}>
+          <Text h={textSize.medium} color={color.blackText} style={styles.grow}>
             {regionText(province, city, district)}
           </Text>
           <Img local={img.arrRBlack} fixed={16} />

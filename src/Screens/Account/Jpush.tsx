@@ -2,7 +2,7 @@ import React from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { NavHeader, SafeAreaView } from '@/Cops';
-import { color } from '@/Cops/theme';
+import { color, space } from '@/Cops/theme';
 import { push } from '@/services/push';
 
 import { RenderButton } from './parts/RenderButton';
@@ -56,6 +56,6 @@ export default function Jpush() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: color.white },
-  list: { padding: 24 },
-  button: { marginBottom: 16 },
+  list: { padding: space.xxl },
+  button: { marginBottom: space.l },
 });

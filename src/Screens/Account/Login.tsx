@@ -4,7 +4,7 @@ import { Keyboard, StyleSheet } from 'react-native';
 import { Block, EasyLoading, Img, Input, Loading, SafeAreaView, Text, Toast } from '@/Cops';
 import { img } from '@/Cops/img';
 import { KeyboardAwareScrollView } from '@/Cops/KeyboardAware';
-import { color } from '@/Cops/theme';
+import { color, space, textSize } from '@/Cops/theme';
 import { loginBySms, sendSmsCode } from '@/services/api/auth';
 import { completed } from '@/services/api/decode';
 import { push as pushClient } from '@/services/push';
@@ -115,24 +115,29 @@ export default function Login() {
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
       <KeyboardAwareScrollView contentContainerStyle={styles.fill} bounces={false}>
-        <Block flex padding={[56, 32, 0]}>
+        <Block flex padding={[56, space.xxxl, 0]}>
           <Block row center>
             <Img local={img.logos} fixed={34} />
-            <Text size={24} weight="600" color={color.greenPrimary} style={styles.title}>
+            <Text
+              size={textSize.display}
+              weight="600"
+              color={color.greenPrimary}
+              style={styles.title}
+            >
               穗禾汇
             </Text>
           </Block>
-          <Text h={12} blackSecond style={styles.slogan}>
+          <Text h={textSize.small} blackSecond style={styles.slogan}>
             可溯源的农批拍卖平台
           </Text>
 
           <Block row center h={50} style={[styles.row, styles.firstRow]}>
-            <Text h={16} color={color.blackPrimary} style={styles.prefix}>
+            <Text h={textSize.regular} color={color.blackPrimary} style={styles.prefix}>
               +86
             </Text>
             <Input
               flex
-              h={16}
+              h={textSize.regular}
               testID="login-mobile"
               placeholder="请输入手机号"
               keyboardType="numeric"
@@ -145,7 +150,7 @@ export default function Login() {
           <Block row center h={50} style={styles.row}>
             <Input
               flex
-              h={16}
+              h={textSize.regular}
               testID="login-code"
               placeholder="请输入验证码"
               keyboardType="numeric"
@@ -165,21 +170,21 @@ export default function Login() {
               onPress={handleSendCode}
               testID="login-send"
             >
-              <Text h={12} greenPrimary>
+              <Text h={textSize.small} greenPrimary>
                 {sendLabel(sending, seconds)}
               </Text>
             </Block>
           </Block>
 
           <RenderButton title="登录" onPress={handleLogin} style={styles.loginButton} />
-          <Text h={12} blackSecond center style={styles.note}>
+          <Text h={textSize.small} blackSecond center style={styles.note}>
             未注册手机号将自动注册
           </Text>
         </Block>
 
-        <Block row center middle padding={[0, 24, 24]}>
+        <Block row center middle padding={[0, space.xxl, space.xxl]}>
           <Block
-            padding={6}
+            padding={space.sm}
             onPress={handleToggleAgree}
             accessibilityRole="checkbox"
             accessibilityLabel="同意协议"
@@ -189,10 +194,10 @@ export default function Login() {
             <Img local={agreed ? img.checkfill : img.check} fixed={14} />
           </Block>
           <Block>
-            <Text h={12} blackSecond>
+            <Text h={textSize.small} blackSecond>
               登录即代表您同意
               <Text
-                h={12}
+                h={textSize.small}
                 greenPrimary
                 accessibilityRole="link"
                 onPress={() => push('Agreement', { type: 1 })}
@@ -200,10 +205,10 @@ export default function Login() {
                 《穗禾汇用户服务协议》
               </Text>
             </Text>
-            <Text h={12} blackSecond>
+            <Text h={textSize.small} blackSecond>
               及{' '}
               <Text
-                h={12}
+                h={textSize.small}
                 greenPrimary
                 accessibilityRole="link"
                 onPress={() => push('Agreement', { type: 2 })}
@@ -222,12 +227,12 @@ export default function Login() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: color.white },
   fill: { flexGrow: 1 },
-  title: { marginLeft: 10 },
-  slogan: { marginTop: 10, marginBottom: 36 },
+  title: { marginLeft: space.ms },
+  slogan: { marginTop: space.ms, marginBottom: 36 },
   row: { borderBottomWidth: 1, borderBottomColor: color.rowLine },
-  firstRow: { marginTop: 8 },
+  firstRow: { marginTop: space.s },
   prefix: { width: 44 },
-  sendButton: { borderWidth: 1, marginLeft: 12 },
-  loginButton: { marginTop: 40 },
-  note: { marginTop: 14 },
+  sendButton: { borderWidth: 1, marginLeft: space.m },
+  loginButton: { marginTop: space.huge },
+  note: { marginTop: space.ml },
 });

@@ -6,7 +6,7 @@ import { Block, Img, Text, Toast } from '@/Cops';
 import { HeaderStatusBar } from '@/Cops/HeaderStatusBar';
 import { img } from '@/Cops/img';
 import { RefreshControl } from '@/Cops/RefreshControl';
-import { color } from '@/Cops/theme';
+import { color, space, textSize } from '@/Cops/theme';
 import { dataOf } from '@/services/api/decode';
 import { getMemberDetail, type Member } from '@/services/api/member';
 import { push, reset } from '@/services/router';
@@ -53,8 +53,8 @@ function handleTile(tile: Tile) {
 
 function RenderTiles() {
   return (
-    <Block card color={color.white} padding={[14, 0, 4]} style={styles.services}>
-      <Text h={16} bold color={color.blackPrimary} style={styles.servicesTitle}>
+    <Block card color={color.white} padding={[space.ml, 0, space.xs]} style={styles.services}>
+      <Text h={textSize.regular} bold color={color.blackPrimary} style={styles.servicesTitle}>
         其他服务
       </Text>
       {rowsOf(TILES).map((row, i) => (
@@ -64,12 +64,12 @@ function RenderTiles() {
               key={tile.title}
               w="25%"
               center
-              padding={[12, 0]}
+              padding={[space.m, 0]}
               opacity={0.7}
               onPress={() => handleTile(tile)}
             >
               <Img local={img[tile.icon]} fixed={28} />
-              <Text h={13} color={color.blackText} style={styles.tileTitle}>
+              <Text h={textSize.compact} color={color.blackText} style={styles.tileTitle}>
                 {tile.title}
               </Text>
             </Block>
@@ -110,7 +110,7 @@ export default function Me() {
 
   const header = (
     <Block>
-      <Block color={color.greenPrimary} padding={[insets.top + 24, 16, 20]}>
+      <Block color={color.greenPrimary} padding={[insets.top + 24, space.l, space.xl]}>
         <HeaderStatusBar light />
         <Block
           row
@@ -127,7 +127,7 @@ export default function Me() {
                 <Img local={img.myHead} fixed={60} />
               )}
             </Block>
-            <Text h={18} bold white style={styles.name} numberOfLines={1}>
+            <Text h={textSize.large} bold white style={styles.name} numberOfLines={1}>
               {displayName(record)}
             </Text>
           </Block>
@@ -140,23 +140,23 @@ export default function Me() {
           between
           h={48}
           radius={8}
-          padding={[0, 14]}
+          padding={[0, space.ml]}
           color={color.headerVeil}
           style={styles.depositBar}
         >
-          <Text h={15} white testID="me-deposit">
+          <Text h={textSize.medium} white testID="me-deposit">
             {`保证金：￥${formatDeposit(record.deposit)}`}
           </Text>
           <Block
             h={28}
             radius={14}
             middle
-            padding={[0, 12]}
+            padding={[0, space.m]}
             color={color.white}
             opacity={0.7}
             onPress={() => push(sessionTarget('Margin', hasToken()))}
           >
-            <Text h={13} greenPrimary>
+            <Text h={textSize.compact} greenPrimary>
               充值/提现
             </Text>
           </Block>
@@ -186,9 +186,9 @@ export default function Me() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: color.blackUnactive },
-  name: { marginLeft: 14, flexShrink: 1 },
-  depositBar: { marginTop: 20 },
-  services: { margin: 12 },
-  servicesTitle: { marginLeft: 16, marginBottom: 4 },
-  tileTitle: { marginTop: 8 },
+  name: { marginLeft: space.ml, flexShrink: 1 },
+  depositBar: { marginTop: space.xl },
+  services: { margin: space.m },
+  servicesTitle: { marginLeft: space.l, marginBottom: space.xs },
+  tileTitle: { marginTop: space.s },
 });

@@ -2,14 +2,14 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 
 import { Block, SafeAreaView, Text } from '@/Cops';
-import { color } from '@/Cops/theme';
+import { color, space, textSize } from '@/Cops/theme';
 
 /** A placeholder test screen; its red block does nothing. */
 export default function Sample() {
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
-      <Block padding={24}>
-        <Text h={16}>安装 {0}</Text>
+      <Block padding={space.xxl}>
+        <Text h={textSize.regular}>安装 {0}</Text>
         <Block
           h={44}
           center
@@ -19,7 +19,7 @@ export default function Sample() {
           style={styles.pay}
           onPress={() => {}}
         >
-          <Text h={16} white>
+          <Text h={textSize.regular} white>
             付款
           </Text>
         </Block>
@@ -30,5 +30,5 @@ export default function Sample() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: color.white },
-  pay: { marginTop: 16 },
+  pay: { marginTop: space.l },
 });

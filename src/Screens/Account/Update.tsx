@@ -3,10 +3,10 @@ import { StyleSheet } from 'react-native';
 
 import { Block, Img, Text } from '@/Cops';
 import { img } from '@/Cops/img';
-import { color, veil } from '@/Cops/theme';
+import { color, space, textSize, veil } from '@/Cops/theme';
 import { getAppVersion } from '@/services/api/system';
 import { pop } from '@/services/router';
-import { openAddress } from '@/services/system';
+import { openAddress } from '@/services/systemUi';
 import { W } from '@/services/utils';
 
 import { updateTitle, type VersionRecord } from './onboarding.logic';
@@ -42,18 +42,18 @@ export default function Update() {
         <Img local={img.updateBanner} style={styles.banner} />
         <Block
           style={styles.close}
-          padding={8}
+          padding={space.s}
           onPress={() => pop()}
           accessibilityLabel="关闭"
           testID="update-close"
         >
           <Img local={img.close} fixed={18} />
         </Block>
-        <Block padding={[16, 20, 20]}>
-          <Text h={18} bold color={color.blackPrimary}>
+        <Block padding={[space.l, space.xl, space.xl]}>
+          <Text h={textSize.large} bold color={color.blackPrimary}>
             {updateTitle(record)}
           </Text>
-          <Text h={14} color={color.blackThree} style={styles.log}>
+          <Text h={textSize.body} color={color.blackThree} style={styles.log}>
             {record?.updateLog ?? ''}
           </Text>
           <RenderButton title="立即升级" onPress={() => handleUpgrade(record)} style={styles.go} />
@@ -68,6 +68,6 @@ const CARD_WIDTH = W - 72;
 const styles = StyleSheet.create({
   banner: { width: CARD_WIDTH, height: CARD_WIDTH * 0.45 },
   close: { position: 'absolute', top: 4, right: 4 },
-  log: { marginTop: 10, lineHeight: 22 },
-  go: { marginTop: 20 },
+  log: { marginTop: space.ms, lineHeight: 22 },
+  go: { marginTop: space.xl },
 });

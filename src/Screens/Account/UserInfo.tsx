@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 
 import { Block, Img, NavHeader, SafeAreaView, Text, Toast } from '@/Cops';
 import { img } from '@/Cops/img';
-import { color } from '@/Cops/theme';
+import { color, space, textSize } from '@/Cops/theme';
 import { dataOf } from '@/services/api/decode';
 import { getMemberDetail, type Member } from '@/services/api/member';
 import { reminders } from '@/services/reminders';
@@ -15,8 +15,8 @@ import { RenderButton } from './parts/RenderButton';
 
 function RenderRow({ title, children }: { title: string; children: ReactNode }) {
   return (
-    <Block row center between h={56} padding={[0, 16]} style={styles.row}>
-      <Text h={15} color={color.blackPrimary}>
+    <Block row center between h={56} padding={[0, space.l]} style={styles.row}>
+      <Text h={textSize.medium} color={color.blackPrimary}>
         {title}
       </Text>
       {children}
@@ -68,22 +68,22 @@ export default function UserInfo() {
           </Block>
         </RenderRow>
         <RenderRow title="姓名">
-          <Text h={15} color={color.blackThree}>
+          <Text h={textSize.medium} color={color.blackThree}>
             {record.name ?? ''}
           </Text>
         </RenderRow>
         <RenderRow title="地区">
-          <Text h={15} color={color.blackThree}>
+          <Text h={textSize.medium} color={color.blackThree}>
             {regionLine(record)}
           </Text>
         </RenderRow>
         <RenderRow title="身份">
-          <Text h={15} color={color.blackThree}>
+          <Text h={textSize.medium} color={color.blackThree}>
             {identityText(record)}
           </Text>
         </RenderRow>
       </ScrollView>
-      <Block padding={[12, 24, 24]} style={styles.footer}>
+      <Block padding={[space.m, space.xxl, space.xxl]} style={styles.footer}>
         <RenderButton title="退出登录" onPress={handleLogout} />
       </Block>
     </SafeAreaView>

@@ -6,7 +6,7 @@ import { ActionButton } from '@/Cops/ActionButton';
 import { img } from '@/Cops/img';
 import { KeyboardAwareScrollView } from '@/Cops/KeyboardAware';
 import { type AddressChoice } from '@/Cops/regionWheel.logic';
-import { color } from '@/Cops/theme';
+import { color, space, textSize } from '@/Cops/theme';
 import { deleteAddress, getAddress, saveAddress } from '@/services/api/address';
 import { isId } from '@/services/ids';
 import { pop } from '@/services/router';
@@ -36,9 +36,17 @@ type RowProps = { label: string; children: React.ReactNode; onPress?: () => void
 
 function RenderRow({ label, children, onPress, testID }: RowProps) {
   return (
-    <Block row center h={48} padding={[0, 16]} style={styles.row} onPress={onPress} testID={testID}>
+    <Block
+      row
+      center
+      h={48}
+      padding={[0, space.l]}
+      style={styles.row}
+      onPress={onPress}
+      testID={testID}
+    >
       <Block w={80}>
-        <Text size={15} color={color.blackPrimary}>
+        <Text size={textSize.medium} color={color.blackPrimary}>
           {label}
         </Text>
       </Block>
@@ -137,7 +145,7 @@ export default function AddressEdit({ route }: Props) {
           id
             ? () => (
                 <Block h={44} middle onPress={() => void handleDelete()}>
-                  <Text size={16} greenPrimary>
+                  <Text size={textSize.regular} greenPrimary>
                     删除
                   </Text>
                 </Block>
@@ -150,7 +158,7 @@ export default function AddressEdit({ route }: Props) {
           <RenderRow label="收货人">
             <Input
               flex
-              size={15}
+              size={textSize.medium}
               value={record.name ?? ''}
               onChangeText={edit('name')}
               placeholder="请填写收货人"
@@ -162,7 +170,7 @@ export default function AddressEdit({ route }: Props) {
           <RenderRow label="手机号">
             <Input
               flex
-              size={15}
+              size={textSize.medium}
               value={record.mobile ?? ''}
               onChangeText={edit('mobile')}
               placeholder="请填写手机号"
@@ -175,7 +183,7 @@ export default function AddressEdit({ route }: Props) {
           </RenderRow>
           <RenderRow label="收货地址" onPress={handleRegion} testID="address-region">
             <Text
-              size={15}
+              size={textSize.medium}
               color={region ? color.blackPrimary : color.blackSecond}
               numberOfLines={1}
               style={styles.value}
@@ -187,7 +195,7 @@ export default function AddressEdit({ route }: Props) {
           <RenderRow label="详细地址">
             <Input
               flex
-              size={15}
+              size={textSize.medium}
               value={record.detail ?? ''}
               onChangeText={edit('detail')}
               placeholder="道路、门牌号、小区、楼栋号、单元室等"
@@ -197,12 +205,19 @@ export default function AddressEdit({ route }: Props) {
             />
           </RenderRow>
         </Block>
-        <Block row center between padding={[12, 16]} margin={[12, 0, 0]} color={color.white}>
+        <Block
+          row
+          center
+          between
+          padding={[space.m, space.l]}
+          margin={[space.m, 0, 0]}
+          color={color.white}
+        >
           <Block flex>
-            <Text size={15} color={color.blackPrimary}>
+            <Text size={textSize.medium} color={color.blackPrimary}>
               设置默认地址
             </Text>
-            <Text size={12} color={color.blackThree} style={styles.note}>
+            <Text size={textSize.small} color={color.blackThree} style={styles.note}>
               每次下单会默认推荐使用该地址
             </Text>
           </Block>
@@ -217,7 +232,11 @@ export default function AddressEdit({ route }: Props) {
             style={styles.switch}
           />
         </Block>
-        <ActionButton title="保存地址" margin={[40, 16, 24]} onPress={() => void handleSave()} />
+        <ActionButton
+          title="保存地址"
+          margin={[space.huge, space.l, space.xxl]}
+          onPress={() => void handleSave()}
+        />
       </KeyboardAwareScrollView>
     </SafeAreaView>
   );
@@ -228,6 +247,6 @@ const styles = StyleSheet.create({
   row: { borderBottomWidth: hairLine, borderBottomColor: color.whiteBase },
   field: { paddingVertical: 0 },
   value: { flex: 1 },
-  note: { marginTop: 4 },
+  note: { marginTop: space.xs },
   switch: { transform: [{ scale: 0.8 }] },
 });

@@ -6,7 +6,7 @@ import { ActionButton } from '@/Cops/ActionButton';
 import { EmptyState } from '@/Cops/EmptyState';
 import { img } from '@/Cops/img';
 import { RefreshControl } from '@/Cops/RefreshControl';
-import { color } from '@/Cops/theme';
+import { color, space, textSize } from '@/Cops/theme';
 import { type Address, getAddresses } from '@/services/api/address';
 import { push } from '@/services/router';
 import { useFocusReload } from '@/services/useFocusReload';
@@ -18,29 +18,34 @@ import { addressLine, isDefault } from './address.logic';
 function RenderRow({ item }: { item: Address }) {
   return (
     <Block
-      padding={[14, 16]}
+      padding={[space.ml, space.l]}
       color={color.white}
       style={styles.row}
       onPress={() => push('AddressEdit', { id: item.id ?? '' })}
       testID={`address-${item.id}`}
     >
       <Block row center>
-        <Text size={15} bold color={color.blackPrimary}>
+        <Text size={textSize.medium} bold color={color.blackPrimary}>
           {item.name}
         </Text>
-        <Text size={15} color={color.blackPrimary} style={styles.mobile}>
+        <Text size={textSize.medium} color={color.blackPrimary} style={styles.mobile}>
           {item.mobile}
         </Text>
         {isDefault(item.first) ? (
-          <Block radius={2} padding={[1, 4]} borderColor={color.greenPrimary} style={styles.badge}>
-            <Text size={11} greenPrimary>
+          <Block
+            radius={2}
+            padding={[1, space.xs]}
+            borderColor={color.greenPrimary}
+            style={styles.badge}
+          >
+            <Text size={textSize.caption} greenPrimary>
               默认
             </Text>
           </Block>
         ) : null}
       </Block>
-      <Block row center margin={[8, 0, 0]}>
-        <Text size={13} color={color.blackThree} style={styles.line}>
+      <Block row center margin={[space.s, 0, 0]}>
+        <Text size={textSize.compact} color={color.blackThree} style={styles.line}>
           {addressLine(item)}
         </Text>
         <Img local={img.pen} style={styles.pen} contentFit="contain" />
@@ -97,7 +102,7 @@ export default function AddressList() {
       />
       <ActionButton
         title="新增收货地址"
-        margin={[12, 16]}
+        margin={[space.m, space.l]}
         onPress={() => push('AddressEdit', { id: '' })}
       />
     </SafeAreaView>
@@ -108,8 +113,8 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: color.blackUnactive },
   list: { flex: 1 },
   row: { borderBottomWidth: hairLine, borderBottomColor: color.whiteBase },
-  mobile: { marginLeft: 12 },
-  badge: { marginLeft: 8, borderWidth: 1 },
-  line: { flex: 1, marginRight: 8 },
+  mobile: { marginLeft: space.m },
+  badge: { marginLeft: space.s, borderWidth: 1 },
+  line: { flex: 1, marginRight: space.s },
   pen: { width: 14, height: 17 },
 });

@@ -6,7 +6,7 @@ import { CountDown } from '@/Cops/CountDown';
 import { Img } from '@/Cops/Img';
 import { img } from '@/Cops/img';
 import { Text } from '@/Cops/Text';
-import { color, veil } from '@/Cops/theme';
+import { color, space, textSize, veil } from '@/Cops/theme';
 import { type AuctionCard as AuctionCardModel } from '@/services/api/auctions';
 import { W } from '@/services/utils';
 
@@ -40,14 +40,20 @@ export const fetchOrder = (first: boolean | undefined) =>
 function RenderPill({ pill, onTimeUp }: { pill: Pill; onTimeUp?: () => void }) {
   const running = pill.kind === 'running';
   return (
-    <Block row center padding={[2, 8]} radius={10} color={running ? PILL_RUNNING : PILL_IDLE}>
+    <Block
+      row
+      center
+      padding={[space.xxs, space.s]}
+      radius={10}
+      color={running ? PILL_RUNNING : PILL_IDLE}
+    >
       {running ? <Img local={img.paistatus} fixed={12} style={styles.pillIcon} /> : null}
-      <Text size={12} white>
+      <Text size={textSize.small} white>
         {pill.label}
       </Text>
       {pill.kind === 'countdown' ? (
         // Keyed by its target: a recycled or reloaded card with another target starts afresh.
-        <CountDown key={pill.time} time={pill.time} timeUp={onTimeUp} size={12} white />
+        <CountDown key={pill.time} time={pill.time} timeUp={onTimeUp} size={textSize.small} white />
       ) : null}
     </Block>
   );
@@ -78,28 +84,35 @@ function AuctionCardView({
       ) : null}
       <Img local={img.homezhe} contentFit="fill" style={styles.fill} />
       {c.sellPoint ? (
-        <Block padding={[3, 8]} color={SELL_POINT} style={styles.sellPoint}>
-          <Text size={12} white numberOfLines={1}>
+        <Block padding={[3, space.s]} color={SELL_POINT} style={styles.sellPoint}>
+          <Text size={textSize.small} white numberOfLines={1}>
             {c.sellPoint}
           </Text>
         </Block>
       ) : null}
       {renderCorner ? <Block style={styles.corner}>{renderCorner(auction)}</Block> : null}
-      <Block flex row padding={[0, 12, 12]} style={styles.bottom}>
+      <Block flex row padding={[0, space.m, space.m]} style={styles.bottom}>
         <Block flex left style={styles.texts}>
           <RenderPill pill={c.pill} onTimeUp={handleTimeUp} />
-          <Text size={17} bold white numberOfLines={2} ellipsizeMode="tail" style={styles.name}>
+          <Text
+            size={textSize.emphasis}
+            bold
+            white
+            numberOfLines={2}
+            ellipsizeMode="tail"
+            style={styles.name}
+          >
             {c.name}
           </Text>
-          <Text size={12} white numberOfLines={1}>
+          <Text size={textSize.small} white numberOfLines={1}>
             {c.subLine}
           </Text>
         </Block>
         <Block right style={styles.badge}>
-          <Text size={18} bold white right>
+          <Text size={textSize.large} bold white right>
             {c.badge.title}
           </Text>
-          <Text size={11} white right style={styles.badgeLine}>
+          <Text size={textSize.caption} white right style={styles.badgeLine}>
             {c.badge.line}
           </Text>
         </Block>
@@ -149,9 +162,9 @@ const styles = StyleSheet.create({
   },
   corner: { position: 'absolute', top: 8, right: 8 },
   bottom: { alignItems: 'flex-end' },
-  texts: { paddingRight: 8 },
-  name: { marginTop: 6, marginBottom: 4 },
+  texts: { paddingRight: space.s },
+  name: { marginTop: space.sm, marginBottom: space.xs },
   badge: { flexShrink: 0 },
-  badgeLine: { marginTop: 2, opacity: 0.9 },
-  pillIcon: { marginRight: 4 },
+  badgeLine: { marginTop: space.xxs, opacity: 0.9 },
+  pillIcon: { marginRight: space.xs },
 });

@@ -15,7 +15,7 @@ import { img } from '@/Cops/img';
 import { List, type ListRenderItem } from '@/Cops/List';
 import { TabUnderline } from '@/Cops/TabUnderline';
 import { Text } from '@/Cops/Text';
-import { color } from '@/Cops/theme';
+import { color, space, textSize } from '@/Cops/theme';
 import {
   type AuctionCard as AuctionCardModel,
   getCategories,
@@ -89,7 +89,7 @@ function RenderCategoryBar({
               h={44}
               middle
               center
-              padding={[0, 12]}
+              padding={[0, space.m]}
               accessibilityRole="tab"
               accessibilityState={{ selected: on }}
               onPress={() => onSelect(c.id)}
@@ -178,12 +178,12 @@ function RenderTip({ onClose }: { onClose: () => void }) {
       color={color.white}
       radius={10}
       shadow
-      padding={[12, 12, 14]}
+      padding={[space.m, space.m, space.ml]}
       style={styles.prompt}
       testID="home-prompt"
     >
       <Block row center between>
-        <Text size={15} bold color={color.blackPrimary}>
+        <Text size={textSize.medium} bold color={color.blackPrimary}>
           如何通过穗禾汇参与农产品？
         </Text>
         <Block w={28} h={24} center middle accessibilityLabel="关闭提示" onPress={onClose}>
@@ -193,7 +193,7 @@ function RenderTip({ onClose }: { onClose: () => void }) {
       <Block row center between style={styles.steps}>
         {PROMPT_STEPS.map((step, i) => (
           <Block key={step} row center>
-            <Text size={12} greenPrimary>
+            <Text size={textSize.small} greenPrimary>
               {step}
             </Text>
             {i < PROMPT_STEPS.length - 1 ? (
@@ -338,13 +338,13 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: color.blackUnactive },
   bar: { width: '100%', borderBottomWidth: StyleSheet.hairlineWidth, borderColor: color.line },
   barScroll: { flex: 1 },
-  barContent: { paddingLeft: 4, alignItems: 'center' },
+  barContent: { paddingLeft: space.xs, alignItems: 'center' },
   header: { paddingTop: HEADER_GAP },
   banner: { marginBottom: HEADER_GAP },
   tip: { width: CARD_WIDTH, height: TIP_HEIGHT, marginBottom: HEADER_GAP },
-  content: { paddingBottom: 20 },
+  content: { paddingBottom: space.xl },
   roomForPrompt: { paddingBottom: 120 },
   prompt: { position: 'absolute', left: 15, right: 15, bottom: 12 },
-  steps: { marginTop: 12 },
+  steps: { marginTop: space.m },
   stepArrow: { width: 8, height: 12, marginLeft: Math.max(2, Math.floor((W - 330) / 24)) },
 });

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { Block, Img, NavHeader, SafeAreaView, Text } from '@/Cops';
 import { img } from '@/Cops/img';
 import { List, type ListRenderItem } from '@/Cops/List';
-import { color } from '@/Cops/theme';
+import { color, space, textSize } from '@/Cops/theme';
 import { type AuctionCard as AuctionCardModel } from '@/services/api/auctions';
 import { okData } from '@/services/api/decode';
 import { push } from '@/services/router';
@@ -64,7 +64,7 @@ export function MemberAuctions({ kind }: { kind: MemberListKind }) {
   const empty = list.refreshing ? null : (
     <Block center style={styles.empty}>
       <Img local={img[config.emptyPicture]} style={styles.emptyPic} />
-      <Text size={14} blackSecond style={styles.emptyText}>
+      <Text size={textSize.body} blackSecond style={styles.emptyText}>
         {config.emptyText}
       </Text>
     </Block>
@@ -93,8 +93,8 @@ export function MemberAuctions({ kind }: { kind: MemberListKind }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: color.blackUnactive },
-  content: { paddingTop: LIST_TOP, paddingBottom: 20 },
+  content: { paddingTop: LIST_TOP, paddingBottom: space.xl },
   empty: { paddingTop: 80 },
   emptyPic: { width: 115, height: 80 },
-  emptyText: { marginTop: 12 },
+  emptyText: { marginTop: space.m },
 });

@@ -3,7 +3,7 @@ import { Platform, ScrollView, StyleSheet } from 'react-native';
 
 import { Block, Img, Input, SafeAreaView, Text, Toast } from '@/Cops';
 import { img } from '@/Cops/img';
-import { color } from '@/Cops/theme';
+import { color, space, textSize } from '@/Cops/theme';
 import { getCategories } from '@/services/api/auctions';
 import { followCategories, getMemberDetail } from '@/services/api/member';
 import { push } from '@/services/router';
@@ -27,11 +27,11 @@ function RenderFollowed({
   onRemove: (c: Category) => void;
 }) {
   return (
-    <Block row wrap padding={[0, 10]}>
+    <Block row wrap padding={[0, space.ms]}>
       {categories.map((c) => (
         <Block key={String(c.id)} style={styles.chipCell} testID={`followed-${c.id}`}>
           <Block h={34} middle center radius={17} color={color.greenBg} style={styles.chip}>
-            <Text size={14} greenPrimary numberOfLines={1}>
+            <Text size={textSize.body} greenPrimary numberOfLines={1}>
               {c.name}
             </Text>
           </Block>
@@ -60,7 +60,7 @@ function RenderAvailable({
   onAdd: (c: Category) => void;
 }) {
   return (
-    <Block row wrap padding={[0, 10]}>
+    <Block row wrap padding={[0, space.ms]}>
       {categories.map((c) => (
         <Block key={String(c.id)} style={styles.chipCell}>
           <Block
@@ -73,7 +73,7 @@ function RenderAvailable({
             onPress={() => onAdd(c)}
             testID={`available-${c.id}`}
           >
-            <Text size={14} color={color.blackText} numberOfLines={1}>
+            <Text size={textSize.body} color={color.blackText} numberOfLines={1}>
               {`+${c.name}`}
             </Text>
           </Block>
@@ -136,12 +136,20 @@ export default function Seach() {
 
   return (
     <SafeAreaView style={styles.screen}>
-      <Block row center padding={[8, 15]}>
-        <Block flex row center h={36} radius={18} color={color.blackUnactive} padding={[0, 12]}>
+      <Block row center padding={[space.s, 15]}>
+        <Block
+          flex
+          row
+          center
+          h={36}
+          radius={18}
+          color={color.blackUnactive}
+          padding={[0, space.m]}
+        >
           <Img local={img.homeSeach} fixed={16} />
           <Input
             flex
-            size={14}
+            size={textSize.body}
             placeholder="搜索"
             returnKeyType="search"
             onEndEditing={handleSearchEnd}
@@ -151,18 +159,18 @@ export default function Seach() {
             testID="search-input"
           />
         </Block>
-        <Block h={36} middle padding={[0, 0, 0, 14]} onPress={() => push('Tab')}>
-          <Text size={15} greenPrimary>
+        <Block h={36} middle padding={[0, 0, 0, space.ml]} onPress={() => push('Tab')}>
+          <Text size={textSize.medium} greenPrimary>
             确定
           </Text>
         </Block>
       </Block>
       <ScrollView>
-        <Text size={15} bold color={color.blackPrimary} style={styles.heading}>
+        <Text size={textSize.medium} bold color={color.blackPrimary} style={styles.heading}>
           请选择您关注的产品
         </Text>
         <RenderFollowed categories={lists.followed} onRemove={handleRemove} />
-        <Block h={hairLine} color={color.line} margin={[14, 15]} />
+        <Block h={hairLine} color={color.line} margin={[space.ml, 15]} />
         <RenderAvailable categories={lists.available} onAdd={handleAdd} />
       </ScrollView>
     </SafeAreaView>
@@ -171,9 +179,9 @@ export default function Seach() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: color.white },
-  input: { marginLeft: 8, paddingVertical: 0, height: 36 },
-  heading: { marginHorizontal: 15, marginTop: 14, marginBottom: 10 },
-  chipCell: { width: '25%', paddingHorizontal: 5, paddingTop: 8 },
-  chip: { paddingHorizontal: 6 },
+  input: { marginLeft: space.s, paddingVertical: 0, height: 36 },
+  heading: { marginHorizontal: 15, marginTop: space.ml, marginBottom: space.ms },
+  chipCell: { width: '25%', paddingHorizontal: 5, paddingTop: space.s },
+  chip: { paddingHorizontal: space.sm },
   remove: { position: 'absolute', right: 0, top: 0 },
 });

@@ -2,7 +2,7 @@ import React from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { Block, NavHeader, SafeAreaView, Text } from '@/Cops';
-import { color } from '@/Cops/theme';
+import { color, space, textSize } from '@/Cops/theme';
 import { BankPanel, ChannelList, PayButton } from '@/Screens/Pay';
 import { CHANNEL, PAY_TYPE, sameChannel, usePayment } from '@/Screens/Pay/usePayment';
 import { payRecharge } from '@/services/api/pay';
@@ -44,11 +44,11 @@ export default function BlancePay({ route }: ScreenProps<'BlancePay'>) {
           onSelect={payment.setChannel}
           balance={payment.balance}
         >
-          <Block row center h={52} padding={[0, 16]} style={styles.total}>
-            <Text h={14} color={color.blackText}>
+          <Block row center h={52} padding={[0, space.l]} style={styles.total}>
+            <Text h={textSize.body} color={color.blackText}>
               待支付{' '}
             </Text>
-            <Text h={16} greenPrimary testID="blance-amount">
+            <Text h={textSize.regular} greenPrimary testID="blance-amount">
               ¥ {depositDue(deposit)}
             </Text>
           </Block>
@@ -62,6 +62,6 @@ export default function BlancePay({ route }: ScreenProps<'BlancePay'>) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: color.blackUnactive },
-  content: { paddingBottom: 24 },
+  content: { paddingBottom: space.xxl },
   total: { justifyContent: 'flex-end' },
 });

@@ -4,14 +4,14 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { Block, CountDown, Img, NavHeader, SafeAreaView, Text, Toast } from '@/Cops';
 import { EmptyState } from '@/Cops/EmptyState';
 import { img } from '@/Cops/img';
-import { color } from '@/Cops/theme';
+import { color, space, textSize } from '@/Cops/theme';
 import { handleContact } from '@/Screens/Pay/usePayment';
 import { confirmReceipt } from '@/services/api/orders';
 import { isId } from '@/services/ids';
 import { push, pushTo } from '@/services/router';
 import { type ScreenProps } from '@/services/routes';
 import { hotline } from '@/services/settings';
-import { showAlert } from '@/services/system';
+import { showAlert } from '@/services/systemUi';
 import { hairLine, W } from '@/services/utils';
 
 import {
@@ -45,18 +45,18 @@ export const RECEIVED = '收货成功';
 function RenderState({ order }: { order: Order }) {
   const header = stateHeader(order.statusName);
   return (
-    <Block w={W} h={87} padding={[0, 20]} middle testID="order-state">
+    <Block w={W} h={87} padding={[0, space.xl]} middle testID="order-state">
       <Img local={img.orderBg} style={StyleSheet.absoluteFill} contentFit="cover" />
       {header ? (
         <>
           <Block row center>
             <Img local={img[header.icon]} fixed={22} />
-            <Text h={18} bold white style={styles.stateTitle}>
+            <Text h={textSize.large} bold white style={styles.stateTitle}>
               {header.title}
             </Text>
           </Block>
-          <Block row center wrap margin={[8, 0, 0]}>
-            <Text h={12} white>
+          <Block row center wrap margin={[space.s, 0, 0]}>
+            <Text h={textSize.small} white>
               {header.before}
             </Text>
             {header.countdown ? (
@@ -64,10 +64,10 @@ function RenderState({ order }: { order: Order }) {
                 <CountDown
                   key={`${order.statusName}-${order.countDownSeconds}`}
                   seconds={order.countDownSeconds}
-                  h={12}
+                  h={textSize.small}
                   white
                 />
-                <Text h={12} white>
+                <Text h={textSize.small} white>
                   {header.after}
                 </Text>
               </>
@@ -83,33 +83,33 @@ function RenderLot({ order }: { order: Order }) {
   const item = firstItem(order);
   const picture = itemPicture(item, null);
   return (
-    <Block radius={8} padding={12} color={color.white} style={styles.card}>
-      <Text h={14} bold blackPrimary>
+    <Block radius={8} padding={space.m} color={color.white} style={styles.card}>
+      <Text h={textSize.body} bold blackPrimary>
         {order.exchange?.name ?? ''}
       </Text>
-      <Block row margin={[10, 0, 0]}>
+      <Block row margin={[space.ms, 0, 0]}>
         {picture ? <Img src={picture} style={styles.picture} contentFit="cover" /> : null}
         <Block flex margin={[0, 0, 0, picture ? 10 : 0]}>
-          <Text h={14} blackPrimary>
+          <Text h={textSize.body} blackPrimary>
             {item.productName ?? ''}
           </Text>
           <RenderChips values={chips(item.attributeKVList)} />
-          <Text h={12} color={color.blackThree} style={styles.line}>
+          <Text h={textSize.small} color={color.blackThree} style={styles.line}>
             {winLine(item)}
           </Text>
-          <Text h={12} color={color.blackThree} style={styles.line}>
+          <Text h={textSize.small} color={color.blackThree} style={styles.line}>
             {totalLine(order, false)}
           </Text>
           {order.statusName === ORDER_STATUS.CANCEL ? (
-            <Text h={12} color={color.red} style={styles.line}>
+            <Text h={textSize.small} color={color.red} style={styles.line}>
               {forfeitLine(order)}
             </Text>
           ) : null}
-          <Block row center margin={[6, 0, 0]}>
-            <Text h={12} blackPrimary>
+          <Block row center margin={[space.sm, 0, 0]}>
+            <Text h={textSize.small} blackPrimary>
               {payLabel(order)}
             </Text>
-            <Text h={16} bold blackPrimary>
+            <Text h={textSize.regular} bold blackPrimary>
               {payLine(order)}
             </Text>
           </Block>
@@ -123,19 +123,19 @@ function RenderProgress({ order }: { order: Order }) {
   const share = deliveredShare(order, 'hasDeliveryNum');
   return (
     <Block radius={8} color={color.white} style={styles.card}>
-      <Block row center between padding={[12, 12]} style={styles.hairline}>
-        <Text h={14} bold blackPrimary>
+      <Block row center between padding={[space.m, space.m]} style={styles.hairline}>
+        <Text h={textSize.body} bold blackPrimary>
           交割进度
         </Text>
-        <Text h={12} color={color.blackThree}>
+        <Text h={textSize.small} color={color.blackThree}>
           {`剩余：${order.canApplyNum ?? ''}${firstItem(order).productUnitName ?? ''}`}
         </Text>
       </Block>
-      <Block row center padding={[14, 12]}>
+      <Block row center padding={[space.ml, space.m]}>
         <Block flex h={20} radius={10} color={color.whiteBase}>
           <Block h={20} radius={10} color={color.greenPrimary} w={barWidth(share)} />
         </Block>
-        <Text h={12} color={color.blackThree} style={styles.share} testID="order-share">
+        <Text h={textSize.small} color={color.blackThree} style={styles.share} testID="order-share">
           {`${share}%`}
         </Text>
       </Block>
@@ -164,13 +164,13 @@ function RenderButton({
       middle
       h={28}
       radius={14}
-      padding={[0, 12]}
-      margin={[0, 0, 0, 8]}
+      padding={[0, space.m]}
+      margin={[0, 0, 0, space.s]}
       {...look}
       onPress={onPress}
     >
       {icon != null ? <Img local={icon} fixed={14} style={styles.buttonIcon} /> : null}
-      <Text h={12} bold={filled} color={filled ? color.white : color.blackText}>
+      <Text h={textSize.small} bold={filled} color={filled ? color.white : color.blackText}>
         {title}
       </Text>
     </Block>
@@ -190,35 +190,35 @@ function RenderRequest({
   const buttons = requestButtons(item.statusName);
   const handleCode = () => showAlert('交割码', item.selfDeliveryCode ?? '', [{ text: '确定' }]);
   return (
-    <Block padding={[12, 12, 0]} testID={`delivery-${item.id}`}>
+    <Block padding={[space.m, space.m, 0]} testID={`delivery-${item.id}`}>
       <Block row center between>
-        <Text h={14} blackPrimary style={styles.heading}>
+        <Text h={textSize.body} blackPrimary style={styles.heading}>
           {requestHeading(item)}
         </Text>
-        <Text h={12} blackSecond>
+        <Text h={textSize.small} blackSecond>
           {item.statusDesc ?? ''}
         </Text>
       </Block>
-      <Block row margin={[8, 0, 0]}>
-        <Block radius={2} padding={[1, 6]} borderColor={tag.color} style={styles.tag}>
-          <Text h={11} color={tag.color}>
+      <Block row margin={[space.s, 0, 0]}>
+        <Block radius={2} padding={[1, space.sm]} borderColor={tag.color} style={styles.tag}>
+          <Text h={textSize.caption} color={tag.color}>
             {tag.text}
           </Text>
         </Block>
       </Block>
-      <Block row margin={[8, 0, 12]}>
+      <Block row margin={[space.s, 0, space.m]}>
         <Img local={img.lead} fixed={14} style={styles.lead} />
-        <Block flex margin={[0, 0, 0, 6]}>
-          <Text h={12} color={color.blackThree}>
+        <Block flex margin={[0, 0, 0, space.sm]}>
+          <Text h={textSize.small} color={color.blackThree}>
             {`申请时间：${item.createAt ?? ''}`}
           </Text>
-          <Text h={12} color={color.blackThree} style={styles.line}>
+          <Text h={textSize.small} color={color.blackThree} style={styles.line}>
             {`交割时间：${item.applyDeliveryTime ?? ''}`}
           </Text>
         </Block>
       </Block>
       {buttons.length ? (
-        <Block row center padding={[10, 0]} style={[styles.topHairline, styles.buttons]}>
+        <Block row center padding={[space.ms, 0]} style={[styles.topHairline, styles.buttons]}>
           {buttons.map((b) => {
             switch (b) {
               case 'contactService':
@@ -283,13 +283,13 @@ function RenderHistory({
   const list = order.deliveryList ?? [];
   return (
     <Block radius={8} color={color.white} style={[styles.card, styles.lastCard]}>
-      <Block padding={[12, 12]} style={styles.hairline}>
-        <Text h={14} bold blackPrimary>
+      <Block padding={[space.m, space.m]} style={styles.hairline}>
+        <Text h={textSize.body} bold blackPrimary>
           交割历史
         </Text>
       </Block>
       {list.length === 0 ? (
-        <EmptyState text="暂无数据" picture={img.paiEmpty} padding={[24, 0]} compact />
+        <EmptyState text="暂无数据" picture={img.paiEmpty} padding={[space.xxl, 0]} compact />
       ) : (
         list.map((r, i) => (
           <Block key={`${r.id ?? i}`}>
@@ -335,7 +335,7 @@ export default function OrderDetail({ route }: ScreenProps<'OrderDetail'>) {
         <RenderHistory order={order} onReceive={(r) => void handleDelivery(r)} />
       </ScrollView>
       {action ? (
-        <Block padding={[8, 16]} color={color.white}>
+        <Block padding={[space.s, space.l]} color={color.white}>
           <Block
             h={44}
             radius={22}
@@ -344,7 +344,7 @@ export default function OrderDetail({ route }: ScreenProps<'OrderDetail'>) {
             color={color.greenPrimary}
             onPress={() => pushTo(action.to)}
           >
-            <Text h={16} bold white>
+            <Text h={textSize.regular} bold white>
               {action.label}
             </Text>
           </Block>
@@ -357,19 +357,19 @@ export default function OrderDetail({ route }: ScreenProps<'OrderDetail'>) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: color.blackUnactive },
   scroll: { flex: 1 },
-  content: { paddingBottom: 16 },
-  stateTitle: { marginLeft: 8 },
-  card: { marginHorizontal: 12, marginTop: 12 },
-  lastCard: { marginBottom: 4 },
+  content: { paddingBottom: space.l },
+  stateTitle: { marginLeft: space.s },
+  card: { marginHorizontal: space.m, marginTop: space.m },
+  lastCard: { marginBottom: space.xs },
   picture: { width: 68, height: 68, borderRadius: 6 },
-  line: { marginTop: 4 },
+  line: { marginTop: space.xs },
   hairline: { borderBottomWidth: hairLine, borderBottomColor: color.line },
   topHairline: { borderTopWidth: hairLine, borderTopColor: color.line },
-  share: { marginLeft: 8, minWidth: 48, textAlign: 'right' },
-  heading: { flexShrink: 1, marginRight: 8 },
+  share: { marginLeft: space.s, minWidth: 48, textAlign: 'right' },
+  heading: { flexShrink: 1, marginRight: space.s },
   tag: { borderWidth: 1 },
-  lead: { marginTop: 2 },
+  lead: { marginTop: space.xxs },
   buttons: { justifyContent: 'flex-end' },
   outlined: { borderWidth: 1 },
-  buttonIcon: { marginRight: 4 },
+  buttonIcon: { marginRight: space.xs },
 });

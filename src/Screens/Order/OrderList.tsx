@@ -6,7 +6,7 @@ import { EmptyState } from '@/Cops/EmptyState';
 import { img } from '@/Cops/img';
 import { List, type ListRenderItem } from '@/Cops/List';
 import { TabUnderline } from '@/Cops/TabUnderline';
-import { color } from '@/Cops/theme';
+import { color, space, textSize } from '@/Cops/theme';
 import { useScreenFocused } from '@/Cops/useScreenFocused';
 import { okData } from '@/services/api/decode';
 import { getOrders, getUnreadCounts, markOrdersRead } from '@/services/api/orders';
@@ -69,12 +69,12 @@ function RenderTabs({
             style={styles.tab}
           >
             <Block style={styles.labelWrap}>
-              <Text h={14} color={on ? color.greenPrimary : color.blackThree} bold={on}>
+              <Text h={textSize.body} color={on ? color.greenPrimary : color.blackThree} bold={on}>
                 {tab.label}
               </Text>
               {badge ? (
                 <Block center middle radius={7} color={color.red} style={styles.badge}>
-                  <Text size={8} white>
+                  <Text size={textSize.micro} white>
                     {badge}
                   </Text>
                 </Block>
@@ -91,11 +91,11 @@ function RenderTabs({
 function RenderProgress({ order }: { order: Order }) {
   const share = deliveredShare(order, 'totalNum');
   return (
-    <Block row center margin={[8, 0, 0]}>
+    <Block row center margin={[space.s, 0, 0]}>
       <Block w={80} h={6} radius={3} color={color.whiteBase}>
         <Block h={6} radius={3} color={color.greenPrimary} w={barWidth(share)} />
       </Block>
-      <Text h={11} color={color.blackThree} style={styles.share}>
+      <Text h={textSize.caption} color={color.blackThree} style={styles.share}>
         {`已交割 ${share}%`}
       </Text>
     </Block>
@@ -118,59 +118,64 @@ const RenderCard = memo(function RenderCard({
   // button inside a button is no valid page).
   return (
     <Block radius={8} color={color.white} style={styles.card} testID={`order-${order.id}`}>
-      <Block padding={[12, 12, 0]} onPress={open}>
+      <Block padding={[space.m, space.m, 0]} onPress={open}>
         <Block row center between>
-          <Text h={14} bold blackPrimary numberOfLines={1} style={styles.exchange}>
+          <Text h={textSize.body} bold blackPrimary numberOfLines={1} style={styles.exchange}>
             {order.exchange?.name ?? ''}
           </Text>
           {parts.countdown ? (
             <Block row center radius={10} borderColor={color.greenPrimary} style={styles.pill}>
-              <Block padding={[2, 6]} color={color.greenPrimary}>
-                <Text h={10} white>
+              <Block padding={[space.xxs, space.sm]} color={color.greenPrimary}>
+                <Text h={textSize.tiny} white>
                   {order.statusDesc ?? ''}
                 </Text>
               </Block>
-              <Block padding={[0, 4]}>
-                <CountDown time={order.payExpireTime} h={10} greenPrimary timeUp={onTimeUp} />
+              <Block padding={[0, space.xs]}>
+                <CountDown
+                  time={order.payExpireTime}
+                  h={textSize.tiny}
+                  greenPrimary
+                  timeUp={onTimeUp}
+                />
               </Block>
             </Block>
           ) : (
-            <Text h={12} blackSecond>
+            <Text h={textSize.small} blackSecond>
               {order.statusDesc ?? ''}
             </Text>
           )}
         </Block>
-        <Block row margin={[10, 0, 0]}>
+        <Block row margin={[space.ms, 0, 0]}>
           {picture ? <Img src={picture} style={styles.picture} contentFit="cover" /> : null}
-          <Block flex margin={[0, 0, 0, 10]}>
-            <Text h={14} blackPrimary numberOfLines={1}>
+          <Block flex margin={[0, 0, 0, space.ms]}>
+            <Text h={textSize.body} blackPrimary numberOfLines={1}>
               {item.productName ?? ''}
             </Text>
             <RenderChips values={chips(item.attributeKVList)} />
-            <Text h={12} color={color.blackThree} style={styles.line}>
+            <Text h={textSize.small} color={color.blackThree} style={styles.line}>
               {winLine(item)}
             </Text>
-            <Text h={12} color={color.blackThree} style={styles.line}>
+            <Text h={textSize.small} color={color.blackThree} style={styles.line}>
               {totalLine(order, true)}
             </Text>
           </Block>
         </Block>
       </Block>
-      <Block row center between padding={[10, 12, 12]}>
+      <Block row center between padding={[space.ms, space.m, space.m]}>
         {/* The same touch target as above, for the pointer only. */}
         <Block flex onPress={open} accessibilityRole="none" focusable={false}>
           {parts.payLine ? (
             <Block row center>
-              <Text h={12} blackPrimary>
+              <Text h={textSize.small} blackPrimary>
                 需付款：
               </Text>
-              <Text h={16} bold greenPrimary>
+              <Text h={textSize.regular} bold greenPrimary>
                 {payLine(order)}
               </Text>
             </Block>
           ) : null}
           {parts.forfeit ? (
-            <Text h={12} color={color.red} style={styles.line}>
+            <Text h={textSize.small} color={color.red} style={styles.line}>
               {forfeitLine(order)}
             </Text>
           ) : null}
@@ -181,12 +186,12 @@ const RenderCard = memo(function RenderCard({
           radius={14}
           center
           middle
-          padding={[0, 14]}
+          padding={[0, space.ml]}
           color={color.greenPrimary}
           onPress={() => pushTo(action.to)}
           testID={`order-action-${order.id}`}
         >
-          <Text h={12} bold white>
+          <Text h={textSize.small} bold white>
             {action.label}
           </Text>
         </Block>
@@ -320,11 +325,11 @@ const styles = StyleSheet.create({
     height: 14,
     paddingHorizontal: 3,
   },
-  card: { marginHorizontal: 12, marginTop: 12 },
-  exchange: { flexShrink: 1, marginRight: 8 },
+  card: { marginHorizontal: space.m, marginTop: space.m },
+  exchange: { flexShrink: 1, marginRight: space.s },
   pill: { borderWidth: 1, overflow: 'hidden' },
   picture: { width: 68, height: 68, borderRadius: 6 },
-  line: { marginTop: 4 },
-  share: { marginLeft: 6 },
-  content: { paddingBottom: 20 },
+  line: { marginTop: space.xs },
+  share: { marginLeft: space.sm },
+  content: { paddingBottom: space.xl },
 });

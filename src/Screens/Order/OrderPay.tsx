@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 
 import { Block, Img, NavHeader, SafeAreaView, Text, Toast } from '@/Cops';
 import { img } from '@/Cops/img';
-import { color } from '@/Cops/theme';
+import { color, space, textSize } from '@/Cops/theme';
 import { BankPanel, ChannelList } from '@/Screens/Pay';
 import {
   CHANNEL,
@@ -25,12 +25,12 @@ import { baggingLine, type OrderSummary, orderSummary, payBarTexts } from './ord
 import { RenderTimeBanner } from './parts/RenderTimeBanner';
 import { useOrderInfo } from './useOrderInfo';
 
-const CARD = { marginHorizontal: 12, marginTop: 12, borderRadius: 8 } as const;
+const CARD = { marginHorizontal: space.m, marginTop: space.m, borderRadius: 8 } as const;
 const COD_AREA = ';目前仅支持杭州市区范围(上城、西湖、拱墅、滨江、临平、萧山、余杭)';
 
 function RenderCod({ cod, onToggle }: { cod: boolean; onToggle: () => void }) {
   return (
-    <Block color={color.white} padding={16} style={CARD}>
+    <Block color={color.white} padding={space.l} style={CARD}>
       <Block
         row
         center
@@ -43,15 +43,15 @@ function RenderCod({ cod, onToggle }: { cod: boolean; onToggle: () => void }) {
       >
         <Block row center>
           <Img local={img.blance} fixed={20} />
-          <Text h={15} blackPrimary>
+          <Text h={textSize.medium} blackPrimary>
             {' 货到付款'}
           </Text>
         </Block>
         <Img local={cod ? img.checkfill : img.check} fixed={18} />
       </Block>
-      <Text h={12} color={color.blackThree} height={18} style={styles.note}>
+      <Text h={textSize.small} color={color.blackThree} height={18} style={styles.note}>
         选择此项服务，需在货款总额基础上
-        <Text h={12} color={color.red}>
+        <Text h={textSize.small} color={color.red}>
           上浮一定额度（以客服确认为准）
         </Text>
         {COD_AREA}
@@ -63,33 +63,33 @@ function RenderCod({ cod, onToggle }: { cod: boolean; onToggle: () => void }) {
 function RenderAmounts({ summary }: { summary: OrderSummary }) {
   const line = { borderBottomWidth: hairLine, borderBottomColor: color.line };
   return (
-    <Block color={color.white} padding={[0, 16]} style={CARD}>
+    <Block color={color.white} padding={[0, space.l]} style={CARD}>
       <Block row center between h={48} style={line}>
-        <Text h={14} color={color.blackText}>
+        <Text h={textSize.body} color={color.blackText}>
           货款总额
         </Text>
-        <Text h={14} blackPrimary>
+        <Text h={textSize.body} blackPrimary>
           ¥{summary.hammerPrice}
         </Text>
       </Block>
       <Block row center between h={58} style={line}>
         <Block>
-          <Text h={14} color={color.blackText}>
+          <Text h={textSize.body} color={color.blackText}>
             包装综费
           </Text>
-          <Text h={12} blackSecond style={styles.bagging}>
+          <Text h={textSize.small} blackSecond style={styles.bagging}>
             {baggingLine(summary)}
           </Text>
         </Block>
-        <Text h={14} blackPrimary>
+        <Text h={textSize.body} blackPrimary>
           ¥{summary.totalBaggingFee}
         </Text>
       </Block>
       <Block row center h={52} style={styles.total}>
-        <Text h={14} color={color.blackText}>
+        <Text h={textSize.body} color={color.blackText}>
           总额：¥
         </Text>
-        <Text h={22} bold blackPrimary testID="order-total">
+        <Text h={textSize.headline} bold blackPrimary testID="order-total">
           {summary.totalPrice}
         </Text>
       </Block>
@@ -110,19 +110,19 @@ function RenderPayBar({
 }) {
   const texts = payBarTexts(cod);
   return (
-    <Block row center h={64} padding={[0, 16]} color={color.white}>
+    <Block row center h={64} padding={[0, space.l]} color={color.white}>
       <Block center middle w={48} onPress={() => handleContact(hotline)}>
         <Img local={img.service} fixed={22} />
-        <Text h={11} color={color.blackThree} style={styles.serviceText}>
+        <Text h={textSize.caption} color={color.blackThree} style={styles.serviceText}>
           客服
         </Text>
       </Block>
-      <Block flex row h={44} radius={22} margin={[0, 0, 0, 12]} color={color.blackPrimary}>
-        <Block flex middle padding={[0, 16]}>
-          <Text h={15} bold white>
+      <Block flex row h={44} radius={22} margin={[0, 0, 0, space.m]} color={color.blackPrimary}>
+        <Block flex middle padding={[0, space.l]}>
+          <Text h={textSize.medium} bold white>
             ¥ {total}
           </Text>
-          <Text h={10} color={color.toastTitle}>
+          <Text h={textSize.tiny} color={color.toastTitle}>
             {texts.note}
           </Text>
         </Block>
@@ -135,7 +135,7 @@ function RenderPayBar({
           onPress={onPay}
           accessibilityState={{ busy }}
         >
-          <Text h={15} bold white>
+          <Text h={textSize.medium} bold white>
             {texts.action}
           </Text>
         </Block>
@@ -195,9 +195,9 @@ export default function OrderPay({ route }: ScreenProps<'OrderPay'>) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: color.blackUnactive },
-  content: { paddingBottom: 24 },
-  note: { marginTop: 10 },
-  bagging: { marginTop: 4 },
+  content: { paddingBottom: space.xxl },
+  note: { marginTop: space.ms },
+  bagging: { marginTop: space.xs },
   total: { justifyContent: 'flex-end' },
-  serviceText: { marginTop: 2 },
+  serviceText: { marginTop: space.xxs },
 });

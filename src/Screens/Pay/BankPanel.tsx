@@ -2,18 +2,18 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 
 import { Block, Text } from '@/Cops';
-import { color } from '@/Cops/theme';
+import { color, space, textSize } from '@/Cops/theme';
 import { bankTransfer } from '@/services/settings';
 
 import { copyBankDetails } from './usePayment';
 
 function RenderLine({ label, value }: { label: string; value: string }) {
   return (
-    <Block row margin={[8, 0, 0]}>
-      <Text h={14} color={color.blackThree}>
+    <Block row margin={[space.s, 0, 0]}>
+      <Text h={textSize.body} color={color.blackThree}>
         {label}
       </Text>
-      <Text h={14} blackPrimary style={styles.value} selectable>
+      <Text h={textSize.body} blackPrimary style={styles.value} selectable>
         {value}
       </Text>
     </Block>
@@ -23,8 +23,14 @@ function RenderLine({ label, value }: { label: string; value: string }) {
 /** The bank-transfer details with the copy button, shown while the bank channel is ticked. */
 export function BankPanel() {
   return (
-    <Block color={color.white} radius={8} margin={[12, 12, 0]} padding={16} testID="bank-panel">
-      <Text h={14} color={color.blackText} height={20}>
+    <Block
+      color={color.white}
+      radius={8}
+      margin={[space.m, space.m, 0]}
+      padding={space.l}
+      testID="bank-panel"
+    >
+      <Text h={textSize.body} color={color.blackText} height={20}>
         请打款至以下账号，并保留好转账凭证，并联系您的业务经理。
       </Text>
       <RenderLine label="公司名称：" value={bankTransfer.company} />
@@ -35,11 +41,11 @@ export function BankPanel() {
         radius={6}
         center
         middle
-        margin={[16, 0, 0]}
+        margin={[space.l, 0, 0]}
         color={color.greenPrimary}
         onPress={() => void copyBankDetails()}
       >
-        <Text h={16} bold white>
+        <Text h={textSize.regular} bold white>
           一键复制
         </Text>
       </Block>

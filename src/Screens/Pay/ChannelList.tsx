@@ -3,7 +3,7 @@ import { StyleSheet, Switch } from 'react-native';
 
 import { Block, Img, Text } from '@/Cops';
 import { img } from '@/Cops/img';
-import { color } from '@/Cops/theme';
+import { color, space, textSize } from '@/Cops/theme';
 import { hairLine } from '@/services/utils';
 
 import { type PayChannel, sameChannel } from './usePayment';
@@ -43,7 +43,7 @@ function RenderChannel({
       row
       center
       h={52}
-      padding={[0, 16]}
+      padding={[0, space.l]}
       style={separated ? SEPARATOR : null}
       onPress={() => onSelect(channel.id)}
       accessibilityRole="radio"
@@ -52,12 +52,12 @@ function RenderChannel({
       testID={`channel-${channel.id}`}
     >
       {channel.logo ? <Img src={channel.logo} fixed={24} /> : <Block w={24} h={24} />}
-      <Block flex row center margin={[0, 0, 0, 10]}>
-        <Text h={15} blackPrimary>
+      <Block flex row center margin={[0, 0, 0, space.ms]}>
+        <Text h={textSize.medium} blackPrimary>
           {channel.name}
         </Text>
         {showTags && channel.tags ? (
-          <Text h={12} blackSecond style={styles.tags}>
+          <Text h={textSize.small} blackSecond style={styles.tags}>
             {channel.tags}
           </Text>
         ) : null}
@@ -79,10 +79,10 @@ export function ChannelList({
 }: ChannelListProps) {
   return (
     <Block>
-      <Text h={14} color={color.blackThree} style={styles.caption}>
+      <Text h={textSize.body} color={color.blackThree} style={styles.caption}>
         {caption}
       </Text>
-      <Block color={color.white} radius={8} margin={[0, 12]} accessibilityRole="radiogroup">
+      <Block color={color.white} radius={8} margin={[0, space.m]} accessibilityRole="radiogroup">
         {channels.map((c, i) => (
           <RenderChannel
             key={`${c.id}-${i}`}
@@ -94,8 +94,15 @@ export function ChannelList({
           />
         ))}
         {balance !== undefined ? (
-          <Block row center between h={52} padding={[0, 16]} style={children ? SEPARATOR : null}>
-            <Text h={15} blackPrimary>
+          <Block
+            row
+            center
+            between
+            h={52}
+            padding={[0, space.l]}
+            style={children ? SEPARATOR : null}
+          >
+            <Text h={textSize.medium} blackPrimary>
               {`保证金余额（¥${balance}）`}
             </Text>
             <Switch
@@ -114,6 +121,6 @@ export function ChannelList({
 }
 
 const styles = StyleSheet.create({
-  tags: { marginLeft: 8 },
-  caption: { marginHorizontal: 16, marginTop: 16, marginBottom: 10 },
+  tags: { marginLeft: space.s },
+  caption: { marginHorizontal: space.l, marginTop: space.l, marginBottom: space.ms },
 });

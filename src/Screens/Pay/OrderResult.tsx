@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { Block, Img, Text } from '@/Cops';
 import { img } from '@/Cops/img';
-import { color, veil } from '@/Cops/theme';
+import { color, space, textSize, veil } from '@/Cops/theme';
 import { pop } from '@/services/router';
 import { hairLine, W } from '@/services/utils';
 
@@ -26,24 +26,24 @@ export default function OrderResult() {
       >
         <Block h={52} middle center>
           <Img local={img.orderBg} style={styles.cardTop} />
-          <Text h={17} bold white>
+          <Text h={textSize.emphasis} bold white>
             支付提示
           </Text>
         </Block>
-        <Block row center middle padding={[28, 16]}>
+        <Block row center middle padding={[28, space.l]}>
           <Img local={img.cardpay} fixed={24} />
-          <Text h={15} color={color.blackText}>
+          <Text h={textSize.medium} color={color.blackText}>
             {' 请确认当前支付状态'}
           </Text>
         </Block>
         <Block row h={48} style={styles.buttons} onPress={() => pop()}>
           <Block flex center middle style={styles.cancel}>
-            <Text h={16} blackSecond>
+            <Text h={textSize.regular} blackSecond>
               取消
             </Text>
           </Block>
           <Block flex center middle>
-            <Text h={16} color={color.greenPrimary}>
+            <Text h={textSize.regular} color={color.greenPrimary}>
               我已支付
             </Text>
           </Block>

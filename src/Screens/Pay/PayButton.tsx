@@ -1,7 +1,7 @@
 import React from 'react';
 
 import { Block, Text } from '@/Cops';
-import { color } from '@/Cops/theme';
+import { color, space, textSize } from '@/Cops/theme';
 
 /** The full-width green button that starts a payment. */
 export function PayButton({
@@ -22,13 +22,13 @@ export function PayButton({
       radius={6}
       center
       middle
-      margin={[24, 16, 16]}
+      margin={[space.xxl, space.l, space.l]}
       color={color.greenPrimary}
       style={busy ? { opacity: 0.6 } : null}
       onPress={onPress}
       accessibilityState={{ busy: !!busy }}
     >
-      <Text h={16} bold white>
+      <Text h={textSize.regular} bold white>
         {title}
       </Text>
     </Block>

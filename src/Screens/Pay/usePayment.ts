@@ -10,7 +10,7 @@ import { sameId } from '@/services/ids';
 import { yuan } from '@/services/money';
 import { pop, push } from '@/services/router';
 import { bankTransfer, isLoopback, localServer } from '@/services/settings';
-import { showAlert } from '@/services/system';
+import { showAlert } from '@/services/systemUi';
 import { useFocusReload } from '@/services/useFocusReload';
 import { useLatest } from '@/services/useLatest';
 

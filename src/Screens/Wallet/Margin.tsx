@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { Block, Img, NavHeader, SafeAreaView, Text } from '@/Cops';
 import { ActionButton } from '@/Cops/ActionButton';
 import { img } from '@/Cops/img';
-import { color } from '@/Cops/theme';
+import { color, space, textSize } from '@/Cops/theme';
 import { getMemberDetail } from '@/services/api/member';
 import { yuan } from '@/services/money';
 import { push } from '@/services/router';
@@ -13,8 +13,8 @@ import { useLatest } from '@/services/useLatest';
 
 function RenderNotice() {
   return (
-    <Block row center padding={[10, 16]} color={color.greenBg}>
-      <Text size={12} color={color.blackThree}>
+    <Block row center padding={[space.ms, space.l]} color={color.greenBg}>
+      <Text size={textSize.small} color={color.blackThree}>
         由于提现操作涉及第三方支付及银行，以实际到账时间为准
       </Text>
     </Block>
@@ -23,11 +23,17 @@ function RenderNotice() {
 
 function RenderCard({ deposit }: { deposit: string }) {
   return (
-    <Block margin={[16, 16, 0]} padding={[24, 20]} radius={8} h={150} color={color.greenPrimary}>
-      <Text size={14} white>
+    <Block
+      margin={[space.l, space.l, 0]}
+      padding={[space.xxl, space.xl]}
+      radius={8}
+      h={150}
+      color={color.greenPrimary}
+    >
+      <Text size={textSize.body} white>
         保证金金额（元）
       </Text>
-      <Text size={36} bold white style={styles.balance} testID="margin-balance">
+      <Text size={textSize.jumbo} bold white style={styles.balance} testID="margin-balance">
         {deposit || '0.00'}
       </Text>
       <Img local={img.margin} fixed={72} style={styles.picture} contentFit="contain" />
@@ -56,19 +62,19 @@ export default function Margin() {
       <NavHeader renderMiddle="保证金" renderRight={RenderRecordLink} />
       <RenderNotice />
       <RenderCard deposit={deposit} />
-      <Block margin={[40, 16, 0]}>
+      <Block margin={[space.huge, space.l, 0]}>
         <ActionButton title="充值" onPress={() => push('Recharge')} />
         <Block
           h={48}
           radius={24}
           center
           middle
-          margin={[16, 0, 0]}
+          margin={[space.l, 0, 0]}
           borderColor={color.greenPrimary}
           style={styles.outlined}
           onPress={() => push('Withdraw')}
         >
-          <Text size={16} bold greenPrimary>
+          <Text size={textSize.regular} bold greenPrimary>
             提现
           </Text>
         </Block>
@@ -80,7 +86,7 @@ export default function Margin() {
 function RenderRecordLink() {
   return (
     <Block h={44} middle onPress={() => push('Record')}>
-      <Text size={14} greenPrimary>
+      <Text size={textSize.body} greenPrimary>
         交易记录
       </Text>
     </Block>
@@ -89,7 +95,7 @@ function RenderRecordLink() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: color.white },
-  balance: { marginTop: 16 },
+  balance: { marginTop: space.l },
   picture: { position: 'absolute', right: 12, bottom: 8 },
   outlined: { borderWidth: 1 },
 });

@@ -2,7 +2,7 @@ import React, { useRef, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { Block, EasyLoading, Input, Loading, NavHeader, SafeAreaView, Text, Toast } from '@/Cops';
-import { color } from '@/Cops/theme';
+import { color, space, textSize } from '@/Cops/theme';
 import { BankPanel, ChannelList, PayButton } from '@/Screens/Pay';
 import { CHANNEL, sameChannel, usePayment } from '@/Screens/Pay/usePayment';
 import { payRecharge } from '@/services/api/pay';
@@ -56,17 +56,17 @@ export default function Recharge({ route }: ScreenProps<'Recharge'>) {
       <NavHeader renderMiddle={title} />
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
         <Block color={color.white}>
-          <Block padding={[16, 16, 8]}>
-            <Text h={14} color={color.blackText}>
+          <Block padding={[space.l, space.l, space.s]}>
+            <Text h={textSize.body} color={color.blackText}>
               充值金额
             </Text>
             <Block row center h={52}>
-              <Text h={18} blackPrimary>
+              <Text h={textSize.large} blackPrimary>
                 ￥
               </Text>
               <Input
                 flex
-                h={18}
+                h={textSize.large}
                 value={amount}
                 onChangeText={setAmount}
                 placeholder="0.00"
@@ -79,8 +79,8 @@ export default function Recharge({ route }: ScreenProps<'Recharge'>) {
               />
             </Block>
           </Block>
-          <Block h={32} middle padding={[0, 16]} color={color.greenStrip}>
-            <Text h={12} color={color.blackThree}>
+          <Block h={32} middle padding={[0, space.l]} color={color.greenStrip}>
+            <Text h={textSize.small} color={color.blackThree}>
               最低充值金额：￥1.00
             </Text>
           </Block>
@@ -104,6 +104,6 @@ export default function Recharge({ route }: ScreenProps<'Recharge'>) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: color.blackUnactive },
-  content: { paddingBottom: 24 },
-  amount: { marginLeft: 6, paddingVertical: 8 },
+  content: { paddingBottom: space.xxl },
+  amount: { marginLeft: space.sm, paddingVertical: space.s },
 });

@@ -5,7 +5,7 @@ import { Block, NavHeader, SafeAreaView, Text } from '@/Cops';
 import { EmptyState } from '@/Cops/EmptyState';
 import { List } from '@/Cops/List';
 import { RefreshControl } from '@/Cops/RefreshControl';
-import { color } from '@/Cops/theme';
+import { color, space, textSize } from '@/Cops/theme';
 import { okData } from '@/services/api/decode';
 import { getDepositFlow, type Movement } from '@/services/api/wallet';
 import { usePagedList } from '@/services/usePagedList';
@@ -19,16 +19,16 @@ async function loadList(page: number, limit: number) {
 
 function RenderRow({ item }: { item: Movement }) {
   return (
-    <Block row center between padding={[14, 16]} color={color.white} style={styles.row}>
+    <Block row center between padding={[space.ml, space.l]} color={color.white} style={styles.row}>
       <Block flex>
-        <Text size={15} color={color.blackPrimary}>
+        <Text size={textSize.medium} color={color.blackPrimary}>
           {item.changeTypeDescription}
         </Text>
-        <Text size={12} blackSecond style={styles.time}>
+        <Text size={textSize.small} blackSecond style={styles.time}>
           {item.createAt}
         </Text>
       </Block>
-      <Text size={20} bold color={color.blackPrimary}>
+      <Text size={textSize.title} bold color={color.blackPrimary}>
         {flowAmountText(item.amount)}
       </Text>
     </Block>
@@ -71,5 +71,5 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: color.blackUnactive },
   content: { flexGrow: 1 },
   row: { borderBottomWidth: hairLine, borderBottomColor: color.whiteBase },
-  time: { marginTop: 6 },
+  time: { marginTop: space.sm },
 });

@@ -17,7 +17,7 @@ import { ActionButton } from '@/Cops/ActionButton';
 import { img } from '@/Cops/img';
 import { KeyboardAwareScrollView } from '@/Cops/KeyboardAware';
 import { type LayerHandle } from '@/Cops/overlay';
-import { color } from '@/Cops/theme';
+import { color, space, textSize } from '@/Cops/theme';
 import { getMemberDetail } from '@/services/api/member';
 import { withdrawDeposit } from '@/services/api/wallet';
 import { yuan } from '@/services/money';
@@ -46,13 +46,13 @@ function RenderFieldRow({ label, value, placeholder, onChangeText, testID }: Fie
   return (
     <Block row center h={52} style={styles.fieldRow}>
       <Block w={90}>
-        <Text size={14} color={color.blackPrimary}>
+        <Text size={textSize.body} color={color.blackPrimary}>
           {label}
         </Text>
       </Block>
       <Input
         flex
-        size={14}
+        size={textSize.body}
         value={value}
         placeholder={placeholder}
         accessibilityLabel={label}
@@ -76,21 +76,24 @@ function RenderBankPicker({ initial, onConfirm, onClose }: BankPickerProps) {
   const [highlighted, setHighlighted] = useState(initial);
   return (
     <View>
-      <Block row center between h={50} padding={[0, 16]} style={styles.pickerBar}>
+      <Block row center between h={50} padding={[0, space.l]} style={styles.pickerBar}>
         <Block h={50} middle onPress={onClose}>
-          <Text size={15} blackSecond>
+          <Text size={textSize.medium} blackSecond>
             取消
           </Text>
         </Block>
         <Block h={50} middle onPress={() => onConfirm(highlighted)}>
-          <Text size={15} greenPrimary>
+          <Text size={textSize.medium} greenPrimary>
             确定
           </Text>
         </Block>
       </Block>
       {BANKS.map((bank) => (
         <Block key={bank} h={50} center middle onPress={() => setHighlighted(bank)}>
-          <Text size={14} color={bank === highlighted ? color.greenPrimary : color.blackSecond}>
+          <Text
+            size={textSize.body}
+            color={bank === highlighted ? color.greenPrimary : color.blackSecond}
+          >
             {bank}
           </Text>
         </Block>
@@ -183,17 +186,17 @@ export default function Withdraw() {
     <SafeAreaView style={styles.page} edges={['top']}>
       <NavHeader renderMiddle="提现" />
       <KeyboardAwareScrollView>
-        <Block color={color.white} padding={[16, 16, 0]}>
-          <Text size={14} color={color.blackPrimary}>
+        <Block color={color.white} padding={[space.l, space.l, 0]}>
+          <Text size={textSize.body} color={color.blackPrimary}>
             提现金额
           </Text>
           <Block row center h={56}>
-            <Text size={18} color={color.blackPrimary}>
+            <Text size={textSize.large} color={color.blackPrimary}>
               ￥
             </Text>
             <Input
               flex
-              size={18}
+              size={textSize.large}
               value={amount}
               onChangeText={setAmount}
               placeholder="0.00"
@@ -204,24 +207,24 @@ export default function Withdraw() {
             />
           </Block>
         </Block>
-        <Block row center h={36} padding={[0, 16]} color={color.greenStrip}>
-          <Text size={13} color={color.blackThree}>
+        <Block row center h={36} padding={[0, space.l]} color={color.greenStrip}>
+          <Text size={textSize.compact} color={color.blackThree}>
             {`可提现金额：￥${deposit} `}
           </Text>
           <Block onPress={() => setAmount(deposit)}>
-            <Text size={13} greenPrimary>
+            <Text size={textSize.compact} greenPrimary>
               全部提现
             </Text>
           </Block>
         </Block>
 
-        <Text size={14} color={color.blackThree} style={styles.caption}>
+        <Text size={textSize.body} color={color.blackThree} style={styles.caption}>
           提现方式
         </Text>
         <Block
           row
           h={52}
-          margin={[0, 16]}
+          margin={[0, space.l]}
           accessibilityRole="radiogroup"
           accessibilityLabel="提现方式"
         >
@@ -242,7 +245,7 @@ export default function Withdraw() {
           >
             <Img local={img.ali} fixed={20} />
             <Text
-              size={15}
+              size={textSize.medium}
               color={way === 'ali' ? color.greenPrimary : color.blackPrimary}
               style={styles.tabText}
             >
@@ -260,7 +263,7 @@ export default function Withdraw() {
           >
             <Img local={img.cardpay} fixed={20} />
             <Text
-              size={15}
+              size={textSize.medium}
               color={way === 'cardpay' ? color.greenPrimary : color.blackPrimary}
               style={styles.tabText}
             >
@@ -269,7 +272,12 @@ export default function Withdraw() {
           </Block>
         </Block>
 
-        <Block margin={[0, 16]} padding={[0, 16]} color={color.white} style={styles.panel}>
+        <Block
+          margin={[0, space.l]}
+          padding={[0, space.l]}
+          color={color.white}
+          style={styles.panel}
+        >
           {/* The hidden way keeps what was typed: its rows only collapse. */}
           <View style={way === 'ali' ? null : styles.collapsed}>
             <RenderFieldRow
@@ -297,12 +305,12 @@ export default function Withdraw() {
               testID="withdraw-bank"
             >
               <Block w={90}>
-                <Text size={14} color={color.blackPrimary}>
+                <Text size={textSize.body} color={color.blackPrimary}>
                   银行
                 </Text>
               </Block>
               <Block flex>
-                <Text size={14} color={bank ? color.blackPrimary : color.toastTitle}>
+                <Text size={textSize.body} color={bank ? color.blackPrimary : color.toastTitle}>
                   {bank ?? '请选择银行'}
                 </Text>
               </Block>
@@ -327,7 +335,7 @@ export default function Withdraw() {
 
         <ActionButton
           title="确认提现"
-          margin={[32, 16, 24]}
+          margin={[space.xxxl, space.l, space.xxl]}
           onPress={() => void handleWithdraw()}
         />
       </KeyboardAwareScrollView>
@@ -339,9 +347,9 @@ export default function Withdraw() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: color.blackUnactive },
   field: { paddingVertical: 0 },
-  caption: { marginTop: 20, marginBottom: 10, marginHorizontal: 16 },
+  caption: { marginTop: space.xl, marginBottom: space.ms, marginHorizontal: space.l },
   tabPicture: { position: 'absolute', top: 0, left: 0 },
-  tabText: { marginLeft: 6 },
+  tabText: { marginLeft: space.sm },
   panel: { borderBottomLeftRadius: 6, borderBottomRightRadius: 6 },
   fieldRow: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: color.whiteBase },
   collapsed: { height: 0, overflow: 'hidden' },

@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { lazyScreen, preloadScreens } from '@/Screens/lazy';
-import { NETWORK_ERROR } from '@/services/api';
+import { NETWORK_ERROR } from '@/services/client';
 
 jest.mock('@/services/router', () => ({ push: jest.fn(), pop: jest.fn() }));
 

@@ -3,8 +3,8 @@ import { createServer, type IncomingMessage, type Server } from 'node:http';
 import { Toast } from '@/Cops/Toast';
 import { nodeTransport } from '@/testing/http';
 
-import { client, LOGIN_EXPIRED, NETWORK_ERROR, request, type Sent } from '../api';
 import { type ApiResult, result, textValue } from '../api/decode';
+import { client, LOGIN_EXPIRED, NETWORK_ERROR, request, type Sent } from '../client';
 import { reset } from '../router';
 import { storage } from '../storage';
 

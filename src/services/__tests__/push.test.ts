@@ -11,7 +11,7 @@ jest.mock('../router', () => ({
   pop: jest.fn(),
   go: jest.fn(),
 }));
-jest.mock('../api', () => ({ request: jest.fn() }));
+jest.mock('../client', () => ({ request: jest.fn() }));
 
 const DEFAULT_ACTION = 'expo.modules.notifications.actions.DEFAULT';
 const ALLOWED = { granted: true, canAskAgain: true, status: 'granted' };
@@ -169,7 +169,7 @@ describe('a build without a push project id', () => {
       jest.doMock('expo-notifications', () => ({}));
       const info = jest.spyOn(console, 'info').mockImplementation(() => {});
       // eslint-disable-next-line @typescript-eslint/no-require-imports
-      const { push } = require('../push/index.android') as { push: PushClient };
+      const { push } = require('../push/index') as { push: PushClient };
       push.init();
       push.init();
       expect(info).toHaveBeenCalledTimes(1);

@@ -1,6 +1,6 @@
 import { createReminders, REMINDER_CANCELLED, REMINDER_REFUSED, REMINDER_SET } from '../reminders';
 import { planReminder, readReminders, type Reminder, reminderText } from '../reminders.logic';
-import { createWebAlarm, type NotificationApi } from '../remindersAlarm';
+import { createWebAlarm, type NotificationApi } from '../remindersAlarm.web';
 import { push as pushRoute } from '../router';
 import { keys, storage } from '../storage';
 

@@ -17,7 +17,7 @@ jest.mock('../router', () => ({
   pop: jest.fn(),
   go: jest.fn(),
 }));
-jest.mock('../api', () => ({ request: jest.fn() }));
+jest.mock('../client', () => ({ request: jest.fn() }));
 
 const MIN = 60 * 1000;
 const NOW = new Date(2026, 11, 26, 9, 0, 0).getTime();

@@ -1,4 +1,4 @@
-import { request, type Sent } from '../api';
+import { request, type Sent } from '../client';
 import { startErrorReporting } from '../errors';
 import { push as pushClient } from '../push';
 import { push, reset } from '../router';
@@ -11,7 +11,7 @@ jest.mock('expo-splash-screen', () => ({
     log.push('splash');
   }),
 }));
-jest.mock('../api', () => ({ ...jest.requireActual('../api'), request: jest.fn() }));
+jest.mock('../client', () => ({ ...jest.requireActual('../client'), request: jest.fn() }));
 jest.mock('../router', () => ({
   push: jest.fn(),
   reset: jest.fn(),

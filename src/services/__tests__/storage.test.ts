@@ -14,7 +14,7 @@ jest.mock('expo-secure-store', () => ({
 }));
 jest.mock('../keystore', () => ({
   get secrets() {
-    return mockKeystore ? jest.requireActual('../keystore.android').secrets : null;
+    return mockKeystore ? jest.requireActual('../keystore').secrets : null;
   },
 }));
 const SecureStore = jest.requireMock('expo-secure-store') as {

@@ -1,6 +1,6 @@
 // The SMS login: asking for a code and logging in with it.
 
-import { request } from '../api';
+import { request } from '../client';
 import { flag, id, nothing, type Out, record, result, text } from './decode';
 
 /** POST: asks the server to send an SMS code to `mobile` (the number as typed). */

@@ -14,7 +14,7 @@
 
 import * as v from 'valibot';
 
-import { codeOf, type Sent } from '../api';
+import { codeOf, type Sent } from '../client';
 import { type Id, isId } from '../ids';
 
 /** What a decoder had to mend: counted per decode, reported by kind. */

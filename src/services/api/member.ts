@@ -3,7 +3,7 @@
 
 import * as v from 'valibot';
 
-import { request, type UploadFile, uploadFile } from '../api';
+import { request, type UploadFile, uploadFile } from '../client';
 import { type Id } from '../ids';
 import {
   amount,

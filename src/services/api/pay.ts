@@ -3,7 +3,7 @@
 
 import * as v from 'valibot';
 
-import { request } from '../api';
+import { request } from '../client';
 import { type Id, idSegment } from '../ids';
 import { id, listOf, type Out, record, result, text } from './decode';
 

@@ -1,6 +1,6 @@
 // App-level calls: the version record, the app settings and the texts kept by key.
 
-import { request } from '../api';
+import { request } from '../client';
 import { listOf, num, orAbsent, type Out, record, result, scalar, text, textValue } from './decode';
 
 export const VersionSchema = record({

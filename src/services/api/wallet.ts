@@ -1,7 +1,7 @@
 // The deposit wallet: its flow record and withdrawals. The balance itself is `deposit` of the
 // member record (member.ts).
 
-import { request } from '../api';
+import { request } from '../client';
 import { amount, listOf, nothing, num, type Out, record, result, text } from './decode';
 
 /** One movement of the deposit; `amount` is shown as received (its sign is the server's). */

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { Text, Toast } from '@/Cops';
 import { img } from '@/Cops/img';
-import { color } from '@/Cops/theme';
+import { color, space, textSize } from '@/Cops/theme';
 import { push } from '@/services/router';
 import { type ScreenProps } from '@/services/routes';
 
@@ -51,7 +51,7 @@ export default function Enterprise({ route }: ScreenProps<'Enterprise'>) {
         testID="enterprise-licence"
       >
         <RenderCaption>请拍摄营业执照正面照</RenderCaption>
-        <Text h={11} color={color.blackSecond} center style={styles.small}>
+        <Text h={textSize.caption} color={color.blackSecond} center style={styles.small}>
           （企业名称、法人代表、注册号、年检章需清晰可见）
         </Text>
       </RenderPhoto>
@@ -60,5 +60,5 @@ export default function Enterprise({ route }: ScreenProps<'Enterprise'>) {
 }
 
 const styles = StyleSheet.create({
-  small: { marginTop: 4 },
+  small: { marginTop: space.xs },
 });

@@ -2,7 +2,7 @@ import React, { type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { Block, EasyLoading, Input, NavHeader, SafeAreaView, Text } from '@/Cops';
-import { color } from '@/Cops/theme';
+import { color, space, textSize } from '@/Cops/theme';
 
 import { RenderButton } from '../parts/RenderButton';
 
@@ -33,14 +33,14 @@ export function RenderCertForm({
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
       <NavHeader renderMiddle={title} />
-      <Block flex padding={[8, 16, 0]}>
+      <Block flex padding={[space.s, space.l, 0]}>
         <Block row center h={52} style={styles.row}>
-          <Text h={15} color={color.blackPrimary} style={styles.label}>
+          <Text h={textSize.medium} color={color.blackPrimary} style={styles.label}>
             {label}
           </Text>
           <Input
             flex
-            h={15}
+            h={textSize.medium}
             testID={testID}
             placeholder={placeholder}
             maxLength={maxLength}
@@ -59,7 +59,7 @@ export function RenderCertForm({
 /** The caption under a photo box's picture. */
 export function RenderCaption({ children }: { children: string }) {
   return (
-    <Text h={13} color={color.blackThree} style={styles.caption}>
+    <Text h={textSize.compact} color={color.blackThree} style={styles.caption}>
       {children}
     </Text>
   );
@@ -69,6 +69,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: color.white },
   row: { borderBottomWidth: 1, borderBottomColor: color.whiteBase },
   label: { width: 80 },
-  caption: { marginTop: 10 },
-  button: { marginTop: 32 },
+  caption: { marginTop: space.ms },
+  button: { marginTop: space.xxxl },
 });

@@ -2,7 +2,7 @@ import React, { type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { Block, Img } from '@/Cops';
-import { color } from '@/Cops/theme';
+import { color, space } from '@/Cops/theme';
 
 import { type Slot } from '../profile.logic';
 
@@ -26,7 +26,7 @@ export function RenderPhoto({
     <Block
       center
       radius={8}
-      padding={[16, 16, 12]}
+      padding={[space.l, space.l, space.m]}
       color={color.whiteSecond}
       style={styles.box}
       onPress={onPress}
@@ -46,5 +46,5 @@ export function RenderPhoto({
 }
 
 const styles = StyleSheet.create({
-  box: { marginTop: 16, borderWidth: 1, borderColor: color.whiteBase },
+  box: { marginTop: space.l, borderWidth: 1, borderColor: color.whiteBase },
 });

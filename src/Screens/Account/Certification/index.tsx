@@ -3,7 +3,7 @@ import { Modal, StyleSheet } from 'react-native';
 
 import { Block, Img, NavHeader, SafeAreaView, Text } from '@/Cops';
 import { img } from '@/Cops/img';
-import { color, veil } from '@/Cops/theme';
+import { color, space, textSize, veil } from '@/Cops/theme';
 import { push } from '@/services/router';
 import { type ScreenProps } from '@/services/routes';
 import { hairLine } from '@/services/utils';
@@ -26,20 +26,20 @@ function RenderCard({ title, subtitle, item, picture, tint, onPress }: CardProps
       center
       between
       radius={10}
-      padding={[20, 16]}
+      padding={[space.xl, space.l]}
       color={tint}
       style={styles.card}
       opacity={0.8}
       onPress={onPress}
     >
       <Block flex>
-        <Text h={18} bold color={color.blackPrimary}>
+        <Text h={textSize.large} bold color={color.blackPrimary}>
           {title}
         </Text>
-        <Text h={13} color={color.blackThree} style={styles.cardLine}>
+        <Text h={textSize.compact} color={color.blackThree} style={styles.cardLine}>
           {subtitle}
         </Text>
-        <Text h={12} color={color.blackThree} style={styles.cardLine}>
+        <Text h={textSize.small} color={color.blackThree} style={styles.cardLine}>
           {item}
         </Text>
       </Block>
@@ -54,16 +54,16 @@ function RenderSkip({ visible, onClose }: { visible: boolean; onClose: () => voi
     <Modal transparent visible={visible} animationType="fade" onRequestClose={() => {}}>
       <Block flex center middle color={veil.dialog}>
         <Block w="80%" radius={10} color={color.white} testID="skip-dialog">
-          <Block padding={[20, 20, 16]} center>
-            <Text h={17} bold color={color.blackPrimary}>
+          <Block padding={[space.xl, space.xl, space.l]} center>
+            <Text h={textSize.emphasis} bold color={color.blackPrimary}>
               提示
             </Text>
-            <Text h={14} color={color.blackThree} center style={styles.skipText}>
+            <Text h={textSize.body} color={color.blackThree} center style={styles.skipText}>
               {SKIP_TEXT}
             </Text>
           </Block>
           <Block h={46} center middle style={styles.skipButton} opacity={0.7} onPress={onClose}>
-            <Text h={16} greenPrimary>
+            <Text h={textSize.regular} greenPrimary>
               我知道了
             </Text>
           </Block>
@@ -89,14 +89,14 @@ export default function Certification({ route }: ScreenProps<'Certification'>) {
         renderMiddle="选择认证类型"
         renderRight={() => (
           <Block h={44} middle onPress={() => setSkipVisible(true)}>
-            <Text size={16} greenPrimary>
+            <Text size={textSize.regular} greenPrimary>
               跳过
             </Text>
           </Block>
         )}
       />
-      <Block flex padding={[24, 16, 0]}>
-        <Text h={16} bold color={color.blackPrimary} style={styles.heading}>
+      <Block flex padding={[space.xxl, space.l, 0]}>
+        <Text h={textSize.regular} bold color={color.blackPrimary} style={styles.heading}>
           认证后可参与拍卖
         </Text>
         <RenderCard
@@ -123,11 +123,11 @@ export default function Certification({ route }: ScreenProps<'Certification'>) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: color.white },
-  heading: { marginBottom: 16 },
-  card: { marginBottom: 16 },
-  cardLine: { marginTop: 6 },
+  heading: { marginBottom: space.l },
+  card: { marginBottom: space.l },
+  cardLine: { marginTop: space.sm },
   // The card pictures are 300 × 216: drawn whole, at their own proportions.
-  picture: { width: 100, height: 72, marginLeft: 12 },
-  skipText: { marginTop: 12, lineHeight: 22 },
+  picture: { width: 100, height: 72, marginLeft: space.m },
+  skipText: { marginTop: space.m, lineHeight: 22 },
   skipButton: { borderTopWidth: hairLine, borderTopColor: color.line },
 });

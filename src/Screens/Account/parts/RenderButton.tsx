@@ -3,7 +3,7 @@ import { type StyleProp, type ViewStyle } from 'react-native';
 
 import { Block } from '@/Cops/Block';
 import { Text } from '@/Cops/Text';
-import { color } from '@/Cops/theme';
+import { color, textSize } from '@/Cops/theme';
 
 /** The green full-width action button of the account screens. */
 export function RenderButton({
@@ -29,7 +29,7 @@ export function RenderButton({
       style={style}
       testID={testID}
     >
-      <Text h={16} white weight="600">
+      <Text h={textSize.regular} white weight="600">
         {title}
       </Text>
     </Block>

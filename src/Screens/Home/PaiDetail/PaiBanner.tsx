@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { Block, CountDown, Img, Text } from '@/Cops';
 import { img } from '@/Cops/img';
-import { color } from '@/Cops/theme';
+import { color, space, textSize } from '@/Cops/theme';
 import { type FinishData } from '@/services/api/auctions';
 import { push } from '@/services/router';
 import { defaultAvatar } from '@/services/settings';
@@ -35,7 +35,7 @@ export function PaiBanner({ data, handleCancel, handleOrder }: PaiBannerProps) {
     <Block w={WIDTH} h={384} center testID="pai-banner">
       <Block w={235} h={64} center middle style={styles.header}>
         <Img local={img.paiBanner} style={styles.headerPic} />
-        <Text size={20} bold white style={styles.title}>
+        <Text size={textSize.title} bold white style={styles.title}>
           {won ? '恭喜中拍' : '本场拍卖结束'}
         </Text>
       </Block>
@@ -45,7 +45,7 @@ export function PaiBanner({ data, handleCancel, handleOrder }: PaiBannerProps) {
         color={color.white}
         radius={12}
         center
-        padding={[34, 16, 20]}
+        padding={[34, space.l, space.xl]}
         style={styles.card}
       >
         <Img
@@ -54,16 +54,16 @@ export function PaiBanner({ data, handleCancel, handleOrder }: PaiBannerProps) {
           contentFit="cover"
           style={styles.avatar}
         />
-        <Block w="100%" margin={[12, 0, 0]}>
+        <Block w="100%" margin={[space.m, 0, 0]}>
           {bannerRows(notice).map(([caption, value]) => (
-            <Block row key={caption} margin={[4, 0]}>
+            <Block row key={caption} margin={[space.xs, 0]}>
               <Block w={70}>
-                <Text size={14} blackSecond>
+                <Text size={textSize.body} blackSecond>
                   {caption}
                 </Text>
               </Block>
               <Block flex>
-                <Text size={14} blackPrimary numberOfLines={1} ellipsizeMode="tail">
+                <Text size={textSize.body} blackPrimary numberOfLines={1} ellipsizeMode="tail">
                   {value}
                 </Text>
               </Block>
@@ -81,7 +81,7 @@ export function PaiBanner({ data, handleCancel, handleOrder }: PaiBannerProps) {
             style={styles.outlined}
             onPress={handleCancel}
           >
-            <Text size={15} greenPrimary>
+            <Text size={textSize.medium} greenPrimary>
               继续参拍
             </Text>
           </Block>
@@ -96,11 +96,11 @@ export function PaiBanner({ data, handleCancel, handleOrder }: PaiBannerProps) {
               onPress={handlePay}
               opacity={0.8}
             >
-              <Text size={15} white>
+              <Text size={textSize.medium} white>
                 支付尾款
               </Text>
               {notice.payExpireTime ? (
-                <CountDown time={notice.payExpireTime} size={10} white />
+                <CountDown time={notice.payExpireTime} size={textSize.tiny} white />
               ) : null}
             </Block>
           ) : null}

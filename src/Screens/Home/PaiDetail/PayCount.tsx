@@ -2,7 +2,7 @@ import React, { useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { Block, Input, ModalHeader, Text, Toast } from '@/Cops';
-import { color } from '@/Cops/theme';
+import { color, space, textSize } from '@/Cops/theme';
 import { type AuctionDetail, type Round } from '@/services/api/auctions';
 import { asSent } from '@/services/money';
 import { hairLine } from '@/services/utils';
@@ -46,18 +46,18 @@ export function PayCount({ data, goPay }: PayCountProps) {
   return (
     <Block color={color.white} testID="pay-count">
       <ModalHeader />
-      <Block h={44} row center padding={[0, 16]}>
-        <Text size={16} bold blackPrimary>
+      <Block h={44} row center padding={[0, space.l]}>
+        <Text size={textSize.regular} bold blackPrimary>
           {`请选择${unit}数，预估保证金`}
         </Text>
       </Block>
-      <Block h={48} row center between padding={[0, 16]} style={styles.line}>
-        <Text size={14} color={color.blackThree}>{`每${unit}预估保证金`}</Text>
-        <Text size={14} color={color.red}>{`¥${asSent(stageData.deposit)}`}</Text>
+      <Block h={48} row center between padding={[0, space.l]} style={styles.line}>
+        <Text size={textSize.body} color={color.blackThree}>{`每${unit}预估保证金`}</Text>
+        <Text size={textSize.body} color={color.red}>{`¥${asSent(stageData.deposit)}`}</Text>
       </Block>
-      <Block h={56} row center between padding={[0, 16]} style={styles.line}>
+      <Block h={56} row center between padding={[0, space.l]} style={styles.line}>
         <Block flex>
-          <Text size={14} color={color.blackThree}>
+          <Text size={textSize.body} color={color.blackThree}>
             {`选择${unit}数（${stageData.startingNum ?? ''}${unit}起拍，每份${baseData.scaleNum ?? ''}${unit}）`}
           </Text>
         </Block>
@@ -72,7 +72,7 @@ export function PayCount({ data, goPay }: PayCountProps) {
             onPress={() => handleStep(-1)}
             accessibilityLabel="减少数量"
           >
-            <Text size={18}>-</Text>
+            <Text size={textSize.large}>-</Text>
           </Block>
           <Input
             value={String(quantity)}
@@ -94,28 +94,28 @@ export function PayCount({ data, goPay }: PayCountProps) {
             onPress={() => handleStep(1)}
             accessibilityLabel="增加数量"
           >
-            <Text size={18}>+</Text>
+            <Text size={textSize.large}>+</Text>
           </Block>
         </Block>
       </Block>
-      <Block padding={[12, 16]} color={color.whiteSecond}>
-        <Text size={12} blackSecond height={18}>
+      <Block padding={[space.m, space.l]} color={color.whiteSecond}>
+        <Text size={textSize.small} blackSecond height={18}>
           {PAY_COUNT_NOTICE}
         </Text>
       </Block>
-      <Block row center padding={[12, 16]} style={styles.sum}>
-        <Text size={14} color={color.blackThree}>
+      <Block row center padding={[space.m, space.l]} style={styles.sum}>
+        <Text size={textSize.body} color={color.blackThree}>
           预估保证金
         </Text>
         <Text
-          size={18}
+          size={textSize.large}
           bold
           color={color.red}
         >{`  ¥${estimatedDeposit(stageData.deposit, quantity)}`}</Text>
       </Block>
       <Block
         h={48}
-        margin={[0, 16, 24]}
+        margin={[0, space.l, space.xxl]}
         radius={24}
         center
         middle
@@ -123,7 +123,7 @@ export function PayCount({ data, goPay }: PayCountProps) {
         onPress={handlePay}
         opacity={0.8}
       >
-        <Text size={16} white>
+        <Text size={textSize.regular} white>
           去支付
         </Text>
       </Block>
@@ -136,7 +136,7 @@ const styles = StyleSheet.create({
   field: {
     width: 56,
     height: 32,
-    marginHorizontal: 6,
+    marginHorizontal: space.sm,
     padding: 0,
     backgroundColor: color.blackUnactive,
   },

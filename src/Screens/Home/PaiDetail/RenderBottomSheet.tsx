@@ -19,7 +19,7 @@ import { useFocusTrap } from '@/Cops/focusTrap';
 import { img } from '@/Cops/img';
 import { Inert } from '@/Cops/Inert';
 import { useKeyboardLift } from '@/Cops/KeyboardAware';
-import { color, veil } from '@/Cops/theme';
+import { color, space, textSize, veil } from '@/Cops/theme';
 import { H } from '@/services/utils';
 
 import { rulesOf } from './logic';
@@ -152,15 +152,15 @@ export function RenderBottomState({
     <Block
       animated
       h={BAR_HEIGHT}
-      padding={[0, 16]}
+      padding={[0, space.l]}
       color={color.white}
       style={[styles.bar, barStyle]}
     >
       {/* Slid off screen while the sheet is open: out of the focus order. */}
       <Inert inert={position === 1} style={styles.barRow}>
-        <Block center padding={[0, 12, 0, 0]} onPress={onRule}>
+        <Block center padding={[0, space.m, 0, 0]} onPress={onRule}>
           <Img local={img.rule} fixed={22} />
-          <Text size={11} blackSecond>
+          <Text size={textSize.caption} blackSecond>
             规则
           </Text>
         </Block>
@@ -176,7 +176,7 @@ export function RenderBottomState({
             onPress={onPay}
             opacity={0.8}
           >
-            <Text size={16} white>
+            <Text size={textSize.regular} white>
               出价
             </Text>
           </Block>
@@ -192,7 +192,7 @@ export function RenderBottomState({
             opacity={0.8}
             accessibilityState={{ busy }}
           >
-            <Text size={16} white>
+            <Text size={textSize.regular} white>
               入场参拍
             </Text>
           </Block>
@@ -208,13 +208,19 @@ export function RenderRules({ type, width }: { type: number | undefined; width: 
     <Block>
       <Block h={52} w={width} center middle>
         <Img local={img.orderBg} full style={styles.rulesTop} contentFit="cover" />
-        <Text size={18} bold white>
+        <Text size={textSize.large} bold white>
           规则说明
         </Text>
       </Block>
       <ScrollView style={styles.rulesScroll} contentContainerStyle={styles.rules}>
         {rulesOf(type).map((p) => (
-          <Text key={p} size={14} color={color.blackThree} height={22} style={styles.rule}>
+          <Text
+            key={p}
+            size={textSize.body}
+            color={color.blackThree}
+            height={22}
+            style={styles.rule}
+          >
             {p}
           </Text>
         ))}
@@ -226,7 +232,7 @@ export function RenderRules({ type, width }: { type: number | undefined; width: 
 const styles = StyleSheet.create({
   rulesTop: { position: 'absolute' },
   rulesScroll: { height: 300 },
-  rule: { marginBottom: 8 },
+  rule: { marginBottom: space.s },
   backdrop: {
     position: 'absolute',
     top: 0,
@@ -261,5 +267,5 @@ const styles = StyleSheet.create({
     borderTopColor: color.whiteBase,
   },
   barRow: { flex: 1, flexDirection: 'row', alignItems: 'center' },
-  rules: { padding: 16 },
+  rules: { padding: space.l },
 });

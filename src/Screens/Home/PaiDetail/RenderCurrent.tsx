@@ -5,7 +5,7 @@ import React, { memo } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { Block, CountDown, Img, ModalHeader, Text } from '@/Cops';
-import { color } from '@/Cops/theme';
+import { color, space, textSize } from '@/Cops/theme';
 import { type MemberBid, type Round, ROUND_STATUS, ROUND_TYPE } from '@/services/api/auctions';
 import { type Money } from '@/services/api/decode';
 import { sameId } from '@/services/ids';
@@ -21,7 +21,7 @@ import { type PaiDetailStore, useSeconds } from './state';
 function RenderSeconds({ store }: { store: PaiDetailStore }) {
   const seconds = useSeconds(store);
   return (
-    <Text size={16} bold white testID="round-seconds">
+    <Text size={textSize.regular} bold white testID="round-seconds">
       {Number.isFinite(seconds) ? String(seconds) : ''}
     </Text>
   );
@@ -55,7 +55,7 @@ const LeaderAvatar = memo(function LeaderAvatar({
       <Img src={src} fixed={28} contentFit="cover" style={styles.avatar} />
       {mine ? (
         <Block color={color.greenPrimary} radius={6} padding={[0, 3]} style={styles.mine}>
-          <Text size={8} white>
+          <Text size={textSize.micro} white>
             我自己
           </Text>
         </Block>
@@ -68,14 +68,14 @@ const Leader = memo(
   function Leader({ bid }: { bid: MemberBid }) {
     const mine = sameId(bid.memberId, storage.getNumber(keys.userId));
     return (
-      <Block flex row center margin={[0, 10, 0, 0]}>
+      <Block flex row center margin={[0, space.ms, 0, 0]}>
         <LeaderAvatar src={bid.memberAvatar} mine={mine} />
         {/* Takes what is left of the leader's share, so a long name ends in an ellipsis. */}
-        <Block flex margin={[0, 0, 0, 4]}>
-          <Text size={10} blackSecond numberOfLines={1}>
+        <Block flex margin={[0, 0, 0, space.xs]}>
+          <Text size={textSize.tiny} blackSecond numberOfLines={1}>
             {`${bid.memberRegion ?? ''} ${bid.memberName ?? ''}`}
           </Text>
-          <Text size={12} bold color={color.price}>{`¥${yuan(bid.amount, '')}`}</Text>
+          <Text size={textSize.small} bold color={color.price}>{`¥${yuan(bid.amount, '')}`}</Text>
         </Block>
       </Block>
     );
@@ -114,10 +114,10 @@ const RenderLeft = memo(
     return (
       <Block flex row center>
         <Block>
-          <Text size={20} bold greenPrimary>
+          <Text size={textSize.title} bold greenPrimary>
             {title.name}
           </Text>
-          <Text size={11} blackSecond>
+          <Text size={textSize.caption} blackSecond>
             {title.motto}
           </Text>
         </Block>
@@ -142,17 +142,17 @@ const RenderPrice = memo(function RenderPrice({
   return (
     <Block right>
       <Text color={color.price} testID="shown-price">
-        <Text size={14} color={color.price}>
+        <Text size={textSize.body} color={color.price}>
           ¥
         </Text>
-        <Text size={26} bold color={color.price}>
+        <Text size={textSize.displayLarge} bold color={color.price}>
           {integer}
         </Text>
-        <Text size={14} bold color={color.price}>
+        <Text size={textSize.body} bold color={color.price}>
           {fraction}
         </Text>
       </Text>
-      <Text size={11} blackSecond>
+      <Text size={textSize.caption} blackSecond>
         {caption}
       </Text>
     </Block>
@@ -162,21 +162,21 @@ const RenderPrice = memo(function RenderPrice({
 const RenderSealedCounts = memo(function RenderSealedCounts({ mine }: { mine: number }) {
   return (
     <Block row>
-      <Block center margin={[0, 12, 0, 0]}>
-        <Text size={18} bold color={color.price}>
+      <Block center margin={[0, space.m, 0, 0]}>
+        <Text size={textSize.large} bold color={color.price}>
           {'<10'}
-          <Text size={11}>次</Text>
+          <Text size={textSize.caption}>次</Text>
         </Text>
-        <Text size={11} blackSecond>
+        <Text size={textSize.caption} blackSecond>
           全部出价
         </Text>
       </Block>
       <Block center>
-        <Text size={18} bold color={color.price}>
+        <Text size={textSize.large} bold color={color.price}>
           {String(mine)}
-          <Text size={11}>次</Text>
+          <Text size={textSize.caption}>次</Text>
         </Text>
-        <Text size={11} blackSecond>
+        <Text size={textSize.caption} blackSecond>
           我的出价
         </Text>
       </Block>
@@ -203,7 +203,7 @@ const RenderCircle = memo(function RenderCircle({
   if (status === ROUND_STATUS.WAITING) {
     return (
       <Circle>
-        <Text size={16} bold white>
+        <Text size={textSize.regular} bold white>
           {String(period ?? '')}
         </Text>
       </Circle>
@@ -235,7 +235,7 @@ function RenderDoing({
       : NO_LEADERS;
   const price = priceView(round, currentPrice, unitName);
   return (
-    <Block row center flex padding={[0, 12]}>
+    <Block row center flex padding={[0, space.m]}>
       <RenderLeft type={round.type} leaders={leaders} />
       <Block flex row center style={styles.right}>
         {round.type === ROUND_TYPE.SEALED ? (
@@ -243,7 +243,7 @@ function RenderDoing({
         ) : price.known ? (
           <RenderPrice integer={price.integer} fraction={price.fraction} caption={price.caption} />
         ) : (
-          <Text size={15} bold greenPrimary testID="shown-price">
+          <Text size={textSize.medium} bold greenPrimary testID="shown-price">
             未开拍可挂单
           </Text>
         )}
@@ -255,26 +255,26 @@ function RenderDoing({
 
 function RenderFinial({ winner, unitName }: { winner: MemberBid; unitName: string }) {
   return (
-    <Block row center flex padding={[0, 12]} testID="round-result">
+    <Block row center flex padding={[0, space.m]} testID="round-result">
       <Block row flex>
-        <Block margin={[0, 16, 0, 0]}>
-          <Text size={18} bold color={color.price}>{`¥${yuan(winner.amount)}`}</Text>
-          <Text size={11} blackSecond>{`中拍价(元/${unitName})`}</Text>
+        <Block margin={[0, space.l, 0, 0]}>
+          <Text size={textSize.large} bold color={color.price}>{`¥${yuan(winner.amount)}`}</Text>
+          <Text size={textSize.caption} blackSecond>{`中拍价(元/${unitName})`}</Text>
         </Block>
         <Block>
-          <Text size={18} bold blackPrimary>{`${winner.num ?? ''}${unitName}`}</Text>
-          <Text size={11} blackSecond>
+          <Text size={textSize.large} bold blackPrimary>{`${winner.num ?? ''}${unitName}`}</Text>
+          <Text size={textSize.caption} blackSecond>
             中拍数量
           </Text>
         </Block>
       </Block>
       <Block flex row center style={styles.right}>
         <Block right flex>
-          <Text size={14} bold blackPrimary numberOfLines={1} style={styles.fit}>
+          <Text size={textSize.body} bold blackPrimary numberOfLines={1} style={styles.fit}>
             {winner.memberName ?? ''}
           </Text>
           {winner.memberMobile ? (
-            <Text size={11} blackSecond numberOfLines={1} style={styles.fit}>
+            <Text size={textSize.caption} blackSecond numberOfLines={1} style={styles.fit}>
               {`${winner.memberRegion ?? ''}/${winner.memberCity ?? ''} ${winner.memberMobile}`}
             </Text>
           ) : null}
@@ -306,14 +306,14 @@ function StatusStrip({
   if (current.status === ROUND_STATUS.WAITING) {
     return (
       <Block row center middle h={30} color={color.greenBg}>
-        <Text size={12} greenPrimary>
+        <Text size={textSize.small} greenPrimary>
           距离下场开拍：
         </Text>
         <CountDown
           key={current.beginTime ?? ''}
           time={current.beginTime}
           timeUp={() => void store.loadData('reload')}
-          size={12}
+          size={textSize.small}
           greenPrimary
         />
       </Block>
@@ -321,7 +321,7 @@ function StatusStrip({
   }
   return (
     <Block row center middle h={30} color={color.greenBg}>
-      <Text size={12} greenPrimary testID="round-status">
+      <Text size={textSize.small} greenPrimary testID="round-status">
         {statusLabel(current.status)}
       </Text>
     </Block>
@@ -358,8 +358,8 @@ export const RenderCurrent = memo(function RenderCurrent(props: {
 });
 
 const styles = StyleSheet.create({
-  stamp: { marginLeft: 6 },
-  circle: { marginLeft: 10 },
+  stamp: { marginLeft: space.sm },
+  circle: { marginLeft: space.ms },
   avatar: { borderRadius: 14 },
   mine: { marginTop: -6 },
   right: { justifyContent: 'flex-end' },

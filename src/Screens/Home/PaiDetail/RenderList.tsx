@@ -5,7 +5,7 @@ import { StyleSheet } from 'react-native';
 
 import { Block, Img, Text } from '@/Cops';
 import { img } from '@/Cops/img';
-import { color } from '@/Cops/theme';
+import { color, space, textSize } from '@/Cops/theme';
 import { type MyBid } from '@/services/api/auctions';
 import { yuan } from '@/services/money';
 import { hairLine } from '@/services/utils';
@@ -27,19 +27,19 @@ export const RenderList = memo(function RenderList({
 }) {
   const header = myBidHeader(unitName);
   return (
-    <Block padding={[12, 12, 0]}>
+    <Block padding={[space.m, space.m, 0]}>
       <Block row center>
-        <Text size={15} bold blackPrimary>
+        <Text size={textSize.medium} bold blackPrimary>
           我的报价
         </Text>
-        <Text size={11} blackSecond>
+        <Text size={textSize.caption} blackSecond>
           （系统会在达到当前价时为您自动应价）
         </Text>
       </Block>
       <Block row h={32} center style={styles.tableHead}>
         {header.map((h) => (
           <Block key={h} flex center>
-            <Text size={11} blackSecond>
+            <Text size={textSize.caption} blackSecond>
               {h}
             </Text>
           </Block>
@@ -60,32 +60,36 @@ export const RenderList = memo(function RenderList({
               testID="my-bid-row"
             >
               <Block flex center>
-                <Text size={12} blackPrimary style={outbid ? styles.passed : undefined}>
+                <Text size={textSize.small} blackPrimary style={outbid ? styles.passed : undefined}>
                   {yuan(b.amount, '')}
                 </Text>
                 {outbid ? (
-                  <Text size={9} color={color.price} testID="outbid-mark">
+                  <Text size={textSize.mini} color={color.price} testID="outbid-mark">
                     已被超越
                   </Text>
                 ) : null}
               </Block>
               <Block flex center>
-                <Text size={12} blackPrimary>
+                <Text size={textSize.small} blackPrimary>
                   {String(b.num ?? '')}
                 </Text>
               </Block>
               <Block flex center>
-                <Text size={12} blackPrimary>
+                <Text size={textSize.small} blackPrimary>
                   {yuan(b.totalAmount, '')}
                 </Text>
               </Block>
               <Block flex center>
                 {end.cancel ? (
-                  <Block padding={6} onPress={() => onCancel(b)} accessibilityLabel="撤销出价">
+                  <Block
+                    padding={space.sm}
+                    onPress={() => onCancel(b)}
+                    accessibilityLabel="撤销出价"
+                  >
                     <Img local={img.closeCircle} fixed={16} />
                   </Block>
                 ) : (
-                  <Text size={12} blackSecond>
+                  <Text size={textSize.small} blackSecond>
                     {end.text}
                   </Text>
                 )}
@@ -99,7 +103,7 @@ export const RenderList = memo(function RenderList({
 });
 
 const styles = StyleSheet.create({
-  tableHead: { borderBottomWidth: hairLine, borderBottomColor: color.line, marginTop: 8 },
+  tableHead: { borderBottomWidth: hairLine, borderBottomColor: color.line, marginTop: space.s },
   tableRow: { borderBottomWidth: hairLine, borderBottomColor: color.whiteBase },
   passed: { color: color.passed, textDecorationLine: 'line-through' },
 });

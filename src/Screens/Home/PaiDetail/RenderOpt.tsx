@@ -4,7 +4,7 @@ import React, { memo, useCallback } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { Block, Input, Text } from '@/Cops';
-import { color } from '@/Cops/theme';
+import { color, space, textSize } from '@/Cops/theme';
 import { type Round } from '@/services/api/auctions';
 import { type Money } from '@/services/api/decode';
 import { yuan } from '@/services/money';
@@ -35,7 +35,7 @@ const StepButton = memo(function StepButton({
       onPress={onPress}
       accessibilityLabel={label}
     >
-      <Text size={18} blackPrimary>
+      <Text size={textSize.large} blackPrimary>
         {sign}
       </Text>
     </Block>
@@ -57,11 +57,11 @@ const PriceRow = memo(function PriceRow({
   const up = useCallback(() => store.handlePrice(1), [store]);
   return (
     <Block row center between h={44}>
-      <Text size={13} color={color.blackThree}>{`价格（元/${unitName}）`}</Text>
+      <Text size={textSize.compact} color={color.blackThree}>{`价格（元/${unitName}）`}</Text>
       <Block row center>
         <StepButton label="降低价格" sign="-" hidden={!steps} onPress={down} />
         <Block w={90} center>
-          <Text size={16} bold blackPrimary testID="price-entry">
+          <Text size={textSize.regular} bold blackPrimary testID="price-entry">
             {yuan(price)}
           </Text>
         </Block>
@@ -87,7 +87,7 @@ const CountRow = memo(function CountRow({
   return (
     <Block row center between h={44}>
       <Text
-        size={13}
+        size={textSize.compact}
         color={color.blackThree}
       >{`数量（最小数目${startingNum ?? ''}${unitName}）`}</Text>
       <Block row center>
@@ -126,8 +126,8 @@ export const RenderOpt = memo(function RenderOpt({
   unitName: string;
 }) {
   return (
-    <Block padding={[12, 12, 0]}>
-      <Text size={15} bold blackPrimary>
+    <Block padding={[space.m, space.m, 0]}>
+      <Text size={textSize.medium} bold blackPrimary>
         报价器
       </Text>
       <PriceRow store={store} steps={priceStepsShown(round)} price={price} unitName={unitName} />
@@ -153,17 +153,17 @@ export const RenderTotal = memo(function RenderTotal({
   quoting: boolean;
 }) {
   return (
-    <Block row center between padding={[12, 12, 20]}>
+    <Block row center between padding={[space.m, space.m, space.xl]}>
       <Block>
         <Text color={color.price}>
-          <Text size={14} color={color.price}>
+          <Text size={textSize.body} color={color.price}>
             ¥
           </Text>
-          <Text size={24} bold color={color.price} testID="bid-total">
+          <Text size={textSize.display} bold color={color.price} testID="bid-total">
             {String(total)}
           </Text>
         </Text>
-        <Text size={11} blackSecond>{`共计${quantity}${unitName}`}</Text>
+        <Text size={textSize.caption} blackSecond>{`共计${quantity}${unitName}`}</Text>
       </Block>
       {!finished ? (
         <Block
@@ -176,7 +176,7 @@ export const RenderTotal = memo(function RenderTotal({
           onPress={() => void store.sendQuote()}
           accessibilityState={{ busy: quoting }}
         >
-          <Text size={16} white>
+          <Text size={textSize.regular} white>
             确认出价
           </Text>
         </Block>
@@ -189,7 +189,7 @@ const styles = StyleSheet.create({
   count: {
     width: 64,
     height: 30,
-    marginHorizontal: 6,
+    marginHorizontal: space.sm,
     padding: 0,
     backgroundColor: color.blackUnactive,
   },

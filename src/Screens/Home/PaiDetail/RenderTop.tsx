@@ -13,7 +13,7 @@ import { Block, Img, Text } from '@/Cops';
 import { scrollRegion } from '@/Cops/a11y';
 import { EmptyState } from '@/Cops/EmptyState';
 import { img } from '@/Cops/img';
-import { color, veil } from '@/Cops/theme';
+import { color, space, textSize, veil } from '@/Cops/theme';
 import {
   type AuctionDetail,
   type Round,
@@ -39,12 +39,12 @@ export const BANNER_TIP = '裸蛋拍卖，参拍价不含包装和物流费用�
 
 /** The empty placeholder of a list with nothing in it. */
 export function RenderEmpty() {
-  return <EmptyState text="暂无数据" picture={img.paiEmpty} padding={[16, 0]} compact />;
+  return <EmptyState text="暂无数据" picture={img.paiEmpty} padding={[space.l, 0]} compact />;
 }
 
 function Heading({ children }: { children: string }) {
   return (
-    <Text size={16} bold blackPrimary>
+    <Text size={textSize.regular} bold blackPrimary>
       {children}
     </Text>
   );
@@ -81,22 +81,31 @@ export const RenderBanner = memo(function RenderBanner({
           <Img key={`${i}-${uri}`} src={uri} contentFit="cover" style={styles.bannerPic} />
         ))}
       </ScrollView>
-      <Block radius={10} padding={[2, 10]} color={veil.counter} style={styles.counter}>
-        <Text size={12} white testID="banner-counter">{`${page + 1}/${pics.length}`}</Text>
+      <Block
+        radius={10}
+        padding={[space.xxs, space.ms]}
+        color={veil.counter}
+        style={styles.counter}
+      >
+        <Text
+          size={textSize.small}
+          white
+          testID="banner-counter"
+        >{`${page + 1}/${pics.length}`}</Text>
       </Block>
       {tip ? (
         <Block
           row
           center
           radius={12}
-          padding={[4, 6, 4, 10]}
+          padding={[space.xs, space.sm, space.xs, space.ms]}
           color={veil.caption}
           style={styles.tip}
         >
-          <Text size={12} white>
+          <Text size={textSize.small} white>
             {BANNER_TIP}
           </Text>
-          <Block padding={[0, 0, 0, 6]} onPress={onHideTip} accessibilityLabel="关闭提示">
+          <Block padding={[0, 0, 0, space.sm]} onPress={onHideTip} accessibilityLabel="关闭提示">
             <Img local={img.close} fixed={14} tintColor={color.white} />
           </Block>
         </Block>
@@ -125,53 +134,73 @@ export const sameBase = (a: AuctionDetail, b: AuctionDetail) =>
 export const RenderBase = memo(
   function RenderBase({ data }: { data: AuctionDetail }) {
     return (
-      <Block color={color.white} padding={16} margin={[0, 0, 10]}>
+      <Block color={color.white} padding={space.l} margin={[0, 0, space.ms]}>
         {data.originCertification ? (
-          <Block row margin={[0, 0, 8]}>
-            <Block color={color.greenPrimary} padding={[2, 6]} style={styles.tagLeft}>
-              <Text size={12} white>
+          <Block row margin={[0, 0, space.s]}>
+            <Block
+              color={color.greenPrimary}
+              padding={[space.xxs, space.sm]}
+              style={styles.tagLeft}
+            >
+              <Text size={textSize.small} white>
                 发货地
               </Text>
             </Block>
-            <Block padding={[2, 6]} borderColor={color.greenPrimary} style={styles.tagRight}>
-              <Text size={12} greenPrimary>
+            <Block
+              padding={[space.xxs, space.sm]}
+              borderColor={color.greenPrimary}
+              style={styles.tagRight}
+            >
+              <Text size={textSize.small} greenPrimary>
                 {data.originCertification}
               </Text>
             </Block>
           </Block>
         ) : null}
-        <Text size={20} bold blackPrimary>
+        <Text size={textSize.title} bold blackPrimary>
           {data.name ?? ''}
         </Text>
-        <Block row center margin={[10, 0, 0]}>
+        <Block row center margin={[space.ms, 0, 0]}>
           <Block flex row wrap>
             {(data.attributeKVList ?? []).map((kv, i) => (
               <Block
                 key={`${i}-${kv.key}`}
                 radius={2}
-                padding={[2, 6]}
+                padding={[space.xxs, space.sm]}
                 color={color.greenBg}
-                margin={[0, 6, 4, 0]}
+                margin={[0, space.sm, space.xs, 0]}
               >
-                <Text size={12} greenPrimary>
+                <Text size={textSize.small} greenPrimary>
                   {kv.value ?? ''}
                 </Text>
               </Block>
             ))}
           </Block>
           <Img local={img.person} fixed={14} />
-          <Text size={12} blackSecond style={styles.onlookers}>
+          <Text size={textSize.small} blackSecond style={styles.onlookers}>
             {String(data.onlookers ?? 0)}
           </Text>
         </Block>
-        <Block row margin={[14, 0, 0]} padding={[10, 0]} radius={6} color={color.whiteSecond}>
+        <Block
+          row
+          margin={[space.ml, 0, 0]}
+          padding={[space.ms, 0]}
+          radius={6}
+          color={color.whiteSecond}
+        >
           {specList(data).map((c, i) => (
             <Block key={c.icon} flex center style={i > 0 ? styles.specLine : undefined}>
               <Img local={img[c.icon]} fixed={22} />
-              <Text size={13} bold blackPrimary numberOfLines={1} style={styles.specValue}>
+              <Text
+                size={textSize.compact}
+                bold
+                blackPrimary
+                numberOfLines={1}
+                style={styles.specValue}
+              >
                 {c.value}
               </Text>
-              <Text size={11} blackSecond style={styles.specCaption}>
+              <Text size={textSize.caption} blackSecond style={styles.specCaption}>
                 {c.caption}
               </Text>
             </Block>
@@ -212,21 +241,25 @@ const StageCard = memo(function StageCard({
     >
       <Block row>
         <Block color={look.badge} padding={[1, 5]} style={styles.badge}>
-          <Text size={10} white>
+          <Text size={textSize.tiny} white>
             {statusLabel(round.status)}
           </Text>
         </Block>
         {round.status === ROUND_STATUS.WAITING ? (
-          <Block padding={[1, 4]} margin={[0, 0, 0, 4]}>
-            <Text size={10} color={look.text}>
+          <Block padding={[1, space.xs]} margin={[0, 0, 0, space.xs]}>
+            <Text size={textSize.tiny} color={look.text}>
               可挂单
             </Text>
           </Block>
         ) : null}
       </Block>
-      <Block flex middle padding={[0, 8]}>
-        <Text size={14} bold color={look.text}>{`${round.startingNum ?? ''}${unitName}`}</Text>
-        <Text size={10} color={look.text}>
+      <Block flex middle padding={[0, space.s]}>
+        <Text
+          size={textSize.body}
+          bold
+          color={look.text}
+        >{`${round.startingNum ?? ''}${unitName}`}</Text>
+        <Text size={textSize.tiny} color={look.text}>
           起拍
         </Text>
       </Block>
@@ -237,13 +270,13 @@ const StageCard = memo(function StageCard({
 
 const RenderStep = memo(function RenderStep(line: StepLine) {
   return (
-    <Block row center wrap margin={[10, 0, 0]}>
-      <Text size={12} color={color.blackThree} testID="step-line">
+    <Block row center wrap margin={[space.ms, 0, 0]}>
+      <Text size={textSize.small} color={color.blackThree} testID="step-line">
         {line.before}
       </Text>
       {line.arrow ? <Img local={line.arrow === 'up' ? img.arrup : img.arrdown} fixed={12} /> : null}
       {line.after ? (
-        <Text size={12} color={color.blackThree}>
+        <Text size={textSize.small} color={color.blackThree}>
           {line.after}
         </Text>
       ) : null}
@@ -273,11 +306,11 @@ export const RenderStage = memo(function RenderStage({
   }, [position, focused]);
 
   return (
-    <Block color={color.white} padding={16} margin={[0, 0, 10]}>
-      <Block row center between margin={[0, 0, 12]}>
+    <Block color={color.white} padding={space.l} margin={[0, 0, space.ms]}>
+      <Block row center between margin={[0, 0, space.m]}>
         <Heading>拍卖列表</Heading>
         <Text
-          size={13}
+          size={textSize.compact}
           blackSecond
           testID="stage-counter"
         >{`当前场次：${stageCounter(index, rounds.length)}`}</Text>
@@ -307,25 +340,25 @@ export const RenderStage = memo(function RenderStage({
 export const RenderCheckout = memo(function RenderCheckout({ list }: { list: WinnerRecord[] }) {
   const now = getNowFormatDate();
   return (
-    <Block color={color.white} padding={16} margin={[0, 0, 10]}>
+    <Block color={color.white} padding={space.l} margin={[0, 0, space.ms]}>
       <Heading>中拍信息</Heading>
       {list.length === 0 ? (
         <RenderEmpty />
       ) : (
         list.map((w, i) => (
           <Block key={i} row center h={36} style={i > 0 ? styles.rowLine : undefined}>
-            <Block w={6} h={6} radius={3} color={color.greenPrimary} margin={[0, 8, 0, 0]} />
+            <Block w={6} h={6} radius={3} color={color.greenPrimary} margin={[0, space.s, 0, 0]} />
             <Block flex>
-              <Text size={13} blackPrimary numberOfLines={1}>
+              <Text size={textSize.compact} blackPrimary numberOfLines={1}>
                 {`${w.memberName ?? ''} 中拍${w.num ?? ''}${w.unitName ?? ''}`}
               </Text>
             </Block>
             <Text
-              size={13}
+              size={textSize.compact}
               color={color.red}
               style={styles.winAmount}
             >{`${yuan(w.amount, '')}元`}</Text>
-            <Text size={12} blackSecond>
+            <Text size={textSize.small} blackSecond>
               {GetDateDiff(w.createAt, now)}
             </Text>
           </Block>
@@ -337,8 +370,8 @@ export const RenderCheckout = memo(function RenderCheckout({ list }: { list: Win
 
 export const RenderPics = memo(function RenderPics({ pics }: { pics: string[] }) {
   return (
-    <Block color={color.white} padding={[16, 0, 0]}>
-      <Block padding={[0, 16, 12]}>
+    <Block color={color.white} padding={[space.l, 0, 0]}>
+      <Block padding={[0, space.l, space.m]}>
         <Heading>商品详情</Heading>
       </Block>
       {pics.map((uri, i) => (
@@ -357,10 +390,10 @@ export const RenderPics = memo(function RenderPics({ pics }: { pics: string[] })
 
 // Pictures keep the same style objects from one render to the next.
 const styles = StyleSheet.create({
-  onlookers: { marginLeft: 4 },
-  specValue: { marginTop: 4 },
-  specCaption: { marginTop: 2 },
-  winAmount: { marginHorizontal: 8 },
+  onlookers: { marginLeft: space.xs },
+  specValue: { marginTop: space.xs },
+  specCaption: { marginTop: space.xxs },
+  winAmount: { marginHorizontal: space.s },
   bannerPic: { width: W, height: BANNER_HEIGHT },
   detailPic: { width: W, minHeight: 120 },
   counter: { position: 'absolute', top: 12, right: 12 },
@@ -368,7 +401,7 @@ const styles = StyleSheet.create({
   tagLeft: { borderTopLeftRadius: 3, borderBottomLeftRadius: 3 },
   tagRight: { borderWidth: 1, borderTopRightRadius: 3, borderBottomRightRadius: 3 },
   specLine: { borderLeftWidth: hairLine, borderLeftColor: color.line },
-  stageCard: { borderWidth: 1, marginRight: 10 },
+  stageCard: { borderWidth: 1, marginRight: space.ms },
   badge: { borderBottomRightRadius: 6 },
   stageIcon: { position: 'absolute', right: 4, bottom: 4 },
   rowLine: { borderTopWidth: hairLine, borderTopColor: color.whiteBase },

@@ -5,7 +5,7 @@ import { Block, Box, Img, Modal, NavHeader, SafeAreaView, Text } from '@/Cops';
 import { img } from '@/Cops/img';
 import { type LayerHandle } from '@/Cops/overlay';
 import { RefreshControl } from '@/Cops/RefreshControl';
-import { color } from '@/Cops/theme';
+import { color, space, textSize } from '@/Cops/theme';
 import { type FinishData } from '@/services/api/auctions';
 import { reminders } from '@/services/reminders';
 import { type RouteId, type ScreenProps } from '@/services/routes';
@@ -87,7 +87,7 @@ function NavStar({ store }: Part) {
   const collect = useSlice(store, (s) => s.baseData.collect === true);
   return (
     <Block
-      padding={[8, 0, 8, 12]}
+      padding={[space.s, 0, space.s, space.m]}
       onPress={() => void store.handleStar()}
       accessibilityLabel={collect ? '取消收藏' : '收藏'}
       testID="collect-star"
@@ -111,13 +111,13 @@ function NavRight({ store, id }: Part & { id: RouteId | undefined }) {
     <Block row center style={styles.navRight}>
       <RemindButton round={round} auctionId={auctionId} auctionName={name} />
       <Block
-        padding={[8, 0, 8, 10]}
+        padding={[space.s, 0, space.s, space.ms]}
         onPress={() => void shareAuction({ id: auctionId, name })}
         accessibilityRole="button"
         accessibilityLabel="分享"
         testID="share"
       >
-        <Text size={14} greenPrimary>
+        <Text size={textSize.body} greenPrimary>
           分享
         </Text>
       </Block>
@@ -134,12 +134,16 @@ function LinkBar({ store }: Part) {
   const failed = link === 'gaveUp';
   return (
     <Block row center middle h={28} color={color.noticeBg} style={styles.linkBar} testID="link-bar">
-      <Text size={12} color={color.red} accessibilityRole="alert">
+      <Text size={textSize.small} color={color.red} accessibilityRole="alert">
         {failed ? LINK_LOST : LINK_RETRYING}
       </Text>
       {failed ? (
-        <Block padding={[4, 10]} onPress={store.handleReconnect} accessibilityLabel="重试">
-          <Text size={12} bold greenPrimary>
+        <Block
+          padding={[space.xs, space.ms]}
+          onPress={store.handleReconnect}
+          accessibilityLabel="重试"
+        >
+          <Text size={textSize.small} bold greenPrimary>
             重试
           </Text>
         </Block>

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { Toast } from '@/Cops';
-import { NETWORK_ERROR } from '@/services/api';
+import { NETWORK_ERROR } from '@/services/client';
 import { keys, storage } from '@/services/storage';
 import type * as DoublesModule from '@/testing/doubles';
 import { createMarket, type Held, serveMarket } from '@/testing/market';

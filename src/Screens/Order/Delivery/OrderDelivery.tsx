@@ -5,7 +5,7 @@ import { Block, Img, Input, Modal, NavHeader, SafeAreaView, Text, Toast } from '
 import { DatePicker } from '@/Cops/DatePicker';
 import { img } from '@/Cops/img';
 import { type LayerHandle } from '@/Cops/overlay';
-import { color } from '@/Cops/theme';
+import { color, space, textSize } from '@/Cops/theme';
 import { getAddresses } from '@/services/api/address';
 import { answerMessage } from '@/services/api/decode';
 import { applyDelivery } from '@/services/api/orders';
@@ -54,12 +54,12 @@ function RenderQuantity({
 }) {
   const unit = firstItem(order).productUnitName ?? '';
   return (
-    <Block margin={[14, 0, 0]}>
+    <Block margin={[space.ml, 0, 0]}>
       <Block row center between>
-        <Text h={14} blackPrimary>
+        <Text h={textSize.body} blackPrimary>
           交割数量
         </Text>
-        <Text h={12} color={color.blackThree}>
+        <Text h={textSize.small} color={color.blackThree}>
           {`剩余${order.canApplyNum ?? ''}${unit}`}
         </Text>
       </Block>
@@ -68,13 +68,13 @@ function RenderQuantity({
         center
         h={40}
         radius={6}
-        padding={[0, 12]}
+        padding={[0, space.m]}
         color={color.whiteSecond}
-        margin={[8, 0, 0]}
+        margin={[space.s, 0, 0]}
       >
         <Input
           flex
-          h={14}
+          h={textSize.body}
           value={quantity === 0 ? '' : String(quantity)}
           onChangeText={(t) => onChange(stripQuantity(t))}
           placeholder="请输入"
@@ -84,10 +84,10 @@ function RenderQuantity({
           accessibilityLabel="交割数量"
         />
         <Block
-          padding={[6, 0, 6, 10]}
+          padding={[space.sm, 0, space.sm, space.ms]}
           onPress={() => onChange(order.canApplyNum == null ? '' : String(order.canApplyNum))}
         >
-          <Text h={13} greenPrimary>
+          <Text h={textSize.compact} greenPrimary>
             选择全部
           </Text>
         </Block>
@@ -100,7 +100,7 @@ function RenderPending() {
   return (
     <Block row center>
       <Img local={img.service1} fixed={14} />
-      <Text h={12} color={color.blackThree} style={styles.pending}>
+      <Text h={textSize.small} color={color.blackThree} style={styles.pending}>
         待客服确认
       </Text>
     </Block>
@@ -109,7 +109,7 @@ function RenderPending() {
 
 function RenderServices({ cod }: { cod: boolean }) {
   return (
-    <Block radius={8} padding={[0, 12]} color={color.white} style={styles.card}>
+    <Block radius={8} padding={[0, space.m]} color={color.white} style={styles.card}>
       <RenderServiceRow
         icon="sever1"
         title="物流费"
@@ -216,10 +216,10 @@ export default function OrderDelivery({ route }: ScreenProps<'OrderDelivery'>) {
       <NavHeader renderMiddle="货品交割" />
       <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
         <RenderTimeBanner rest="内完成货品交割，逾期未交割将额外收取费用" />
-        <Block radius={8} padding={[0, 0, 14]} color={color.white} style={styles.card}>
+        <Block radius={8} padding={[0, 0, space.ml]} color={color.white} style={styles.card}>
           <RenderWaySwitch way={way} onPress={handleWayDelivery} />
           {way === WAY.shipping ? (
-            <Block padding={[0, 12]}>
+            <Block padding={[0, space.m]}>
               <RenderAddressCard
                 name={address.name}
                 mobile={address.mobile}
@@ -229,17 +229,17 @@ export default function OrderDelivery({ route }: ScreenProps<'OrderDelivery'>) {
               <RenderQuantity order={order} quantity={quantity} onChange={setQuantity} />
             </Block>
           ) : (
-            <Block padding={[12, 12, 0]}>
+            <Block padding={[space.m, space.m, 0]}>
               <Block row center>
                 <Img local={img.tip} fixed={14} />
-                <Text h={12} color={color.blackThree} style={styles.pending}>
+                <Text h={textSize.small} color={color.blackThree} style={styles.pending}>
                   付款完成后会收到交割码，凭交割码到以下地址自提
                 </Text>
               </Block>
-              <Text h={15} bold blackPrimary style={styles.place}>
+              <Text h={textSize.medium} bold blackPrimary style={styles.place}>
                 {order.exchange?.name ?? ''}
               </Text>
-              <Text h={13} color={color.blackThree} style={styles.placeLine}>
+              <Text h={textSize.compact} color={color.blackThree} style={styles.placeLine}>
                 {order.exchange?.address ?? ''}
               </Text>
             </Block>
@@ -248,12 +248,12 @@ export default function OrderDelivery({ route }: ScreenProps<'OrderDelivery'>) {
         {way === WAY.shipping ? (
           <RenderServices cod={order.cod === true} />
         ) : (
-          <Block radius={8} padding={[14, 12]} color={color.white} style={styles.card}>
+          <Block radius={8} padding={[space.ml, space.m]} color={color.white} style={styles.card}>
             <Block row center between>
-              <Text h={14} blackPrimary>
+              <Text h={textSize.body} blackPrimary>
                 选择日期
               </Text>
-              <Text h={11} color={color.blackThree}>
+              <Text h={textSize.caption} color={color.blackThree}>
                 请于上午10点至下午3点前往交割地点
               </Text>
             </Block>
@@ -263,13 +263,13 @@ export default function OrderDelivery({ route }: ScreenProps<'OrderDelivery'>) {
               between
               h={40}
               radius={6}
-              padding={[0, 12]}
+              padding={[0, space.m]}
               color={color.whiteSecond}
-              margin={[8, 0, 0]}
+              margin={[space.s, 0, 0]}
               onPress={handleTimeModal}
               testID="delivery-date"
             >
-              <Text h={14} blackPrimary>
+              <Text h={textSize.body} blackPrimary>
                 {date}
               </Text>
               <Img local={img.arrRBlack} fixed={14} />
@@ -286,7 +286,7 @@ export default function OrderDelivery({ route }: ScreenProps<'OrderDelivery'>) {
           onPress={() => void handlePay()}
         />
       ) : (
-        <Block h={64} padding={[10, 16]} color={color.white}>
+        <Block h={64} padding={[space.ms, space.l]} color={color.white}>
           <Block
             flex
             radius={22}
@@ -295,7 +295,7 @@ export default function OrderDelivery({ route }: ScreenProps<'OrderDelivery'>) {
             color={color.greenPrimary}
             onPress={() => void handlePay()}
           >
-            <Text h={15} bold white>
+            <Text h={textSize.medium} bold white>
               确认提交
             </Text>
           </Block>
@@ -308,10 +308,10 @@ export default function OrderDelivery({ route }: ScreenProps<'OrderDelivery'>) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: color.blackUnactive },
   scroll: { flex: 1 },
-  content: { paddingBottom: 16 },
-  card: { marginHorizontal: 12, marginTop: 12 },
+  content: { paddingBottom: space.l },
+  card: { marginHorizontal: space.m, marginTop: space.m },
   way: { overflow: 'hidden' },
-  pending: { marginLeft: 4, flexShrink: 1 },
-  place: { marginTop: 12 },
-  placeLine: { marginTop: 6 },
+  pending: { marginLeft: space.xs, flexShrink: 1 },
+  place: { marginTop: space.m },
+  placeLine: { marginTop: space.sm },
 });

@@ -3,7 +3,7 @@ import { Platform, ScrollView, StyleSheet } from 'react-native';
 
 import { Block, Img, NavHeader, SafeAreaView, Text } from '@/Cops';
 import { img } from '@/Cops/img';
-import { color } from '@/Cops/theme';
+import { color, space, textSize } from '@/Cops/theme';
 import { BankPanel, ChannelList } from '@/Screens/Pay';
 import { CHANNEL, PAY_TYPE, sameChannel, usePayment } from '@/Screens/Pay/usePayment';
 import { payDelivery } from '@/services/api/orders';
@@ -38,30 +38,30 @@ function RenderGoods({ order, item }: { order: Order; item: Partial<DeliveryRequ
   const picture = item.mainPics?.[0];
   const unit = shown(item.productUnitName);
   return (
-    <Block margin={[14, 0, 0]}>
-      <Text h={14} bold blackPrimary>
+    <Block margin={[space.ml, 0, 0]}>
+      <Text h={textSize.body} bold blackPrimary>
         交割信息
       </Text>
-      <Block row margin={[10, 0, 0]}>
+      <Block row margin={[space.ms, 0, 0]}>
         {picture ? <Img src={picture} style={styles.picture} contentFit="cover" /> : null}
         <Block flex margin={[0, 0, 0, picture ? 10 : 0]}>
-          <Text h={14} blackPrimary>
+          <Text h={textSize.body} blackPrimary>
             {shown(item.productName)}
           </Text>
           <RenderChips values={chips(item.attributeKVList)} />
-          <Text h={12} color={color.blackThree} style={styles.line}>
+          <Text h={textSize.small} color={color.blackThree} style={styles.line}>
             {`货品数量：${shown(item.num)}${unit}`}
           </Text>
-          <Text h={12} color={color.blackThree} style={styles.line}>
+          <Text h={textSize.small} color={color.blackThree} style={styles.line}>
             {`货款总额：¥${price(order.hammerPrice)}`}
           </Text>
-          <Text h={12} color={color.blackThree} style={styles.line}>
+          <Text h={textSize.small} color={color.blackThree} style={styles.line}>
             {`包装综费：¥${price(order.totalBaggingFee)}`}
           </Text>
         </Block>
       </Block>
-      <Block row padding={[10, 0, 0]} margin={[10, 0, 0]} style={styles.topLine}>
-        <Text h={13} blackPrimary style={styles.right}>
+      <Block row padding={[space.ms, 0, 0]} margin={[space.ms, 0, 0]} style={styles.topLine}>
+        <Text h={textSize.compact} blackPrimary style={styles.right}>
           {`需付款：¥${price(item.codOrderFee)}`}
         </Text>
       </Block>
@@ -89,7 +89,7 @@ function RenderTick({
       accessibilityState={{ checked: on }}
       accessibilityLabel={label}
     >
-      <Text h={14} blackPrimary style={styles.amount}>
+      <Text h={textSize.body} blackPrimary style={styles.amount}>
         ¥{price(amount)}
       </Text>
       <Img local={on ? img.checkfill : img.check} fixed={18} />
@@ -111,12 +111,12 @@ function RenderCharges({
   onInsurance: () => void;
 }) {
   const amount = (v: unknown) => (
-    <Text h={14} blackPrimary>
+    <Text h={textSize.body} blackPrimary>
       ¥{price(v)}
     </Text>
   );
   return (
-    <Block radius={8} padding={[0, 12]} color={color.white} style={styles.card}>
+    <Block radius={8} padding={[0, space.m]} color={color.white} style={styles.card}>
       <RenderServiceRow
         icon="sever1"
         title="物流费"
@@ -185,9 +185,9 @@ export default function OrderDeliveryPay({ route }: ScreenProps<'OrderDeliveryPa
       <NavHeader renderMiddle="交割支付" />
       <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
         <RenderTimeBanner rest="内完成货品交割，逾期未交割将额外收取费用" />
-        <Block radius={8} padding={[0, 0, 14]} color={color.white} style={styles.card}>
+        <Block radius={8} padding={[0, 0, space.ml]} color={color.white} style={styles.card}>
           <RenderWaySwitch way={WAY.shipping} />
-          <Block padding={[0, 12]}>
+          <Block padding={[0, space.m]}>
             <RenderAddressCard
               name={item.receiverName}
               mobile={item.receiverMobile}
@@ -232,11 +232,11 @@ export default function OrderDeliveryPay({ route }: ScreenProps<'OrderDeliveryPa
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: color.blackUnactive },
   scroll: { flex: 1 },
-  content: { paddingBottom: 16 },
-  card: { marginHorizontal: 12, marginTop: 12 },
+  content: { paddingBottom: space.l },
+  card: { marginHorizontal: space.m, marginTop: space.m },
   picture: { width: 68, height: 68, borderRadius: 6 },
-  line: { marginTop: 4 },
+  line: { marginTop: space.xs },
   topLine: { borderTopWidth: hairLine, borderTopColor: color.line, justifyContent: 'flex-end' },
   right: { textAlign: 'right' },
-  amount: { marginRight: 8 },
+  amount: { marginRight: space.s },
 });

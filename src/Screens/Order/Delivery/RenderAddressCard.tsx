@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { Block, Img, Text } from '@/Cops';
 import { img } from '@/Cops/img';
-import { color } from '@/Cops/theme';
+import { color, space, textSize } from '@/Cops/theme';
 
 /** The grey address card: receiver, mobile and address line, opening the address book. */
 export function RenderAddressCard({
@@ -22,26 +22,26 @@ export function RenderAddressCard({
       row
       center
       radius={6}
-      padding={[12, 12]}
+      padding={[space.m, space.m]}
       color={color.whiteSecond}
       style={styles.addressCard}
       onPress={onPress}
       testID="delivery-address"
     >
       <Img local={img.address} fixed={22} />
-      <Block flex margin={[0, 8]}>
+      <Block flex margin={[0, space.s]}>
         <Block row center>
-          <Text h={15} bold blackPrimary>
+          <Text h={textSize.medium} bold blackPrimary>
             {name ? name : '添加收货地址'}
           </Text>
           {mobile ? (
-            <Text h={14} blackPrimary style={styles.mobile}>
+            <Text h={textSize.body} blackPrimary style={styles.mobile}>
               {mobile}
             </Text>
           ) : null}
         </Block>
         {line.trim() ? (
-          <Text h={12} color={color.blackThree} style={styles.addressLine}>
+          <Text h={textSize.small} color={color.blackThree} style={styles.addressLine}>
             {line}
           </Text>
         ) : null}
@@ -52,7 +52,7 @@ export function RenderAddressCard({
 }
 
 const styles = StyleSheet.create({
-  addressCard: { marginTop: 12 },
-  mobile: { marginLeft: 10 },
-  addressLine: { marginTop: 6 },
+  addressCard: { marginTop: space.m },
+  mobile: { marginLeft: space.ms },
+  addressLine: { marginTop: space.sm },
 });

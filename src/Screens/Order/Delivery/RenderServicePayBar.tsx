@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { Block, Img, Text } from '@/Cops';
 import { img } from '@/Cops/img';
-import { color } from '@/Cops/theme';
+import { color, space, textSize } from '@/Cops/theme';
 import { handleContact } from '@/Screens/Pay/usePayment';
 import { hotline } from '@/services/settings';
 
@@ -15,7 +15,7 @@ export function RenderServiceButton() {
         <Img local={img.service} fixed={22} />
         <Img local={img.tip3} fixed={8} style={styles.tip3} />
       </Block>
-      <Text h={11} color={color.blackThree} style={styles.serviceText}>
+      <Text h={textSize.caption} color={color.blackThree} style={styles.serviceText}>
         客服
       </Text>
     </Block>
@@ -38,11 +38,11 @@ export function RenderSplitPill({
 }) {
   return (
     <Block row h={44} radius={22} w="82%" color={color.blackPrimary}>
-      <Block flex middle padding={[0, 16]}>
-        <Text h={15} bold white>
+      <Block flex middle padding={[0, space.l]}>
+        <Text h={textSize.medium} bold white>
           {amount}
         </Text>
-        <Text h={10} color={color.toastTitle}>
+        <Text h={textSize.tiny} color={color.toastTitle}>
           {note}
         </Text>
       </Block>
@@ -55,7 +55,7 @@ export function RenderSplitPill({
         onPress={onPress}
         accessibilityState={{ busy: !!busy }}
       >
-        <Text h={15} bold white>
+        <Text h={textSize.medium} bold white>
           {action}
         </Text>
       </Block>
@@ -66,7 +66,7 @@ export function RenderSplitPill({
 /** The bottom bar of the delivery screens: "客服" and the split pill. */
 export function RenderServicePayBar(pill: Parameters<typeof RenderSplitPill>[0]) {
   return (
-    <Block row center between h={64} padding={[0, 16]} color={color.white}>
+    <Block row center between h={64} padding={[0, space.l]} color={color.white}>
       <RenderServiceButton />
       <RenderSplitPill {...pill} />
     </Block>
@@ -75,6 +75,6 @@ export function RenderServicePayBar(pill: Parameters<typeof RenderSplitPill>[0])
 
 const styles = StyleSheet.create({
   tip3: { position: 'absolute', top: -2, right: -4 },
-  serviceText: { marginTop: 2 },
+  serviceText: { marginTop: space.xxs },
   busy: { opacity: 0.6 },
 });

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 
 import { Block, Box, Img, Text } from '@/Cops';
 import { img, type ImgName } from '@/Cops/img';
-import { color } from '@/Cops/theme';
+import { color, space, textSize } from '@/Cops/theme';
 import { getConfigText } from '@/services/api/system';
 import { hairLine } from '@/services/utils';
 
@@ -19,12 +19,12 @@ export async function handleRule(key: string) {
       <Block>
         <Block h={52} center middle>
           <Img local={img.orderBg} style={StyleSheet.absoluteFill} contentFit="cover" />
-          <Text h={18} bold white>
+          <Text h={textSize.large} bold white>
             说明
           </Text>
         </Block>
         <ScrollView style={styles.ruleScroll} contentContainerStyle={styles.ruleContent}>
-          <Text h={14} color={color.blackText} height={22}>
+          <Text h={textSize.body} color={color.blackText} height={22}>
             {text}
           </Text>
         </ScrollView>
@@ -36,9 +36,9 @@ export async function handleRule(key: string) {
 /** The cash-on-delivery text, with its red part. */
 export function RenderCodText() {
   return (
-    <Text h={12} color={color.blackThree} height={18}>
+    <Text h={textSize.small} color={color.blackThree} height={18}>
       选择此项服务，需在货款总额基础
-      <Text h={12} color={color.red}>
+      <Text h={textSize.small} color={color.red}>
         上浮一定额度（以客服确认为准）
       </Text>
       ；目前仅支持杭州市区范围(上城、西湖、拱墅、滨江、临平、萧山、余杭)。
@@ -49,9 +49,14 @@ export function RenderCodText() {
 /** A grey note box under a service row. */
 export function RenderNoteBox({ children }: { children: ReactNode }) {
   return (
-    <Block radius={4} padding={[8, 10]} color={color.whiteSecond} margin={[8, 0, 0]}>
+    <Block
+      radius={4}
+      padding={[space.s, space.ms]}
+      color={color.whiteSecond}
+      margin={[space.s, 0, 0]}
+    >
       {typeof children === 'string' ? (
-        <Text h={12} color={color.blackThree} height={18}>
+        <Text h={textSize.small} color={color.blackThree} height={18}>
           {children}
         </Text>
       ) : (
@@ -64,7 +69,7 @@ export function RenderNoteBox({ children }: { children: ReactNode }) {
 /** The plain note under a service row. */
 export function RenderNoteText({ children }: { children: string }) {
   return (
-    <Text h={12} color={color.blackThree} height={18} style={styles.note}>
+    <Text h={textSize.small} color={color.blackThree} height={18} style={styles.note}>
       {children}
     </Text>
   );
@@ -90,7 +95,7 @@ export function RenderServiceRow({
   last?: boolean;
 }) {
   return (
-    <Block padding={[12, 0]} style={last ? null : styles.separator}>
+    <Block padding={[space.m, 0]} style={last ? null : styles.separator}>
       <Block row center between>
         <Block
           row
@@ -99,7 +104,7 @@ export function RenderServiceRow({
           accessibilityLabel={`${title}说明`}
         >
           <Img local={img[icon]} fixed={18} />
-          <Text h={14} blackPrimary style={styles.serviceTitle}>
+          <Text h={textSize.body} blackPrimary style={styles.serviceTitle}>
             {title}
           </Text>
           <Img local={img.quot} fixed={12} />
@@ -130,8 +135,8 @@ export function RenderCodRow({ right }: { right: ReactNode }) {
 
 const styles = StyleSheet.create({
   ruleScroll: { height: 300 },
-  ruleContent: { padding: 16 },
+  ruleContent: { padding: space.l },
   separator: { borderBottomWidth: hairLine, borderBottomColor: color.line },
-  serviceTitle: { marginHorizontal: 6 },
-  note: { marginTop: 8 },
+  serviceTitle: { marginHorizontal: space.sm },
+  note: { marginTop: space.s },
 });

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { Block, Img, Text } from '@/Cops';
 import { img } from '@/Cops/img';
-import { color } from '@/Cops/theme';
+import { color, textSize } from '@/Cops/theme';
 
 import { WAY, type Way } from './delivery.logic';
 
@@ -19,7 +19,7 @@ export function RenderWaySwitch({ way, onPress }: { way: Way; onPress?: () => vo
       accessibilityState={{ checked: on }}
       testID={on ? 'way-current' : undefined}
     >
-      <Text h={15} bold={on} color={on ? color.greenPrimary : color.blackThree}>
+      <Text h={textSize.medium} bold={on} color={on ? color.greenPrimary : color.blackThree}>
         {title}
       </Text>
     </Block>

@@ -5,10 +5,10 @@ import * as Clipboard from 'expo-clipboard';
 import { Linking } from 'react-native';
 
 import { Toast } from '@/Cops/Toast';
-import { client } from '@/services/api';
 import { type ApiResult } from '@/services/api/decode';
+import { client } from '@/services/client';
 import { pop, push } from '@/services/router';
-import { showAlert } from '@/services/system';
+import { showAlert } from '@/services/systemUi';
 import { nodeTransport } from '@/testing/http';
 
 import {
@@ -34,7 +34,7 @@ jest.mock('@/services/router', () => ({
   pop: jest.fn(),
   go: jest.fn(),
 }));
-jest.mock('@/services/system', () => ({ showAlert: jest.fn() }));
+jest.mock('@/services/systemUi', () => ({ showAlert: jest.fn() }));
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn() }));
 
 // The screen's focus is driven by the test: the hook's focus callback is kept here.

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { Toast } from '@/Cops/Toast';
-import { type Envelope } from '@/services/api';
+import { type Envelope } from '@/services/client';
 import { pop } from '@/services/router';
 import type * as DoublesModule from '@/testing/doubles';
 import { mockFocus } from '@/testing/focus';

@@ -13,7 +13,7 @@ import {
   moveProvince,
   type RegionTable,
 } from './regionWheel.logic';
-import { color } from './theme';
+import { color, textSize } from './theme';
 import { Wheel } from './Wheel';
 
 let regions: RegionTable | null = null;
@@ -167,5 +167,5 @@ const styles = StyleSheet.create({
     borderTopColor: color.line,
   },
   pressed: { opacity: 0.7 },
-  confirmText: { fontSize: 16, color: color.greenPrimary },
+  confirmText: { fontSize: textSize.regular, color: color.greenPrimary },
 });
