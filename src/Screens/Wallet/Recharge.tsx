@@ -39,15 +39,13 @@ export default function Recharge({ route }: ScreenProps<'Recharge'>) {
     }
     void payment.pay(async () => {
       Loading.show();
-      try {
-        return await payRecharge({
-          amount: amountText(amount),
-          payChannelId: payment.channel,
-          type: 1,
-        });
-      } finally {
-        Loading.hide();
-      }
+      const res = await payRecharge({
+        amount: amountText(amount),
+        payChannelId: payment.channel,
+        type: 1,
+      });
+      Loading.hide();
+      return res;
     });
   };
 
