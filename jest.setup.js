@@ -47,3 +47,9 @@ jest.mock('react-native-keyboard-controller', () =>
 jest.mock('@react-native-community/netinfo', () =>
   require('@react-native-community/netinfo/jest/netinfo-mock'),
 );
+
+// Screen tests raise round-start reminders through the page's alarm (tests give it a fake
+// `Notification`); the phone's alarm over expo-notifications has tests of its own.
+jest.mock('./src/services/remindersAlarm', () =>
+  jest.requireActual('./src/services/remindersAlarm.web'),
+);
