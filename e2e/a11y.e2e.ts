@@ -5,29 +5,16 @@ import { AxeBuilder } from '@axe-core/playwright';
 import { type Page } from 'playwright-core';
 
 import {
-  API,
   APP,
   closeBrowser,
   demo,
-  login,
+  firstAuction,
   phonePage,
   resetServer,
+  signedIn,
   skipGuide,
   top,
-  withSession,
 } from './harness';
-
-/** The first auction of the egg category, as the server lists it. */
-async function firstAuction(): Promise<number> {
-  const res = await fetch(`${API}/auction/search?page=1&limit=20&categoryId=40020`);
-  const body = (await res.json()) as { data: { rows: { id: number }[] } };
-  return body.data.rows[0].id;
-}
-
-async function signedIn(page: Page, mobile = '13800000001') {
-  const { token, id } = await login(mobile);
-  await withSession(page, token, id);
-}
 
 /** A running ascending round with a deposit, entered by the member: its detail with the sheet up. */
 async function enteredRound(page: Page) {

@@ -2,9 +2,9 @@ import assert from 'node:assert/strict';
 import { after, beforeEach, describe, it } from 'node:test';
 
 import {
-  API,
   APP,
   closeBrowser,
+  firstAuction,
   login,
   phonePage,
   resetServer,
@@ -20,8 +20,7 @@ describe('arriving from an address', () => {
   after(closeBrowser);
 
   it('a guest opens a shared auction address and stays on it, with no toast and no refused call', async () => {
-    const search = await fetch(`${API}/auction/search?page=1&limit=20&categoryId=40020`);
-    const { id } = ((await search.json()) as { data: { rows: { id: number }[] } }).data.rows[0];
+    const id = await firstAuction();
     const page = await phonePage();
     await skipGuide(page);
     const refused: string[] = [];

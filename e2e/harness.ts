@@ -59,8 +59,24 @@ export async function demo<T = any>(path: string, body?: unknown): Promise<T> {
   return (text ? JSON.parse(text) : {}) as T;
 }
 
+/** The ids of the first page of the egg category, as the server lists it. */
+export async function firstEggs(): Promise<number[]> {
+  const res = await fetch(`${API}/auction/search?page=1&limit=20&categoryId=40020`);
+  const body = (await res.json()) as { data: { rows: { id: number }[] } };
+  return body.data.rows.map((r) => r.id);
+}
+
+/** The first auction of the egg category. */
+export const firstAuction = async () => (await firstEggs())[0];
+
 /** Puts the demo server back to its seed. */
 export const resetServer = () => demo('reset', {});
+
+/** Opens the page with a member's session (13800000001 unless told). */
+export async function signedIn(page: Page, mobile = '13800000001') {
+  const { token, id } = await login(mobile);
+  await withSession(page, token, id);
+}
 
 /** Marks the guide as seen, so the app opens on the tabs. */
 export async function skipGuide(page: Page) {

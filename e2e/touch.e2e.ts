@@ -3,7 +3,7 @@ import { after, beforeEach, describe, it } from 'node:test';
 
 import { type Page } from 'playwright-core';
 
-import { API, APP, closeBrowser, phonePage, resetServer, skipGuide } from './harness';
+import { APP, closeBrowser, firstEggs, phonePage, resetServer, skipGuide } from './harness';
 
 /** A one-finger drag from (x, y) by dy px, as a touch screen sends it, in small steps. */
 async function touchDrag(page: Page, x: number, y: number, dy: number) {
@@ -19,13 +19,6 @@ async function touchDrag(page: Page, x: number, y: number, dy: number) {
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
-}
-
-/** The first page of the egg category, as the server lists it. */
-async function firstEggs(): Promise<number[]> {
-  const res = await fetch(`${API}/auction/search?page=1&limit=20&categoryId=40020`);
-  const body = (await res.json()) as { data: { rows: { id: number }[] } };
-  return body.data.rows.map((r) => r.id);
 }
 
 describe('touch on the web', () => {

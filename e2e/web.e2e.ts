@@ -4,26 +4,18 @@ import { after, beforeEach, describe, it } from 'node:test';
 import { type Page } from 'playwright-core';
 
 import {
-  API,
   APP,
   closeBrowser,
   demo,
   desktopPage,
-  login,
+  firstAuction,
   phonePage,
   resetServer,
+  signedIn,
   skipGuide,
   top,
-  withSession,
   wonOrder,
 } from './harness';
-
-/** The first auction of the egg category, as the server lists it. */
-async function firstAuction(): Promise<number> {
-  const res = await fetch(`${API}/auction/search?page=1&limit=20&categoryId=40020`);
-  const body = (await res.json()) as { data: { rows: { id: number }[] } };
-  return body.data.rows[0].id;
-}
 
 const path = (page: Page) => new URL(page.url()).pathname;
 
@@ -35,11 +27,6 @@ async function atPath(page: Page, expected: string) {
 /** The screen of that route is the one on top and can be seen. */
 async function onTop(page: Page, name: string) {
   await top(page, name).waitFor({ state: 'visible' });
-}
-
-async function signedIn(page: Page, mobile = '13800000001') {
-  const { token, id } = await login(mobile);
-  await withSession(page, token, id);
 }
 
 describe('the web build as a browser client', () => {
