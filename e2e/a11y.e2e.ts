@@ -27,6 +27,8 @@ async function enteredRound(page: Page) {
   const detail = top(page, 'PaiDetail');
   await detail.getByText('入场参拍').click();
   await page.getByText('去支付').click();
+  // The entry's answer raises the sheet ("确认出价" is drawn lowered, below the peek, before).
+  await page.getByTestId('sheet-backdrop').waitFor();
   await detail.getByText('确认出价').waitFor({ state: 'visible' });
   return detail;
 }

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, beforeEach, describe, it } from 'node:test';
 
-import { type Page } from 'playwright-core';
+import { type Page, type Request } from 'playwright-core';
 
 import { APP, closeBrowser, firstEggs, phonePage, resetServer, skipGuide } from './harness';
 
@@ -21,6 +21,39 @@ async function touchDrag(page: Page, x: number, y: number, dy: number) {
   await cdp.detach();
 }
 
+/** Scrolls the list to its top and waits until it rests there (a fling may still be moving it). */
+async function restAtTop(page: Page, testId: string) {
+  await page.getByTestId(testId).evaluate(async (el) => {
+    // At the top over two frames in a row: no scroll is still under way.
+    for (let still = 0; still < 2;) {
+      if (el.scrollTop === 0) still++;
+      else {
+        still = 0;
+        el.scrollTo(0, 0);
+      }
+      await new Promise((done) => requestAnimationFrame(done));
+    }
+  });
+}
+
+/** A frame drawn in the page: what the events before it set off has run. */
+const nextFrame = (page: Page) =>
+  page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done(null))));
+
+/**
+ * Waits until the page has handled a finished drag: the indicator that follows the finger has
+ * gone (or shows a refresh), and a frame has been drawn since, so that a reload the release
+ * started has sent its request.
+ */
+async function settled(page: Page) {
+  await page.waitForFunction(() => {
+    const shown = document.querySelector<HTMLElement>('[data-testid="refresh-indicator"]');
+    // While the finger pulls, the indicator fades in; a refresh shows it whole.
+    return !shown || getComputedStyle(shown).opacity === '1';
+  });
+  await nextFrame(page);
+}
+
 describe('touch on the web', () => {
   beforeEach(resetServer);
   after(closeBrowser);
@@ -33,8 +66,14 @@ describe('touch on the web', () => {
     page.on('request', (r) => {
       if (r.url().includes('/auction/search')) searches.push(new URL(r.url()).search);
     });
+    const egg = (r: Request) => r.url().includes('/auction/search') && r.url().includes('40020');
+    const eggPage = page.waitForResponse((r) => egg(r.request()));
     await page.goto(APP);
     await page.getByTestId(`auction-card-${first}`).waitFor();
+    // The category's own page 1 has come (the first page asked for is of every category), and
+    // the list shows no refresh.
+    await eggPage;
+    await page.getByTestId('refresh-indicator').waitFor({ state: 'detached' });
     await page.waitForLoadState('networkidle');
 
     // [drag (px, downwards positive), reloads]
@@ -45,12 +84,13 @@ describe('touch on the web', () => {
     ];
     for (const [dy, reloads] of cases) {
       // An upward drag scrolls the list: start each drag from its top.
-      await page.getByTestId('home-list').evaluate((el) => el.scrollTo(0, 0));
-      await page.waitForTimeout(300);
+      await restAtTop(page, 'home-list');
       const before = searches.length;
+      const reload = reloads
+        ? page.waitForRequest((r) => r.url().includes('/auction/search'))
+        : null;
       await touchDrag(page, 195, 380, dy);
-      // A reload asks at once; a drag that does not reload gets the same time to be sure.
-      for (let i = 0; i < 30 && searches.length === before; i++) await page.waitForTimeout(100);
+      await (reload ?? settled(page));
       const reloaded = searches.slice(before);
       assert.deepEqual(
         [dy, reloaded.length > 0],
@@ -76,8 +116,10 @@ describe('touch on the web', () => {
     await page.getByText('拍卖列表').waitFor();
     await page.waitForLoadState('networkidle');
     const before = loads.length;
+    const reload = page.waitForRequest((r) => new URL(r.url()).pathname.endsWith(`/auction/${id}`));
     await touchDrag(page, 195, 320, 260);
-    for (let i = 0; i < 30 && loads.length === before; i++) await page.waitForTimeout(100);
+    await reload;
+    await settled(page);
     assert.equal(loads.length, before + 1);
     await page.getByText('拍卖列表').waitFor();
     await page.context().close();

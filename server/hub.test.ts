@@ -179,7 +179,9 @@ describe('socket bounds', () => {
     const silent = await open(token, { autoPong: false });
     const lively = await open(token);
     await once(silent, 'close');
-    await new Promise((r) => setTimeout(r, 300));
+    // Two more beats: each pings only a socket that answered the one before.
+    await once(lively, 'ping');
+    await once(lively, 'ping');
     assert.equal(lively.readyState, WebSocket.OPEN);
     lively.close();
     await once(lively, 'close');

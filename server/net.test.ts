@@ -138,7 +138,14 @@ describe('request timeouts and connection bounds', { timeout: 20_000 }, () => {
   it('leaves a live-bid socket open past every request time limit', async () => {
     const ws = new WebSocket(`${s.origin.replace('http', 'ws')}/ws/${token}?ok=ok`);
     await once(ws, 'open');
-    await new Promise((r) => setTimeout(r, 1500));
+    // A request opened after the socket, whose body never completes, outlives every other limit:
+    // once the server has cut it, the socket has been open longer than any request may take.
+    const slow = await open(s);
+    slow.socket.write(
+      `POST /api/v1/${TENANT}/captcha/mobile/auth HTTP/1.1\r\nHost: a\r\n` +
+        'Content-Type: application/json\r\nContent-Length: 100\r\n\r\n{"a":',
+    );
+    await slow.closed;
     assert.equal(ws.readyState, WebSocket.OPEN);
     ws.close();
     await once(ws, 'close');
@@ -161,10 +168,15 @@ describe('request timeouts and connection bounds', { timeout: 20_000 }, () => {
     assert.ok(!isClosed(elsewhere.socket), 'another address has places of its own');
     held[0].socket.destroy();
     await held[0].closed;
-    await new Promise((r) => setTimeout(r, 20));
-    const again = await open(s, '127.0.0.3');
-    again.socket.write('GET /static/avatar.png HTTP/1.1\r\nHost: a\r\nConnection: close\r\n\r\n');
-    assert.match(await again.closed, /^HTTP\/1\.1 200 /);
+    // The server hears of the close on its own side a moment later: until then a new connection
+    // is still the fifth, and is cut before any answer.
+    let answer = '';
+    for (let tries = 0; answer === '' && tries < 200; tries++) {
+      const again = await open(s, '127.0.0.3');
+      again.socket.write('GET /static/avatar.png HTTP/1.1\r\nHost: a\r\nConnection: close\r\n\r\n');
+      answer = await again.closed;
+    }
+    assert.match(answer, /^HTTP\/1\.1 200 /);
     for (const c of [...held, elsewhere]) c.socket.destroy();
   });
 });

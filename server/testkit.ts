@@ -122,7 +122,7 @@ export const DEVICE = {
 };
 
 /** Waits until `cond` holds (checked every few ms), failing after `limitMs`. */
-export async function waitFor(cond: () => boolean, limitMs = 2000) {
+export async function waitFor(cond: () => boolean, limitMs = 10_000) {
   const end = Date.now() + limitMs;
   while (!cond()) {
     if (Date.now() > end) throw new Error('condition not met in time');

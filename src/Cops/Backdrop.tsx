@@ -1,4 +1,4 @@
-import React, { type ComponentProps, useEffect, useEffectEvent } from 'react';
+import React, { type ComponentProps, useEffectEvent, useLayoutEffect } from 'react';
 import { BackHandler, Platform, Pressable, StyleSheet } from 'react-native';
 import Animated from 'react-native-reanimated';
 
@@ -36,10 +36,13 @@ export const dialogProps = (label: string) =>
     ...(Platform.OS === 'web' ? { tabIndex: -1 } : null),
   }) as object;
 
-/** The back key (Esc on the web) runs `onBack` and goes no further while the layer exists. */
+/**
+ * The back key (Esc on the web) runs `onBack` and goes no further while the layer exists: from
+ * the commit that draws it, so a press as soon as it shows is its own.
+ */
 export function useBackKey(onBack: () => void) {
   const back = useEffectEvent(() => onBack());
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (Platform.OS === 'web') return listenForEscape(() => back());
     const sub = BackHandler.addEventListener('hardwareBackPress', () => {
       back();
@@ -55,7 +58,7 @@ export function useBackKey(onBack: () => void) {
  */
 export function useEscapeKey(onEscape: () => void, active: boolean) {
   const escape = useEffectEvent(() => onEscape());
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (Platform.OS !== 'web' || !active) return;
     return listenForEscape(() => escape());
   }, [active]);

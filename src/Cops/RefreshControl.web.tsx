@@ -1,4 +1,4 @@
-import React, { type ReactNode, useEffect, useRef, useState } from 'react';
+import React, { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, type RefreshControlProps, StyleSheet, View } from 'react-native';
 
 import { PULL_TRIGGER, pullOf, triggers } from './pull.logic';
@@ -26,7 +26,8 @@ export function RefreshControl({ refreshing, onRefresh, enabled = true, style, c
   const host = useRef<View>(null);
   const [pull, setPull] = useState(0);
   const latest = useRef({ refreshing, onRefresh, enabled });
-  useEffect(() => {
+  // Read by the touch handlers: as of the last commit, not of its effects (late on a busy page).
+  useLayoutEffect(() => {
     latest.current = { refreshing, onRefresh, enabled };
   });
 
@@ -35,14 +36,18 @@ export function RefreshControl({ refreshing, onRefresh, enabled = true, style, c
     if (!el?.addEventListener) return;
     let drag: { x: number; y: number; pulling: boolean } | null = null;
     let travel = 0;
-
-    const start = (e: TouchEvent) => {
-      const { enabled: on, refreshing: busy } = latest.current;
-      drag = null;
-      if (e.touches.length !== 1 || !on || busy || !atTop(e.target, el)) return;
-      drag = { x: e.touches[0].clientX, y: e.touches[0].clientY, pulling: false };
+    // The rest of a touch goes to the element it started on, even once that element has left the
+    // page (a row or a picture redrawn under the finger) and its events no longer reach the list:
+    // the drag listens there too, and each event counts once.
+    let source: EventTarget | null = null;
+    let last: Event | null = null;
+    const once = (handle: (e: TouchEvent) => void) => (e: Event) => {
+      if (e === last) return;
+      last = e;
+      handle(e as TouchEvent);
     };
-    const move = (e: TouchEvent) => {
+
+    const move = once((e) => {
       if (!drag) return;
       const dy = e.touches[0].clientY - drag.y;
       const dx = e.touches[0].clientX - drag.x;
@@ -59,25 +64,47 @@ export function RefreshControl({ refreshing, onRefresh, enabled = true, style, c
       if (e.cancelable) e.preventDefault();
       travel = pullOf(dy);
       setPull(travel);
-    };
-    const end = (refresh: boolean) => () => {
-      const pulled = drag?.pulling ? travel : 0;
-      drag = null;
-      travel = 0;
-      setPull(0);
-      if (refresh && triggers(pulled)) latest.current.onRefresh?.();
-    };
+    });
+    const end = (refresh: boolean) =>
+      once(() => {
+        const pulled = drag?.pulling ? travel : 0;
+        unfollow();
+        drag = null;
+        travel = 0;
+        setPull(0);
+        if (refresh && triggers(pulled)) latest.current.onRefresh?.();
+      });
     const release = end(true);
     const cancel = end(false);
+    const listen = (target: EventTarget, on: boolean) => {
+      const method = on ? 'addEventListener' : 'removeEventListener';
+      target[method]('touchmove', move, { passive: false });
+      target[method]('touchend', release);
+      target[method]('touchcancel', cancel);
+    };
+    const unfollow = () => {
+      if (source) listen(source, false);
+      source = null;
+    };
+
+    const start = (e: TouchEvent) => {
+      const { enabled: on, refreshing: busy } = latest.current;
+      unfollow();
+      drag = null;
+      if (e.touches.length !== 1 || !on || busy || !atTop(e.target, el)) return;
+      drag = { x: e.touches[0].clientX, y: e.touches[0].clientY, pulling: false };
+      if (e.target && e.target !== el) {
+        source = e.target;
+        listen(source, true);
+      }
+    };
     el.addEventListener('touchstart', start, { passive: true });
-    el.addEventListener('touchmove', move, { passive: false });
-    el.addEventListener('touchend', release);
-    el.addEventListener('touchcancel', cancel);
+    // The list's own listeners keep its area one whose moves the page may hold still.
+    listen(el, true);
     return () => {
       el.removeEventListener('touchstart', start);
-      el.removeEventListener('touchmove', move);
-      el.removeEventListener('touchend', release);
-      el.removeEventListener('touchcancel', cancel);
+      listen(el, false);
+      unfollow();
     };
   }, []);
 

@@ -1,4 +1,4 @@
-import { type RefObject, useEffect } from 'react';
+import { type RefObject, useLayoutEffect } from 'react';
 
 const FOCUSABLE =
   'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
@@ -39,10 +39,11 @@ function onKeyDown(e: KeyboardEvent) {
  * While `active`, the layer (a box, a sheet) holds the keyboard: focus moves into it when it
  * opens, Tab keeps within it, and when it closes focus goes back to the control that had it
  * before, the one that opened the layer. The layer's element takes focus itself (it needs
- * `tabIndex` -1), so a screen reader starts from its top.
+ * `tabIndex` -1), so a screen reader starts from its top. It takes hold in the commit that draws
+ * the layer, so a key pressed as soon as the layer shows already lands inside it.
  */
 export function useFocusTrap(layerRef: RefObject<unknown>, active: boolean) {
-  useEffect(() => {
+  useLayoutEffect(() => {
     const layer = layerRef.current as HTMLElement | null;
     if (!active || !layer) return;
     const opener = document.activeElement as HTMLElement | null;

@@ -23,8 +23,10 @@ const pressBack = async () => {
   let consumed = false;
   await act(async () => {
     consumed = backKey.press();
-    // Let a closing layer finish its exit and a screen its transition.
-    await new Promise((ok) => setTimeout(ok, 350));
+  });
+  // A closing layer leaves after its exit (300 ms); a screen pops without a transition.
+  await act(async () => {
+    jest.advanceTimersByTime(350);
   });
   return consumed;
 };
@@ -35,6 +37,7 @@ const Detail = () => <Text>拍场详情</Text>;
 const routes = () => router.getRootState()!.routes.map((r) => r.name);
 
 beforeEach(async () => {
+  jest.useFakeTimers();
   backKey = mockBackKey();
   await render(
     <GestureHandlerRootView>
@@ -55,6 +58,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   await act(() => overlay.clear());
+  jest.useRealTimers();
   jest.restoreAllMocks();
 });
 

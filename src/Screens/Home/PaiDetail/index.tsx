@@ -13,6 +13,7 @@ import { shareAuction } from '@/services/share';
 import { W } from '@/services/utils';
 
 import { RemindButton } from '../parts/RemindButton';
+import { hasId } from './core';
 import { currentPositionOf } from './logic';
 import { PaiBanner } from './PaiBanner';
 import { PayCount } from './PayCount';
@@ -233,8 +234,12 @@ function SheetPart({ store }: Part) {
 
 function BottomPart({ store, onRule }: Part & { onRule: () => void }) {
   const position = useSlice(store, (s) => s.position);
-  // Only the action drawn: a new price leaves the bar alone.
-  const action = useSlice(store, (s) => actionOf(selectedOf(s)));
+  // Only the action drawn: a new price leaves the bar alone. Until a round has loaded there is
+  // nothing to enter or bid on, so no button that would do nothing.
+  const action = useSlice(store, (s) => {
+    const round = selectedOf(s);
+    return hasId(round) ? actionOf(round) : 'none';
+  });
   const busy = useSlice(store, (s) => s.entering);
   return (
     <RenderBottomState
