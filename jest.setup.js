@@ -20,6 +20,17 @@ jest.mock('expo-constants', () => {
   const constants = Object.create(actual.default, { expoConfig: { value: expoConfig } });
   return { ...actual, __esModule: true, default: constants };
 });
+// The app runs as its own build (a development or a release build), never inside Expo Go; the
+// preset's stand-ins include Expo Go's native module, which would make libraries take their Expo
+// Go paths (expo-notifications warns that push is missing there).
+{
+  const core = require('expo-modules-core');
+  const requireNativeModule = core.requireNativeModule;
+  core.requireNativeModule = (name) => {
+    if (name === 'ExpoGo') throw new Error(`Cannot find native module '${name}'`);
+    return requireNativeModule(name);
+  };
+}
 require('react-native-gesture-handler/jestSetup');
 
 jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));

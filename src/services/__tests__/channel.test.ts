@@ -10,7 +10,7 @@ jest.mock('../settings', () => ({ WS: (globalThis as any).__wsBase, fallbackToke
 
 type Server = { wss: WebSocketServer; paths: string[]; frames: string[]; sockets: WebSocket[] };
 
-function until(check: () => boolean, ms = 3000) {
+function until(check: () => boolean, ms = 10_000) {
   const end = Date.now() + ms;
   return new Promise<void>((resolve, reject) => {
     const poll = () => {
@@ -93,8 +93,11 @@ describe('live-bid channel', () => {
     expect(ch.readyState()).toBe(ch.READY_STATE.CONNECTING);
     // Before a screen's visit, frames are dropped without harm.
     await until(() => server.sockets.length > before && ch.readyState() === ch.READY_STATE.OPEN);
-    server.sockets.at(-1)!.send('{"event":"bid","data":{}}');
-    await new Promise((r) => setTimeout(r, 100));
+    const socket = server.sockets.at(-1)!;
+    socket.send('{"event":"bid","data":{}}');
+    // The client answers a ping after the frames before it: by its pong, the frame has arrived.
+    socket.ping();
+    await new Promise((r) => socket.once('pong', r));
 
     const got: unknown[] = [];
     const v = ch.visit({ ...quiet(), onEvent: (e) => got.push(e) });

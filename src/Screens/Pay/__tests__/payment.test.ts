@@ -62,6 +62,17 @@ const market = {
 };
 
 let server: Server;
+/** Calls of the hook on their way to the local market. */
+let inFlight = 0;
+const realImmediate = setImmediate;
+
+/** Waits until no call is on its way and the answers have been applied (a few turns idle). */
+async function settle() {
+  for (let idle = 0; idle < 5; ) {
+    idle = inFlight === 0 ? idle + 1 : 0;
+    await new Promise((r) => realImmediate(r));
+  }
+}
 
 beforeAll(async () => {
   server = createServer((req, res) => {
@@ -84,7 +95,10 @@ beforeAll(async () => {
   });
   await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
   mockBase = `http://127.0.0.1:${(server.address() as { port: number }).port}/api/v1/1352246578145300482`;
-  client.transport = nodeTransport;
+  client.transport = (url, init) => {
+    inFlight++;
+    return nodeTransport(url, init).finally(() => inFlight--);
+  };
 });
 
 afterAll(() => new Promise((ok) => server.close(ok)));
@@ -113,7 +127,7 @@ async function openScreen(opts: PaymentOptions) {
   const view = await renderHook(() => usePayment(opts));
   await act(async () => {
     mockFocus.current?.();
-    await new Promise((r) => setTimeout(r, 50));
+    await settle();
   });
   return view;
 }
@@ -121,7 +135,7 @@ async function openScreen(opts: PaymentOptions) {
 async function focus() {
   await act(async () => {
     mockFocus.current?.();
-    await new Promise((r) => setTimeout(r, 50));
+    await settle();
   });
 }
 
