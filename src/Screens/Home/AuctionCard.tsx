@@ -69,54 +69,50 @@ function AuctionCardView({
 }: AuctionCardProps) {
   const c = cardContent(auction);
   const handleTimeUp = useCallback(() => onTimeUp?.(index), [onTimeUp, index]);
+  // The corner's control lies over the card beside its button, never inside it: one control
+  // inside another is neither valid nor reliably pressable.
   return (
-    <Block
-      testID={`auction-card-${auction.id}`}
-      onPress={() => onPress(auction)}
-      w={CARD_WIDTH}
-      h={CARD_HEIGHT}
-      radius={8}
-      color={color.whiteBase}
-      style={styles.card}
-    >
-      {c.picture ? (
-        <Img src={c.picture} contentFit="cover" style={styles.fill} {...fetchOrder(first)} />
-      ) : null}
-      <Img local={img.homezhe} contentFit="fill" style={styles.fill} />
-      {c.sellPoint ? (
-        <Block padding={[3, space.s]} color={SELL_POINT} style={styles.sellPoint}>
-          <Text size={textSize.small} white numberOfLines={1}>
-            {c.sellPoint}
-          </Text>
-        </Block>
-      ) : null}
-      {renderCorner ? <Block style={styles.corner}>{renderCorner(auction)}</Block> : null}
-      <Block flex row padding={[0, space.m, space.m]} style={styles.bottom}>
-        <Block flex left style={styles.texts}>
-          <RenderPill pill={c.pill} onTimeUp={handleTimeUp} />
-          <Text
-            size={textSize.emphasis}
-            bold
-            white
-            numberOfLines={2}
-            ellipsizeMode="tail"
-            style={styles.name}
-          >
-            {c.name}
-          </Text>
-          <Text size={textSize.small} white numberOfLines={1}>
-            {c.subLine}
-          </Text>
-        </Block>
-        <Block right style={styles.badge}>
-          <Text size={textSize.large} bold white right>
-            {c.badge.title}
-          </Text>
-          <Text size={textSize.caption} white right style={styles.badgeLine}>
-            {c.badge.line}
-          </Text>
+    <Block w={CARD_WIDTH} h={CARD_HEIGHT} radius={8} color={color.whiteBase} style={styles.card}>
+      <Block flex testID={`auction-card-${auction.id}`} onPress={() => onPress(auction)}>
+        {c.picture ? (
+          <Img src={c.picture} contentFit="cover" style={styles.fill} {...fetchOrder(first)} />
+        ) : null}
+        <Img local={img.homezhe} contentFit="fill" style={styles.fill} />
+        {c.sellPoint ? (
+          <Block padding={[3, space.s]} color={SELL_POINT} style={styles.sellPoint}>
+            <Text size={textSize.small} white numberOfLines={1}>
+              {c.sellPoint}
+            </Text>
+          </Block>
+        ) : null}
+        <Block flex row padding={[0, space.m, space.m]} style={styles.bottom}>
+          <Block flex left style={styles.texts}>
+            <RenderPill pill={c.pill} onTimeUp={handleTimeUp} />
+            <Text
+              size={textSize.emphasis}
+              bold
+              white
+              numberOfLines={2}
+              ellipsizeMode="tail"
+              style={styles.name}
+            >
+              {c.name}
+            </Text>
+            <Text size={textSize.small} white numberOfLines={1}>
+              {c.subLine}
+            </Text>
+          </Block>
+          <Block right style={styles.badge}>
+            <Text size={textSize.large} bold white right>
+              {c.badge.title}
+            </Text>
+            <Text size={textSize.caption} white right style={styles.badgeLine}>
+              {c.badge.line}
+            </Text>
+          </Block>
         </Block>
       </Block>
+      {renderCorner ? <Block style={styles.corner}>{renderCorner(auction)}</Block> : null}
     </Block>
   );
 }
