@@ -10,7 +10,9 @@ import {
   demo,
   login,
   phonePage,
+  post,
   resetServer,
+  route,
   shot,
   skipGuide,
   toast,
@@ -106,6 +108,27 @@ describe('round-start reminders and sharing', () => {
     await detail.getByRole('button', { name: '已设提醒' }).click();
     await toast(page, '已取消开拍提醒');
     await detail.getByRole('button', { name: '开拍提醒' }).waitFor();
+    await page.context().close();
+  });
+
+  it('the bell on a collection card sets the reminder and leaves the collection on top', async () => {
+    const { auctionId, roundId } = await waitingRound(20 * 60);
+    const page = await phonePage();
+    await page.context().grantPermissions(['notifications'], { origin: APP });
+    await skipGuide(page);
+    const { token, id } = await login(MEMBER);
+    await post('/member/collect/auction', { auctionId }, token);
+    await withSession(page, token, id);
+    await page.goto(`${APP}/me/collection`);
+    const list = top(page, 'Collection');
+    const bell = list.getByTestId(`remind-${roundId}`);
+    await bell.getByText('开拍提醒').click();
+    await toast(page, '已设置开拍提醒');
+    await bell.getByText('已设提醒').waitFor();
+    // The card's own button was not pressed: no detail opened over the list.
+    assert.equal(await route(page, 'PaiDetail').count(), 0);
+    await list.getByTestId(`auction-card-${auctionId}`).click();
+    await top(page, 'PaiDetail').waitFor({ state: 'attached' });
     await page.context().close();
   });
 
