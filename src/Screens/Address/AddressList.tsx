@@ -90,7 +90,7 @@ export default function AddressList() {
         data={list}
         keyExtractor={(item, index) => String(item.id ?? index)}
         renderItem={({ item }) => <RenderRow item={item} />}
-        ListEmptyComponent={refreshing ? null : RenderEmpty}
+        ListEmptyComponent={refreshing ? undefined : RenderEmpty}
         refreshControl={
           <RefreshControl
             refreshing={refreshing}

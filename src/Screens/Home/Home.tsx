@@ -1,4 +1,12 @@
-import React, { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, {
+  type ComponentRef,
+  memo,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -125,7 +133,7 @@ const RenderBanner = memo(function RenderBanner({
   banners: string[];
   pending: boolean;
 }) {
-  const scroll = useRef<ScrollView>(null);
+  const scroll = useRef<ComponentRef<typeof ScrollView>>(null);
   const index = useRef(0);
 
   useEffect(() => {
@@ -321,7 +329,7 @@ export default function Home({ route }: HomeProps) {
         ListHeaderComponent={header}
         rowHeight={CARD_ROW_HEIGHT}
         rowsOffset={headerHeight(banners.length)}
-        ListEmptyComponent={list.refreshing ? null : <RenderEmpty />}
+        ListEmptyComponent={list.refreshing ? undefined : <RenderEmpty />}
         refreshing={list.refreshing}
         onRefresh={refresh}
         onEndReached={loadMore}

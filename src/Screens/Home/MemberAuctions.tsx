@@ -61,7 +61,7 @@ export function MemberAuctions({ kind }: { kind: MemberListKind }) {
     [refreshInPlace, corner],
   );
 
-  const empty = list.refreshing ? null : (
+  const empty = list.refreshing ? undefined : (
     <Block center style={styles.empty}>
       <Img local={img[config.emptyPicture]} style={styles.emptyPic} />
       <Text size={textSize.body} blackSecond style={styles.emptyText}>

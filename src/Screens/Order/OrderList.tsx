@@ -301,7 +301,7 @@ export default function OrderList() {
         data={list.items}
         keyExtractor={keyOf}
         renderItem={renderItem}
-        ListEmptyComponent={list.refreshing ? null : <RenderEmpty />}
+        ListEmptyComponent={list.refreshing ? undefined : <RenderEmpty />}
         refreshing={list.refreshing}
         onRefresh={refresh}
         onEndReached={loadMore}

@@ -50,7 +50,7 @@ export default function Record() {
         data={list.items}
         keyExtractor={(_item, index) => String(index)}
         renderItem={({ item }) => <RenderRow item={item} />}
-        ListEmptyComponent={list.refreshing ? null : RenderEmpty}
+        ListEmptyComponent={list.refreshing ? undefined : RenderEmpty}
         refreshControl={
           <RefreshControl
             refreshing={list.refreshing}
