@@ -30,7 +30,8 @@ const publicEnv = Object.keys(process.env)
   .sort()
   .map((k) => `${k}=${process.env[k]}`)
   .join('\n');
-config.cacheVersion = `${config.cacheVersion ?? ''}|${publicEnv}|${process.env.SPRIGBID_BENCH_LIST ?? ''}`;
+// babel.config.js reads REACT_COMPILER_WEB, so it is part of the key too.
+config.cacheVersion = `${config.cacheVersion ?? ''}|${publicEnv}|${process.env.SPRIGBID_BENCH_LIST ?? ''}|${process.env.REACT_COMPILER_WEB ?? ''}`;
 
 // The list benchmark builds the app a second time with another list engine drawing the paged
 // lists: SPRIGBID_BENCH_LIST names a file that stands in for src/Cops/List.tsx.
