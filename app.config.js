@@ -22,14 +22,15 @@ const { createHash, X509Certificate } = require('crypto');
 const { readFileSync } = require('fs');
 const path = require('path');
 
-function updatesConfig(updates, env) {
+function updatesConfig(updates, env, root) {
   const api = new URL(env.EXPO_PUBLIC_HOST || 'http://localhost:4000');
   const url = env.EXPO_PUBLIC_UPDATES_URL || `${api.origin}/updates/manifest`;
   const profiles = require('./eas.json').build;
   const profile = env.EAS_BUILD_PROFILE || 'development';
   const channel = profiles[profile]?.channel;
-  if (!channel) throw new Error(`eas.json has no update channel for the build profile "${profile}"`);
-  const certificate = readFileSync(path.join(__dirname, updates.codeSigningCertificate), 'utf8');
+  if (!channel)
+    throw new Error(`eas.json has no update channel for the build profile "${profile}"`);
+  const certificate = readFileSync(path.resolve(root, updates.codeSigningCertificate), 'utf8');
   const spki = new X509Certificate(certificate).publicKey.export({ type: 'spki', format: 'der' });
   const keyid = createHash('sha256').update(spki).digest('hex').slice(0, 16);
   return {
@@ -80,6 +81,8 @@ module.exports = ({ config }) => {
         category: ['BROWSABLE', 'DEFAULT'],
       },
     ];
-  const updates = config.updates && updatesConfig(config.updates, env);
+  const updates =
+    config.updates &&
+    updatesConfig(config.updates, env, config._internal?.projectRoot ?? process.cwd());
   return { ...config, android, plugins, extra, ...(updates ? { updates } : {}) };
 };

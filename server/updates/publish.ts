@@ -6,7 +6,12 @@ import { createHash, randomUUID } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { type AssetRecord, type RollbackRelease, type UpdateRelease, type UpdateStore } from './store';
+import {
+  type AssetRecord,
+  type RollbackRelease,
+  type UpdateRelease,
+  type UpdateStore,
+} from './store';
 
 const CONTENT_TYPES: Record<string, string> = {
   png: 'image/png',
@@ -87,16 +92,14 @@ export function publishRollback(
   opts: { channel: string; platform?: string; runtimeVersions?: string[]; now?: Date },
 ): RollbackRelease[] {
   const platform = opts.platform ?? 'android';
-  const versions =
-    opts.runtimeVersions ??
-    [
-      ...new Set(
-        store
-          .releases()
-          .filter((r) => r.channel === opts.channel && r.platform === platform)
-          .map((r) => r.runtimeVersion),
-      ),
-    ];
+  const versions = opts.runtimeVersions ?? [
+    ...new Set(
+      store
+        .releases()
+        .filter((r) => r.channel === opts.channel && r.platform === platform)
+        .map((r) => r.runtimeVersion),
+    ),
+  ];
   const createdAt = (opts.now ?? new Date()).toISOString();
   return versions.map((runtimeVersion) => {
     const release: RollbackRelease = {

@@ -13,14 +13,13 @@
 
 import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
 import { type Ctx } from '../context';
-import { loadSigningKeys, sfvStrings, type SigningKey, signatureOf } from './signing';
-import { type AssetRecord, openUpdateStore, type Release } from './store';
+import { loadSigningKeys, sfvStrings, signatureOf, type SigningKey } from './signing';
+import { type AssetRecord, DEFAULT_UPDATES_DIR, openUpdateStore, type Release } from './store';
 
 export interface UpdateServerOptions {
   /** The folder of published updates (default: UPDATES_DIR, else .updates at the repository). */
@@ -28,8 +27,6 @@ export interface UpdateServerOptions {
   /** Signing keys (default: those of UPDATES_SIGNING_KEY; none when unset). */
   keys?: SigningKey[];
 }
-
-export const DEFAULT_UPDATES_DIR = path.join(__dirname, '..', '..', '.updates');
 
 const PLATFORMS = new Set(['android', 'ios']);
 const CHANNEL = /^[\w.-]{1,64}$/;
@@ -128,7 +125,8 @@ export function updateRoutes(app: FastifyInstance, ctx: Ctx, opts: UpdateServerO
     const protocol = header('expo-protocol-version');
     if (protocol !== '1') return refuse(reply, 406, 'Only expo-protocol-version 1 is served.');
     const platform = header('expo-platform') || query.platform || '';
-    if (!PLATFORMS.has(platform)) return refuse(reply, 400, 'expo-platform must be android or ios.');
+    if (!PLATFORMS.has(platform))
+      return refuse(reply, 400, 'expo-platform must be android or ios.');
     const runtimeVersion = header('expo-runtime-version') || query['runtime-version'] || '';
     if (!RUNTIME_VERSION.test(runtimeVersion))
       return refuse(reply, 400, 'expo-runtime-version is missing or malformed.');

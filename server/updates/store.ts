@@ -14,6 +14,9 @@ import { createHash, randomUUID } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, renameSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
+/** The folder the server reads unless told another: .updates at the repository's root. */
+export const DEFAULT_UPDATES_DIR = path.join(__dirname, '..', '..', '.updates');
+
 export interface AssetRecord {
   /** Base64url SHA-256 of the bytes; also the file's name in the folder. */
   hash: string;
