@@ -88,7 +88,7 @@ function main() {
     ...process.env,
     ...profileEnv,
     EAS_BUILD_PROFILE: name,
-    NODE_ENV: 'production',
+    NODE_ENV: 'production' as const,
     EXPO_OFFLINE: '1',
     EXPO_NO_TELEMETRY: '1',
   };
