@@ -43,6 +43,7 @@ import {
   categoriesOf,
   type Category,
   type CategoryId,
+  HOME_END_THRESHOLD,
   memberOutcome,
   PROMPT_STEPS,
   promptVisible,
@@ -229,8 +230,11 @@ export default function Home({ route }: HomeProps) {
     async (page: number) => okData(await searchAuctions(page, selectedRef.current)),
     [],
   );
-  const list = usePagedList<AuctionCardModel>(loadList, { auto: false });
-  const { refresh, loadMore, refreshInPlace } = list;
+  const list = usePagedList<AuctionCardModel>(loadList, {
+    auto: false,
+    endThreshold: HOME_END_THRESHOLD,
+  });
+  const { refresh, refreshInPlace } = list;
 
   useEffect(() => {
     const showCategories = (found: Category[]) => {
@@ -324,8 +328,7 @@ export default function Home({ route }: HomeProps) {
         ListEmptyComponent={list.refreshing ? null : <RenderEmpty />}
         refreshing={list.refreshing}
         onRefresh={refresh}
-        onEndReached={loadMore}
-        onEndReachedThreshold={0.3}
+        {...list.endProps}
         contentContainerStyle={prompt ? styles.roomForPrompt : styles.content}
       />
       {prompt ? <RenderTip onClose={handleCloseTip} /> : null}

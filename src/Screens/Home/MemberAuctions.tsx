@@ -41,8 +41,11 @@ export function MemberAuctions({ kind }: { kind: MemberListKind }) {
   const config = MEMBER_LISTS[kind];
 
   const loadList = useCallback(async (page: number) => okData(await config.load(page)), [config]);
-  const list = usePagedList<AuctionCardModel>(loadList, { keepRefreshingOnFailure: true });
-  const { refresh, loadMore, refreshInPlace } = list;
+  const list = usePagedList<AuctionCardModel>(loadList, {
+    keepRefreshingOnFailure: true,
+    endThreshold: MEMBER_LIST_END_THRESHOLD,
+  });
+  const { refresh, refreshInPlace } = list;
 
   const handleRefresh = useCallback(() => refresh({ clear: true }), [refresh]);
 
@@ -83,8 +86,7 @@ export function MemberAuctions({ kind }: { kind: MemberListKind }) {
         rowsOffset={LIST_TOP}
         refreshing={list.refreshing}
         onRefresh={handleRefresh}
-        onEndReached={loadMore}
-        onEndReachedThreshold={MEMBER_LIST_END_THRESHOLD}
+        {...list.endProps}
         contentContainerStyle={styles.content}
       />
     </SafeAreaView>

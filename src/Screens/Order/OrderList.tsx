@@ -33,6 +33,7 @@ import {
   badgeText,
   cardAction,
   cardParts,
+  ORDER_LIST_END_THRESHOLD,
   type OrderTab,
   parseTabs,
   readRange,
@@ -231,8 +232,9 @@ export default function OrderList() {
     auto: false,
     keepRefreshingOnFailure: true,
     onPage: reportSeen,
+    endThreshold: ORDER_LIST_END_THRESHOLD,
   });
-  const { refresh, loadMore } = list;
+  const { refresh } = list;
 
   const loadUnread = useCallback(
     () =>
@@ -304,8 +306,7 @@ export default function OrderList() {
         ListEmptyComponent={list.refreshing ? null : <RenderEmpty />}
         refreshing={list.refreshing}
         onRefresh={refresh}
-        onEndReached={loadMore}
-        onEndReachedThreshold={0.3}
+        {...list.endProps}
         contentContainerStyle={styles.content}
       />
     </SafeAreaView>

@@ -11,7 +11,7 @@ import { getDepositFlow, type Movement } from '@/services/api/wallet';
 import { usePagedList } from '@/services/usePagedList';
 import { hairLine } from '@/services/utils';
 
-import { flowAmountText } from './wallet.logic';
+import { flowAmountText, RECORD_END_THRESHOLD } from './wallet.logic';
 
 async function loadList(page: number, limit: number) {
   return okData(await getDepositFlow({ page, limit }));
@@ -41,7 +41,10 @@ function RenderEmpty() {
 
 /** The flow record: every movement of the deposit, newest first, twenty to a page. */
 export default function Record() {
-  const list = usePagedList<Movement>(loadList, { keepRefreshingOnFailure: true });
+  const list = usePagedList<Movement>(loadList, {
+    keepRefreshingOnFailure: true,
+    endThreshold: RECORD_END_THRESHOLD,
+  });
 
   return (
     <SafeAreaView style={styles.page} edges={['top']}>
@@ -59,8 +62,7 @@ export default function Record() {
             tintColor={color.greenPrimary}
           />
         }
-        onEndReached={() => list.loadMore()}
-        onEndReachedThreshold={50}
+        {...list.endProps}
         contentContainerStyle={styles.content}
       />
     </SafeAreaView>
