@@ -98,6 +98,7 @@ describe('usePagedList', () => {
     const { calls, load } = loader();
     const { result } = await renderHook(() => usePagedList<number>(load));
     await act(async () => calls[0].resolve({ total: 30, rows: rows(0, 20) }));
+    await act(async () => result.current.refresh());
     await act(async () => calls[1].reject());
     expect(result.current.refreshing).toBe(false);
     expect(result.current.items).toHaveLength(20);
