@@ -43,7 +43,7 @@ export type ListProps<T> = FlatListProps<T> & {
  * A list with `onRefresh` pulls to refresh through the kit's control (a touch layer on the web).
  *
  * `onEndReached` is called whenever the end lies within `onEndReachedThreshold` visible heights:
- * when the list is laid out, when its content changes (a page arrived) and on every scroll. The
+ * when the list's height or its content's length changes (a page arrived) and on every scroll. The
  * FlatList's own call waits for the last row to be mounted and comes once per content length,
  * so a list whose rows are not all mounted would wait for a scroll that never needs to come; the
  * caller is told again each time and decides (a paged list asks only when it may).
@@ -74,14 +74,18 @@ export function List<T>({
     return {
       onLayout: (e: LayoutChangeEvent) => {
         const { width, height } = e.nativeEvent.layout;
-        seen.current.visible = horizontal ? width : height;
+        const visible = horizontal ? width : height;
+        const moved = visible !== seen.current.visible;
+        seen.current.visible = visible;
         onLayout?.(e);
-        check();
+        if (moved) check();
       },
       onContentSizeChange: (w: number, h: number) => {
-        seen.current.content = horizontal ? w : h;
+        const content = horizontal ? w : h;
+        const moved = content !== seen.current.content;
+        seen.current.content = content;
         onContentSizeChange?.(w, h);
-        check();
+        if (moved) check();
       },
       onScroll: (e: NativeSyntheticEvent<NativeScrollEvent>) => {
         const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;

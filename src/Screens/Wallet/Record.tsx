@@ -50,6 +50,7 @@ export default function Record() {
     <SafeAreaView style={styles.page} edges={['top']}>
       <NavHeader renderMiddle="交易记录" />
       <List
+        testID="record-list"
         data={list.items}
         keyExtractor={(_item, index) => String(index)}
         renderItem={({ item }) => <RenderRow item={item} />}
