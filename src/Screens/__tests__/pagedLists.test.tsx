@@ -8,8 +8,8 @@ import { keys, storage } from '@/services/storage';
 import type * as DoublesModule from '@/testing/doubles';
 import { createMarket, type Held, serveMarket } from '@/testing/market';
 
-import Auction from '../Home/Auction';
 import { waitingAuction } from '../Home/__fixtures__/auctions';
+import Auction from '../Home/Auction';
 import Home from '../Home/Home';
 import OrderList from '../Order/OrderList';
 import Record from '../Wallet/Record';
