@@ -37,7 +37,7 @@ const ROW = 150;
 
 type Case = {
   name: string;
-  Screen: () => React.JSX.Element;
+  Screen: React.ComponentType;
   testID: string;
   path: string;
   /** The distance, in visible heights, at which the list asks for its next page. */
@@ -123,8 +123,9 @@ describe.each(CASES)('$name (end within $threshold visible heights)', (c) => {
   const list = () => screen.getByTestId(c.testID);
   /** The rows the list holds (drawn or not): the data of the list the test id names. */
   const shown = () => {
-    let at: { props: { data?: unknown[] }; parent: unknown } | null = list() as never;
-    while (at && !at.props.data) at = at.parent as typeof at;
+    type Node = { props: { data?: unknown[] }; parent: Node | null };
+    let at: Node | null = list() as unknown as Node;
+    while (at && !at.props.data) at = at.parent;
     return (at?.props.data ?? []).map((r) => c.key(r));
   };
   const keysOf = (from: number, n: number) =>
