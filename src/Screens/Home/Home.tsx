@@ -9,9 +9,10 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { scrollRegion } from '@/Cops/a11y';
 import { Block } from '@/Cops/Block';
-import { EmptyState } from '@/Cops/EmptyState';
+import { EmptyState, OfflineState } from '@/Cops/EmptyState';
 import { Img } from '@/Cops/Img';
 import { img } from '@/Cops/img';
+import { LinkBar } from '@/Cops/LinkBar';
 import { List, type ListRenderItem } from '@/Cops/List';
 import { TabUnderline } from '@/Cops/TabUnderline';
 import { Text } from '@/Cops/Text';
@@ -28,6 +29,7 @@ import { push, reset } from '@/services/router';
 import { type TabProps } from '@/services/routes';
 import { getToken, keys, storage } from '@/services/storage';
 import { useFocusReload } from '@/services/useFocusReload';
+import { useOnline } from '@/services/useOnline';
 import { usePagedList } from '@/services/usePagedList';
 import { W } from '@/services/utils';
 
@@ -236,7 +238,8 @@ export default function Home({ route }: HomeProps) {
   });
   const { refresh, refreshInPlace } = list;
 
-  useEffect(() => {
+  // The opening loads: the category bar (the member's, or all) and the banners.
+  const loadOpening = useCallback(() => {
     const showCategories = (found: Category[]) => {
       setCategories(found);
       setSelected((s) => selectFirst(s, found));
@@ -260,6 +263,7 @@ export default function Home({ route }: HomeProps) {
     void loadData();
     void loadBanners().then(() => setBannersPending(false));
   }, []);
+  useEffect(loadOpening, [loadOpening]);
 
   // A new category empties the list, then page 1 of that category replaces it. Earlier list
   // requests are superseded: their answers are never shown.
@@ -273,6 +277,15 @@ export default function Home({ route }: HomeProps) {
     armed.current = true;
     refresh();
   });
+
+  // Back online: the list again, and the opening loads when the bar or the banners never came
+  // (a new first category then reloads the list by itself).
+  const missing = categories.length === 0 || banners.length === 0;
+  const handleRetry = useCallback(() => {
+    if (missing) loadOpening();
+    refresh();
+  }, [missing, loadOpening, refresh]);
+  const online = useOnline(handleRetry);
 
   const handlePress = useCallback((auction: AuctionCardModel) => {
     if (!armed.current) return;
@@ -317,6 +330,7 @@ export default function Home({ route }: HomeProps) {
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
       <RenderCategoryBar categories={categories} selected={selected} onSelect={setSelected} />
+      {online ? null : <LinkBar />}
       <List
         testID="home-list"
         data={list.items}
@@ -325,7 +339,13 @@ export default function Home({ route }: HomeProps) {
         ListHeaderComponent={header}
         rowHeight={CARD_ROW_HEIGHT}
         rowsOffset={headerHeight(banners.length)}
-        ListEmptyComponent={list.refreshing ? null : <RenderEmpty />}
+        ListEmptyComponent={
+          !online ? (
+            <OfflineState onRetry={handleRetry} padding={[60, 0, 0]} />
+          ) : list.refreshing ? null : (
+            <RenderEmpty />
+          )
+        }
         refreshing={list.refreshing}
         onRefresh={refresh}
         {...list.endProps}

@@ -2,12 +2,15 @@ import React, { useCallback } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { Block, Img, NavHeader, SafeAreaView, Text } from '@/Cops';
+import { OfflineState } from '@/Cops/EmptyState';
 import { img } from '@/Cops/img';
+import { LinkBar } from '@/Cops/LinkBar';
 import { List, type ListRenderItem } from '@/Cops/List';
 import { color, space, textSize } from '@/Cops/theme';
 import { type AuctionCard as AuctionCardModel } from '@/services/api/auctions';
 import { okData } from '@/services/api/decode';
 import { push } from '@/services/router';
+import { useOnline } from '@/services/useOnline';
 import { usePagedList } from '@/services/usePagedList';
 
 import { AuctionCard, auctionKeyExtractor, CARD_ROW_HEIGHT } from './AuctionCard';
@@ -48,6 +51,8 @@ export function MemberAuctions({ kind }: { kind: MemberListKind }) {
   const { refresh, refreshInPlace } = list;
 
   const handleRefresh = useCallback(() => refresh({ clear: true }), [refresh]);
+  const handleRetry = useCallback(() => refresh(), [refresh]);
+  const online = useOnline(handleRetry);
 
   // A card whose countdown runs out refreshes its page in place, without the indicator.
   const corner = kind === 'Collection' ? renderRemind : undefined;
@@ -64,7 +69,9 @@ export function MemberAuctions({ kind }: { kind: MemberListKind }) {
     [refreshInPlace, corner],
   );
 
-  const empty = list.refreshing ? null : (
+  const empty = !online ? (
+    <OfflineState onRetry={handleRetry} />
+  ) : list.refreshing ? null : (
     <Block center style={styles.empty}>
       <Img local={img[config.emptyPicture]} style={styles.emptyPic} />
       <Text size={textSize.body} blackSecond style={styles.emptyText}>
@@ -76,6 +83,7 @@ export function MemberAuctions({ kind }: { kind: MemberListKind }) {
   return (
     <SafeAreaView style={styles.screen}>
       <NavHeader renderMiddle={config.title} />
+      {online ? null : <LinkBar />}
       <List
         testID={`${kind}-list`}
         data={list.items}

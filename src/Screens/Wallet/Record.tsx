@@ -2,12 +2,14 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 
 import { Block, NavHeader, SafeAreaView, Text } from '@/Cops';
-import { EmptyState } from '@/Cops/EmptyState';
+import { EmptyState, OfflineState } from '@/Cops/EmptyState';
+import { LinkBar } from '@/Cops/LinkBar';
 import { List } from '@/Cops/List';
 import { RefreshControl } from '@/Cops/RefreshControl';
 import { color, space, textSize } from '@/Cops/theme';
 import { okData } from '@/services/api/decode';
 import { getDepositFlow, type Movement } from '@/services/api/wallet';
+import { useOnline } from '@/services/useOnline';
 import { usePagedList } from '@/services/usePagedList';
 import { hairLine } from '@/services/utils';
 
@@ -45,16 +47,21 @@ export default function Record() {
     keepRefreshingOnFailure: true,
     endThreshold: RECORD_END_THRESHOLD,
   });
+  const retry = () => list.refresh();
+  const online = useOnline(retry);
 
   return (
     <SafeAreaView style={styles.page} edges={['top']}>
       <NavHeader renderMiddle="交易记录" />
+      {online ? null : <LinkBar />}
       <List
         testID="record-list"
         data={list.items}
         keyExtractor={(_item, index) => String(index)}
         renderItem={({ item }) => <RenderRow item={item} />}
-        ListEmptyComponent={list.refreshing ? null : RenderEmpty}
+        ListEmptyComponent={
+          !online ? <OfflineState onRetry={retry} /> : list.refreshing ? null : RenderEmpty
+        }
         refreshControl={
           <RefreshControl
             refreshing={list.refreshing}
