@@ -45,7 +45,7 @@ serveMarket(mockMarket);
 const settle = () => act(() => mockMarket.settled());
 const emptyPage = { body: { code: 200, data: { total: 0, rows: [] } } };
 
-describe.each([
+const SCREENS: [string, React.ComponentType, string, string | null][] = [
   ['the home tab', Home, '/auction/search', '暂无拍场'],
   ['the orders tab', OrderList, '/orders', '暂无订单'],
   ['the Me tab', Me, '/member/detail', null],
@@ -53,7 +53,9 @@ describe.each([
   ['我的收藏', Collection, '/member/auction/collect', '暂无收藏'],
   ['the deposit record', Record, '/member/deposit/flow', '暂无交易记录'],
   ['the address book', AddressList, '/member/address', '暂无地址信息'],
-] as const)('%s', (_name, Screen, path, emptyText) => {
+];
+
+describe.each(SCREENS)('%s', (_name, Screen, path, emptyText) => {
   beforeEach(() => {
     mockListeners.clear();
     storage.clearCache();
