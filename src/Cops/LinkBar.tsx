@@ -18,10 +18,22 @@ export type LinkBarProps = {
   floating?: boolean;
   /** With `floating`: how far below the top it lies (the status bar of a screen without header). */
   top?: number;
+  testID?: string;
 };
 
+/** The bar of a tab or list screen while the device is offline. */
+export function OfflineBar({ floating, top }: Pick<LinkBarProps, 'floating' | 'top'>) {
+  return <LinkBar text={LINK_LOST} floating={floating} top={top} testID="offline-bar" />;
+}
+
 /** The thin bar under a screen's header while its connection is down or the device is offline. */
-export function LinkBar({ text = LINK_LOST, onRetry, floating, top = 0 }: LinkBarProps) {
+export function LinkBar({
+  text = LINK_LOST,
+  onRetry,
+  floating,
+  top = 0,
+  testID = 'link-bar',
+}: LinkBarProps) {
   return (
     <Block
       row
@@ -30,7 +42,7 @@ export function LinkBar({ text = LINK_LOST, onRetry, floating, top = 0 }: LinkBa
       h={28}
       color={color.noticeBg}
       style={floating ? [styles.floating, { top }] : undefined}
-      testID="link-bar"
+      testID={testID}
     >
       <Text size={textSize.small} color={color.red} accessibilityRole="alert">
         {text}

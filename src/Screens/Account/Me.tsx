@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Block, Img, Text, Toast } from '@/Cops';
 import { HeaderStatusBar } from '@/Cops/HeaderStatusBar';
 import { img } from '@/Cops/img';
-import { LinkBar } from '@/Cops/LinkBar';
+import { OfflineBar } from '@/Cops/LinkBar';
 import { RefreshControl } from '@/Cops/RefreshControl';
 import { color, space, textSize } from '@/Cops/theme';
 import { dataOf } from '@/services/api/decode';
@@ -185,7 +185,7 @@ export default function Me() {
           />
         }
       />
-      {online ? null : <LinkBar floating top={insets.top} />}
+      {online ? null : <OfflineBar floating top={insets.top} />}
     </Block>
   );
 }

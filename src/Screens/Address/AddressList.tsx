@@ -5,7 +5,7 @@ import { Block, Img, NavHeader, SafeAreaView, Text } from '@/Cops';
 import { ActionButton } from '@/Cops/ActionButton';
 import { EmptyState, OfflineState } from '@/Cops/EmptyState';
 import { img } from '@/Cops/img';
-import { LinkBar } from '@/Cops/LinkBar';
+import { OfflineBar } from '@/Cops/LinkBar';
 import { RefreshControl } from '@/Cops/RefreshControl';
 import { color, space, textSize } from '@/Cops/theme';
 import { type Address, getAddresses } from '@/services/api/address';
@@ -88,7 +88,7 @@ export default function AddressList() {
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
       <NavHeader renderMiddle="地址管理" />
-      {online ? null : <LinkBar />}
+      {online ? null : <OfflineBar />}
       <FlatList
         style={styles.list}
         data={list}

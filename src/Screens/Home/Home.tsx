@@ -12,7 +12,7 @@ import { Block } from '@/Cops/Block';
 import { EmptyState, OfflineState } from '@/Cops/EmptyState';
 import { Img } from '@/Cops/Img';
 import { img } from '@/Cops/img';
-import { LinkBar } from '@/Cops/LinkBar';
+import { OfflineBar } from '@/Cops/LinkBar';
 import { List, type ListRenderItem } from '@/Cops/List';
 import { TabUnderline } from '@/Cops/TabUnderline';
 import { Text } from '@/Cops/Text';
@@ -330,7 +330,7 @@ export default function Home({ route }: HomeProps) {
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
       <RenderCategoryBar categories={categories} selected={selected} onSelect={setSelected} />
-      {online ? null : <LinkBar />}
+      {online ? null : <OfflineBar />}
       <List
         testID="home-list"
         data={list.items}

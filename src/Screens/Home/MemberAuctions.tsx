@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { Block, Img, NavHeader, SafeAreaView, Text } from '@/Cops';
 import { OfflineState } from '@/Cops/EmptyState';
 import { img } from '@/Cops/img';
-import { LinkBar } from '@/Cops/LinkBar';
+import { OfflineBar } from '@/Cops/LinkBar';
 import { List, type ListRenderItem } from '@/Cops/List';
 import { color, space, textSize } from '@/Cops/theme';
 import { type AuctionCard as AuctionCardModel } from '@/services/api/auctions';
@@ -83,7 +83,7 @@ export function MemberAuctions({ kind }: { kind: MemberListKind }) {
   return (
     <SafeAreaView style={styles.screen}>
       <NavHeader renderMiddle={config.title} />
-      {online ? null : <LinkBar />}
+      {online ? null : <OfflineBar />}
       <List
         testID={`${kind}-list`}
         data={list.items}

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { Block, CountDown, Img, NavHeader, SafeAreaView, Text } from '@/Cops';
 import { EmptyState, OfflineState } from '@/Cops/EmptyState';
 import { img } from '@/Cops/img';
-import { LinkBar } from '@/Cops/LinkBar';
+import { OfflineBar } from '@/Cops/LinkBar';
 import { List, type ListRenderItem } from '@/Cops/List';
 import { TabUnderline } from '@/Cops/TabUnderline';
 import { color, space, textSize } from '@/Cops/theme';
@@ -302,7 +302,7 @@ export default function OrderList() {
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
       <NavHeader renderLeft={() => null} renderMiddle="订单管理" />
       <RenderTabs tabs={tabs} selected={selected} onSelect={handleState} />
-      {online ? null : <LinkBar />}
+      {online ? null : <OfflineBar />}
       <List
         testID="order-list"
         data={list.items}

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { Block, NavHeader, SafeAreaView, Text } from '@/Cops';
 import { EmptyState, OfflineState } from '@/Cops/EmptyState';
-import { LinkBar } from '@/Cops/LinkBar';
+import { OfflineBar } from '@/Cops/LinkBar';
 import { List } from '@/Cops/List';
 import { RefreshControl } from '@/Cops/RefreshControl';
 import { color, space, textSize } from '@/Cops/theme';
@@ -53,7 +53,7 @@ export default function Record() {
   return (
     <SafeAreaView style={styles.page} edges={['top']}>
       <NavHeader renderMiddle="交易记录" />
-      {online ? null : <LinkBar />}
+      {online ? null : <OfflineBar />}
       <List
         testID="record-list"
         data={list.items}

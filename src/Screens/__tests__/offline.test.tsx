@@ -85,11 +85,11 @@ describe.each(SCREENS)('%s', (_name, Screen, path, emptyText) => {
     await settle();
     if (emptyText) expect(await screen.findByText(emptyText)).toBeOnTheScreen();
     await settle();
-    expect(screen.queryByTestId('link-bar')).toBeNull();
+    expect(screen.queryByTestId('offline-bar')).toBeNull();
     const opened = calls();
 
     await network(false);
-    expect(screen.getByTestId('link-bar')).toBeOnTheScreen();
+    expect(screen.getByTestId('offline-bar')).toBeOnTheScreen();
     expect(screen.getByText('网络连接已断开')).toBeOnTheScreen();
     if (emptyText) {
       expect(screen.queryByText(emptyText)).toBeNull();
@@ -107,7 +107,7 @@ describe.each(SCREENS)('%s', (_name, Screen, path, emptyText) => {
     await network(true);
     await settle();
     expect(calls()).toBe(before + 1);
-    expect(screen.queryByTestId('link-bar')).toBeNull();
+    expect(screen.queryByTestId('offline-bar')).toBeNull();
     if (emptyText) expect(screen.getByText(emptyText)).toBeOnTheScreen();
   });
 });
