@@ -28,12 +28,7 @@ import {
   RenderStage,
   sameBase,
 } from './RenderTop';
-import {
-  type PaiDetailStore,
-  type PaiDetailUi,
-  usePaiDetail,
-  useSlice,
-} from './state';
+import { type PaiDetailStore, type PaiDetailUi, usePaiDetail, useSlice } from './state';
 
 /** Width of the box's default card, which the rules fill. */
 const BOX_CARD_WIDTH = W - 72;

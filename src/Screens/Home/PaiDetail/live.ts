@@ -11,7 +11,6 @@ import { type Core } from './core';
 import { type Loads } from './loads';
 import { watchOf } from './logic';
 
-
 export type Live = ReturnType<typeof createLive>;
 
 export function createLive(core: Core, loads: () => Loads) {
