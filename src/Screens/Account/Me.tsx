@@ -174,7 +174,6 @@ export default function Me() {
       <FlatList
         style={styles.page}
         data={[]}
-        renderItem={null}
         ListHeaderComponent={header}
         refreshControl={
           <RefreshControl

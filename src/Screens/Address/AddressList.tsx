@@ -95,7 +95,7 @@ export default function AddressList() {
         keyExtractor={(item, index) => String(item.id ?? index)}
         renderItem={({ item }) => <RenderRow item={item} />}
         ListEmptyComponent={
-          !online ? <OfflineState onRetry={handleRefresh} /> : refreshing ? null : RenderEmpty
+          !online ? <OfflineState onRetry={handleRefresh} /> : refreshing ? undefined : RenderEmpty
         }
         refreshControl={
           <RefreshControl

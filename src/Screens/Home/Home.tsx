@@ -1,4 +1,12 @@
-import React, { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, {
+  type ComponentRef,
+  memo,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -128,7 +136,7 @@ const RenderBanner = memo(function RenderBanner({
   banners: string[];
   pending: boolean;
 }) {
-  const scroll = useRef<ScrollView>(null);
+  const scroll = useRef<ComponentRef<typeof ScrollView>>(null);
   const index = useRef(0);
 
   useEffect(() => {
@@ -342,7 +350,7 @@ export default function Home({ route }: HomeProps) {
         ListEmptyComponent={
           !online ? (
             <OfflineState onRetry={handleRetry} padding={[60, 0, 0]} />
-          ) : list.refreshing ? null : (
+          ) : list.refreshing ? undefined : (
             <RenderEmpty />
           )
         }

@@ -71,7 +71,7 @@ export function MemberAuctions({ kind }: { kind: MemberListKind }) {
 
   const empty = !online ? (
     <OfflineState onRetry={handleRetry} />
-  ) : list.refreshing ? null : (
+  ) : list.refreshing ? undefined : (
     <Block center style={styles.empty}>
       <Img local={img[config.emptyPicture]} style={styles.emptyPic} />
       <Text size={textSize.body} blackSecond style={styles.emptyText}>

@@ -309,7 +309,11 @@ export default function OrderList() {
         keyExtractor={keyOf}
         renderItem={renderItem}
         ListEmptyComponent={
-          !online ? <OfflineState onRetry={loadScreen} /> : list.refreshing ? null : <RenderEmpty />
+          !online ? (
+            <OfflineState onRetry={loadScreen} />
+          ) : list.refreshing ? undefined : (
+            <RenderEmpty />
+          )
         }
         refreshing={list.refreshing}
         onRefresh={refresh}

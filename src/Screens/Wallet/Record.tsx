@@ -60,7 +60,7 @@ export default function Record() {
         keyExtractor={(_item, index) => String(index)}
         renderItem={({ item }) => <RenderRow item={item} />}
         ListEmptyComponent={
-          !online ? <OfflineState onRetry={retry} /> : list.refreshing ? null : RenderEmpty
+          !online ? <OfflineState onRetry={retry} /> : list.refreshing ? undefined : RenderEmpty
         }
         refreshControl={
           <RefreshControl
