@@ -61,12 +61,12 @@ const webStandIns = [
     file: 'worklets-version.js',
   },
   {
-    from: /expo-image[\\/]src[\\/]web[\\/]hooks\.tsx?$/,
+    from: /expo-image[\\/](src|build)[\\/]web[\\/]hooks\.(tsx?|js)$/,
     name: '../utils/blurhash/useBlurhash',
     file: 'image-hashes.js',
   },
   {
-    from: /expo-image[\\/]src[\\/]web[\\/]hooks\.tsx?$/,
+    from: /expo-image[\\/](src|build)[\\/]web[\\/]hooks\.(tsx?|js)$/,
     name: '../utils/thumbhash/thumbhash',
     file: 'image-hashes.js',
   },

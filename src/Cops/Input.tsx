@@ -76,7 +76,7 @@ const INPUT_OPTIONS = [
 // through the text. The kit marks a focused field with a dark green line along its lower edge,
 // drawn inside the field, dark enough to be seen against the page (3:1 at least).
 const WEB_FIELD = { outlineStyle: 'none' } as unknown as TextStyle;
-const WEB_FOCUSED = { boxShadow: `inset 0 -2px 0 ${palette.focusLine}` } as unknown as TextStyle;
+const WEB_FOCUSED: TextStyle = { boxShadow: `inset 0 -2px 0 ${palette.focusLine}` };
 
 /**
  * The kit's single-line text field. A field is named for screen readers by its
