@@ -121,4 +121,4 @@ function main() {
   }
 }
 
-main();
+if (require.main === module) main();

@@ -67,7 +67,7 @@ function multipart(parts: { name: string; body: string; signature?: string }[]) 
       .map(
         (p) =>
           `--${boundary}\r\ncontent-disposition: inline; name="${p.name}"\r\n` +
-          'content-type: application/json; charset=utf-8\r\n' +
+          'content-type: application/json\r\n' +
           (p.signature ? `expo-signature: ${p.signature}\r\n` : '') +
           `\r\n${p.body}\r\n`,
       )
