@@ -91,11 +91,11 @@ describe('the update server', () => {
     return parts[0];
   }
 
-  const verifies = (body: string, signature: string) =>
+  const verifies = (body: string, signature: string, cert = certificate) =>
     verify(
       'RSA-SHA256',
       Buffer.from(body),
-      new X509Certificate(certificate).publicKey,
+      new X509Certificate(cert).publicKey,
       Buffer.from(sfvStrings(signature).sig, 'base64'),
     );
 
@@ -256,6 +256,36 @@ describe('the update server', () => {
     const preview = await manifestOf(await ask({ 'expo-channel-name': 'preview' }));
     assert.equal(preview.headers['content-disposition'], 'inline; name="manifest"');
     assert.equal((await ask({ accept: 'application/json' })).status, 406);
+  });
+
+  it('signs with the key the asking build names while old and new keys are both held', async () => {
+    const newer = makeSigningCertificate();
+    const older = makeSigningCertificate();
+    const rotating = await startServer({
+      updates: {
+        dir: store.dir,
+        keys: loadSigningKeys(`${newer.privateKeyPem}\n${older.privateKeyPem}`),
+      },
+    });
+    try {
+      for (const cert of [older.certificatePem, newer.certificatePem]) {
+        const res = await fetch(`${rotating.origin}/updates/manifest`, {
+          headers: {
+            'expo-protocol-version': '1',
+            'expo-platform': 'android',
+            'expo-runtime-version': RUNTIME,
+            'expo-channel-name': 'preview',
+            'expo-expect-signature': `sig, keyid="${keyIdOfCertificate(cert)}", alg="rsa-v1_5-sha256"`,
+          },
+        });
+        const part = await manifestOf(res);
+        const signature = part.headers['expo-signature'];
+        assert.equal(sfvStrings(signature).keyid, keyIdOfCertificate(cert));
+        assert.ok(verifies(part.body, signature, cert));
+      }
+    } finally {
+      await rotating.close();
+    }
   });
 
   it('sends manifests unsigned when the server holds no key', async () => {
