@@ -258,7 +258,8 @@ export default function OrderList() {
 
   useFocusReload(() => {
     if (!getToken()) {
-      reset('Login');
+      // Once logged in, the member comes back to this tab.
+      reset('Login', { tab: '订单' });
       return;
     }
     openTabs();
