@@ -47,8 +47,8 @@ function goOn(init: boolean, target: ScreenProps<'Login'>['route']['params']) {
  * SMS login: number, code with a 60-second resend wait, agreement box. Once logged in, the member
  * goes back where they were (`auction` and `tab` name it when the screen beneath does not).
  */
-export default function Login({ route }: ScreenProps<'Login'>) {
-  const target = route.params;
+export default function Login({ route }: Partial<ScreenProps<'Login'>>) {
+  const target = route?.params;
   const [mobile, setMobile] = useState('');
   const [code, setCode] = useState('');
   const [seconds, setSeconds] = useState(RESEND_SECONDS);
