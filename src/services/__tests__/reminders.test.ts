@@ -1,8 +1,8 @@
+import { Toast } from '@/Cops/Toast';
+
 import { createReminders, REMINDER_CANCELLED, REMINDER_REFUSED, REMINDER_SET } from '../reminders';
 import { planReminder, readReminders, type Reminder, reminderText } from '../reminders.logic';
 import { createWebAlarm, type NotificationApi } from '../remindersAlarm.web';
-import { Toast } from '@/Cops/Toast';
-
 import { push as pushRoute } from '../router';
 import { LOGIN_FIRST } from '../session';
 import { keys, storage } from '../storage';
