@@ -4,8 +4,7 @@ import React from 'react';
 import { Loading } from '@/Cops/Loading';
 import { Toast } from '@/Cops/Toast';
 import { push as pushClient } from '@/services/push';
-import * as router from '@/services/router';
-import { push } from '@/services/router';
+import { beneathTop, go, pop, push, reset } from '@/services/router';
 import { storage } from '@/services/storage';
 import { createMarket, serveMarket, until } from '@/testing/market';
 
@@ -141,11 +140,11 @@ describe('log in', () => {
 
   it.each(steps)('%s, with the session stored first', async (_name, c, op, args) => {
     answerLogin(c.init);
-    jest.mocked(router.beneathTop).mockReturnValue(c.beneath as never);
+    jest.mocked(beneathTop).mockReturnValue(c.beneath as never);
     const addTags = jest.spyOn(pushClient, 'addTags');
     const setAlias = jest.spyOn(pushClient, 'setAlias');
     let storedAtMove: unknown[] = [];
-    const move = jest.mocked(router[op] as jest.Mock);
+    const move = jest.mocked({ push, pop, go, reset }[op] as jest.Mock);
     move.mockImplementation(() => {
       storedAtMove = [storage.getString('token'), storage.getNumber('userId')];
     });
