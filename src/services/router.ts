@@ -42,16 +42,24 @@ export function reset<N extends RouteName>(...[name, params]: RouteArgs<N>) {
   const state = router.getRootState();
   if (name === 'Login' && state?.routes.length === 1) {
     const [only] = state.routes;
-    router.dispatch(homeWithLogin(only.name === 'Tab' ? only.key : undefined, params));
+    router.dispatch(homeWithLogin(state, only.name === 'Tab' ? only.key : undefined, params));
     return;
   }
   router.dispatch(StackActions.replace(name, params));
 }
 
-/** The home tab, drawn afresh (under the given key), with the login screen above it. */
-function homeWithLogin(tabKey: string | undefined, params: object | undefined) {
+/**
+ * The home tab, drawn afresh (under the given key), with the login screen above it, in the stack
+ * `state` (whose own key stays, so the browser's history follows the change as one step).
+ */
+function homeWithLogin(
+  state: ReturnType<typeof router.getRootState> | undefined,
+  tabKey: string | undefined,
+  params: object | undefined,
+) {
   const home = { name: 'Tab' as const, state: { index: 0, routes: [{ name: '首页' as const }] } };
   return CommonActions.reset({
+    ...state,
     index: 1,
     routes: [tabKey ? { ...home, key: tabKey } : home, { name: 'Login', params }],
   } as unknown as Parameters<typeof CommonActions.reset>[0]);
@@ -81,8 +89,9 @@ export function topRoute(): RouteName | undefined {
  */
 export function restartAtLogin(params?: RootParams['Login']) {
   if (!router.isReady()) return;
-  const tabs = router.getRootState()?.routes.find((r) => r.name === 'Tab');
-  router.dispatch(homeWithLogin(tabs?.key, params));
+  const state = router.getRootState();
+  const tabs = state?.routes.find((r) => r.name === 'Tab');
+  router.dispatch(homeWithLogin(state, tabs?.key, params));
 }
 
 /**
