@@ -71,10 +71,7 @@ export type StackEntry = { name: string; params?: object };
  * do not show it again.
  */
 export type AfterLogin =
-  | { to: 'profile' }
-  | { to: 'back' }
-  | { to: 'tab'; tab: TabName }
-  | { to: 'auction'; id: RouteId };
+  { to: 'profile' } | { to: 'back' } | { to: 'tab'; tab: TabName } | { to: 'auction'; id: RouteId };
 
 export function afterLogin(
   init: boolean,
