@@ -5,35 +5,56 @@ import { type Page, type Request } from 'playwright-core';
 
 import { APP, closeBrowser, firstEggs, phonePage, resetServer, skipGuide } from './harness';
 
-/** A one-finger drag from (x, y) by dy px, as a touch screen sends it, in small steps. */
+/**
+ * A one-finger drag from (x, y) by dy px, as a touch screen sends it: small steps a frame apart,
+ * then the finger rests before it lifts, so that the list does not fling on after the release.
+ * The events carry their own times: nothing waits on the clock.
+ */
 async function touchDrag(page: Page, x: number, y: number, dy: number) {
   const cdp = await page.context().newCDPSession(page);
   const at = (yy: number) => [{ x, y: yy, id: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(y) });
-  const steps = 12;
-  for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: at(y + (dy * i) / steps),
+  const t0 = Date.now() / 1000;
+  const send = (type: string, touchPoints: { x: number; y: number; id: number }[], t: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type: type as 'touchStart',
+      touchPoints,
+      timestamp: t0 + t,
     });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  const steps = 12;
+  const frame = 1 / 60;
+  await send('touchStart', at(y), 0);
+  for (let i = 1; i <= steps; i++) await send('touchMove', at(y + (dy * i) / steps), i * frame);
+  await send('touchMove', at(y + dy), steps * frame + 0.3);
+  await send('touchEnd', [], steps * frame + 0.3);
   await cdp.detach();
 }
 
-/** Scrolls the list to its top and waits until it rests there (a fling may still be moving it). */
+/**
+ * Keeps in the page whether a scroll is under way: from a scroll event to the scroll's end, a
+ * fling after the finger has lifted included. (As text: a function here would be compiled with
+ * helpers the page does not have.)
+ */
+const WATCH_SCROLLS = `
+  window.__scrolling = false;
+  document.addEventListener('scroll', () => { window.__scrolling = true; }, true);
+  document.addEventListener('scrollend', () => { window.__scrolling = false; }, true);
+`;
+
+const scrollDone = (page: Page) => page.waitForFunction(() => !(window as any).__scrolling);
+
+/**
+ * Waits for a scroll under way (a fling) to end, then brings the list to its top: a touch that
+ * starts while the list still moves only stops it, and one away from the top scrolls it.
+ */
 async function restAtTop(page: Page, testId: string) {
-  await page.getByTestId(testId).evaluate(async (el) => {
-    // At the top over two frames in a row: no scroll is still under way.
-    for (let still = 0; still < 2;) {
-      if (el.scrollTop === 0) still++;
-      else {
-        still = 0;
-        el.scrollTo(0, 0);
-      }
-      await new Promise((done) => requestAnimationFrame(done));
-    }
-  });
+  await scrollDone(page);
+  await page.getByTestId(testId).evaluate((el) => el.scrollTo(0, 0));
+  await page.waitForFunction(
+    (id) =>
+      !(window as any).__scrolling &&
+      document.querySelector(`[data-testid="${id}"]`)?.scrollTop === 0,
+    testId,
+  );
 }
 
 /** A frame drawn in the page: what the events before it set off has run. */
@@ -41,11 +62,12 @@ const nextFrame = (page: Page) =>
   page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done(null))));
 
 /**
- * Waits until the page has handled a finished drag: the indicator that follows the finger has
- * gone (or shows a refresh), and a frame has been drawn since, so that a reload the release
+ * Waits until the page has handled a finished drag: a scroll it set off has ended, the indicator
+ * that follows the finger has gone (or shows a refresh), and a frame has been drawn since, so that a reload the release
  * started has sent its request.
  */
 async function settled(page: Page) {
+  await scrollDone(page);
   await page.waitForFunction(() => {
     const shown = document.querySelector<HTMLElement>('[data-testid="refresh-indicator"]');
     // While the finger pulls, the indicator fades in; a refresh shows it whole.
@@ -68,6 +90,7 @@ describe('touch on the web', () => {
     });
     const egg = (r: Request) => r.url().includes('/auction/search') && r.url().includes('40020');
     const eggPage = page.waitForResponse((r) => egg(r.request()));
+    await page.addInitScript(WATCH_SCROLLS);
     await page.goto(APP);
     await page.getByTestId(`auction-card-${first}`).waitFor();
     // The category's own page 1 has come (the first page asked for is of every category), and
@@ -112,6 +135,7 @@ describe('touch on the web', () => {
     page.on('request', (r) => {
       if (new URL(r.url()).pathname.endsWith(`/auction/${id}`)) loads.push(Date.now());
     });
+    await page.addInitScript(WATCH_SCROLLS);
     await page.goto(`${APP}/auction/${id}`);
     await page.getByText('拍卖列表').waitFor();
     await page.waitForLoadState('networkidle');

@@ -68,7 +68,7 @@ const realImmediate = setImmediate;
 
 /** Waits until no call is on its way and the answers have been applied (a few turns idle). */
 async function settle() {
-  for (let idle = 0; idle < 5; ) {
+  for (let idle = 0; idle < 5;) {
     idle = inFlight === 0 ? idle + 1 : 0;
     await new Promise((r) => realImmediate(r));
   }
