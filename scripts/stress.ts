@@ -46,8 +46,9 @@ for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
 function countResults(output: string): { passed: number; failed: number } {
   let passed = 0;
   let failed = 0;
-  for (const m of output.matchAll(/^# pass (\d+)$/gm)) passed += Number(m[1]);
-  for (const m of output.matchAll(/^# fail (\d+)$/gm)) failed += Number(m[1]);
+  // Node's runner closes with "# pass N" (TAP) or "ℹ pass N" (its spec reporter).
+  for (const m of output.matchAll(/^(?:#|ℹ) pass (\d+)$/gm)) passed += Number(m[1]);
+  for (const m of output.matchAll(/^(?:#|ℹ) fail (\d+)$/gm)) failed += Number(m[1]);
   for (const m of output.matchAll(/^Tests:\s+(.*)$/gm)) {
     passed += Number(/(\d+) passed/.exec(m[1])?.[1] ?? 0);
     failed += Number(/(\d+) failed/.exec(m[1])?.[1] ?? 0);
