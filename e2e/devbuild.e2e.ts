@@ -35,6 +35,16 @@ function start(command: string, args: string[], env: Record<string, string>) {
   servers.push(child);
 }
 
+/** The demo controls of the server at `origin`: a GET, or a POST of a JSON body. */
+const demoAt =
+  (origin: string) =>
+  (path: string, body?: object): Promise<any> =>
+    fetch(`${origin}/__demo/${path}`, {
+      method: body ? 'POST' : 'GET',
+      headers: body ? { 'content-type': 'application/json' } : undefined,
+      body: body ? JSON.stringify(body) : undefined,
+    }).then((r) => r.json());
+
 /** Logs a member in through the API of the server at `origin` (code request, code, login). */
 async function login(origin = `http://${HOST}:${apiPort}`): Promise<{ token: string; id: number }> {
   const api = `${origin}/api/v1/${TENANT}`;
@@ -44,12 +54,7 @@ async function login(origin = `http://${HOST}:${apiPort}`): Promise<{ token: str
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify(body),
     }).then((r) => r.json());
-  const demo = (path: string, body?: object) =>
-    fetch(`${origin}/__demo/${path}`, {
-      method: body ? 'POST' : 'GET',
-      headers: body ? { 'content-type': 'application/json' } : undefined,
-      body: body ? JSON.stringify(body) : undefined,
-    }).then((r) => r.json());
+  const demo = demoAt(origin);
   await demo('sms/unlock', { mobile: MOBILE });
   await post('/captcha/mobile/auth', { mobile: MOBILE });
   const { code } = await demo(`sms?mobile=${MOBILE}`);
@@ -58,12 +63,7 @@ async function login(origin = `http://${HOST}:${apiPort}`): Promise<{ token: str
 
 /** What the walk's addresses need from the market at `origin`: an auction and a won order. */
 async function fixtures(origin: string) {
-  const demo = (path: string, body?: object) =>
-    fetch(`${origin}/__demo/${path}`, {
-      method: body ? 'POST' : 'GET',
-      headers: body ? { 'content-type': 'application/json' } : undefined,
-      body: body ? JSON.stringify(body) : undefined,
-    }).then((r) => r.json());
+  const demo = demoAt(origin);
   const search = await fetch(
     `${origin}/api/v1/${TENANT}/auction/search?page=1&limit=20&categoryId=`,
   ).then((r) => r.json());
