@@ -1,6 +1,5 @@
 import * as Clipboard from 'expo-clipboard';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Linking } from 'react-native';
 
 import { Toast } from '@/Cops/Toast';
 import { type ApiResult } from '@/services/api/decode';
@@ -10,7 +9,7 @@ import { sameId } from '@/services/ids';
 import { yuan } from '@/services/money';
 import { pop, push } from '@/services/router';
 import { bankTransfer, isLoopback, localServer } from '@/services/settings';
-import { showAlert } from '@/services/systemUi';
+import { makeCall, showAlert } from '@/services/systemUi';
 import { useFocusReload } from '@/services/useFocusReload';
 import { useLatest } from '@/services/useLatest';
 
@@ -69,29 +68,11 @@ export async function copyBankDetails(d: BankDetails = bankTransfer): Promise<bo
   return copied;
 }
 
-function errorText(e: unknown) {
-  return e instanceof Error ? e.message : String(e);
-}
-
-/** Starts the dialler with the number, or tells the member to dial by hand. */
-export async function makeCall(number: string): Promise<void> {
-  const url = `tel:${number}`;
-  try {
-    if (await Linking.canOpenURL(url)) {
-      await Linking.openURL(url);
-    } else {
-      showAlert('提示', `您的设备不支持该功能，请手动拨打 ${number}`, [{ text: '确定' }]);
-    }
-  } catch (e) {
-    showAlert('', `出错了：${errorText(e)}`, [{ text: '确定' }]);
-  }
-}
-
 /** The contact dialog: the number, "取消" and "拨打". */
 export function handleContact(number: string): void {
   showAlert('联系电话', number, [
     { text: '取消', style: 'cancel' },
-    { text: '拨打', onPress: () => void makeCall(number) },
+    { text: '拨打', onPress: () => void makeCall(number, 'alert') },
   ]);
 }
 
