@@ -12,7 +12,7 @@ const CANNOT = `您的设备不支持该功能，请手动拨打 ${NUMBER}`;
 /** What the member was told: the alerts' messages and the toasts, in order. */
 function told() {
   const alerts = jest.mocked(Alert.alert).mock.calls.map((c) => [c[0], c[1]]);
-  const toasts = jest.mocked(Toast.show).mock.calls.map((c) => c[0].msg);
+  const toasts = jest.mocked(Toast.show).mock.calls.map((c) => c[0]?.msg);
   return { alerts, toasts };
 }
 
