@@ -49,6 +49,19 @@ export async function openAddress(url: string) {
   }
 }
 
+/**
+ * Opens a page in a browser tab of its own beside the app's, as a phone hands over to another app.
+ * Answers false where no such tab opens: on a phone, or when the browser refuses a new tab.
+ */
+export function openBesideApp(url: string): boolean {
+  if (Platform.OS !== 'web') return false;
+  const tab = window.open(url, '_blank');
+  if (!tab) return false;
+  // The page gets no hold on the app's window.
+  tab.opener = null;
+  return true;
+}
+
 /** What a device without a dialler is told, before the number. */
 export const NO_DIALLER = '您的设备不支持该功能，请手动拨打 ';
 

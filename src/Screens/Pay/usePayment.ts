@@ -9,13 +9,14 @@ import { sameId } from '@/services/ids';
 import { yuan } from '@/services/money';
 import { pop, push } from '@/services/router';
 import { bankTransfer, isLoopback, localServer } from '@/services/settings';
-import { makeCall, showAlert } from '@/services/systemUi';
+import { makeCall, openBesideApp, showAlert } from '@/services/systemUi';
 import { useFocusReload } from '@/services/useFocusReload';
 import { useLatest } from '@/services/useLatest';
 
 /**
  * The payment road every paying screen shares: the channel list and the deposit balance, starting
- * a payment (pay page, then the result dialog laid over it), the pay-state check when the paying
+ * a payment (pay page, then the result dialog laid over it; in a browser the page has a tab of its
+ * own and the dialog waits in the app's), the pay-state check when the paying
  * screen comes back on top, the bank-transfer copy and the contact dialog.
  */
 
@@ -110,7 +111,7 @@ export function scheduleResult(payId: string): void {
 
 /**
  * Acts on an accepted pay call (its `data` and `message`): answers the pay id. With a pay page,
- * shows it and schedules the result dialog (which carries `resultPayId`, the pay id unless told
+ * shows it (in the pay view, or in a browser tab of its own) and schedules the result dialog (which carries `resultPayId`, the pay id unless told
  * otherwise); without one, the payment needed no page: the answer's message is shown and the
  * paying screen closes. A pay page at an address the pay view may not open is refused: the member
  * is told, nothing opens, the paying screen stays and no pay-state check follows (the pay id
@@ -127,7 +128,10 @@ export function startPayment(
       Toast.show({ msg: PAY_PAGE_INVALID });
       return '';
     }
-    push('OrderPayWeb', { uri: payUrl });
+    // In a browser the page opens in a tab of its own, as a phone hands over to a payment app:
+    // the result dialog then waits in the app's tab, over the paying screen, and the page stays
+    // usable for as long as the member needs. Where no tab opens, the app shows the page itself.
+    if (!openBesideApp(payUrl)) push('OrderPayWeb', { uri: payUrl });
     scheduleResult(resultPayId ?? payId);
   } else {
     Toast.show({ msg: answer.message });

@@ -2,7 +2,7 @@ import { Alert, Linking, Platform } from 'react-native';
 
 import { Toast } from '@/Cops/Toast';
 
-import { type DialNotice,makeCall } from '../systemUi';
+import { type DialNotice, makeCall, openBesideApp } from '../systemUi';
 
 jest.mock('@/Cops/Toast', () => ({ Toast: { show: jest.fn(), hide: jest.fn() } }));
 
@@ -69,5 +69,35 @@ describe('the dialler', () => {
     expect(open.mock.calls).toEqual([[`tel:${NUMBER}`, '_blank', 'noopener']]);
     expect(navigate).not.toHaveBeenCalled();
     expect(win.location.href).toBe('http://app.example/me');
+  });
+});
+
+describe('a page beside the app', () => {
+  /** Runs `fn` as a browser page whose `window.open` answers `tab`. */
+  function inBrowser<T>(tab: object | null, fn: (open: jest.Mock) => T): T {
+    const os = jest.replaceProperty(Platform, 'OS', 'web');
+    const open = jest.fn(() => tab);
+    Object.defineProperty(globalThis, 'window', { value: { open }, configurable: true });
+    try {
+      return fn(open);
+    } finally {
+      delete (globalThis as { window?: unknown }).window;
+      os.restore();
+    }
+  }
+
+  it('opens in a new tab that gets no hold on the app', () => {
+    const tab = { opener: {} as unknown };
+    inBrowser(tab, (open) => {
+      expect(openBesideApp('https://pay.example/1')).toBe(true);
+      expect(open.mock.calls).toEqual([['https://pay.example/1', '_blank']]);
+    });
+    expect(tab.opener).toBeNull();
+  });
+
+  it('answers false when the browser refuses the tab, and on a phone', () => {
+    inBrowser(null, () => expect(openBesideApp('https://pay.example/1')).toBe(false));
+    expect(Platform.OS).not.toBe('web');
+    expect(openBesideApp('https://pay.example/1')).toBe(false);
   });
 });

@@ -7,7 +7,7 @@ import { Toast } from '@/Cops/Toast';
 import { type ApiResult } from '@/services/api/decode';
 import { client } from '@/services/client';
 import { pop, push } from '@/services/router';
-import { makeCall, showAlert } from '@/services/systemUi';
+import { makeCall, openBesideApp, showAlert } from '@/services/systemUi';
 import { nodeTransport } from '@/testing/http';
 
 import {
@@ -33,7 +33,12 @@ jest.mock('@/services/router', () => ({
   pop: jest.fn(),
   go: jest.fn(),
 }));
-jest.mock('@/services/systemUi', () => ({ showAlert: jest.fn(), makeCall: jest.fn() }));
+jest.mock('@/services/systemUi', () => ({
+  showAlert: jest.fn(),
+  makeCall: jest.fn(),
+  // A phone: no browser tab beside the app.
+  openBesideApp: jest.fn(() => false),
+}));
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn() }));
 
 // The screen's focus is driven by the test: the hook's focus callback is kept here.
@@ -215,6 +220,18 @@ describe('starting a payment', () => {
     jest.advanceTimersByTime(1);
     expect(jest.mocked(push).mock.calls[1]).toEqual(['OrderResult', { payId: 'P1' }]);
     expect(pop).not.toHaveBeenCalled();
+  });
+
+  it('in a browser the page opens in a tab of its own; the dialog waits over the paying screen', () => {
+    jest.useFakeTimers();
+    jest.mocked(openBesideApp).mockReturnValueOnce(true);
+    expect(
+      startPayment({ message: 'ok', data: { orderId: 'P1', payUrl: 'https://pay.example/1' } }),
+    ).toBe('P1');
+    expect(jest.mocked(openBesideApp).mock.calls).toEqual([['https://pay.example/1']]);
+    expect(push).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(RESULT_DELAY_MS);
+    expect(jest.mocked(push).mock.calls).toEqual([['OrderResult', { payId: 'P1' }]]);
   });
 
   it.each([
