@@ -4,31 +4,40 @@ import {
   StackActions,
 } from '@react-navigation/native';
 
+import { afterHistorySteps } from './backHistory';
 import type { Destination, RootParams, RouteArgs, RouteName } from './routes';
 
 /** The navigation container reference; the root binds it. */
 export const router = createNavigationContainerRef<RootParams>();
 
+/**
+ * Hands an action to the navigation. In a browser it waits while an overlay that has just closed
+ * takes its entry out of the history (a few milliseconds): the two must not cross.
+ */
+function dispatch(action: Parameters<typeof router.dispatch>[0]) {
+  afterHistorySteps(() => router.dispatch(action));
+}
+
 export function push<N extends RouteName>(...[name, params]: RouteArgs<N>) {
   if (!router.isReady()) return;
-  router.dispatch(StackActions.push(name, params));
+  dispatch(StackActions.push(name, params));
 }
 
 /** Opens a destination worked out elsewhere (a card's button, a bottom bar) as `push` does. */
 export function pushTo(to: Destination) {
   if (!router.isReady()) return;
-  router.dispatch(StackActions.push(to.route, to.params));
+  dispatch(StackActions.push(to.route, to.params));
 }
 
 export function pop() {
   if (!router.isReady()) return;
-  router.dispatch(StackActions.pop(1));
+  dispatch(StackActions.pop(1));
 }
 
 /** Navigates to the named route, returning to an existing instance when there is one. */
 export function go<N extends RouteName>(...[name, params]: RouteArgs<N>) {
   if (!router.isReady()) return;
-  router.dispatch(CommonActions.navigate(name, params, { pop: true }));
+  dispatch(CommonActions.navigate(name, params, { pop: true }));
 }
 
 /**
@@ -43,7 +52,7 @@ export function reset<N extends RouteName>(...[name, params]: RouteArgs<N>) {
   if (name === 'Login' && state?.routes.length === 1) {
     const [only] = state.routes;
     const home = { name: 'Tab' as const, state: { index: 0, routes: [{ name: '首页' as const }] } };
-    router.dispatch(
+    dispatch(
       CommonActions.reset({
         ...state,
         index: 1,
@@ -55,5 +64,5 @@ export function reset<N extends RouteName>(...[name, params]: RouteArgs<N>) {
     );
     return;
   }
-  router.dispatch(StackActions.replace(name, params));
+  dispatch(StackActions.replace(name, params));
 }
