@@ -110,6 +110,42 @@ describe('payments', () => {
     await page.context().close();
   });
 
+  it('a browser that refuses the pay page a tab: the app shows it, and no dialog covers it; leaving it makes the check', async () => {
+    const order = await wonOrder('13800000002');
+    const { token, id } = await login('13800000002');
+    const page = await phonePage();
+    await skipGuide(page);
+    await withSession(page, token, id);
+    await page.addInitScript(() => {
+      window.open = () => null;
+    });
+    await page.clock.install();
+    await page.goto(APP);
+    await page.getByRole('tab', { name: '我的' }).waitFor();
+    await openByPush(page, 'ORDER-DETAIL', order.id);
+    await top(page, 'OrderDetail').getByText('立即支付').click();
+    await top(page, 'OrderPay').getByText('立即付款').click();
+
+    const web = page.frameLocator('[data-testid="pay-web"]');
+    await web.getByRole('button', { name: '确认支付' }).waitFor();
+    await page.clock.runFor(60_000);
+    await web.getByRole('button', { name: '确认支付' }).click();
+    await web.getByText('支付成功').waitFor();
+    assert.equal(await page.getByTestId('pay-result').count(), 0);
+
+    // Leaving the page (Back walks the page's own steps first): the order payment checks.
+    for (let i = 0; i < 5 && (await page.getByTestId('route-OrderPayWeb').count()) > 0; i++) {
+      const moved = page.waitForEvent('framenavigated');
+      await page.evaluate(() => history.back());
+      await moved;
+    }
+    await toast(page, '支付成功');
+    await page.getByTestId('route-OrderPay').waitFor({ state: 'detached' });
+    await top(page, 'OrderDetail').getByText('待交割').first().waitFor();
+    assert.equal(await page.getByTestId('pay-result').count(), 0);
+    await page.context().close();
+  });
+
   it('the bank-transfer channel shows the panel instead of the button; "一键复制" copies it', async () => {
     const page = await openSignedIn('13800000002');
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: APP });

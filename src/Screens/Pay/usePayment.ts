@@ -1,5 +1,6 @@
 import * as Clipboard from 'expo-clipboard';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { Platform } from 'react-native';
 
 import { Toast } from '@/Cops/Toast';
 import { type ApiResult } from '@/services/api/decode';
@@ -7,7 +8,7 @@ import { getMemberDetail } from '@/services/api/member';
 import { checkPaid, getPayChannels, type PayAnswer, type PayChannel } from '@/services/api/pay';
 import { sameId } from '@/services/ids';
 import { yuan } from '@/services/money';
-import { pop, push } from '@/services/router';
+import { pop, push, router } from '@/services/router';
 import { bankTransfer, isLoopback, localServer } from '@/services/settings';
 import { makeCall, openBesideApp, showAlert } from '@/services/systemUi';
 import { useFocusReload } from '@/services/useFocusReload';
@@ -106,7 +107,21 @@ export function payPageAllowed(uri: unknown, loopbackPages: boolean = LOOPBACK_P
  * belongs to no screen: it is not cancelled when the pay page or the paying screen closes.
  */
 export function scheduleResult(payId: string): void {
-  setTimeout(() => push('OrderResult', { payId }), RESULT_DELAY_MS);
+  setTimeout(() => {
+    if (!showingPayPage()) push('OrderResult', { payId });
+  }, RESULT_DELAY_MS);
+}
+
+/**
+ * In a browser the app shows the pay page itself only when the browser refused the page a tab of
+ * its own. The dialog is then not laid over the page, which would stop the member from paying:
+ * leaving the page brings the paying screen back on top, which makes the check. On a phone the
+ * dialog is laid over the page.
+ */
+function showingPayPage() {
+  return (
+    Platform.OS === 'web' && router.isReady() && router.getCurrentRoute()?.name === 'OrderPayWeb'
+  );
 }
 
 /**
