@@ -8,8 +8,9 @@
  * manifest together with what the native modules declare, less what the app config blocks), the
  * launcher icons, the adaptive icon's layers and colour, the splash drawable and colour, the light
  * appearance and root background, predictive back, that the error-report upload step is wired
- * only when a build is given a DSN and an upload token, and that shared auction addresses open in
- * the app (the scheme and the share origin's App Links).
+ * only when a build is given a DSN and an upload token, that release builds are minified and
+ * shrunk, and that shared auction addresses open in the app (the scheme and the share origin's App
+ * Links).
  */
 import { spawnSync } from 'child_process';
 import {
@@ -197,6 +198,16 @@ function checkPlain(dir: string) {
 
   const gradle = read(dir, 'app/build.gradle');
   expect(!/sentry\.gradle/.test(gradle), 'no source-map upload step without a DSN and a token');
+  // Release builds go through R8 and drop unused resources (expo-build-properties).
+  const gradleProps = read(dir, 'gradle.properties');
+  expect(
+    /^android\.enableMinifyInReleaseBuilds=true$/m.test(gradleProps),
+    'release builds are minified (android.enableMinifyInReleaseBuilds=true)',
+  );
+  expect(
+    /^android\.enableShrinkResourcesInReleaseBuilds=true$/m.test(gradleProps),
+    'release builds shrink resources (android.enableShrinkResourcesInReleaseBuilds=true)',
+  );
 }
 
 /** The main activity's intent filters, each as its opening tag's text and body. */
