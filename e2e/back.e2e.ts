@@ -31,6 +31,16 @@ async function detail(page: Page, auctionId: number) {
   return screen;
 }
 
+/** A fresh auction's detail, opened from the tabs, with the bid-count sheet up. */
+async function withSheet() {
+  const { auctionId } = await newAuction();
+  const page = await openSignedIn('13800000003');
+  const screen = await detail(page, auctionId);
+  await screen.getByText('入场参拍').click();
+  await page.getByTestId('pay-count').waitFor();
+  return { page, screen, auctionId };
+}
+
 /** Back from the detail: the tabs again. */
 async function backToTabs(page: Page) {
   await page.goBack();
@@ -87,10 +97,7 @@ describe("the browser's Back with an overlay up", () => {
   }
 
   it('a screen opened from a sheet: Back returns to the detail, the next Back to the tabs', async () => {
-    const { auctionId } = await newAuction();
-    const page = await openSignedIn('13800000003');
-    const screen = await detail(page, auctionId);
-    await screen.getByText('入场参拍').click();
+    const { page, screen, auctionId } = await withSheet();
     await page.getByTestId('pay-count').getByText('去支付').click();
     await top(page, 'BlancePay').getByText('确认付款').waitFor();
     assert.equal(path(page), '/deposit/pay');
@@ -104,11 +111,7 @@ describe("the browser's Back with an overlay up", () => {
   });
 
   it('a reload of the address after a Back shows the detail, and Back still reaches the tabs', async () => {
-    const { auctionId } = await newAuction();
-    const page = await openSignedIn('13800000003');
-    const screen = await detail(page, auctionId);
-    await screen.getByText('入场参拍').click();
-    await page.getByTestId('pay-count').waitFor();
+    const { page, auctionId } = await withSheet();
     await page.goBack();
     await page.getByTestId('pay-count').waitFor({ state: 'detached' });
     await page.reload();

@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, beforeEach, describe, it } from 'node:test';
 
+import { type Page } from 'playwright-core';
+
 import {
   APP,
   closeBrowser,
@@ -27,6 +29,26 @@ const newAuction = (body: Record<string, unknown>) =>
     period: 3600,
     ...body,
   });
+
+/**
+ * A member's won order paid online: "立即付款" tapped on its payment screen, in a page whose clock
+ * runs as usual until the test moves it on. `arrange` prepares the page before the app loads.
+ */
+async function payOrderOnClock(arrange?: (page: Page) => Promise<unknown>) {
+  const order = await wonOrder('13800000002');
+  const { token, id } = await login('13800000002');
+  const page = await phonePage();
+  await skipGuide(page);
+  await withSession(page, token, id);
+  await arrange?.(page);
+  await page.clock.install();
+  await page.goto(APP);
+  await page.getByRole('tab', { name: '我的' }).waitFor();
+  await openByPush(page, 'ORDER-DETAIL', order.id);
+  await top(page, 'OrderDetail').getByText('立即支付').click();
+  await top(page, 'OrderPay').getByText('立即付款').click();
+  return page;
+}
 
 describe('payments', () => {
   beforeEach(resetServer);
@@ -78,19 +100,7 @@ describe('payments', () => {
   });
 
   it('in a browser the pay page stays usable: 60 s on it, then "我已支付" in the app ends in "支付成功"', async () => {
-    const order = await wonOrder('13800000002');
-    const { token, id } = await login('13800000002');
-    const page = await phonePage();
-    await skipGuide(page);
-    await withSession(page, token, id);
-    // The page's clock runs as usual until the test moves it on.
-    await page.clock.install();
-    await page.goto(APP);
-    await page.getByRole('tab', { name: '我的' }).waitFor();
-    await openByPush(page, 'ORDER-DETAIL', order.id);
-    await top(page, 'OrderDetail').getByText('立即支付').click();
-    const pay = top(page, 'OrderPay');
-    await pay.getByText('立即付款').click();
+    const page = await payOrderOnClock();
 
     const tab = await payTab(page);
     await tab.getByRole('button', { name: '确认支付' }).waitFor();
@@ -111,20 +121,11 @@ describe('payments', () => {
   });
 
   it('a browser that refuses the pay page a tab: the app shows it, and no dialog covers it; leaving it makes the check', async () => {
-    const order = await wonOrder('13800000002');
-    const { token, id } = await login('13800000002');
-    const page = await phonePage();
-    await skipGuide(page);
-    await withSession(page, token, id);
-    await page.addInitScript(() => {
-      window.open = () => null;
-    });
-    await page.clock.install();
-    await page.goto(APP);
-    await page.getByRole('tab', { name: '我的' }).waitFor();
-    await openByPush(page, 'ORDER-DETAIL', order.id);
-    await top(page, 'OrderDetail').getByText('立即支付').click();
-    await top(page, 'OrderPay').getByText('立即付款').click();
+    const page = await payOrderOnClock((p) =>
+      p.addInitScript(() => {
+        window.open = () => null;
+      }),
+    );
 
     const web = page.frameLocator('[data-testid="pay-web"]');
     await web.getByRole('button', { name: '确认支付' }).waitFor();
