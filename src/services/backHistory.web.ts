@@ -70,6 +70,8 @@ function onPopState(e: PopStateEvent) {
   }
   const landed = markOf(state);
   const i = landed === undefined ? -1 : entries.findIndex((x) => x.mark === landed);
+  // Forward onto the entry of an overlay gone already: for the navigation its screen's entry.
+  if (landed !== undefined && i < 0) return;
   // Every entry above the one landed on has been left behind.
   const left = entries.splice(i + 1);
   const closing = left.filter((x) => x.onBack !== null);
