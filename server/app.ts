@@ -31,7 +31,7 @@ import {
   type SchemaIssue,
   validationMessage,
 } from './envelope';
-import { createHub, type Hub } from './hub';
+import { CLOSE_GOING_AWAY, createHub, type Hub } from './hub';
 import { installMarket } from './market';
 import {
   capConnections,
@@ -88,6 +88,8 @@ export interface ServerOptions {
   socketsPerToken?: number;
   /** How often every socket is pinged; one that has not answered the last ping is cut. */
   heartbeatMs?: number;
+  /** Unsent data a socket may have queued before it is closed as too far behind. */
+  sendBufferBytes?: number;
   /** Web origins of the app, whose pages may call the demo controls (default: port 8081). */
   appOrigins?: string[];
   /** Further areas of the API, added after the core ones. */
@@ -288,6 +290,7 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
     onError: (e) => app.log.error(e),
     perToken: opts.socketsPerToken,
     heartbeatMs: opts.heartbeatMs,
+    sendBufferBytes: opts.sendBufferBytes,
   });
   const ctx = createContext({
     app,
@@ -356,7 +359,30 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
   coreDemoControls(ctx);
   opts.setup?.(ctx);
 
-  app.register(fastifyWebsocket, { options: { maxPayload: 64 * 1024 } });
+  app.register(fastifyWebsocket, {
+    options: { maxPayload: 64 * 1024 },
+    // Closing says "going away" to every socket and gives the close a moment to reach it before
+    // the connections are cut.
+    preClose(done) {
+      const sockets = this.websocketServer;
+      const open = [...sockets.clients].filter((c) => c.readyState === c.OPEN);
+      let left = open.length;
+      let finished = false;
+      const finish = () => {
+        if (finished) return;
+        finished = true;
+        clearTimeout(timer);
+        sockets.close();
+        done();
+      };
+      const timer = setTimeout(finish, 500);
+      if (left === 0) return finish();
+      for (const c of open) c.once('close', () => --left === 0 && finish());
+      hub.closeAll();
+      for (const c of open)
+        if (c.readyState === c.OPEN) c.close(CLOSE_GOING_AWAY, 'server closing');
+    },
+  });
   app.register(async (scope) => {
     // While the demo control has the sockets refused, the upgrade is answered 503.
     scope.addHook('preValidation', async (_req, reply) => {

@@ -7,8 +7,10 @@
 //
 // Bounds: a token holds at most `perToken` sockets (a further one closes its oldest; guests share
 // the empty token and are bounded by the per-address connection cap instead); every socket is
-// pinged each `heartbeatMs` and cut when it has not answered the previous ping. A connection may
-// follow one topic, and `publish` walks only that topic's followers.
+// pinged each `heartbeatMs` and cut when it has not answered the previous ping; a socket whose
+// unsent data passes `sendBufferBytes` (a reader that stopped reading) is closed with
+// `CLOSE_BEHIND` and cut a moment later, so what is queued for it stays bounded whatever it does.
+// A connection may follow one topic, and `publish` walks only that topic's followers.
 
 import { type WebSocket } from 'ws';
 
@@ -71,6 +73,14 @@ export const SOCKETS_PER_TOKEN = 8;
 export const HEARTBEAT_MS = 30_000;
 /** The close code of a socket that gave way to a newer one of its token. */
 export const CLOSE_REPLACED = 4008;
+/** Unsent data a socket may have queued; past it, the socket is too far behind to catch up. */
+export const SEND_BUFFER_BYTES = 1024 * 1024;
+/** The close code of a socket that fell too far behind (the app reconnects and reloads). */
+export const CLOSE_BEHIND = 4009;
+/** How long a socket closed for falling behind has to finish the close before it is cut. */
+const BEHIND_GRACE_MS = 1000;
+/** The close code of every socket when the server shuts down. */
+export const CLOSE_GOING_AWAY = 1001;
 
 export function createHub(opts: {
   memberOf: (token: string) => number | undefined;
@@ -78,8 +88,10 @@ export function createHub(opts: {
   onError?: (error: unknown) => void;
   perToken?: number;
   heartbeatMs?: number;
+  sendBufferBytes?: number;
 }): Hub {
   const perToken = opts.perToken ?? SOCKETS_PER_TOKEN;
+  const sendBufferBytes = opts.sendBufferBytes ?? SEND_BUFFER_BYTES;
   const byToken = new Map<string, Set<Connection>>();
   const byTopic = new Map<string, Set<Connection>>();
   const topicOf = new Map<Connection, string>();
@@ -175,6 +187,12 @@ export function createHub(opts: {
         memberId: () => (token ? opts.memberOf(token) : undefined),
         send(event) {
           if (socket.readyState !== OPEN) return false;
+          if (socket.bufferedAmount > sendBufferBytes) {
+            // It has stopped reading: nothing more is queued; it reconnects and reloads.
+            socket.close(CLOSE_BEHIND, 'too far behind');
+            setTimeout(() => socket.terminate(), BEHIND_GRACE_MS).unref();
+            return false;
+          }
           socket.send(JSON.stringify({ event: event.event, data: event.data ?? {} }));
           return true;
         },
@@ -233,7 +251,7 @@ export function createHub(opts: {
     },
     closeAll() {
       clearInterval(heartbeat);
-      for (const c of all()) c.close(1001, 'server closing');
+      for (const c of all()) c.close(CLOSE_GOING_AWAY, 'server closing');
     },
     dropAll(refuseMs) {
       refuseUntil = opts.now() + refuseMs;
