@@ -35,6 +35,7 @@ import { CLOSE_GOING_AWAY, createHub, type Hub } from './hub';
 import { installMarket } from './market';
 import {
   capConnections,
+  connectionBudget,
   DEFAULT_CONNECTIONS_PER_ADDRESS,
   DEFAULT_TIMEOUTS,
   isLoopbackAddress,
@@ -84,6 +85,8 @@ export interface ServerOptions {
   timeouts?: Partial<Timeouts>;
   /** Open connections one remote address may hold (default `DEFAULT_CONNECTIONS_PER_ADDRESS`). */
   connectionsPerAddress?: number;
+  /** Open connections the server takes in all (default: below the process's open-file limit). */
+  connections?: number;
   /** Sockets one session token may hold open; opening another closes the oldest. */
   socketsPerToken?: number;
   /** How often every socket is pinged; one that has not answered the last ping is cut. */
@@ -279,7 +282,11 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
     schemaController: { compilersFactory: { buildValidator: bodiesAsSent } },
   });
 
-  capConnections(app.server, opts.connectionsPerAddress ?? DEFAULT_CONNECTIONS_PER_ADDRESS);
+  capConnections(
+    app.server,
+    opts.connectionsPerAddress ?? DEFAULT_CONNECTIONS_PER_ADDRESS,
+    opts.connections ?? connectionBudget(),
+  );
 
   const state = createState({ now: () => clock.now() });
   const uploads = createUploadSigner({ now: () => clock.now(), state });

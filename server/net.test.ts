@@ -10,7 +10,7 @@ import { after, before, describe, it } from 'node:test';
 
 import WebSocket from 'ws';
 
-import { isLoopbackAddress } from './net';
+import { connectionBudget, isLoopbackAddress, openFileLimit } from './net';
 import { DEVICE, PNG, startServer, TENANT, type TestServer, waitFor } from './testkit';
 
 /** A raw connection to the server, from `localAddress` when given. */
@@ -233,4 +233,52 @@ describe('addresses the server writes', () => {
       }
     });
   }
+});
+
+describe('the total connection budget', { timeout: 30_000 }, () => {
+  it('reads the open-file limit and keeps a tenth of it, at least 64 files, for the rest', () => {
+    const limits = (soft: string) => () =>
+      `Limit                     Soft Limit           Hard Limit           Units\n` +
+      `Max open files            ${soft}                 524288               files\n`;
+    for (const [soft, limit, budget] of [
+      ['1024', 1024, 921],
+      ['256', 256, 192],
+      ['65536', 65536, 58982],
+      ['unlimited', Infinity, 65536],
+    ] as const) {
+      assert.equal(openFileLimit(limits(soft)), limit, soft);
+      assert.equal(connectionBudget(limit), budget, soft);
+    }
+    assert.equal(
+      openFileLimit(() => {
+        throw new Error('no /proc here');
+      }),
+      1024,
+      'a common default where the system does not say',
+    );
+  });
+
+  it('four addresses holding every place they may still leave others answered, 20 of 20', async () => {
+    // As 4 × 256 against a budget below 1,024 files, scaled down.
+    const s = await startServer({ connectionsPerAddress: 16, connections: 40 });
+    try {
+      const hogs = await Promise.all(
+        [2, 3, 4, 5].flatMap((a) =>
+          Array.from({ length: 16 }, () => open(s, `127.0.0.${a}`).catch(() => null)),
+        ),
+      );
+      await waitFor(() => hogs.filter((c) => c && !isClosed(c.socket)).length <= 40);
+      let answered = 0;
+      for (let i = 0; i < 20; i++) {
+        const c = await open(s, '127.0.0.9');
+        c.socket.write('GET /static/avatar.png HTTP/1.1\r\nHost: a\r\nConnection: close\r\n\r\n');
+        if (/^HTTP\/1\.1 200 /.test(await c.closed)) answered++;
+      }
+      console.log(`[net] 4 × 16 held against a budget of 40: others answered ${answered}/20`);
+      assert.equal(answered, 20);
+      for (const c of hogs) c?.socket.destroy();
+    } finally {
+      await s.close();
+    }
+  });
 });
