@@ -73,6 +73,7 @@ const FILES_KEPT_BACK = 64;
  * stays for everything else; at most 65,536.
  */
 export function connectionBudget(fileLimit: number = openFileLimit()) {
+  if (!Number.isFinite(fileLimit)) return 65_536;
   const left = Math.floor(fileLimit - Math.max(FILES_KEPT_BACK, fileLimit / 10));
   return Math.min(65_536, Math.max(16, left));
 }
