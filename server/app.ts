@@ -40,6 +40,7 @@ import {
   DEFAULT_TIMEOUTS,
   isLoopbackAddress,
   type Timeouts,
+  watchBodies,
 } from './net';
 import { pageRoutes } from './pages';
 import { addressRoutes } from './routes/address';
@@ -245,21 +246,25 @@ function answerClientError(err: NodeJS.ErrnoException, socket: Duplex) {
   socket.destroy();
 }
 
+const requestTimedOut = () =>
+  Object.assign(new Error('request timed out'), { code: 'ERR_HTTP_REQUEST_TIMEOUT' });
+
 export function buildServer(opts: ServerOptions = {}): FastifyInstance {
   const ownClock = !opts.clock;
   const clock = opts.clock ?? createRealClock();
 
   const timeouts = { ...DEFAULT_TIMEOUTS, ...opts.timeouts };
   const app = Fastify({
-    // A request must arrive in time, an idle connection goes, and closing cuts every connection
-    // at once (a held request must not keep the server, or its upload folder, alive).
-    requestTimeout: timeouts.request,
+    // Headers must arrive in time and a body must keep moving (`watchBodies`, below), an idle
+    // connection goes, and closing cuts every connection at once (a held request must not keep
+    // the server, or its upload folder, alive).
+    requestTimeout: 0,
     keepAliveTimeout: timeouts.keepAlive,
     forceCloseConnections: true,
     clientErrorHandler: answerClientError,
     http: {
       headersTimeout: Math.min(timeouts.headers, timeouts.request),
-      requestTimeout: timeouts.request,
+      requestTimeout: 0,
       keepAliveTimeout: timeouts.keepAlive,
       connectionsCheckingInterval: timeouts.check,
     },
@@ -282,6 +287,10 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
     schemaController: { compilersFactory: { buildValidator: bodiesAsSent } },
   });
 
+  const stopWatch = watchBodies(app.server, timeouts, (_req, res) => {
+    if (res.headersSent) res.socket?.destroy();
+    else if (res.socket) answerClientError(requestTimedOut(), res.socket);
+  });
   capConnections(
     app.server,
     opts.connectionsPerAddress ?? DEFAULT_CONNECTIONS_PER_ADDRESS,
@@ -432,6 +441,7 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
 
   app.addHook('onClose', async () => {
     hub.closeAll();
+    stopWatch();
     if (ownClock) clock.stop();
   });
 

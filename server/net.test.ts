@@ -282,3 +282,51 @@ describe('the total connection budget', { timeout: 30_000 }, () => {
     }
   });
 });
+
+describe('uploads on a slow network', { timeout: 30_000 }, () => {
+  // Scaled down: the whole request within 400 ms unless its body keeps moving at 4 KB/s.
+  let s: TestServer;
+  let token: string;
+  before(async () => {
+    s = await startServer({
+      timeouts: { headers: 300, request: 400, check: 25, minBodyRate: 4 * 1024 },
+    });
+    token = (await s.login('13800000001')).token;
+  });
+  after(() => s.close());
+
+  /** Sends a picture upload of `size` bytes in 4 KB pieces, `pause` ms apart, stopping at `stopAt`. */
+  async function trickle(size: number, pause: number, stopAt = Infinity) {
+    const image = Buffer.concat([PNG, Buffer.alloc(size - PNG.length)]);
+    const head = Buffer.from(
+      '--b\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n' +
+        'Content-Type: image/png\r\n\r\n',
+    );
+    const body = Buffer.concat([head, image, Buffer.from('\r\n--b--\r\n')]);
+    const c = await open(s);
+    c.socket.write(
+      `POST ${new URL(s.api).pathname}/file/upload HTTP/1.1\r\nHost: a\r\nAuthorization: ${token}\r\n` +
+        `Content-Type: multipart/form-data; boundary=b\r\nContent-Length: ${body.length}\r\n` +
+        'Connection: close\r\n\r\n',
+    );
+    for (let at = 0; at < Math.min(stopAt, body.length) && !isClosed(c.socket); at += 4096) {
+      c.socket.write(body.subarray(at, at + 4096));
+      await new Promise((r) => setTimeout(r, pause));
+    }
+    return c.closed;
+  }
+
+  it('lets an upload that keeps moving finish long after the request time', async () => {
+    const started = Date.now();
+    // 64 KB at about 32 KB/s: some two seconds, five times the request time.
+    const text = await trickle(64 * 1024, 125);
+    assert.ok(Date.now() - started > 1000);
+    assert.match(text, /^HTTP\/1\.1 200 /);
+    assert.match(text, /"code":200/);
+  });
+
+  it('still cuts one that stalls half way', async () => {
+    const text = await trickle(64 * 1024, 20, 32 * 1024);
+    assert.match(text, /^HTTP\/1\.1 408 [^]*"code":408/);
+  });
+});

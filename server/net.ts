@@ -3,6 +3,7 @@
 // may hold open, and which remote addresses count as this machine.
 
 import { readFileSync } from 'node:fs';
+import { type IncomingMessage, type ServerResponse } from 'node:http';
 import { BlockList, isIPv4, isIPv6, type Socket } from 'node:net';
 
 /** The time limits, in milliseconds. */
@@ -19,6 +20,12 @@ export interface Timeouts {
   keepAlive: number;
   /** How often the pending requests are checked against the limits above. */
   check: number;
+  /**
+   * A body still arriving after `request` is kept while it keeps moving: at least this many bytes
+   * a second, measured over each further `request` period (a phone's slow upload goes on, a
+   * stalled one is cut).
+   */
+  minBodyRate: number;
 }
 
 export const DEFAULT_TIMEOUTS: Timeouts = {
@@ -26,6 +33,7 @@ export const DEFAULT_TIMEOUTS: Timeouts = {
   request: 10_000,
   keepAlive: 30_000,
   check: 1_000,
+  minBodyRate: 16 * 1024,
 };
 
 /** Open connections (HTTP and sockets alike) one remote address may hold. */
@@ -132,4 +140,50 @@ export function capConnections(
     });
   });
   return { open: (address: string) => open.get(address)?.size ?? 0, total: () => total };
+}
+
+/**
+ * Cuts a request whose body is too slow: one still arriving `request` ms after it began must have
+ * brought `minBodyRate` bytes a second over that time, and again over each further `request` ms.
+ * `cut` answers and closes the connection. Answers a function that stops the watch.
+ */
+export function watchBodies(
+  server: {
+    on(event: 'request', listener: (req: IncomingMessage, res: ServerResponse) => void): unknown;
+  },
+  limits: Pick<Timeouts, 'request' | 'check' | 'minBodyRate'>,
+  cut: (req: IncomingMessage, res: ServerResponse) => void,
+) {
+  type Pending = { res: ServerResponse; base: number; at: number; bytes: number };
+  const pending = new Map<IncomingMessage, Pending>();
+  const received = (req: IncomingMessage, p: Pending) => req.socket.bytesRead - p.base;
+  server.on('request', (req, res) => {
+    if (req.complete) return;
+    pending.set(req, { res, base: req.socket.bytesRead, at: Date.now(), bytes: 0 });
+    const done = () => pending.delete(req);
+    req.once('end', done);
+    req.once('close', done);
+    res.once('close', done);
+  });
+  const timer = setInterval(() => {
+    const now = Date.now();
+    for (const [req, p] of pending) {
+      if (req.complete) {
+        pending.delete(req);
+        continue;
+      }
+      const span = now - p.at;
+      if (span < limits.request) continue;
+      const bytes = received(req, p);
+      if (bytes - p.bytes < (limits.minBodyRate * span) / 1000) {
+        pending.delete(req);
+        cut(req, p.res);
+        continue;
+      }
+      p.at = now;
+      p.bytes = bytes;
+    }
+  }, limits.check);
+  timer.unref();
+  return () => clearInterval(timer);
 }
