@@ -11,6 +11,7 @@ import { isIP } from 'node:net';
 
 import { buildServer, DEFAULT_TENANT } from './app';
 import { connectionBudget, DEFAULT_CONNECTIONS_PER_ADDRESS, openFileLimit } from './net';
+import { removeLeftUploadFolders } from './routes/upload';
 
 const HOST = process.env.LISTEN || '127.0.0.1';
 
@@ -45,6 +46,9 @@ async function main() {
     );
     process.exit(1);
   }
+  // A server killed outright (no exit handler ran) left its private upload folder behind.
+  for (const name of removeLeftUploadFolders())
+    console.log(`[server] removed ${name}, left by a killed server`);
   const fileLimit = openFileLimit();
   const connections = Number(process.env.MAX_CONNECTIONS ?? connectionBudget(fileLimit));
   if (!Number.isInteger(connections) || connections < 1) {

@@ -3,14 +3,18 @@
 // upload folder, and that every address the server writes comes from its settings.
 
 import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
 import { once } from 'node:events';
-import { existsSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { connect, type Socket } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import WebSocket from 'ws';
 
 import { connectionBudget, isLoopbackAddress, openFileLimit } from './net';
+import { removeLeftUploadFolders } from './routes/upload';
 import { DEVICE, PNG, startServer, TENANT, type TestServer, waitFor } from './testkit';
 
 /** A raw connection to the server, from `localAddress` when given. */
@@ -328,5 +332,28 @@ describe('uploads on a slow network', { timeout: 30_000 }, () => {
   it('still cuts one that stalls half way', async () => {
     const text = await trickle(64 * 1024, 20, 32 * 1024);
     assert.match(text, /^HTTP\/1\.1 408 [^]*"code":408/);
+  });
+});
+
+describe('upload folders a killed server left', () => {
+  it('are removed at the next start; those of running servers and other folders stay', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'left-folders-'));
+    try {
+      const dead = spawnSync(process.execPath, ['-e', '']).pid;
+      const names = {
+        left: `sprigbid-uploads-${dead}-a1b2c3`,
+        mine: `sprigbid-uploads-${process.pid}-d4e5f6`,
+        parent: `sprigbid-uploads-${process.ppid}-g7h8i9`,
+        other: 'something-else-123-x',
+      };
+      for (const name of Object.values(names)) {
+        mkdirSync(join(dir, name));
+        writeFileSync(join(dir, name, 'a.png'), PNG);
+      }
+      assert.deepEqual(removeLeftUploadFolders(dir), [names.left]);
+      assert.deepEqual(readdirSync(dir).sort(), [names.mine, names.other, names.parent].sort());
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
