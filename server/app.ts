@@ -43,6 +43,7 @@ import {
   watchBodies,
 } from './net';
 import { pageRoutes } from './pages';
+import { createRateLimit } from './rate';
 import { addressRoutes } from './routes/address';
 import { auctionRoutes } from './routes/auction';
 import { auctionDemoRoutes } from './routes/auction-demo';
@@ -94,6 +95,8 @@ export interface ServerOptions {
   heartbeatMs?: number;
   /** Unsent data a socket may have queued before it is closed as too far behind. */
   sendBufferBytes?: number;
+  /** How many records (payments, addresses, …) one member may make: a burst, then a rate. */
+  recordRate?: { perSecond?: number; burst?: number };
   /** Web origins of the app, whose pages may call the demo controls (default: port 8081). */
   appOrigins?: string[];
   /** Further areas of the API, added after the core ones. */
@@ -146,6 +149,8 @@ const STATIC_DIR = path.join(__dirname, 'static');
 
 /** Paths the web app (another origin) calls or loads with fetch. */
 const CORS_PATHS = /^\/(api|uploads|static|pages|pictures|downloads)\//;
+/** The pay pages, which no other page may read. */
+const PAY_PAGE_PATH = /^\/api\/[^/?#]+\/[^/?#]+\/paypage\//i;
 
 const CLIENT_MESSAGES: Record<string, string> = {
   FST_ERR_CTP_EMPTY_JSON_BODY: '请求体不能为空',
@@ -317,7 +322,10 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
     print: opts.print ?? ((line) => console.log(line)),
     origin: opts.origin?.replace(/\/+$/, ''),
     signUpload: uploads.sign,
+    rate: createRateLimit(opts.recordRate),
+    appOrigins: opts.appOrigins ?? DEFAULT_APP_ORIGINS,
   });
+  state.onReset(() => ctx.rate.clear());
   app.decorate('ctx', ctx);
   app.decorate('state', state);
   app.decorate('clock', clock);
@@ -346,8 +354,9 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
 
   // The web app runs on another origin and sends the token in a header (no cookies), so any
   // origin may call. The demo controls are left out: a foreign page must not read SMS codes.
+  // The pay page is left out too: only the page itself may read its form's token.
   app.addHook('onRequest', async (req, reply) => {
-    if (!CORS_PATHS.test(req.url)) return;
+    if (!CORS_PATHS.test(req.url) || PAY_PAGE_PATH.test(req.url)) return;
     reply.header('access-control-allow-origin', '*');
     reply.header('access-control-expose-headers', 'content-type, content-length');
     if (req.method === 'OPTIONS') {

@@ -18,6 +18,7 @@ import { type FromSchema, type JSONSchema } from 'json-schema-to-ts';
 import { type Clock } from './clock';
 import { unauthorized } from './envelope';
 import { type Hub } from './hub';
+import { createRateLimit, type RateLimit } from './rate';
 import { type Member, type State } from './state';
 
 declare module 'fastify' {
@@ -82,6 +83,10 @@ export interface Ctx {
   abs(url: string): string;
   /** Demo controls registered so far (see `registerDemo`). */
   demoControls: DemoControl<any>[];
+  /** How often a member may make records (see `createRateLimit`). */
+  rate: RateLimit;
+  /** The app's web origins (its pages may frame the pay page and call the demo controls). */
+  appOrigins: readonly string[];
 }
 
 /**
@@ -124,6 +129,8 @@ export function createContext(opts: {
   origin?: string;
   /** The signed form of a server-relative upload address, or undefined for any other address. */
   signUpload?: (url: string) => string | undefined;
+  rate?: RateLimit;
+  appOrigins?: readonly string[];
 }): Ctx {
   const { app, state } = opts;
 
@@ -155,5 +162,7 @@ export function createContext(opts: {
     origin,
     abs,
     demoControls: [],
+    rate: opts.rate ?? createRateLimit(),
+    appOrigins: opts.appOrigins ?? [],
   };
 }

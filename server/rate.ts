@@ -1,0 +1,43 @@
+// How often one member may make records (payments, addresses, delivery requests, withdrawals): a
+// bucket per member that holds `burst` calls and refills at `perSecond`, on real time (the market
+// clock may stand still or jump). A call beyond it is refused with 429 before anything is made.
+
+import { ApiError } from './envelope';
+
+export const TOO_FAST = '操作过于频繁，请稍后再试';
+
+export interface RateLimit {
+  /** Takes one call of the member; throws the 429 refusal when the bucket is empty. */
+  take(memberId: number): void;
+  clear(): void;
+}
+
+export function createRateLimit(
+  opts: { perSecond?: number; burst?: number; now?: () => number } = {},
+): RateLimit {
+  const perSecond = opts.perSecond ?? 10;
+  const burst = opts.burst ?? 30;
+  const now = opts.now ?? Date.now;
+  const buckets = new Map<number, { tokens: number; at: number }>();
+  return {
+    take(memberId) {
+      const t = now();
+      const b = buckets.get(memberId) ?? { tokens: burst, at: t };
+      b.tokens = Math.min(burst, b.tokens + ((t - b.at) * perSecond) / 1000);
+      b.at = t;
+      if (b.tokens < 1) {
+        buckets.set(memberId, b);
+        throw new ApiError(429, TOO_FAST);
+      }
+      b.tokens -= 1;
+      buckets.set(memberId, b);
+      // A full bucket is the same as none: past many members, only those calling lately are kept.
+      if (buckets.size > 10_000) {
+        for (const [id, other] of buckets) {
+          if (other.tokens + ((t - other.at) * perSecond) / 1000 >= burst) buckets.delete(id);
+        }
+      }
+    },
+    clear: () => buckets.clear(),
+  };
+}
