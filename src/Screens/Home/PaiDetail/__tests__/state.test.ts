@@ -457,6 +457,25 @@ describe('channel recovery', () => {
     store.close();
   });
 
+  it('after a restart of the market that lost the auction, the reopen stops the countdown and ends its rounds', async () => {
+    const store = await opened();
+    expect(store.getState().baseData.auctionRoundList[1].status).toBe(5);
+    fakeChannel.mode = 'refuse';
+    fakeChannel.drop();
+    mockMarket.answer('GET', '/auction/1', () => ({
+      status: 404,
+      body: { code: 404, message: '拍场不存在' },
+    }));
+    fakeChannel.open();
+    await flush();
+    const shown = store.getState().baseData.auctionRoundList.map((r) => r.status);
+    expect(shown).toEqual([9, 9, 9]);
+    const stopped = store.getSeconds();
+    jest.advanceTimersByTime(2700);
+    expect(store.getSeconds()).toBe(stopped);
+    store.close();
+  });
+
   it('ten lost connections start ten retry timers; then the bar offers "重试", which starts a new budget', async () => {
     const store = await opened();
     mockMarket.answer('GET', '/auction/1', down);
