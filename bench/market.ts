@@ -412,17 +412,22 @@ async function main() {
     let closedByServer = 0;
     for (const ws of stalled) ws.once('close', () => closedByServer++);
     await sleep(500);
-    for (const ws of stalled) (ws as unknown as { _socket: Socket })._socket.pause();
+    // The same storm first without them: what the bids themselves (every bid is kept) cost.
     const idleRss = rssOf(server.pid);
-    const storm = await hammerFor('storm', STORM_S, bidOn(fresh));
+    const alone = await hammerFor('storm alone', STORM_S / 2, bidOn(fresh));
+    const aloneRss = rssOf(server.pid);
+    for (const ws of stalled) (ws as unknown as { _socket: Socket })._socket.pause();
+    const storm = await hammerFor('storm', STORM_S / 2, bidOn(fresh));
     const stormRss = rssOf(server.pid);
     for (const ws of stalled) (ws as unknown as { _socket: Socket })._socket.resume();
-    await sleep(2000);
+    for (let i = 0; i < 100 && closedByServer < STALLED; i++) await sleep(100);
     for (const ws of stalled) ws.terminate();
     console.log(
-      `${STALLED} sockets that stop reading, ${storm.rps.toFixed(0)} bids (events)/s for ${STORM_S} s: ` +
-        `resident ${stormRss.toFixed(0)} MB against ${idleRss.toFixed(0)} MB idle = ` +
-        `${(stormRss / idleRss).toFixed(2)}× (goal ≤ 1.20); closed by the server ${closedByServer}/${STALLED}`,
+      `${STALLED} sockets that stop reading, bids (each an event to them) for ${STORM_S / 2} s without ` +
+        `and ${STORM_S / 2} s with them at ${alone.rps.toFixed(0)} / ${storm.rps.toFixed(0)} a second: resident ` +
+        `${idleRss.toFixed(0)} → ${aloneRss.toFixed(0)} → ${stormRss.toFixed(0)} MB ` +
+        `(${(aloneRss / idleRss).toFixed(2)}× then ${(stormRss / aloneRss).toFixed(2)}×, goal ≤ 1.20 for the sockets); ` +
+        `closed by the server ${closedByServer}/${STALLED}`,
     );
 
     // One member making records at full speed, beside other members reading their own.

@@ -16,9 +16,9 @@ import {
 import { type FromSchema, type JSONSchema } from 'json-schema-to-ts';
 
 import { type Clock } from './clock';
-import { unauthorized } from './envelope';
+import { fail, unauthorized } from './envelope';
 import { type Hub } from './hub';
-import { createRateLimit, type RateLimit } from './rate';
+import { createRateLimit, type RateLimit, TOO_FAST } from './rate';
 import { type Member, type State } from './state';
 
 declare module 'fastify' {
@@ -71,6 +71,12 @@ export interface Ctx {
   requireMember(req: FastifyRequest): Member;
   /** Route hook (`onRequest: ctx.auth`) that refuses a request without a valid session. */
   auth: onRequestHookHandler;
+  /**
+   * Route hook of the calls that make records: `auth`, then, when the member's rate (`rate`) is
+   * spent, 429 before the body is read. The handler takes the call from the rate once the body
+   * passed its checks.
+   */
+  authMaking: onRequestHookHandler;
   /**
    * The server's public origin, e.g. "http://127.0.0.1:4000": the configured one, else the address
    * it listens on. Never taken from a request, whose Host header the caller chooses.
@@ -133,6 +139,7 @@ export function createContext(opts: {
   appOrigins?: readonly string[];
 }): Ctx {
   const { app, state } = opts;
+  const rate = opts.rate ?? createRateLimit();
 
   const requireMember = (req: FastifyRequest): Member => {
     if (req.member) return req.member;
@@ -159,10 +166,14 @@ export function createContext(opts: {
     auth: async (req) => {
       requireMember(req);
     },
+    authMaking: async (req, reply) => {
+      const member = requireMember(req);
+      if (!rate.has(member.id)) return reply.code(429).send(fail(429, TOO_FAST));
+    },
     origin,
     abs,
     demoControls: [],
-    rate: opts.rate ?? createRateLimit(),
+    rate,
     appOrigins: opts.appOrigins ?? [],
   };
 }

@@ -9,6 +9,10 @@ export const TOO_FAST = '操作过于频繁，请稍后再试';
 export interface RateLimit {
   /** Takes one call of the member; throws the 429 refusal when the bucket is empty. */
   take(memberId: number): void;
+  /** Takes one call of the member when the bucket holds one; answers whether it did. */
+  allow(memberId: number): boolean;
+  /** Does the member's bucket hold a call (taking none)? For refusing early, before the body. */
+  has(memberId: number): boolean;
   clear(): void;
 }
 
@@ -19,15 +23,18 @@ export function createRateLimit(
   const burst = opts.burst ?? 30;
   const now = opts.now ?? Date.now;
   const buckets = new Map<number, { tokens: number; at: number }>();
-  return {
+  const limit: RateLimit = {
     take(memberId) {
+      if (!limit.allow(memberId)) throw new ApiError(429, TOO_FAST);
+    },
+    allow(memberId) {
       const t = now();
       const b = buckets.get(memberId) ?? { tokens: burst, at: t };
       b.tokens = Math.min(burst, b.tokens + ((t - b.at) * perSecond) / 1000);
       b.at = t;
       if (b.tokens < 1) {
         buckets.set(memberId, b);
-        throw new ApiError(429, TOO_FAST);
+        return false;
       }
       b.tokens -= 1;
       buckets.set(memberId, b);
@@ -37,7 +44,13 @@ export function createRateLimit(
           if (other.tokens + ((t - other.at) * perSecond) / 1000 >= burst) buckets.delete(id);
         }
       }
+      return true;
+    },
+    has(memberId) {
+      const b = buckets.get(memberId);
+      return !b || b.tokens + ((now() - b.at) * perSecond) / 1000 >= 1;
     },
     clear: () => buckets.clear(),
   };
+  return limit;
 }

@@ -207,7 +207,7 @@ export function addressRoutes(api: Api, ctx: Ctx) {
 
   api.post(
     '/member/address',
-    { onRequest: ctx.auth, schema: { body: addressBodySchema } },
+    { onRequest: ctx.authMaking, schema: { body: addressBodySchema } },
     async (req) => {
       const member = ctx.requireMember(req);
       if (bookOf(book, member.id).size >= MAX_ADDRESSES) throw badRequest(ADDRESSES_FULL);

@@ -552,7 +552,7 @@ export function payRoutesWith(portsOf: (ctx: Ctx) => PayPorts): RouteModule {
 
     api.post(
       '/recharge/pay',
-      { onRequest: ctx.auth, schema: { body: rechargeBodySchema } },
+      { onRequest: ctx.authMaking, schema: { body: rechargeBodySchema } },
       async (req) => {
         const member = ctx.requireMember(req);
         const body = req.body;
@@ -605,7 +605,7 @@ export function payRoutesWith(portsOf: (ctx: Ctx) => PayPorts): RouteModule {
     api.post(
       '/orders/:orderId/delivery/:deliveryId/pay',
       {
-        onRequest: ctx.auth,
+        onRequest: ctx.authMaking,
         schema: {
           params: {
             type: 'object',
@@ -647,7 +647,7 @@ export function payRoutesWith(portsOf: (ctx: Ctx) => PayPorts): RouteModule {
     api.post(
       '/orders/:orderId/:channel/pay',
       {
-        onRequest: ctx.auth,
+        onRequest: ctx.authMaking,
         schema: {
           params: {
             type: 'object',

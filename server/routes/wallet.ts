@@ -114,7 +114,7 @@ export function walletRoutes(api: Api, ctx: Ctx) {
 
   api.post(
     '/withdraw/deposit',
-    { onRequest: ctx.auth, schema: { body: withdrawBodySchema } },
+    { onRequest: ctx.authMaking, schema: { body: withdrawBodySchema } },
     async (req) => {
       const member = ctx.requireMember(req);
       ctx.rate.take(member.id);
