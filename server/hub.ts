@@ -82,6 +82,10 @@ const BEHIND_GRACE_MS = 1000;
 /** The close code of every socket when the server shuts down. */
 export const CLOSE_GOING_AWAY = 1001;
 
+/** The text frame of an event, as the app reads it. */
+const frameOf = (event: HubEvent) =>
+  Buffer.from(JSON.stringify({ event: event.event, data: event.data ?? {} }));
+
 export function createHub(opts: {
   memberOf: (token: string) => number | undefined;
   now: () => number;
@@ -105,9 +109,14 @@ export function createHub(opts: {
 
   const all = () => [...byToken.values()].flatMap((set) => [...set]);
 
+  /** How each connection sends a frame already written (see `frameOf`). */
+  const senders = new Map<Connection, (frame: Buffer) => boolean>();
+
+  /** An event goes out as one frame, written once however many sockets it goes to. */
   const deliver = (conns: Iterable<Connection>, event: HubEvent) => {
     let n = 0;
-    for (const c of conns) if (c.send(event)) n++;
+    let frame: Buffer | undefined;
+    for (const c of conns) if (senders.get(c)?.((frame ??= frameOf(event)))) n++;
     return n;
   };
 
@@ -134,6 +143,7 @@ export function createHub(opts: {
     if (s && s.size === 0) byToken.delete(conn.token);
     follow(conn, undefined);
     alive.delete(conn);
+    senders.delete(conn);
   };
 
   const heartbeat = setInterval(() => {
@@ -179,23 +189,24 @@ export function createHub(opts: {
     },
     connections: all,
     attach(socket, token) {
+      const sendFrame = (frame: Buffer) => {
+        if (socket.readyState !== OPEN) return false;
+        if (socket.bufferedAmount > sendBufferBytes) {
+          // It has stopped reading: nothing more is queued; it reconnects and reloads.
+          socket.close(CLOSE_BEHIND, 'too far behind');
+          setTimeout(() => socket.terminate(), BEHIND_GRACE_MS).unref();
+          return false;
+        }
+        socket.send(frame, { binary: false });
+        return true;
+      };
       const conn: Connection = {
         id: ++seq,
         token,
         openedAt: opts.now(),
         data: new Map(),
         memberId: () => (token ? opts.memberOf(token) : undefined),
-        send(event) {
-          if (socket.readyState !== OPEN) return false;
-          if (socket.bufferedAmount > sendBufferBytes) {
-            // It has stopped reading: nothing more is queued; it reconnects and reloads.
-            socket.close(CLOSE_BEHIND, 'too far behind');
-            setTimeout(() => socket.terminate(), BEHIND_GRACE_MS).unref();
-            return false;
-          }
-          socket.send(JSON.stringify({ event: event.event, data: event.data ?? {} }));
-          return true;
-        },
+        send: (event) => sendFrame(frameOf(event)),
         close(code, reason) {
           socket.close(code, reason);
         },
@@ -215,6 +226,7 @@ export function createHub(opts: {
       }
       set.add(conn);
       byToken.set(token, set);
+      senders.set(conn, sendFrame);
       const beat = { answered: true, socket };
       alive.set(conn, beat);
       socket.on('pong', () => (beat.answered = true));
