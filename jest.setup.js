@@ -4,8 +4,7 @@
 // deprecated APIs).
 {
   const [major, minor, patch] = require('react-native/package.json').version.split('.').map(Number);
-  const { PlatformConstants } =
-    require('react-native/Libraries/BatchedBridge/NativeModules').default;
+  const { PlatformConstants } = require('react-native').NativeModules;
   const getConstants = PlatformConstants.getConstants;
   PlatformConstants.getConstants = () => ({
     ...getConstants(),

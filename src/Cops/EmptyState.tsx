@@ -5,7 +5,7 @@ import { Block, type BlockOptions } from './Block';
 import { Img } from './Img';
 import { img } from './img';
 import { Text } from './Text';
-import { space } from './theme';
+import { color, space } from './theme';
 
 export type EmptyStateProps = {
   /** The line under the picture. */
@@ -35,7 +35,42 @@ export function EmptyState({
   );
 }
 
+/**
+ * What an empty list shows while the device is offline: the lost-network picture and "重试",
+ * which asks again (the screen also reloads by itself once the device is back online).
+ */
+export function OfflineState({
+  onRetry,
+  padding = [80, 0, 0],
+}: {
+  onRetry: () => void;
+  padding?: BlockOptions['padding'];
+}) {
+  return (
+    <Block center padding={padding} testID="offline-state">
+      <Img local={img.noLink} style={styles.picture} contentFit="contain" />
+      <Text size={14} blackSecond style={styles.text}>
+        网络不给力
+      </Text>
+      <Block
+        padding={[space.s, space.xl]}
+        radius={16}
+        color={color.greenPrimary}
+        style={styles.retry}
+        onPress={onRetry}
+        accessibilityRole="button"
+        accessibilityLabel="重试"
+      >
+        <Text size={14} bold white>
+          重试
+        </Text>
+      </Block>
+    </Block>
+  );
+}
+
 const styles = StyleSheet.create({
+  retry: { marginTop: space.l },
   picture: { width: 115, height: 80 },
   text: { marginTop: space.m },
   compactText: { marginTop: space.sm },

@@ -1,4 +1,4 @@
-import React, { useRef, useState } from 'react';
+import React, { type ComponentRef, useRef, useState } from 'react';
 import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -42,7 +42,7 @@ export default function Guide() {
   const [page, setPage] = useState(0);
   // The furthest page shown so far: pictures once drawn stay.
   const [reached, setReached] = useState(0);
-  const pager = useRef<ScrollView>(null);
+  const pager = useRef<ComponentRef<typeof ScrollView>>(null);
   const turnTo = useMousePaging(pager, width);
 
   const handleScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {

@@ -17,7 +17,6 @@ import { createLoads } from './loads';
 
 export { ENTERED } from './actions';
 export { type PaiDetailState, type PaiDetailUi, type PayCountRequest } from './core';
-export { LINK_LOST, LINK_RETRYING } from './live';
 export { LOAD_FAILED } from './loads';
 
 export type PaiDetailStore = ReturnType<typeof createPaiDetail>;
