@@ -99,7 +99,8 @@ export function securityHeaders(connect: string[]): Record<string, string> {
   const csp = [
     "default-src 'self'",
     "script-src 'self'",
-    `connect-src 'self' ${others.join(' ')}`.trim(),
+    // A picked photo is read back from its blob: or data: address before it is uploaded.
+    `connect-src 'self' blob: data: ${others.join(' ')}`.trim(),
     `img-src 'self' data: blob: ${pages.join(' ')}`.trim(),
     // The UI kit writes its styles at run time.
     "style-src 'self' 'unsafe-inline'",

@@ -69,7 +69,9 @@ describe('the static server of the web export', () => {
     const res = await fetchRaw(base + path, headers);
     const csp = String(res.headers['content-security-policy']);
     expect(csp).toContain("script-src 'self';");
-    expect(csp).toContain("connect-src 'self' http://127.0.0.1:4000 ws://127.0.0.1:4000;");
+    expect(csp).toContain(
+      "connect-src 'self' blob: data: http://127.0.0.1:4000 ws://127.0.0.1:4000;",
+    );
     expect(csp).toContain('frame-src http://127.0.0.1:4000;');
     expect(csp).toContain("frame-ancestors 'none'");
     expect(res.headers['x-frame-options']).toBe('DENY');
@@ -160,7 +162,7 @@ describe('the policy of a build', () => {
   ])('calls the origins of the build settings %j', (env, origins) => {
     expect(settingsOrigins(env)).toEqual(origins);
     const csp = securityHeaders(origins)['content-security-policy'];
-    expect(csp).toContain(`connect-src 'self' ${origins.join(' ')};`);
+    expect(csp).toContain(`connect-src 'self' blob: data: ${origins.join(' ')};`);
     // A socket origin is no page: it frames nothing and shows no pictures.
     expect(csp).toContain(`frame-src ${origins[0]};`);
   });
