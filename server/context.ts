@@ -18,7 +18,7 @@ import { type FromSchema, type JSONSchema } from 'json-schema-to-ts';
 import { type Clock } from './clock';
 import { fail, unauthorized } from './envelope';
 import { type Hub } from './hub';
-import { createRateLimit, type RateLimit, TOO_FAST } from './rate';
+import { createRateLimit, type RateLimit, REFUSAL_PAUSE_MS, TOO_FAST } from './rate';
 import { type Member, type State } from './state';
 
 declare module 'fastify' {
@@ -73,7 +73,7 @@ export interface Ctx {
   auth: onRequestHookHandler;
   /**
    * Route hook of the calls that make records: `auth`, then, when the member's rate (`rate`) is
-   * spent, 429 before the body is read. The handler takes the call from the rate once the body
+   * spent, 429 before the body is read (after `REFUSAL_PAUSE_MS`). The handler takes the call from the rate once the body
    * passed its checks.
    */
   authMaking: onRequestHookHandler;
@@ -168,7 +168,10 @@ export function createContext(opts: {
     },
     authMaking: async (req, reply) => {
       const member = requireMember(req);
-      if (!rate.has(member.id)) return reply.code(429).send(fail(429, TOO_FAST));
+      if (rate.has(member.id)) return;
+      // Answered after a pause: a client that waits for each answer slows down to the rate.
+      await new Promise((resolve) => setTimeout(resolve, REFUSAL_PAUSE_MS));
+      return reply.code(429).header('retry-after', '1').send(fail(429, TOO_FAST));
     },
     origin,
     abs,

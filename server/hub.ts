@@ -73,8 +73,11 @@ export const SOCKETS_PER_TOKEN = 8;
 export const HEARTBEAT_MS = 30_000;
 /** The close code of a socket that gave way to a newer one of its token. */
 export const CLOSE_REPLACED = 4008;
-/** Unsent data a socket may have queued; past it, the socket is too far behind to catch up. */
-export const SEND_BUFFER_BYTES = 1024 * 1024;
+/**
+ * Unsent data a socket may have queued (beyond what the system's own buffers hold: a few hundred
+ * events); past it, the socket is too far behind to catch up.
+ */
+export const SEND_BUFFER_BYTES = 256 * 1024;
 /** The close code of a socket that fell too far behind (the app reconnects and reloads). */
 export const CLOSE_BEHIND = 4009;
 /** How long a socket closed for falling behind has to finish the close before it is cut. */

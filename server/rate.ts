@@ -1,10 +1,14 @@
 // How often one member may make records (payments, addresses, delivery requests, withdrawals): a
 // bucket per member that holds `burst` calls and refills at `perSecond`, on real time (the market
-// clock may stand still or jump). A call beyond it is refused with 429 before anything is made.
+// clock may stand still or jump). A call beyond it is refused with 429 before anything is made;
+// the route hook sends that refusal after a short pause, so that a client flooding the server
+// waits instead of taking the time of other members' calls.
 
 import { ApiError } from './envelope';
 
 export const TOO_FAST = '操作过于频繁，请稍后再试';
+/** How long a refusal for the rate waits before it is sent. */
+export const REFUSAL_PAUSE_MS = 250;
 
 export interface RateLimit {
   /** Takes one call of the member; throws the 429 refusal when the bucket is empty. */
