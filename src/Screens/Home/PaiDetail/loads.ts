@@ -24,7 +24,7 @@ import { keys as storeKeys, signedIn, storage } from '@/services/storage';
 
 import { type Core, hasId, type PaiDetailState } from './core';
 import { type Countdown } from './countdown';
-import { endedDetail, loadRoundOf, normaliseDetail, selectedRoundOf, shareEqual } from './logic';
+import { loadRoundOf, normaliseDetail, selectedRoundOf, shareEqual } from './logic';
 import { OUTBID, outbidAfter, type Standing } from './quote.logic';
 
 export const LOAD_FAILED = '网络正在连接中，请稍后再试';
@@ -77,11 +77,6 @@ export function createLoads(core: Core, needs: Needs) {
           Toast.show({ msg: LOAD_FAILED });
           // The channel's retry timer keeps going: the next try loads again.
           needs.countdown.stop();
-          // The server no longer knows the auction: none of its rounds runs any more.
-          const shown = core.get().baseData;
-          if (res.kind === 'refused' && res.code === 404) {
-            core.set({ baseData: endedDetail(shown) });
-          }
           return;
         }
         if (res.kind === 'ok' && res.data) applyDetail(res.data, restart);

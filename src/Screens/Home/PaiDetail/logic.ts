@@ -46,21 +46,6 @@ export function normaliseDetail(detail: AuctionDetail): AuctionDetail {
 }
 
 /**
- * The detail with every round ended: what the screen shows of an auction the server no longer
- * knows (after a restart of the market, say), so that no round stays shown as running.
- */
-export function endedDetail(detail: AuctionDetail): AuctionDetail {
-  const ended = detail.auctionRoundList.some((r) => r.status !== ROUND_STATUS.FINISHED);
-  if (!ended) return detail;
-  return {
-    ...detail,
-    auctionRoundList: detail.auctionRoundList.map((r) =>
-      r.status === ROUND_STATUS.FINISHED ? r : { ...r, status: ROUND_STATUS.FINISHED },
-    ),
-  };
-}
-
-/**
  * `next`, with every part that equals the same part of `prev` replaced by the part of `prev`, so
  * that pieces drawn from unchanged parts keep their identity across reloads.
  */

@@ -457,7 +457,7 @@ describe('channel recovery', () => {
     store.close();
   });
 
-  it('after a restart of the market that lost the auction, the reopen stops the countdown and ends its rounds', async () => {
+  it('after a restart of the market that lost the auction, the reopen shows it missing and stops the countdown', async () => {
     const store = await opened();
     expect(store.getState().baseData.auctionRoundList[1].status).toBe(5);
     fakeChannel.mode = 'refuse';
@@ -468,8 +468,7 @@ describe('channel recovery', () => {
     }));
     fakeChannel.open();
     await flush();
-    const shown = store.getState().baseData.auctionRoundList.map((r) => r.status);
-    expect(shown).toEqual([9, 9, 9]);
+    expect(store.getState().missing).toBe(true);
     const stopped = store.getSeconds();
     jest.advanceTimersByTime(2700);
     expect(store.getSeconds()).toBe(stopped);
