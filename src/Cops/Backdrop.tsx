@@ -1,6 +1,8 @@
-import React, { type ComponentProps, useEffectEvent, useLayoutEffect } from 'react';
+import React, { type ComponentProps, useEffect, useEffectEvent, useLayoutEffect } from 'react';
 import { BackHandler, Platform, Pressable, StyleSheet } from 'react-native';
 import Animated from 'react-native-reanimated';
+
+import { holdBackEntry } from '@/services/backHistory';
 
 import { color } from './theme';
 
@@ -37,10 +39,12 @@ export const dialogProps = (label: string) =>
   }) as object;
 
 /**
- * The back key (Esc on the web) runs `onBack` and goes no further while the layer exists: from
- * the commit that draws it, so a press as soon as it shows is its own.
+ * The back key (Esc on the web) runs `onBack` and goes no further while the layer exists, from
+ * the commit that draws it, so a press as soon as it shows is its own. On the web the browser's
+ * Back does the same while the overlay is `up`, through an entry of its own in the browser's
+ * history, which goes again when the overlay closes.
  */
-export function useBackKey(onBack: () => void) {
+export function useBackKey(onBack: () => void, up = true) {
   const back = useEffectEvent(() => onBack());
   useLayoutEffect(() => {
     if (Platform.OS === 'web') return listenForEscape(() => back());
@@ -50,6 +54,10 @@ export function useBackKey(onBack: () => void) {
     });
     return () => sub.remove();
   }, []);
+  useEffect(() => {
+    if (!up) return;
+    return holdBackEntry(() => back());
+  }, [up]);
 }
 
 /**
