@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import { extname, join, normalize, relative, resolve, sep } from 'node:path';
@@ -88,17 +89,25 @@ export function settingsOrigins(env: Record<string, string | undefined> = proces
 }
 
 /**
- * The headers every answer carries: the content security policy (scripts from the site itself;
+ * The headers every answer carries: the content security policy (scripts from the site itself
+ * and the inline scripts of its page, named by their hashes;
  * calls, pictures and framed pages — the pay and agreement pages — from the site and the API and
  * socket origins; no plug-ins; no page may frame the site), and the referrer and permissions
  * policies.
  */
-export function securityHeaders(connect: string[]): Record<string, string> {
+export function securityHeaders(
+  connect: string[],
+  inlineScripts: string[] = [],
+): Record<string, string> {
   const others = [...new Set(connect.filter(Boolean))];
   const pages = others.filter((o) => /^https?:/.test(o));
+  // The page's own inline scripts (the preloads the export writes), each allowed by its hash.
+  const hashes = inlineScripts.map(
+    (body) => `'sha256-${createHash('sha256').update(body).digest('base64')}'`,
+  );
   const csp = [
     "default-src 'self'",
-    "script-src 'self'",
+    ["script-src 'self'", ...hashes].join(' '),
     // A picked photo is read back from its blob: or data: address before it is uploaded.
     `connect-src 'self' blob: data: ${others.join(' ')}`.trim(),
     `img-src 'self' data: blob: ${pages.join(' ')}`.trim(),
@@ -118,6 +127,14 @@ export function securityHeaders(connect: string[]): Record<string, string> {
     'permissions-policy': 'camera=(), microphone=(), geolocation=(), payment=(), usb=()',
     'x-content-type-options': 'nosniff',
   };
+}
+
+/** The bodies of the inline scripts of the export's page (none without a page). */
+export function inlineScriptsOf(root: string): string[] {
+  const page = join(root, 'index.html');
+  if (!existsSync(page)) return [];
+  const html = readFileSync(page, 'utf8');
+  return [...html.matchAll(/<script\b(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)].map((m) => m[1]);
 }
 
 /** A running static server; `ready` settles once every text file has its brotli form. */
@@ -145,7 +162,7 @@ export function serveStatic(
   opts: StaticOptions = {},
 ): Promise<StaticServer> {
   const root = resolve(dir);
-  const security = securityHeaders(opts.connect ?? settingsOrigins());
+  const security = securityHeaders(opts.connect ?? settingsOrigins(), inlineScriptsOf(root));
   const timeouts = { ...STATIC_TIMEOUTS, ...opts.timeouts };
   const cache = new Map<string, Entry>();
 

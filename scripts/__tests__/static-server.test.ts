@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { get, type IncomingHttpHeaders } from 'node:http';
 import { type AddressInfo, connect, type Socket } from 'node:net';
@@ -6,6 +7,7 @@ import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import {
+  inlineScriptsOf,
   pickEncoding,
   securityHeaders,
   serveStatic,
@@ -165,6 +167,23 @@ describe('the policy of a build', () => {
     expect(csp).toContain(`connect-src 'self' blob: data: ${origins.join(' ')};`);
     // A socket origin is no page: it frames nothing and shows no pictures.
     expect(csp).toContain(`frame-src ${origins[0]};`);
+  });
+});
+
+describe('inline scripts of the page', () => {
+  it('are allowed by their hashes, and no other inline script is', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'export-'));
+    const preload = "if (location.pathname !== '/') { preload(); }";
+    writeFileSync(
+      join(dir, 'index.html'),
+      `<html><head><script id="p">${preload}</script><script src="/a.js" defer></script></head></html>`,
+    );
+    const scripts = inlineScriptsOf(dir);
+    expect(scripts).toEqual([preload]);
+    const hash = createHash('sha256').update(preload).digest('base64');
+    const csp = securityHeaders([], scripts)['content-security-policy'];
+    expect(csp).toContain(`script-src 'self' 'sha256-${hash}';`);
+    expect(securityHeaders([])['content-security-policy']).toContain("script-src 'self';");
   });
 });
 
