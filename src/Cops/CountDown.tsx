@@ -1,6 +1,7 @@
 import React, { memo, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { serverNow } from '@/services/serverClock';
 import { parseDateTime } from '@/services/time';
 
 import { blockStyle } from './Block';
@@ -79,9 +80,10 @@ const ZERO = countdownParts(0);
 const Part = memo(Text);
 
 function CountDownView({ time, seconds, timeUp, ...text }: CountDownProps) {
-  // Inputs are read once, when the countdown is first shown, and turned into its end moment.
+  // Inputs are read once, when the countdown is first shown, and turned into its end moment on
+  // the market's clock.
   const [start] = useState(() => {
-    const shownAt = Date.now();
+    const shownAt = serverNow();
     return { shownAt, end: endMoment({ time, seconds }, shownAt, deviceOffsetHours()) };
   });
   const { shownAt, end } = start;
