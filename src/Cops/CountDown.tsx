@@ -2,7 +2,7 @@ import React, { memo, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { serverNow } from '@/services/serverClock';
-import { parseDateTime } from '@/services/time';
+import { parseDateTime, secondsLeft } from '@/services/time';
 
 import { blockStyle } from './Block';
 import { Text, type TextProps } from './Text';
@@ -71,10 +71,7 @@ export function endMoment(inputs: CountInputs, now: number, tzOffsetHours: numbe
   return count === null ? null : now + count * 1000;
 }
 
-/** Whole seconds left at `now` until `end`, counted up (0 from the end moment on). */
-export function secondsLeft(end: number, now: number): number {
-  return Math.max(0, Math.ceil((end - now) / 1000));
-}
+export { secondsLeft };
 
 const ZERO = countdownParts(0);
 const Part = memo(Text);
