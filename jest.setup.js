@@ -4,8 +4,7 @@
 // deprecated APIs).
 {
   const [major, minor, patch] = require('react-native/package.json').version.split('.').map(Number);
-  const { PlatformConstants } =
-    require('react-native/Libraries/BatchedBridge/NativeModules').default;
+  const { PlatformConstants } = require('react-native').NativeModules;
   const getConstants = PlatformConstants.getConstants;
   PlatformConstants.getConstants = () => ({
     ...getConstants(),
@@ -47,6 +46,9 @@ jest.mock('react-native-keyboard-controller', () =>
 jest.mock('@react-native-community/netinfo', () =>
   require('@react-native-community/netinfo/jest/netinfo-mock'),
 );
+// Tests run as a build without the update client (as development builds are); the update service
+// has a test of its own with the client stood in for.
+jest.mock('expo-updates', () => ({ isEnabled: false }));
 
 // Screen tests raise round-start reminders through the page's alarm (tests give it a fake
 // `Notification`); the phone's alarm over expo-notifications has tests of its own.

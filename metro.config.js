@@ -30,7 +30,8 @@ const publicEnv = Object.keys(process.env)
   .sort()
   .map((k) => `${k}=${process.env[k]}`)
   .join('\n');
-config.cacheVersion = `${config.cacheVersion ?? ''}|${publicEnv}|${process.env.SPRIGBID_BENCH_LIST ?? ''}`;
+// babel.config.js reads REACT_COMPILER_WEB, so it is part of the key too.
+config.cacheVersion = `${config.cacheVersion ?? ''}|${publicEnv}|${process.env.SPRIGBID_BENCH_LIST ?? ''}|${process.env.REACT_COMPILER_WEB ?? ''}`;
 
 // The list benchmark builds the app a second time with another list engine drawing the paged
 // lists: SPRIGBID_BENCH_LIST names a file that stands in for src/Cops/List.tsx.
@@ -60,12 +61,12 @@ const webStandIns = [
     file: 'worklets-version.js',
   },
   {
-    from: /expo-image[\\/]src[\\/]web[\\/]hooks\.tsx?$/,
+    from: /expo-image[\\/](src|build)[\\/]web[\\/]hooks\.(tsx?|js)$/,
     name: '../utils/blurhash/useBlurhash',
     file: 'image-hashes.js',
   },
   {
-    from: /expo-image[\\/]src[\\/]web[\\/]hooks\.tsx?$/,
+    from: /expo-image[\\/](src|build)[\\/]web[\\/]hooks\.(tsx?|js)$/,
     name: '../utils/thumbhash/thumbhash',
     file: 'image-hashes.js',
   },

@@ -81,7 +81,11 @@ function buildBaseline(source: string): string {
     console.log('first load: installing the baseline (npm ci) …');
     mkdirSync(work, { recursive: true });
     cpSync(source, app, { recursive: true, filter: (s) => basename(s) !== 'node_modules' });
-    run('npm', ['ci', '--no-audit', '--no-fund', '--loglevel=error'], app);
+    // npm hands this project's settings to the scripts it runs; the baseline keeps its own
+    // install-script policy (it has none), not this project's strict one.
+    run('npm', ['ci', '--no-audit', '--no-fund', '--loglevel=error'], app, {
+      npm_config_strict_allow_scripts: 'false',
+    });
   }
   console.log('first load: building the baseline …');
   const out = join(work, 'dist');

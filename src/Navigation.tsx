@@ -1,7 +1,7 @@
 import { BottomTabBar, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import React, { useRef } from 'react';
+import React, { type ComponentRef, useRef } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -51,7 +51,7 @@ function named(
 ) {
   const title = untitled[name];
   function Route(props: object) {
-    const view = useRef<View>(null);
+    const view = useRef<ComponentRef<typeof View>>(null);
     useHeadingFocus(view, !opts.frame);
     return (
       <View

@@ -1,4 +1,4 @@
-import React, { type ReactNode, type Ref } from 'react';
+import React, { type ComponentRef, type ReactNode, type Ref } from 'react';
 import {
   type ColorValue,
   type DimensionValue,
@@ -15,6 +15,7 @@ import { ariaOf } from './a11y';
 import { FontScaleCap, MAX_FONT_SCALE } from './fontScale';
 import { splitProps } from './splitProps';
 import { color as palette, size as themeSize } from './theme';
+import type { Writable } from './writable';
 
 export type Sides = { top: number; right: number; bottom: number; left: number };
 
@@ -79,7 +80,11 @@ export const BLOCK_SHADOW: ViewStyle = {
   elevation: 2,
 };
 
-function applySides(s: ViewStyle, kind: 'margin' | 'padding', value: number | readonly number[]) {
+function applySides(
+  s: Writable<ViewStyle>,
+  kind: 'margin' | 'padding',
+  value: number | readonly number[],
+) {
   const sides = spacing(value);
   if (!sides) return;
   s[`${kind}Top`] = sides.top;
@@ -95,7 +100,7 @@ const NO_FLEX: ViewStyle = Platform.OS === 'web' ? {} : { flex: 0 };
 
 /** The look of a `Block` from its options, before the caller's `style` (which goes last). */
 export function blockStyle(o: BlockOptions): ViewStyle {
-  const s: ViewStyle = { ...NO_FLEX, overflow: 'hidden' };
+  const s: Writable<ViewStyle> = { ...NO_FLEX, overflow: 'hidden' };
   if (o.h) s.height = o.h;
   if (o.w) s.width = o.w;
   if (o.flex) s.flex = 1;
@@ -130,7 +135,7 @@ export type BlockProps = Omit<PressableProps, 'style' | 'children'> &
     /** Draw as an animated view (only without a touch handler). */
     animated?: boolean;
     style?: StyleProp<AnimatedStyle<ViewStyle>>;
-    ref?: Ref<View>;
+    ref?: Ref<ComponentRef<typeof View>>;
   };
 
 /** The props that make up the look; everything else goes to the toolkit element. */

@@ -4,6 +4,8 @@ import { Platform, type StyleProp } from 'react-native';
 
 import { W } from '@/services/utils';
 
+import type { Writable } from './writable';
+
 export type NaturalSize = { width: number; height: number };
 
 export type ImgOptions = {
@@ -37,7 +39,7 @@ export function loadedSize(o: ImgOptions, natural: NaturalSize | null): NaturalS
 
 /** The look of an `Img`, before the caller's `style` (which goes last). */
 export function imgStyle(o: ImgOptions, natural: NaturalSize | null): ImageStyle {
-  const s: ImageStyle = {};
+  const s: Writable<ImageStyle> = {};
   const found = loadedSize(o, natural);
   if (found) Object.assign(s, found);
   if (o.fixed) Object.assign(s, { width: o.fixed, height: o.fixed });

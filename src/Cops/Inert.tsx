@@ -1,4 +1,4 @@
-import React, { type ReactNode, type RefObject, useEffect, useRef } from 'react';
+import React, { type ComponentRef, type ReactNode, type RefObject, useEffect, useRef } from 'react';
 import { Platform, type StyleProp, View, type ViewStyle } from 'react-native';
 
 /**
@@ -33,7 +33,7 @@ export function Inert({
   children: ReactNode;
   style?: StyleProp<ViewStyle>;
 }) {
-  const ref = useRef<View>(null);
+  const ref = useRef<ComponentRef<typeof View>>(null);
   useInert(ref, inert);
   return (
     <View ref={ref} style={style} {...hiddenProps(inert)}>

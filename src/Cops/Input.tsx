@@ -1,4 +1,4 @@
-import React, { type Ref, useContext, useState } from 'react';
+import React, { type ComponentRef, type Ref, useContext, useState } from 'react';
 import {
   Platform,
   type StyleProp,
@@ -11,6 +11,7 @@ import { FontScaleCap } from './fontScale';
 import { splitProps } from './splitProps';
 import { applyShape, applySize, applyWeightAndAlign, DEFAULT_TEXT, type TypeOptions } from './Text';
 import { color as palette } from './theme';
+import type { Writable } from './writable';
 
 export type InputOptions = TypeOptions & {
   /** Take the free space of the row. */
@@ -21,7 +22,7 @@ export type InputOptions = TypeOptions & {
 
 /** The look of an `Input` from its options, before the caller's `style` (which goes last). */
 export function inputStyle(o: InputOptions): TextStyle {
-  const s: TextStyle = { ...DEFAULT_TEXT, textAlign: 'left' };
+  const s: Writable<TextStyle> = { ...DEFAULT_TEXT, textAlign: 'left' };
   applySize(s, o);
   applyShape(s, o);
   if (o.flex) s.flex = 1;
@@ -49,7 +50,7 @@ export const INPUT_DEFAULTS: TextInputProps = {
 export type InputProps = Omit<TextInputProps, 'style'> &
   InputOptions & {
     style?: StyleProp<TextStyle>;
-    ref?: Ref<TextInput>;
+    ref?: Ref<ComponentRef<typeof TextInput>>;
   };
 
 /** The props that make up the look; everything else goes to the toolkit element. */
@@ -75,7 +76,7 @@ const INPUT_OPTIONS = [
 // through the text. The kit marks a focused field with a dark green line along its lower edge,
 // drawn inside the field, dark enough to be seen against the page (3:1 at least).
 const WEB_FIELD = { outlineStyle: 'none' } as unknown as TextStyle;
-const WEB_FOCUSED = { boxShadow: `inset 0 -2px 0 ${palette.focusLine}` } as unknown as TextStyle;
+const WEB_FOCUSED: TextStyle = { boxShadow: `inset 0 -2px 0 ${palette.focusLine}` };
 
 /**
  * The kit's single-line text field. A field is named for screen readers by its

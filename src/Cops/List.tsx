@@ -1,5 +1,12 @@
-import React, { useMemo } from 'react';
-import { FlatList, type FlatListProps, Platform } from 'react-native';
+import React, { useLayoutEffect, useMemo, useRef } from 'react';
+import {
+  FlatList,
+  type FlatListProps,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  Platform,
+} from 'react-native';
 
 import { RefreshControl } from './RefreshControl';
 
@@ -32,9 +39,66 @@ export type ListProps<T> = FlatListProps<T> & {
   rowsOffset?: number;
 };
 
-/** A list with `onRefresh` pulls to refresh through the kit's control (a touch layer on the web). */
-export function List<T>({ rowHeight, rowsOffset = 0, ...props }: ListProps<T>) {
-  const { onRefresh, refreshing } = props;
+/**
+ * A list with `onRefresh` pulls to refresh through the kit's control (a touch layer on the web).
+ *
+ * `onEndReached` is called whenever the end lies within `onEndReachedThreshold` visible heights:
+ * when the list's height or its content's length changes (a page arrived) and on every scroll. The
+ * FlatList's own call waits for the last row to be mounted and comes once per content length,
+ * so a list whose rows are not all mounted would wait for a scroll that never needs to come; the
+ * caller is told again each time and decides (a paged list asks only when it may).
+ */
+export function List<T>({
+  rowHeight,
+  rowsOffset = 0,
+  onEndReached,
+  onEndReachedThreshold = 0.5,
+  ...props
+}: ListProps<T>) {
+  const { onRefresh, refreshing, onLayout, onContentSizeChange, onScroll, horizontal } = props;
+  const seen = useRef({ visible: 0, content: 0, offset: 0 });
+  const endRef = useRef({ onEndReached, onEndReachedThreshold });
+  useLayoutEffect(() => {
+    endRef.current = { onEndReached, onEndReachedThreshold };
+  });
+  const near = useMemo(() => {
+    const check = () => {
+      const { visible, content, offset } = seen.current;
+      const end = endRef.current;
+      if (!end.onEndReached || visible <= 0 || content <= 0) return;
+      const distanceFromEnd = content - offset - visible;
+      if (distanceFromEnd <= (end.onEndReachedThreshold ?? 0.5) * visible) {
+        end.onEndReached({ distanceFromEnd });
+      }
+    };
+    return {
+      onLayout: (e: LayoutChangeEvent) => {
+        const { width, height } = e.nativeEvent.layout;
+        const visible = horizontal ? width : height;
+        const moved = visible !== seen.current.visible;
+        seen.current.visible = visible;
+        onLayout?.(e);
+        if (moved) check();
+      },
+      onContentSizeChange: (w: number, h: number) => {
+        const content = horizontal ? w : h;
+        const moved = content !== seen.current.content;
+        seen.current.content = content;
+        onContentSizeChange?.(w, h);
+        if (moved) check();
+      },
+      onScroll: (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+        const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+        const s = seen.current;
+        s.offset = horizontal ? contentOffset.x : contentOffset.y;
+        if (contentSize) s.content = horizontal ? contentSize.width : contentSize.height;
+        if (layoutMeasurement)
+          s.visible = horizontal ? layoutMeasurement.width : layoutMeasurement.height;
+        onScroll?.(e);
+        check();
+      },
+    };
+  }, [horizontal, onLayout, onContentSizeChange, onScroll]);
   const getItemLayout = useMemo(
     () =>
       rowHeight
@@ -49,5 +113,13 @@ export function List<T>({ rowHeight, rowsOffset = 0, ...props }: ListProps<T>) {
   const pull = onRefresh ? (
     <RefreshControl refreshing={!!refreshing} onRefresh={onRefresh} />
   ) : undefined;
-  return <FlatList {...TUNING} refreshControl={pull} getItemLayout={getItemLayout} {...props} />;
+  return (
+    <FlatList
+      {...TUNING}
+      refreshControl={pull}
+      getItemLayout={getItemLayout}
+      {...props}
+      {...near}
+    />
+  );
 }

@@ -1,4 +1,4 @@
-import React, { type ReactNode, useEffect, useRef, useState } from 'react';
+import React, { type ComponentRef, type ReactNode, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, type RefreshControlProps, StyleSheet, View } from 'react-native';
 
 import { PULL_TRIGGER, pullOf, triggers } from './pull.logic';
@@ -23,7 +23,7 @@ function atTop(target: EventTarget | null, host: HTMLElement): boolean {
  * drags in a list scrolled away from its top, scroll as usual.
  */
 export function RefreshControl({ refreshing, onRefresh, enabled = true, style, children }: Props) {
-  const host = useRef<View>(null);
+  const host = useRef<ComponentRef<typeof View>>(null);
   const [pull, setPull] = useState(0);
   const latest = useRef({ refreshing, onRefresh, enabled });
   useEffect(() => {

@@ -1,4 +1,4 @@
-import React, { type Ref, useContext } from 'react';
+import React, { type ComponentRef, type Ref, useContext } from 'react';
 import {
   Platform,
   type StyleProp,
@@ -13,6 +13,7 @@ import { FontScaleCap } from './fontScale';
 import { splitProps } from './splitProps';
 import { color as palette, size as themeSize, veil } from './theme';
 import { tracking } from './tracking';
+import type { Writable } from './writable';
 
 // Browsers take a list of families: where the app's own is missing, fall back to the system's
 // sans-serif (and its CJK face) rather than the browser's default serif.
@@ -89,19 +90,19 @@ export type TextOptions = TypeOptions & {
   white?: boolean;
 };
 
-export function applySize(s: TextStyle, o: TypeOptions): void {
+export function applySize(s: Writable<TextStyle>, o: TypeOptions): void {
   if (o.h) Object.assign(s, { fontSize: o.h, letterSpacing: tracking(o.h) });
   if (o.size) s.fontSize = o.size;
 }
 
-export function applyShape(s: TextStyle, o: TypeOptions): void {
+export function applyShape(s: Writable<TextStyle>, o: TypeOptions): void {
   if (o.transform) s.textTransform = o.transform;
   if (o.align) s.textAlign = o.align;
   if (o.shadow) Object.assign(s, TEXT_SHADOW);
   if (o.height) s.lineHeight = o.height;
 }
 
-export function applyWeightAndAlign(s: TextStyle, o: TypeOptions): void {
+export function applyWeightAndAlign(s: Writable<TextStyle>, o: TypeOptions): void {
   if (o.weight) s.fontWeight = o.weight;
   if (o.regular) Object.assign(s, REGULAR);
   if (o.bold) Object.assign(s, MEDIUM);
@@ -112,7 +113,7 @@ export function applyWeightAndAlign(s: TextStyle, o: TypeOptions): void {
 
 /** The look of a `Text` from its options, before the caller's `style` (which goes last). */
 export function textStyle(o: TextOptions): TextStyle {
-  const s: TextStyle = { ...DEFAULT_TEXT };
+  const s: Writable<TextStyle> = { ...DEFAULT_TEXT };
   applySize(s, o);
   applyShape(s, o);
   if (o.spacing) s.letterSpacing = o.spacing;
@@ -129,7 +130,7 @@ export type TextProps = Omit<RNTextProps, 'style'> &
     /** Draw as an animated text (its `style` may then hold animated values). */
     animated?: boolean;
     style?: StyleProp<AnimatedStyle<TextStyle>>;
-    ref?: Ref<RNText>;
+    ref?: Ref<ComponentRef<typeof RNText>>;
   };
 
 /** The props that make up the look; everything else goes to the toolkit element. */

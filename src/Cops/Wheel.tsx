@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { type ComponentRef, type RefObject, useEffect, useRef, useState } from 'react';
 import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
@@ -22,8 +22,8 @@ const SETTLE_MS = 150;
 
 /** Scrolls the wheel so that row `i` sits in the band, unless it is there already. */
 function placeOnRow(
-  scroll: React.RefObject<ScrollView | null>,
-  offset: React.RefObject<number>,
+  scroll: RefObject<ComponentRef<typeof ScrollView> | null>,
+  offset: RefObject<number>,
   i: number,
   animated: boolean,
 ) {
@@ -55,7 +55,7 @@ type KeyEvent = { key?: string; nativeEvent?: { key?: string }; preventDefault?:
  * one tab stop, and the arrow keys move the selection up and down.
  */
 export function Wheel({ items, index, onChange, label, testID }: Props) {
-  const scroll = useRef<ScrollView>(null);
+  const scroll = useRef<ComponentRef<typeof ScrollView>>(null);
   const [height, setHeight] = useState(0);
   // Last known scroll offset; unknown (-1) until the first scroll, so the wheel is placed once.
   const offset = useRef(-1);
@@ -115,7 +115,7 @@ export function Wheel({ items, index, onChange, label, testID }: Props) {
 
   const onLayout = (e: LayoutChangeEvent) => setHeight(e.nativeEvent.layout.height);
 
-  const rows = useRef<(View | null)[]>([]);
+  const rows = useRef<(ComponentRef<typeof Pressable> | null)[]>([]);
   const onKeyDown = (e: KeyEvent) => {
     const key = e.key ?? e.nativeEvent?.key;
     const step = key === 'ArrowDown' ? 1 : key === 'ArrowUp' ? -1 : 0;
@@ -123,7 +123,7 @@ export function Wheel({ items, index, onChange, label, testID }: Props) {
     if (!step || next < 0 || next >= items.length) return;
     e.preventDefault?.();
     onTap(next);
-    (rows.current[next] as unknown as HTMLElement | null)?.focus?.();
+    rows.current[next]?.focus?.();
   };
 
   return (

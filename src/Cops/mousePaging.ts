@@ -1,4 +1,4 @@
-import { type RefObject } from 'react';
+import { type ComponentRef, type RefObject } from 'react';
 import { type ScrollView } from 'react-native';
 
 /**
@@ -6,7 +6,7 @@ import { type ScrollView } from 'react-native';
  * mouse can also drag the pager; phones page with the finger already.
  */
 export function useMousePaging(
-  pager: RefObject<ScrollView | null>,
+  pager: RefObject<ComponentRef<typeof ScrollView> | null>,
   pageWidth: number,
 ): (page: number) => void {
   return (page: number) => pager.current?.scrollTo({ x: page * pageWidth, animated: true });

@@ -1,4 +1,4 @@
-import { type RefObject, useEffect, useRef } from 'react';
+import { type ComponentRef, type RefObject, useEffect, useRef } from 'react';
 import { type ScrollView } from 'react-native';
 
 /** A drag this far (px) turns the page; a shorter one springs back. */
@@ -16,8 +16,11 @@ export function pageAfterDrag(from: number, dx: number, pages: number): number {
 
 const easeOut = (t: number) => 1 - (1 - t) ** 3;
 
-const scrollNode = (pager: RefObject<ScrollView | null>) =>
-  pager.current?.getScrollableNode?.() as HTMLElement | undefined;
+// On the web the scrollable node is the page's own element (its type says a native handle).
+function scrollNode(pager: RefObject<ComponentRef<typeof ScrollView> | null>) {
+  const node: unknown = pager.current?.getScrollableNode?.();
+  return node instanceof HTMLElement ? node : undefined;
+}
 
 /**
  * Glides the pager to `left`. Snapping stays off meanwhile, or it would pull the pager to the
@@ -44,7 +47,7 @@ function glide(el: HTMLElement, left: number, frame: { current: number }) {
  * and settles on the next or previous page (or back) on release.
  */
 export function useMousePaging(
-  pager: RefObject<ScrollView | null>,
+  pager: RefObject<ComponentRef<typeof ScrollView> | null>,
   pageWidth: number,
 ): (page: number) => void {
   const frame = useRef(0);

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 import { hasMore, type Page, PAGE_SIZE, readPage } from './paging';
 import { useLatest } from './useLatest';
@@ -12,6 +12,7 @@ export type PageLoader<T> = (page: number, limit: number) => Promise<Page<T> | n
 export type PagedList<T> = {
   items: T[];
   total: number;
+  /** The last page that arrived: a failed page is asked for again by the next load more. */
   page: number;
   refreshing: boolean;
   /** True while a further page is being fetched. */
@@ -29,6 +30,8 @@ export type PagedList<T> = {
    * once a second; a call for a page on its way asks once more after its answer.
    */
   refreshInPlace: (index: number) => void;
+  /** What the screen's `List` takes to load more as the end comes near (see `endThreshold`). */
+  endProps: { onEndReached: () => void; onEndReachedThreshold: number };
 };
 
 export type PagedListOptions<T> = {
@@ -38,7 +41,16 @@ export type PagedListOptions<T> = {
   keepRefreshingOnFailure?: boolean;
   /** Told about every page the list takes, with the rows listed before it. */
   onPage?: (page: number, rows: T[], listed: T[]) => void;
+  /**
+   * How near the end the next page is asked for, in visible heights of the list (0.3 unless
+   * told): the list asks as soon as a page that arrived leaves its end that near, and again on
+   * every scroll that brings it that near.
+   */
+  endThreshold?: number;
 };
+
+/** The distance from the end, in visible heights, at which a list asks for its next page. */
+export const DEFAULT_END_THRESHOLD = 0.3;
 
 /**
  * The paged list of a screen. Loads go through `useLatest`: an answer to a request that a later
@@ -46,7 +58,11 @@ export type PagedListOptions<T> = {
  * longer belong to it.
  */
 export function usePagedList<T>(load: PageLoader<T>, opts: PagedListOptions<T> = {}): PagedList<T> {
-  const { auto = true, keepRefreshingOnFailure = false } = opts;
+  const {
+    auto = true,
+    keepRefreshingOnFailure = false,
+    endThreshold = DEFAULT_END_THRESHOLD,
+  } = opts;
   const [state, setState] = useState({
     items: [] as T[],
     total: 0,
@@ -107,15 +123,12 @@ export function usePagedList<T>(load: PageLoader<T>, opts: PagedListOptions<T> =
           inFlight.current = false;
           const { total, rows } = readPage(data);
           onPageRef.current?.(page, rows, replace ? [] : stateRef.current.items);
-          const slice = { page, rows: rows.length };
           setState((s) => ({
-            items: replace ? rows : [...s.items, ...rows],
-            total,
+            ...takePage(s, page, { total, rows }, replace),
             page,
             refreshing: false,
             loadingMore: false,
             ended: rows.length === 0,
-            slices: replace ? [slice] : [...s.slices, slice],
           }));
         },
         () => stop(true),
@@ -146,9 +159,9 @@ export function usePagedList<T>(load: PageLoader<T>, opts: PagedListOptions<T> =
   const loadMore = useCallback(() => {
     const s = stateRef.current;
     if (inFlight.current || s.refreshing || s.ended || !hasMore(s.page, s.total)) return;
-    const next = s.page + 1;
-    setState((p) => ({ ...p, page: next, loadingMore: true }));
-    void fetchPage(next, false);
+    // The page counter moves only when the page arrives: a page that failed is asked for again.
+    setState((p) => ({ ...p, loadingMore: true }));
+    void fetchPage(s.page + 1, false);
   }, [fetchPage]);
 
   const refreshInPlace = useCallback((index: number) => {
@@ -199,8 +212,13 @@ export function usePagedList<T>(load: PageLoader<T>, opts: PagedListOptions<T> =
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  const endProps = useMemo(
+    () => ({ onEndReached: loadMore, onEndReachedThreshold: endThreshold }),
+    [loadMore, endThreshold],
+  );
+
   const { slices: _slices, ...shown } = state;
-  return { ...shown, refresh, loadMore, refreshInPlace };
+  return { ...shown, refresh, loadMore, refreshInPlace, endProps };
 }
 
 /** A page a list took, by its number, and how many rows it holds there. */
@@ -240,4 +258,25 @@ export function patchPage<T>(
   items.splice(start, list.slices[at].rows, ...answer.rows);
   const slices = list.slices.map((s, i) => (i === at ? { page, rows: answer.rows.length } : s));
   return { items, slices, total: answer.total };
+}
+
+/**
+ * A list that took page `page`: for a refresh the page alone; else its rows appended, or, for a
+ * page the list already holds (asked for again), swapped in for the rows it brought before, so a
+ * row is never listed twice.
+ */
+export function takePage<T>(
+  list: { items: T[]; slices: Slice[]; total: number },
+  page: number,
+  answer: { total: number; rows: T[] },
+  replace: boolean,
+): { items: T[]; slices: Slice[]; total: number } {
+  const slice = { page, rows: answer.rows.length };
+  if (replace) return { items: answer.rows, slices: [slice], total: answer.total };
+  if (list.slices.some((s) => s.page === page)) return patchPage(list, page, answer);
+  return {
+    items: [...list.items, ...answer.rows],
+    slices: [...list.slices, slice],
+    total: answer.total,
+  };
 }

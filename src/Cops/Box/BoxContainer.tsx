@@ -1,4 +1,4 @@
-import React, { useEffect, useEffectEvent, useRef } from 'react';
+import React, { type ComponentRef, useEffect, useEffectEvent, useRef } from 'react';
 import {
   Pressable,
   type StyleProp,
@@ -63,7 +63,7 @@ export function BoxContainer({ visible, options, onClose }: Props) {
   // The back key closes the box.
   useBackKey(onClose);
   // The keyboard stays in the box while it is up.
-  const dialog = useRef<View>(null);
+  const dialog = useRef<ComponentRef<typeof View>>(null);
   useFocusTrap(dialog, visible);
 
   const backdrop = useAnimatedStyle(() => ({

@@ -1,4 +1,11 @@
-import React, { useCallback, useEffect, useEffectEvent, useMemo, useRef } from 'react';
+import React, {
+  type ComponentRef,
+  useCallback,
+  useEffect,
+  useEffectEvent,
+  useMemo,
+  useRef,
+} from 'react';
 import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, {
@@ -123,7 +130,7 @@ export function ModalContainer({ visible, options, onRequestHide, onGone }: Prop
   });
   const sheet = useAnimatedStyle(() => ({ bottom: offset.get() }));
   // A sheet on its way out keeps its controls out of reach.
-  const sheetRef = useRef<View>(null);
+  const sheetRef = useRef<ComponentRef<typeof View>>(null);
   useInert(sheetRef, !visible);
   // The keyboard stays in the sheet while it is up.
   useFocusTrap(sheetRef, visible);

@@ -4,13 +4,19 @@ import React from 'react';
 import { Text, View } from 'react-native';
 import { GestureHandlerRootView, State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
-import { getAnimatedStyle } from 'react-native-reanimated';
+import { getAnimatedStyle as reanimatedStyleOf } from 'react-native-reanimated';
 
 import { H } from '@/services/utils';
 import { mockBackKey } from '@/testing/backKey';
 
 import { dragTarget, Modal, type ReleaseDecision, releaseDecision } from '../Modal';
 import { overlay, OverlayHost } from '../overlay';
+
+// Reanimated's types describe the web stub of its test helpers, which returns nothing; under Jest
+// the native helper runs and returns the element's current animated style.
+const getAnimatedStyle = reanimatedStyleOf as unknown as (element: {
+  props: Record<string, unknown>;
+}) => Record<string, unknown>;
 
 const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 

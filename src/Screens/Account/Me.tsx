@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Block, Img, Text, Toast } from '@/Cops';
 import { HeaderStatusBar } from '@/Cops/HeaderStatusBar';
 import { img } from '@/Cops/img';
+import { OfflineBar } from '@/Cops/LinkBar';
 import { RefreshControl } from '@/Cops/RefreshControl';
 import { color, space, textSize } from '@/Cops/theme';
 import { dataOf } from '@/services/api/decode';
@@ -13,6 +14,7 @@ import { push, reset } from '@/services/router';
 import { hotline } from '@/services/settings';
 import { getToken } from '@/services/storage';
 import { useFocusReload } from '@/services/useFocusReload';
+import { useOnline } from '@/services/useOnline';
 
 import {
   displayName,
@@ -100,6 +102,7 @@ export default function Me() {
   };
 
   useFocusReload(loadData);
+  const online = useOnline(loadData);
 
   const handleRefresh = () => {
     setRefreshing(true);
@@ -167,20 +170,22 @@ export default function Me() {
   );
 
   return (
-    <FlatList
-      style={styles.page}
-      data={[]}
-      renderItem={null}
-      ListHeaderComponent={header}
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={handleRefresh}
-          colors={[color.greenPrimary]}
-          tintColor={color.white}
-        />
-      }
-    />
+    <Block flex>
+      <FlatList
+        style={styles.page}
+        data={[]}
+        ListHeaderComponent={header}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={handleRefresh}
+            colors={[color.greenPrimary]}
+            tintColor={color.white}
+          />
+        }
+      />
+      {online ? null : <OfflineBar floating top={insets.top} />}
+    </Block>
   );
 }
 

@@ -3,14 +3,16 @@ import { FlatList, StyleSheet } from 'react-native';
 
 import { Block, Img, NavHeader, SafeAreaView, Text } from '@/Cops';
 import { ActionButton } from '@/Cops/ActionButton';
-import { EmptyState } from '@/Cops/EmptyState';
+import { EmptyState, OfflineState } from '@/Cops/EmptyState';
 import { img } from '@/Cops/img';
+import { OfflineBar } from '@/Cops/LinkBar';
 import { RefreshControl } from '@/Cops/RefreshControl';
 import { color, space, textSize } from '@/Cops/theme';
 import { type Address, getAddresses } from '@/services/api/address';
 import { push } from '@/services/router';
 import { useFocusReload } from '@/services/useFocusReload';
 import { useLatest } from '@/services/useLatest';
+import { useOnline } from '@/services/useOnline';
 import { hairLine } from '@/services/utils';
 
 import { addressLine, isDefault } from './address.logic';
@@ -81,16 +83,20 @@ export default function AddressList() {
     setRefreshing(true);
     void loadList();
   };
+  const online = useOnline(handleRefresh);
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
       <NavHeader renderMiddle="地址管理" />
+      {online ? null : <OfflineBar />}
       <FlatList
         style={styles.list}
         data={list}
         keyExtractor={(item, index) => String(item.id ?? index)}
         renderItem={({ item }) => <RenderRow item={item} />}
-        ListEmptyComponent={refreshing ? null : RenderEmpty}
+        ListEmptyComponent={
+          !online ? <OfflineState onRetry={handleRefresh} /> : refreshing ? undefined : RenderEmpty
+        }
         refreshControl={
           <RefreshControl
             refreshing={refreshing}

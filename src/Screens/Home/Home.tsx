@@ -1,4 +1,12 @@
-import React, { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, {
+  type ComponentRef,
+  memo,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -9,9 +17,10 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { scrollRegion } from '@/Cops/a11y';
 import { Block } from '@/Cops/Block';
-import { EmptyState } from '@/Cops/EmptyState';
+import { EmptyState, OfflineState } from '@/Cops/EmptyState';
 import { Img } from '@/Cops/Img';
 import { img } from '@/Cops/img';
+import { OfflineBar } from '@/Cops/LinkBar';
 import { List, type ListRenderItem } from '@/Cops/List';
 import { TabUnderline } from '@/Cops/TabUnderline';
 import { Text } from '@/Cops/Text';
@@ -28,6 +37,7 @@ import { push, reset } from '@/services/router';
 import { type TabProps } from '@/services/routes';
 import { getToken, keys, storage } from '@/services/storage';
 import { useFocusReload } from '@/services/useFocusReload';
+import { useOnline } from '@/services/useOnline';
 import { usePagedList } from '@/services/usePagedList';
 import { W } from '@/services/utils';
 
@@ -43,6 +53,7 @@ import {
   categoriesOf,
   type Category,
   type CategoryId,
+  HOME_END_THRESHOLD,
   memberOutcome,
   PROMPT_STEPS,
   promptVisible,
@@ -125,7 +136,7 @@ const RenderBanner = memo(function RenderBanner({
   banners: string[];
   pending: boolean;
 }) {
-  const scroll = useRef<ScrollView>(null);
+  const scroll = useRef<ComponentRef<typeof ScrollView>>(null);
   const index = useRef(0);
 
   useEffect(() => {
@@ -229,10 +240,14 @@ export default function Home({ route }: HomeProps) {
     async (page: number) => okData(await searchAuctions(page, selectedRef.current)),
     [],
   );
-  const list = usePagedList<AuctionCardModel>(loadList, { auto: false });
-  const { refresh, loadMore, refreshInPlace } = list;
+  const list = usePagedList<AuctionCardModel>(loadList, {
+    auto: false,
+    endThreshold: HOME_END_THRESHOLD,
+  });
+  const { refresh, refreshInPlace } = list;
 
-  useEffect(() => {
+  // The opening loads: the category bar (the member's, or all) and the banners.
+  const loadOpening = useCallback(() => {
     const showCategories = (found: Category[]) => {
       setCategories(found);
       setSelected((s) => selectFirst(s, found));
@@ -256,6 +271,7 @@ export default function Home({ route }: HomeProps) {
     void loadData();
     void loadBanners().then(() => setBannersPending(false));
   }, []);
+  useEffect(loadOpening, [loadOpening]);
 
   // A new category empties the list, then page 1 of that category replaces it. Earlier list
   // requests are superseded: their answers are never shown.
@@ -269,6 +285,15 @@ export default function Home({ route }: HomeProps) {
     armed.current = true;
     refresh();
   });
+
+  // Back online: the list again, and the opening loads when the bar or the banners never came
+  // (a new first category then reloads the list by itself).
+  const missing = categories.length === 0 || banners.length === 0;
+  const handleRetry = useCallback(() => {
+    if (missing) loadOpening();
+    refresh();
+  }, [missing, loadOpening, refresh]);
+  const online = useOnline(handleRetry);
 
   const handlePress = useCallback((auction: AuctionCardModel) => {
     if (!armed.current) return;
@@ -313,6 +338,7 @@ export default function Home({ route }: HomeProps) {
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
       <RenderCategoryBar categories={categories} selected={selected} onSelect={setSelected} />
+      {online ? null : <OfflineBar />}
       <List
         testID="home-list"
         data={list.items}
@@ -321,11 +347,16 @@ export default function Home({ route }: HomeProps) {
         ListHeaderComponent={header}
         rowHeight={CARD_ROW_HEIGHT}
         rowsOffset={headerHeight(banners.length)}
-        ListEmptyComponent={list.refreshing ? null : <RenderEmpty />}
+        ListEmptyComponent={
+          !online ? (
+            <OfflineState onRetry={handleRetry} padding={[60, 0, 0]} />
+          ) : list.refreshing ? undefined : (
+            <RenderEmpty />
+          )
+        }
         refreshing={list.refreshing}
         onRefresh={refresh}
-        onEndReached={loadMore}
-        onEndReachedThreshold={0.3}
+        {...list.endProps}
         contentContainerStyle={prompt ? styles.roomForPrompt : styles.content}
       />
       {prompt ? <RenderTip onClose={handleCloseTip} /> : null}

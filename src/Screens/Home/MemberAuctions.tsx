@@ -2,12 +2,15 @@ import React, { useCallback } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { Block, Img, NavHeader, SafeAreaView, Text } from '@/Cops';
+import { OfflineState } from '@/Cops/EmptyState';
 import { img } from '@/Cops/img';
+import { OfflineBar } from '@/Cops/LinkBar';
 import { List, type ListRenderItem } from '@/Cops/List';
 import { color, space, textSize } from '@/Cops/theme';
 import { type AuctionCard as AuctionCardModel } from '@/services/api/auctions';
 import { okData } from '@/services/api/decode';
 import { push } from '@/services/router';
+import { useOnline } from '@/services/useOnline';
 import { usePagedList } from '@/services/usePagedList';
 
 import { AuctionCard, auctionKeyExtractor, CARD_ROW_HEIGHT } from './AuctionCard';
@@ -41,10 +44,15 @@ export function MemberAuctions({ kind }: { kind: MemberListKind }) {
   const config = MEMBER_LISTS[kind];
 
   const loadList = useCallback(async (page: number) => okData(await config.load(page)), [config]);
-  const list = usePagedList<AuctionCardModel>(loadList, { keepRefreshingOnFailure: true });
-  const { refresh, loadMore, refreshInPlace } = list;
+  const list = usePagedList<AuctionCardModel>(loadList, {
+    keepRefreshingOnFailure: true,
+    endThreshold: MEMBER_LIST_END_THRESHOLD,
+  });
+  const { refresh, refreshInPlace } = list;
 
   const handleRefresh = useCallback(() => refresh({ clear: true }), [refresh]);
+  const handleRetry = useCallback(() => refresh(), [refresh]);
+  const online = useOnline(handleRetry);
 
   // A card whose countdown runs out refreshes its page in place, without the indicator.
   const corner = kind === 'Collection' ? renderRemind : undefined;
@@ -61,7 +69,9 @@ export function MemberAuctions({ kind }: { kind: MemberListKind }) {
     [refreshInPlace, corner],
   );
 
-  const empty = list.refreshing ? null : (
+  const empty = !online ? (
+    <OfflineState onRetry={handleRetry} />
+  ) : list.refreshing ? undefined : (
     <Block center style={styles.empty}>
       <Img local={img[config.emptyPicture]} style={styles.emptyPic} />
       <Text size={textSize.body} blackSecond style={styles.emptyText}>
@@ -73,6 +83,7 @@ export function MemberAuctions({ kind }: { kind: MemberListKind }) {
   return (
     <SafeAreaView style={styles.screen}>
       <NavHeader renderMiddle={config.title} />
+      {online ? null : <OfflineBar />}
       <List
         testID={`${kind}-list`}
         data={list.items}
@@ -83,8 +94,7 @@ export function MemberAuctions({ kind }: { kind: MemberListKind }) {
         rowsOffset={LIST_TOP}
         refreshing={list.refreshing}
         onRefresh={handleRefresh}
-        onEndReached={loadMore}
-        onEndReachedThreshold={MEMBER_LIST_END_THRESHOLD}
+        {...list.endProps}
         contentContainerStyle={styles.content}
       />
     </SafeAreaView>

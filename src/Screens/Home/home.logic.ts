@@ -61,3 +61,6 @@ export function promptVisible(tip: string | undefined): boolean {
 
 /** The five steps of taking part, in the prompt. */
 export const PROMPT_STEPS = ['进入拍场', '付保证金', '竞拍出价', '支付尾款', '货品交割'] as const;
+
+/** The home list asks for its next page when its end is within 0.3 of its visible height. */
+export const HOME_END_THRESHOLD = 0.3;

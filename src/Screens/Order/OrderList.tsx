@@ -2,8 +2,9 @@ import React, { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { Block, CountDown, Img, NavHeader, SafeAreaView, Text } from '@/Cops';
-import { EmptyState } from '@/Cops/EmptyState';
+import { EmptyState, OfflineState } from '@/Cops/EmptyState';
 import { img } from '@/Cops/img';
+import { OfflineBar } from '@/Cops/LinkBar';
 import { List, type ListRenderItem } from '@/Cops/List';
 import { TabUnderline } from '@/Cops/TabUnderline';
 import { color, space, textSize } from '@/Cops/theme';
@@ -14,6 +15,7 @@ import { push, pushTo, reset } from '@/services/router';
 import { getToken, keys, storage } from '@/services/storage';
 import { useFocusReload } from '@/services/useFocusReload';
 import { useLatest } from '@/services/useLatest';
+import { useOnline } from '@/services/useOnline';
 import { usePagedList } from '@/services/usePagedList';
 
 import {
@@ -33,6 +35,7 @@ import {
   badgeText,
   cardAction,
   cardParts,
+  ORDER_LIST_END_THRESHOLD,
   type OrderTab,
   parseTabs,
   readRange,
@@ -231,8 +234,9 @@ export default function OrderList() {
     auto: false,
     keepRefreshingOnFailure: true,
     onPage: reportSeen,
+    endThreshold: ORDER_LIST_END_THRESHOLD,
   });
-  const { refresh, loadMore } = list;
+  const { refresh } = list;
 
   const loadUnread = useCallback(
     () =>
@@ -256,13 +260,16 @@ export default function OrderList() {
     void loadUnread();
   }, [unread, refresh, loadUnread]);
 
-  useFocusReload(() => {
+  const loadScreen = () => {
     if (!getToken()) {
-      reset('Login');
+      // Once logged in, the member comes back to this tab.
+      reset('Login', { tab: '订单' });
       return;
     }
     openTabs();
-  });
+  };
+  useFocusReload(loadScreen);
+  const online = useOnline(loadScreen);
 
   // On a first start the tabs are stored when the app settings answer, which may be after this
   // screen was shown: a screen still without tabs takes them then.
@@ -296,16 +303,22 @@ export default function OrderList() {
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
       <NavHeader renderLeft={() => null} renderMiddle="订单管理" />
       <RenderTabs tabs={tabs} selected={selected} onSelect={handleState} />
+      {online ? null : <OfflineBar />}
       <List
         testID="order-list"
         data={list.items}
         keyExtractor={keyOf}
         renderItem={renderItem}
-        ListEmptyComponent={list.refreshing ? null : <RenderEmpty />}
+        ListEmptyComponent={
+          !online ? (
+            <OfflineState onRetry={loadScreen} />
+          ) : list.refreshing ? undefined : (
+            <RenderEmpty />
+          )
+        }
         refreshing={list.refreshing}
         onRefresh={refresh}
-        onEndReached={loadMore}
-        onEndReachedThreshold={0.3}
+        {...list.endProps}
         contentContainerStyle={styles.content}
       />
     </SafeAreaView>

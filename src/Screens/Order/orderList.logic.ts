@@ -105,3 +105,6 @@ export function cardParts(order: Partial<Order>) {
     progress: name === ORDER_STATUS.WAIT_DELIVERY || name === ORDER_STATUS.FINISH,
   };
 }
+
+/** The order list asks for its next page when its end is within 0.3 of its visible height. */
+export const ORDER_LIST_END_THRESHOLD = 0.3;

@@ -2,16 +2,18 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 
 import { Block, NavHeader, SafeAreaView, Text } from '@/Cops';
-import { EmptyState } from '@/Cops/EmptyState';
+import { EmptyState, OfflineState } from '@/Cops/EmptyState';
+import { OfflineBar } from '@/Cops/LinkBar';
 import { List } from '@/Cops/List';
 import { RefreshControl } from '@/Cops/RefreshControl';
 import { color, space, textSize } from '@/Cops/theme';
 import { okData } from '@/services/api/decode';
 import { getDepositFlow, type Movement } from '@/services/api/wallet';
+import { useOnline } from '@/services/useOnline';
 import { usePagedList } from '@/services/usePagedList';
 import { hairLine } from '@/services/utils';
 
-import { flowAmountText } from './wallet.logic';
+import { flowAmountText, RECORD_END_THRESHOLD } from './wallet.logic';
 
 async function loadList(page: number, limit: number) {
   return okData(await getDepositFlow({ page, limit }));
@@ -41,16 +43,25 @@ function RenderEmpty() {
 
 /** The flow record: every movement of the deposit, newest first, twenty to a page. */
 export default function Record() {
-  const list = usePagedList<Movement>(loadList, { keepRefreshingOnFailure: true });
+  const list = usePagedList<Movement>(loadList, {
+    keepRefreshingOnFailure: true,
+    endThreshold: RECORD_END_THRESHOLD,
+  });
+  const retry = () => list.refresh();
+  const online = useOnline(retry);
 
   return (
     <SafeAreaView style={styles.page} edges={['top']}>
       <NavHeader renderMiddle="交易记录" />
+      {online ? null : <OfflineBar />}
       <List
+        testID="record-list"
         data={list.items}
         keyExtractor={(_item, index) => String(index)}
         renderItem={({ item }) => <RenderRow item={item} />}
-        ListEmptyComponent={list.refreshing ? null : RenderEmpty}
+        ListEmptyComponent={
+          !online ? <OfflineState onRetry={retry} /> : list.refreshing ? undefined : RenderEmpty
+        }
         refreshControl={
           <RefreshControl
             refreshing={list.refreshing}
@@ -59,8 +70,7 @@ export default function Record() {
             tintColor={color.greenPrimary}
           />
         }
-        onEndReached={() => list.loadMore()}
-        onEndReachedThreshold={50}
+        {...list.endProps}
         contentContainerStyle={styles.content}
       />
     </SafeAreaView>

@@ -88,3 +88,9 @@ export const BANKS = [
   '中国银行',
   '民生银行',
 ] as const;
+
+/**
+ * The flow record asks for its next page when its end is within 50 visible heights: in practice
+ * each page is followed by the next one as soon as it is drawn, until the total is reached.
+ */
+export const RECORD_END_THRESHOLD = 50;

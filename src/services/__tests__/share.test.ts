@@ -57,7 +57,9 @@ describe('the address of a shared auction', () => {
 
 describe('sharing on a phone', () => {
   it('opens the share sheet with the name and the address (Android reads only the message)', async () => {
-    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
+    const share = jest
+      .spyOn(Share, 'share')
+      .mockResolvedValue({ action: Share.sharedAction, activityType: undefined });
     await shareAuction({ id: 30001, name: '鲜鸡蛋' });
     expect(share).toHaveBeenCalledWith(
       { title: '鲜鸡蛋', message: `鲜鸡蛋 ${auctionLink(30001)}` },

@@ -3,7 +3,7 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import { hasMore, type Page } from '../paging';
 import { useLatest } from '../useLatest';
-import { usePagedList } from '../usePagedList';
+import { takePage, usePagedList } from '../usePagedList';
 
 type Deferred<T = number> = {
   page: number;
@@ -75,16 +75,31 @@ describe('usePagedList', () => {
     expect(result.current.refreshing).toBe(false);
   });
 
-  it('a failed further page keeps the list; a failed refresh stops the indicator', async () => {
+  it.each([
+    ['throws', (c: Deferred) => c.reject()],
+    ['is refused', (c: Deferred) => c.resolve(null)],
+  ])('a further page that %s keeps the list and is asked for again', async (_case, fail) => {
     const { calls, load } = loader();
     const { result } = await renderHook(() => usePagedList<number>(load));
     await act(async () => calls[0].resolve({ total: 30, rows: rows(0, 20) }));
     await act(async () => result.current.loadMore());
-    await act(async () => calls[1].reject());
+    await act(async () => fail(calls[1]));
     expect(result.current.items).toHaveLength(20);
+    expect(result.current.page).toBe(1);
+    expect(result.current.loadingMore).toBe(false);
+    await act(async () => result.current.loadMore());
+    await act(async () => calls[2].resolve({ total: 30, rows: rows(20, 10) }));
+    expect(calls.map((c) => c.page)).toEqual([1, 2, 2]);
+    expect(result.current.items).toEqual(rows(0, 30));
     expect(result.current.page).toBe(2);
+  });
+
+  it('a failed refresh stops the indicator and keeps the list', async () => {
+    const { calls, load } = loader();
+    const { result } = await renderHook(() => usePagedList<number>(load));
+    await act(async () => calls[0].resolve({ total: 30, rows: rows(0, 20) }));
     await act(async () => result.current.refresh());
-    await act(async () => calls[2].reject());
+    await act(async () => calls[1].reject());
     expect(result.current.refreshing).toBe(false);
     expect(result.current.items).toHaveLength(20);
   });
@@ -211,6 +226,24 @@ describe('usePagedList', () => {
       );
       expect(result.current.page).toBe(what === 'fail' ? 2 : 1);
     });
+  });
+});
+
+describe('takePage', () => {
+  const list = {
+    items: rows(0, 25),
+    slices: [
+      { page: 1, rows: 20 },
+      { page: 2, rows: 5 },
+    ],
+    total: 25,
+  };
+  it.each([
+    ['a new page is appended', 3, false, rows(0, 25).concat([90, 91])],
+    ['a page held already replaces its own rows', 2, false, rows(0, 20).concat([90, 91])],
+    ['a refresh is the page alone', 1, true, [90, 91]],
+  ])('%s', (_case, page, replace, items) => {
+    expect(takePage(list, page, { total: 27, rows: [90, 91] }, replace).items).toEqual(items);
   });
 });
 

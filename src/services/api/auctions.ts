@@ -16,6 +16,7 @@ import {
   nonZero,
   nothing,
   num,
+  orNotFound,
   type Out,
   record,
   records,
@@ -176,11 +177,13 @@ export type AuctionDetail = Out<typeof AuctionDetailSchema>;
 
 /** GET one auction with its rounds; `data` is absent when the answer carried none. */
 export function getAuction(auctionId: Id) {
-  return withRounds(
-    'GET /auction/{id}',
-    v.nullish(AuctionDetailSchema),
-    request({ url: `/auction/${idSegment(auctionId)}` }),
-    (d) => d?.auctionRoundList ?? [],
+  return orNotFound(
+    withRounds(
+      'GET /auction/{id}',
+      v.nullish(AuctionDetailSchema),
+      request({ url: `/auction/${idSegment(auctionId)}` }),
+      (d) => d?.auctionRoundList ?? [],
+    ),
   );
 }
 

@@ -1,6 +1,6 @@
 // The bid sheet over the lower edge of the auction detail, its backdrop, and the bottom bar.
 
-import React, { useEffect, useMemo, useRef, useState } from 'react';
+import React, { type ComponentRef, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Keyboard,
   type LayoutChangeEvent,
@@ -93,7 +93,7 @@ export function RenderBottomSheet({
 
   // Open, the sheet holds the keyboard as the kit's sheets do, and Esc lowers it.
   const open = position === 1;
-  const sheetRef = useRef<View>(null);
+  const sheetRef = useRef<ComponentRef<typeof View>>(null);
   useFocusTrap(sheetRef, open);
   useEscapeKey(() => onPosition(0), open);
 

@@ -1,7 +1,7 @@
 // The scrolling upper part of the auction detail: pictures, base card, rounds, winners, details.
 
 import { useIsFocused } from '@react-navigation/native';
-import React, { memo, useEffect, useRef } from 'react';
+import React, { type ComponentRef, memo, useEffect, useRef } from 'react';
 import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -300,7 +300,7 @@ export const RenderStage = memo(function RenderStage({
   selected: Round;
   onToggle: (index: number) => void;
 }) {
-  const strip = useRef<ScrollView>(null);
+  const strip = useRef<ComponentRef<typeof ScrollView>>(null);
   const focused = useIsFocused();
   useEffect(() => {
     strip.current?.scrollTo({ x: stripScrollX(position), y: 0, animated: true });

@@ -3,6 +3,8 @@ import { Platform, ScrollView, StyleSheet, type ViewStyle } from 'react-native';
 
 import { Block, Box, Img, Modal, NavHeader, SafeAreaView, Text } from '@/Cops';
 import { img } from '@/Cops/img';
+import { LINK_LOST, LINK_RETRYING, LinkBar } from '@/Cops/LinkBar';
+import { MissingState } from '@/Cops/MissingState';
 import { type LayerHandle } from '@/Cops/overlay';
 import { RefreshControl } from '@/Cops/RefreshControl';
 import { color, space, textSize } from '@/Cops/theme';
@@ -27,14 +29,9 @@ import {
   RenderStage,
   sameBase,
 } from './RenderTop';
-import {
-  LINK_LOST,
-  LINK_RETRYING,
-  type PaiDetailStore,
-  type PaiDetailUi,
-  usePaiDetail,
-  useSlice,
-} from './state';
+import { type PaiDetailStore, type PaiDetailUi, usePaiDetail, useSlice } from './state';
+
+export const AUCTION_MISSING = '拍场不存在';
 
 /** Width of the box's default card, which the rules fill. */
 const BOX_CARD_WIDTH = W - 72;
@@ -127,28 +124,17 @@ function NavRight({ store, id }: Part & { id: RouteId | undefined }) {
 }
 
 /** The thin bar under the header while the live channel is down or the device is offline. */
-function LinkBar({ store }: Part) {
+function RenderLinkBar({ store }: Part) {
   const link = useSlice(store, (s) => s.link);
   const offline = useSlice(store, (s) => s.offline);
   if (link === 'open' && !offline) return null;
   const failed = link === 'gaveUp';
   return (
-    <Block row center middle h={28} color={color.noticeBg} style={styles.linkBar} testID="link-bar">
-      <Text size={textSize.small} color={color.red} accessibilityRole="alert">
-        {failed ? LINK_LOST : LINK_RETRYING}
-      </Text>
-      {failed ? (
-        <Block
-          padding={[space.xs, space.ms]}
-          onPress={store.handleReconnect}
-          accessibilityLabel="重试"
-        >
-          <Text size={textSize.small} bold greenPrimary>
-            重试
-          </Text>
-        </Block>
-      ) : null}
-    </Block>
+    <LinkBar
+      floating
+      text={failed ? LINK_LOST : LINK_RETRYING}
+      onRetry={failed ? store.handleReconnect : undefined}
+    />
   );
 }
 
@@ -263,6 +249,17 @@ export default function PaiDetail({ route }: Props) {
     [store, auctionId],
   );
 
+  const missing = useSlice(store, (s) => s.missing);
+
+  if (missing) {
+    return (
+      <SafeAreaView style={styles.page}>
+        <NavHeader renderMiddle="拍场详情" />
+        <MissingState text={AUCTION_MISSING} picture={img.paiEmpty} />
+      </SafeAreaView>
+    );
+  }
+
   return (
     <SafeAreaView style={styles.page}>
       <NavHeader renderMiddle="拍场详情" renderRight={renderNavRight} />
@@ -278,7 +275,7 @@ export default function PaiDetail({ route }: Props) {
         </DetailScroll>
         <SheetPart store={store} />
         <BottomPart store={store} onRule={handleRule} />
-        <LinkBar store={store} />
+        <RenderLinkBar store={store} />
       </Block>
     </SafeAreaView>
   );
@@ -293,7 +290,6 @@ const styles = StyleSheet.create({
   // A focused field in the lowered sheet must not make the browser scroll this box: it clips
   // without being scrollable.
   body: Platform.OS === 'web' ? ({ overflow: 'clip' } as unknown as ViewStyle) : {},
-  linkBar: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 10 },
   // Wider than its third of the header on a narrow phone: it reaches into the title's margin.
   navRight: { flexShrink: 0 },
 });

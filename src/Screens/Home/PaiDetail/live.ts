@@ -11,9 +11,6 @@ import { type Core } from './core';
 import { type Loads } from './loads';
 import { watchOf } from './logic';
 
-export const LINK_RETRYING = '网络连接已断开，正在重连…';
-export const LINK_LOST = '网络连接已断开';
-
 export type Live = ReturnType<typeof createLive>;
 
 export function createLive(core: Core, loads: () => Loads) {

@@ -17,7 +17,6 @@ import { createLoads } from './loads';
 
 export { ENTERED } from './actions';
 export { type PaiDetailState, type PaiDetailUi, type PayCountRequest } from './core';
-export { LINK_LOST, LINK_RETRYING } from './live';
 export { LOAD_FAILED } from './loads';
 
 export type PaiDetailStore = ReturnType<typeof createPaiDetail>;
@@ -42,6 +41,8 @@ export function createPaiDetail(id: Id, ui: PaiDetailUi) {
     if (core.closed() || !core.get().loaded) return;
     live.focus();
     loads.loadData('reload');
+    // Back from the login screen, the member's own bids can now be listed.
+    loads.loadQuoteList();
   }
 
   function close() {

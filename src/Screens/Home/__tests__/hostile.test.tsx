@@ -4,6 +4,7 @@
 import { afterEach, beforeEach, describe, expect, it } from '@jest/globals';
 import { render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { storage } from '@/services/storage';
 import { createMarket, serveMarket, until } from '@/testing/market';
@@ -91,6 +92,7 @@ describe('auction detail', () => {
     );
     const view = await render(
       <PaiDetail route={{ key: 'k', name: 'PaiDetail', params: { id: 1 } }} />,
+      { wrapper: GestureHandlerRootView },
     );
     await screen.findByText('土鸡蛋');
     await until(() => mockMarket.calls('GET', '/auction/1/12/my/bids').length > 0);

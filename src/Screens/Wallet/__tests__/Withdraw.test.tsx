@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, jest } from '@jest/globals';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { OverlayHost } from '@/Cops/overlay';
 import { Toast } from '@/Cops/Toast';
@@ -46,11 +47,13 @@ const settle = () => act(() => mockMarket.settled());
 const toasts = () => jest.mocked(Toast.show).mock.calls.map(([o]) => o?.msg);
 
 async function open() {
-  // The bank sheet is a layer of the overlay host, as in the app.
+  // The bank sheet is a layer of the overlay host inside the gesture root view, as in the app.
   await render(
-    <OverlayHost>
-      <Withdraw />
-    </OverlayHost>,
+    <GestureHandlerRootView>
+      <OverlayHost>
+        <Withdraw />
+      </OverlayHost>
+    </GestureHandlerRootView>,
   );
   await screen.findByText('可提现金额：￥88.50');
 }

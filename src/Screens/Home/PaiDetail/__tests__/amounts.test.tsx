@@ -5,6 +5,7 @@
 import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { EMPTY_AUCTION_DETAIL, EMPTY_ROUND, EMPTY_WINNER_NOTICE } from '@/services/api/auctions';
 import { storage } from '@/services/storage';
@@ -80,7 +81,10 @@ async function detail({
   mockMarket.answer('GET', '/auction/1/win/bids', ok(winners));
   mockMarket.answer('GET', '/auction/1/12/member/bids', ok(memberBids));
   mockMarket.answer('GET', '/auction/1/12/my/bids', ok(myBids));
-  await render(<PaiDetail route={{ key: 'k', name: 'PaiDetail', params: { id: 1 } }} />);
+  // The detail's sheets take gestures, which need the root view the app puts around everything.
+  await render(<PaiDetail route={{ key: 'k', name: 'PaiDetail', params: { id: 1 } }} />, {
+    wrapper: GestureHandlerRootView,
+  });
   // The round's lists are asked for once the auction has answered.
   for (let i = 0; i < 10 && mockMarket.calls('GET', '/auction/1/12/my/bids').length === 0; i++) {
     await act(() => mockMarket.settled());

@@ -3,6 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it } from '@jest/globals';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import type * as ImgModule from '@/Cops/Img';
 import { img } from '@/Cops/img';
@@ -85,6 +86,7 @@ describe('auction detail re-render', () => {
     mockMarket.answer('GET', '/auction/1/12/my/bids', ok([]));
     const view = await render(
       <PaiDetail route={{ key: 'k', name: 'PaiDetail', params: { id: 1 } }} />,
+      { wrapper: GestureHandlerRootView },
     );
     await waitFor(() => expect(screen.getByTestId('shown-price')).toHaveTextContent('¥10.50'));
     await until(() => mockMarket.calls('GET', '/auction/1/12/my/bids').length > 0);
