@@ -9,6 +9,7 @@ import {
   demo,
   getBrowser,
   login,
+  marketOffset,
   phonePage,
   resetServer,
   shot,
@@ -18,13 +19,6 @@ import {
 
 const MEMBER = '13800000001';
 const MIN = 60000;
-
-/** The market's clock minus this process's clock (the demo controls may have moved it). */
-async function marketOffset(): Promise<number> {
-  const before = Date.now();
-  const { now } = await demo<{ now: number }>('clock');
-  return now - (before + Date.now()) / 2;
-}
 
 /** A fresh one-round auction without deposit; `beginsAt` is its start on the market's clock. */
 async function newRound(body: { type: number; period: number; startIn?: number }) {
