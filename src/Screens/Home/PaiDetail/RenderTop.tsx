@@ -23,6 +23,7 @@ import {
 import { yuan } from '@/services/money';
 import { GetDateDiff, getNowFormatDate, hairLine, W } from '@/services/utils';
 
+import { fetchOrder } from '../AuctionCard';
 import {
   specList,
   STAGE_CARD_WIDTH,
@@ -78,7 +79,14 @@ export const RenderBanner = memo(function RenderBanner({
         {...scrollRegion('拍品图片')}
       >
         {pics.map((uri, i) => (
-          <Img key={`${i}-${uri}`} src={uri} contentFit="cover" style={styles.bannerPic} />
+          <Img
+            key={`${i}-${uri}`}
+            src={uri}
+            contentFit="cover"
+            style={styles.bannerPic}
+            // The first picture is the screen's largest paint: asked for at once and first.
+            {...fetchOrder(i === 0)}
+          />
         ))}
       </ScrollView>
       <Block
