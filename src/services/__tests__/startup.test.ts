@@ -1,5 +1,7 @@
 import { request, type Sent } from '../client';
 import { startErrorReporting } from '../errors';
+import { afterFirstPaint } from '../firstPaint';
+import { afterFirstPaint as afterWebPaint } from '../firstPaint.web';
 import { push as pushClient } from '../push';
 import { push, reset } from '../router';
 import { firstRoute, resetStartupForTests, routeNotification, runStartup } from '../startup';
@@ -19,6 +21,7 @@ jest.mock('../router', () => ({
   go: jest.fn(),
 }));
 jest.mock('../errors', () => ({ startErrorReporting: jest.fn() }));
+jest.mock('../firstPaint', () => ({ afterFirstPaint: jest.fn((work: () => void) => work()) }));
 
 /** A 2xx answer with this body. */
 const body = (b: unknown): Sent => ({ kind: 'answer', body: b });
@@ -65,6 +68,34 @@ describe('start-up', () => {
       'push Update',
     ]);
     expect(storage.getString('orderTab')).toBe('[{"name":"全部","status":""}]');
+  });
+
+  it('on the web, sends nothing and starts no service until the first screen is painted', async () => {
+    jest.useFakeTimers();
+    try {
+      jest.mocked(afterFirstPaint).mockImplementationOnce(afterWebPaint);
+      storage.set('isGuide', 'true');
+      answer(body({ code: 200, data: { versionNum: 2 } }), body({ code: 200, data: {} }));
+      runStartup();
+      await Promise.resolve();
+      expect(log).toEqual(['splash']);
+      // Tasks queued before the first frame do not start it.
+      jest.advanceTimersByTime(0);
+      expect(log).toEqual(['splash']);
+      // The frame that paints the first screen, then the task after it.
+      jest.advanceTimersToNextFrame();
+      expect(log).toEqual([
+        'splash',
+        'push.init',
+        'GET /sys/app/version/4859/android',
+        'GET /sys/app/setting',
+        'connect',
+        'notify',
+        'errors',
+      ]);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it.each<[string, string, Sent, string[]]>([
