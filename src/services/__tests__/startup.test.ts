@@ -1,11 +1,13 @@
 import { request, type Sent } from '../client';
 import { startErrorReporting } from '../errors';
+import type * as FirstPaint from '../firstPaint';
 import { afterFirstPaint } from '../firstPaint';
-import { afterFirstPaint as afterWebPaint } from '../firstPaint.web';
 import { push as pushClient } from '../push';
 import { push, reset } from '../router';
 import { firstRoute, resetStartupForTests, routeNotification, runStartup } from '../startup';
 import { storage } from '../storage';
+
+type WebPaint = typeof FirstPaint;
 
 const log: string[] = [];
 jest.mock('expo-splash-screen', () => ({
@@ -73,7 +75,9 @@ describe('start-up', () => {
   it('on the web, sends nothing and starts no service until the first screen is painted', async () => {
     jest.useFakeTimers();
     try {
-      jest.mocked(afterFirstPaint).mockImplementationOnce(afterWebPaint);
+      jest
+        .mocked(afterFirstPaint)
+        .mockImplementationOnce(jest.requireActual<WebPaint>('../firstPaint.web').afterFirstPaint);
       storage.set('isGuide', 'true');
       answer(body({ code: 200, data: { versionNum: 2 } }), body({ code: 200, data: {} }));
       runStartup();
