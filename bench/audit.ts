@@ -107,7 +107,9 @@ async function debuggableChromium(path: string) {
 async function prepare(browser: Browser, app: string, store: Record<string, string>) {
   const context = browser.contexts()[0];
   const page = await context.newPage();
-  // A plain file of the origin: the app does not run while the store is written.
+  // A plain page of the origin, answered here (not every site has one): the app does not run
+  // while the store is written.
+  await page.route(`${app}/robots.txt`, (r) => r.fulfill({ contentType: 'text/plain', body: '' }));
   await page.goto(`${app}/robots.txt`);
   await page.evaluate((entries) => {
     localStorage.clear();
