@@ -29,7 +29,7 @@ const APP_TEXT = '产地直供';
 const BASELINE_TEXT = 'Home tab';
 /** The app's single web bundle before it was split by route (same measure: raw, gzip -9). */
 const SINGLE_BUNDLE_BEFORE = { raw: 2423028, gzip: 582098 };
-const GOALS = { jsGzip: 1.0, fcp: 1.05, text: 1.1 };
+const GOALS = { jsGzip: 0.92, fcp: 1.05, text: 1.1 };
 const root = resolve(__dirname, '..');
 
 type Chunk = { file: string; raw: number; gzip: number };

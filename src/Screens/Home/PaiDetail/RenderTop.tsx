@@ -21,6 +21,7 @@ import {
   type WinnerRecord,
 } from '@/services/api/auctions';
 import { yuan } from '@/services/money';
+import { pictureAt } from '@/services/pictureSize';
 import { GetDateDiff, getNowFormatDate, hairLine, W } from '@/services/utils';
 
 import { fetchOrder } from '../AuctionCard';
@@ -81,7 +82,7 @@ export const RenderBanner = memo(function RenderBanner({
         {pics.map((uri, i) => (
           <Img
             key={`${i}-${uri}`}
-            src={uri}
+            src={pictureAt(uri, W)}
             contentFit="cover"
             style={styles.bannerPic}
             // The first picture is the screen's largest paint: asked for at once and first.
