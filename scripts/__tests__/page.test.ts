@@ -1,9 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { createHash } from 'crypto';
 import { readFileSync } from 'fs';
 import { join } from 'path';
 
 import { keys, storage } from '../../src/services/storage';
+import { assetHash } from '../icons';
 import { markExport } from '../web-export';
 
 const ROOT = join(__dirname, '../..');
@@ -39,11 +39,9 @@ function preloads(stored: string | null, html = markExport(page)): string[] {
 }
 
 describe('the web page', () => {
-  it('preloads the first guide picture by its current exported address, first of all', () => {
-    const hash = createHash('md5')
-      .update(readFileSync(join(ROOT, 'src/R/icons/guide1.png')))
-      .digest('hex');
-    expect(preloads(null)).toEqual([`/assets/src/R/icons/guide1.${hash}.png`]);
+  it('preloads the first guide picture by its current exported addresses, first of all', () => {
+    const hash = assetHash(['', '@3x'].map((k) => join(ROOT, `src/R/icons/guide1${k}.webp`)));
+    expect(preloads(null)).toEqual([`/assets/src/R/icons/guide1.${hash}.webp`]);
   });
 
   it('preloads nothing on the dev server page, which has no exported pictures', () => {
