@@ -5,8 +5,8 @@
  *
  * Control and status icons come from the open lucide icon set (lucide-static, ISC licence), recoloured;
  * marks, badges and the full pictures are drawn here as flat SVG in the app's palette. Everything is
- * rendered with resvg at 3× its nominal size in points (the first screens' pictures at 2× their shown
- * width) and written to src/R/icons; the demo server's
+ * rendered with resvg at 3× its nominal size in points (the first screens' pictures as WebP at 2× and
+ * 3× their shown width) and written to src/R/icons; the demo server's
  * images go to server/static at their pixel size. The asset table that screens use is src/Cops/img.ts.
  * The launcher icon, the adaptive icon's layers and the splash mark (the sprout logo) go to assets/,
  * where the app config picks them up.
