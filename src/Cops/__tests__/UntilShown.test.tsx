@@ -7,7 +7,7 @@ import { Text } from 'react-native';
 
 import { pop, router } from '@/services/router';
 
-import { UntilShown } from '../UntilShown';
+import { resetUntilShownForTests, UntilShown } from '../UntilShown';
 
 const Stack = createStackNavigator();
 const Tabs = createBottomTabNavigator();
@@ -31,8 +31,9 @@ const TabContainer = () => (
 );
 const Above = () => <Text>above</Text>;
 
-async function open(routes: string[]) {
+async function open(routes: string[], freshPage = true) {
   loads.mockClear();
+  if (freshPage) resetUntilShownForTests();
   await render(
     <NavigationContainer
       ref={router}
@@ -54,7 +55,7 @@ describe('a tab beneath the route the page opened on', () => {
     async (top) => {
       await open(['Tab', top]);
       expect(screen.getByText('above')).toBeTruthy();
-      expect(screen.queryByText('home list')).toBeNull();
+      expect(screen.queryByText('home list', { includeHiddenElements: true })).toBeNull();
       expect(loads).not.toHaveBeenCalled();
       await act(async () => {
         pop();
@@ -64,6 +65,13 @@ describe('a tab beneath the route the page opened on', () => {
       expect(loads).toHaveBeenCalledTimes(1);
     },
   );
+
+  it('draws a tab made afresh beneath the login at once once the page has shown one', async () => {
+    await open(['Tab']);
+    await open(['Tab', 'Login'], false);
+    expect(screen.getByText('home list', { includeHiddenElements: true })).toBeTruthy();
+    expect(loads).toHaveBeenCalledTimes(1);
+  });
 
   it('draws at once when the tabs are on top', async () => {
     await open(['Tab']);
