@@ -457,6 +457,24 @@ describe('channel recovery', () => {
     store.close();
   });
 
+  it('after a restart of the market that lost the auction, the reopen shows it missing and stops the countdown', async () => {
+    const store = await opened();
+    expect(store.getState().baseData.auctionRoundList[1].status).toBe(5);
+    fakeChannel.mode = 'refuse';
+    fakeChannel.drop();
+    mockMarket.answer('GET', '/auction/1', () => ({
+      status: 404,
+      body: { code: 404, message: '拍场不存在' },
+    }));
+    fakeChannel.open();
+    await flush();
+    expect(store.getState().missing).toBe(true);
+    const stopped = store.getSeconds();
+    jest.advanceTimersByTime(2700);
+    expect(store.getSeconds()).toBe(stopped);
+    store.close();
+  });
+
   it('ten lost connections start ten retry timers; then the bar offers "重试", which starts a new budget', async () => {
     const store = await opened();
     mockMarket.answer('GET', '/auction/1', down);
