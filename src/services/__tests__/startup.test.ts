@@ -50,6 +50,17 @@ beforeEach(() => {
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
+/** The start-up steps, in their order, as the stand-ins log them. */
+const STEPS = [
+  'splash',
+  'push.init',
+  'GET /sys/app/version/4859/android',
+  'GET /sys/app/setting',
+  'connect',
+  'notify',
+  'errors',
+];
+
 describe('start-up', () => {
   it('runs its steps once, in order; the prompt is laid over whatever shows', async () => {
     answer(
@@ -59,16 +70,7 @@ describe('start-up', () => {
     runStartup();
     runStartup();
     await flush();
-    expect(log).toEqual([
-      'splash',
-      'push.init',
-      'GET /sys/app/version/4859/android',
-      'GET /sys/app/setting',
-      'connect',
-      'notify',
-      'errors',
-      'push Update',
-    ]);
+    expect(log).toEqual([...STEPS, 'push Update']);
     expect(storage.getString('orderTab')).toBe('[{"name":"全部","status":""}]');
   });
 
@@ -88,15 +90,7 @@ describe('start-up', () => {
       expect(log).toEqual(['splash']);
       // The frame that paints the first screen, then the task after it.
       jest.advanceTimersToNextFrame();
-      expect(log).toEqual([
-        'splash',
-        'push.init',
-        'GET /sys/app/version/4859/android',
-        'GET /sys/app/setting',
-        'connect',
-        'notify',
-        'errors',
-      ]);
+      expect(log).toEqual(STEPS);
     } finally {
       jest.useRealTimers();
     }
