@@ -143,9 +143,18 @@ export const route = (page: Page, name: string) => page.getByTestId(`route-${nam
 /** The top screen of that name: the one drawn last. */
 export const top = (page: Page, name: string) => route(page, name).last();
 
+/** The page's push simulator, once the app's start-up (after the first paint) has put it up. */
+export const pushSimulator = (page: Page) =>
+  page.waitForFunction(() => (globalThis as any).__sprigbidPush !== undefined);
+
 /** Opens a screen over the current one, as a tapped notification does. */
-export const openByPush = (page: Page, go: string, id: number | string) =>
-  page.evaluate(([g, i]) => (globalThis as any).__sprigbidPush.open({ go: g, id: i }), [go, id]);
+export async function openByPush(page: Page, go: string, id: number | string) {
+  await pushSimulator(page);
+  await page.evaluate(
+    ([g, i]) => (globalThis as any).__sprigbidPush.open({ go: g, id: i }),
+    [go, id],
+  );
+}
 
 /** Waits for the toast and for it to leave, so that the next one can show. */
 export async function toast(page: Page, msg: string) {
