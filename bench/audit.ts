@@ -1,20 +1,25 @@
 // Audit: Lighthouse (mobile defaults: simulated slow 4G and 4× CPU, a phone screen) and axe-core
 // (WCAG 2.1 A and AA rules) on the main pages of the web export, served by the production static
-// server against the demo server; axe also on the open sheets and boxes. Prints one table.
+// server against the demo server; axe also on the open sheets and boxes. Prints one table. Then
+// the first screens (guide, home, login, detail) beside the baseline (the minimal comparison app)
+// and the app's bare shell page with no script (the limit): Lighthouse performance, LCP and TBT,
+// median of 3 runs taken turn about, all three served by the same static server.
 // Printed, not asserted: the machine is shared, so performance moves between runs. AUDIT_PAGES
 // names the pages to audit (comma-separated, as in the table), AUDIT_REPORTS a folder for the
 // full Lighthouse reports.
 import { spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 
 import { AxeBuilder } from '@axe-core/playwright';
 import { type Browser, chromium, type Page } from 'playwright-core';
 
 import { CHROMIUM_MISSING, findChromium } from '../scripts/chromium';
 import { freePort, waitFor } from '../scripts/net';
-import { startWebApp, type WebApp } from './lib/webapp';
+import { serveStatic } from '../scripts/static-server';
+import { buildBaseline, findBaseline } from './lib/baseline';
+import { median, root, startWebApp, type WebApp } from './lib/webapp';
 
 const OUT = 'dist-bench-audit';
 const MEMBER = '13800000001';
@@ -33,6 +38,7 @@ type Scores = {
   fcp: number;
   lcp: number;
   cls: number;
+  tbt: number;
   failed: string[];
 };
 type AxeFinding = { critical: string[]; serious: string[] };
@@ -101,7 +107,9 @@ async function debuggableChromium(path: string) {
 async function prepare(browser: Browser, app: string, store: Record<string, string>) {
   const context = browser.contexts()[0];
   const page = await context.newPage();
-  // A plain file of the origin: the app does not run while the store is written.
+  // A plain page of the origin, answered here (not every site has one): the app does not run
+  // while the store is written.
+  await page.route(`${app}/robots.txt`, (r) => r.fulfill({ contentType: 'text/plain', body: '' }));
   await page.goto(`${app}/robots.txt`);
   await page.evaluate((entries) => {
     localStorage.clear();
@@ -146,6 +154,7 @@ async function lighthouseOf(url: string, port: number, name: string): Promise<Sc
     fcp: audits['first-contentful-paint']?.numericValue ?? NaN,
     lcp: audits['largest-contentful-paint']?.numericValue ?? NaN,
     cls: audits['cumulative-layout-shift']?.numericValue ?? NaN,
+    tbt: audits['total-blocking-time']?.numericValue ?? NaN,
     failed: [...new Set(failed)],
   };
 }
@@ -180,6 +189,28 @@ async function phoneAt(browser: Browser, app: string, path: string, store: Recor
 }
 
 const num = (n: number, digits = 0) => (Number.isFinite(n) ? n.toFixed(digits) : '–');
+
+/** The first screens set beside the baseline, the runs of each, and AUDIT_COMPARE=0 to skip. */
+const COMPARED = ['guide', 'home', 'login', 'detail'];
+const COMPARE_RUNS = 3;
+const COMPARE = process.env.AUDIT_COMPARE !== '0';
+
+/** A copy of the export whose page keeps its shell and loses every script: the limit. */
+function shellOnly(dist: string): string {
+  const dir = mkdtempSync(join(tmpdir(), 'audit-shell-'));
+  cpSync(dist, dir, { recursive: true });
+  const page = join(dir, 'index.html');
+  writeFileSync(page, readFileSync(page, 'utf8').replace(/<script\b[^>]*>[\s\S]*?<\/script>/g, ''));
+  return dir;
+}
+
+type Triple = { performance: number; lcp: number; tbt: number };
+const medianOf = (runs: Scores[]): Triple => ({
+  performance: median(runs.map((r) => r.performance)),
+  lcp: median(runs.map((r) => r.lcp)),
+  tbt: median(runs.map((r) => r.tbt)),
+});
+const triple = (t: Triple) => `${t.performance} / ${num(t.lcp / 1000, 2)} s / ${num(t.tbt)} ms`;
 
 async function main() {
   const chromiumPath = findChromium();
@@ -280,6 +311,54 @@ async function main() {
       }
     }
 
+    const compared: string[] = [];
+    if (COMPARE) {
+      const baseDist = buildBaseline(findBaseline());
+      const shellDir = shellOnly(resolve(root, OUT));
+      const [basePort, shellPort] = [await freePort(), await freePort()];
+      const baseStatic = await serveStatic(baseDist, basePort);
+      const shellStatic = await serveStatic(shellDir, shellPort);
+      const base = `http://127.0.0.1:${basePort}`;
+      const shell = `http://127.0.0.1:${shellPort}`;
+      try {
+        await Promise.all([baseStatic.ready, shellStatic.ready]);
+        const runs = { shell: [] as Scores[] };
+        for (const t of targets.filter((x) => COMPARED.includes(x.name))) {
+          if (ONLY && !ONLY.includes(t.name)) continue;
+          const app: Scores[] = [];
+          const baseline: Scores[] = [];
+          for (let i = 0; i < COMPARE_RUNS; i++) {
+            console.log(`audit: ${t.name} beside the baseline, run ${i + 1} …`);
+            // Turn about, so the machine's noise falls on both.
+            const sides = [
+              async () => {
+                await prepare(debug.browser, w.app, storeOf(t.who, session));
+                app.push(await lighthouseOf(w.app + t.path, debug.port, `${t.name}-${i}`));
+              },
+              async () => {
+                await prepare(debug.browser, base, {});
+                baseline.push(
+                  await lighthouseOf(base + t.path, debug.port, `baseline-${t.name}-${i}`),
+                );
+              },
+            ];
+            for (const side of i % 2 ? sides.reverse() : sides) await side();
+            if (runs.shell.length < COMPARE_RUNS) {
+              await prepare(debug.browser, shell, {});
+              runs.shell.push(await lighthouseOf(`${shell}/`, debug.port, `shell-${i}`));
+            }
+          }
+          compared.push(`| ${t.name} | ${triple(medianOf(app))} | ${triple(medianOf(baseline))} |`);
+        }
+        if (runs.shell.length)
+          compared.push(`| shell only (no script) | ${triple(medianOf(runs.shell))} | |`);
+      } finally {
+        baseStatic.close();
+        shellStatic.close();
+        rmSync(shellDir, { recursive: true, force: true });
+      }
+    }
+
     console.log(
       '\naudit: Lighthouse 12 mobile defaults (simulated slow 4G, 4× CPU) on the export served ' +
         'by the production static server; axe-core WCAG 2.1 A/AA in a 390×844 page',
@@ -292,6 +371,15 @@ async function main() {
     if (notes.length) {
       console.log('\nLighthouse audits short of full marks (accessibility, best practices, SEO):');
       for (const n of notes) console.log(`  ${n}`);
+    }
+    if (compared.length) {
+      console.log(
+        `\naudit: the first screens beside the baseline, Lighthouse mobile defaults, median of ` +
+          `${COMPARE_RUNS} runs taken turn about`,
+      );
+      console.log('| page | sprigbid perf / LCP / TBT | baseline perf / LCP / TBT |');
+      console.log('| --- | --- | --- |');
+      for (const r of compared) console.log(r);
     }
   } finally {
     await debug.close();

@@ -8,11 +8,9 @@
 // empty cache and storage), with the CPU not throttled and throttled 4× through the devtools
 // protocol. Runs alternate between the two, so the machine's noise falls on both. Printed as
 // ratios to the baseline with the goals beside them; not asserted.
-import { spawn, spawnSync } from 'node:child_process';
-import { createHash } from 'node:crypto';
-import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { basename, dirname, join, relative, resolve } from 'node:path';
+import { spawn } from 'node:child_process';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { type Browser, chromium } from 'playwright-core';
@@ -20,6 +18,8 @@ import { type Browser, chromium } from 'playwright-core';
 import { CHROMIUM_MISSING, findChromium } from '../scripts/chromium';
 import { freePort, waitFor } from '../scripts/net';
 import { serveStatic } from '../scripts/static-server';
+import { exportWeb } from '../scripts/web-export';
+import { buildBaseline, findBaseline } from './lib/baseline';
 
 const TENANT = '1352246578145300482';
 const OUT = 'dist-e2e-first-load';
@@ -29,69 +29,8 @@ const APP_TEXT = '产地直供';
 const BASELINE_TEXT = 'Home tab';
 /** The app's single web bundle before it was split by route (same measure: raw, gzip -9). */
 const SINGLE_BUNDLE_BEFORE = { raw: 2423028, gzip: 582098 };
-const GOALS = { jsGzip: 1.0, fcp: 1.05, text: 1.1 };
+const GOALS = { jsGzip: 0.92, fcp: 1.05, text: 1.1 };
 const root = resolve(__dirname, '..');
-const expoEnv = { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
-
-/** ../shared/baseline from the repository root; from a linked worktree, from the main checkout. */
-function findBaseline(): string {
-  const candidates = [process.env.BASELINE_DIR, resolve(root, '../shared/baseline')];
-  const common = spawnSync('git', ['rev-parse', '--path-format=absolute', '--git-common-dir'], {
-    cwd: root,
-    encoding: 'utf8',
-  });
-  if (common.status === 0)
-    candidates.push(resolve(dirname(common.stdout.trim()), '../shared/baseline'));
-  const found = candidates.find((c) => c && existsSync(join(c, 'package.json')));
-  if (!found)
-    throw new Error(`baseline app not found (looked in ${candidates.filter(Boolean).join(', ')})`);
-  return found;
-}
-
-function run(cmd: string, args: string[], cwd: string, env: Record<string, string> = {}) {
-  const r = spawnSync(cmd, args, {
-    cwd,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, ...env },
-  });
-  if (r.status !== 0) throw new Error(`${cmd} ${args.join(' ')} failed in ${cwd}`);
-}
-
-function filesUnder(dir: string): string[] {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
-    e.name === 'node_modules'
-      ? []
-      : e.isDirectory()
-        ? filesUnder(join(dir, e.name))
-        : [join(dir, e.name)],
-  );
-}
-
-/**
- * Builds the baseline as its README says: a copy in a temporary folder, npm ci, web export. The
- * copy and its node_modules are kept between runs under a name that follows its files.
- */
-function buildBaseline(source: string): string {
-  const hash = createHash('sha1');
-  for (const f of filesUnder(source).sort())
-    hash.update(relative(source, f)).update(readFileSync(f));
-  const work = join(tmpdir(), `sprigbid-baseline-${hash.digest('hex').slice(0, 12)}`);
-  const app = join(work, 'baseline');
-  if (!existsSync(join(app, 'node_modules', '.package-lock.json'))) {
-    console.log('first load: installing the baseline (npm ci) …');
-    mkdirSync(work, { recursive: true });
-    cpSync(source, app, { recursive: true, filter: (s) => basename(s) !== 'node_modules' });
-    // npm hands this project's settings to the scripts it runs; the baseline keeps its own
-    // install-script policy (it has none), not this project's strict one.
-    run('npm', ['ci', '--no-audit', '--no-fund', '--loglevel=error'], app, {
-      npm_config_strict_allow_scripts: 'false',
-    });
-  }
-  console.log('first load: building the baseline …');
-  const out = join(work, 'dist');
-  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], app, expoEnv);
-  return out;
-}
 
 type Chunk = { file: string; raw: number; gzip: number };
 
@@ -186,11 +125,16 @@ async function main() {
   const apiPort = await freePort();
   const server = `http://127.0.0.1:${apiPort}`;
   console.log('first load: building the app …');
-  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', OUT], root, {
-    ...expoEnv,
-    EXPO_PUBLIC_HOST: `${server}/api/v1/${TENANT}`,
-    EXPO_PUBLIC_WS: `ws://127.0.0.1:${apiPort}`,
-  });
+  // Built as `npm run build:web` builds it: the page carries the export's own early fetches.
+  exportWeb(
+    OUT,
+    {
+      CI: '1',
+      EXPO_PUBLIC_HOST: `${server}/api/v1/${TENANT}`,
+      EXPO_PUBLIC_WS: `ws://127.0.0.1:${apiPort}`,
+    },
+    root,
+  );
   const appDist = resolve(root, OUT);
 
   const demo = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {

@@ -6,10 +6,11 @@ export const SERVER = process.env.E2E_SERVER_URL ?? 'http://127.0.0.1:4000';
 export const TENANT = process.env.E2E_TENANT ?? '1352246578145300482';
 export const API = `${SERVER}/api/v1/${TENANT}`;
 
-let browser: Browser | null = null;
+// The launch itself is kept, so pages that ask at once share one browser.
+let browser: Promise<Browser> | null = null;
 
-export async function getBrowser() {
-  browser ??= await chromium.launch({
+export function getBrowser() {
+  browser ??= chromium.launch({
     executablePath: process.env.CHROMIUM_PATH,
     args: [
       '--disable-gpu',
@@ -24,8 +25,9 @@ export async function getBrowser() {
 }
 
 export async function closeBrowser() {
-  await browser?.close();
+  const launched = browser;
   browser = null;
+  await (await launched)?.close();
 }
 
 /** A fresh phone-sized page (390×844, touch) with an empty store. */
@@ -141,9 +143,18 @@ export const route = (page: Page, name: string) => page.getByTestId(`route-${nam
 /** The top screen of that name: the one drawn last. */
 export const top = (page: Page, name: string) => route(page, name).last();
 
+/** The page's push simulator, once the app's start-up (after the first paint) has put it up. */
+export const pushSimulator = (page: Page) =>
+  page.waitForFunction(() => (globalThis as any).__sprigbidPush !== undefined);
+
 /** Opens a screen over the current one, as a tapped notification does. */
-export const openByPush = (page: Page, go: string, id: number | string) =>
-  page.evaluate(([g, i]) => (globalThis as any).__sprigbidPush.open({ go: g, id: i }), [go, id]);
+export async function openByPush(page: Page, go: string, id: number | string) {
+  await pushSimulator(page);
+  await page.evaluate(
+    ([g, i]) => (globalThis as any).__sprigbidPush.open({ go: g, id: i }),
+    [go, id],
+  );
+}
 
 /** Waits for the toast and for it to leave, so that the next one can show. */
 export async function toast(page: Page, msg: string) {
@@ -181,4 +192,14 @@ export async function wonOrder(mobile: string) {
   await demo('round/finish', { roundId });
   const orders = await demo<OrderRow[]>(`orders?mobile=${mobile}`);
   return orders.find((o) => o.auctionRoundId === roundId)!;
+}
+
+/**
+ * The market's clock minus this machine's (the demo controls may have moved it forward): the app
+ * counts to the market's moments, so a page clock set to one of them must take it off.
+ */
+export async function marketOffset(): Promise<number> {
+  const before = Date.now();
+  const { now } = await demo<{ now: number }>('clock');
+  return now - (before + Date.now()) / 2;
 }

@@ -164,19 +164,31 @@ describe('shared links land, guests log in first, not found is a state, logout l
     await page.context().close();
   });
 
-  it('an order the server does not know shows 订单不存在 and a way back, no empty order', async () => {
-    const page = await openSignedIn(MEMBER);
-    await page.goto(`${APP}/orders/123`);
-    const detail = top(page, 'OrderDetail');
-    await detail.getByText('订单不存在').waitFor();
-    await shot(page, 'landing-order-missing');
-    for (const empty of ['中拍信息', '¥/', '申请交割', '交割历史']) {
-      assert.equal(await detail.getByText(empty).count(), 0, empty);
-    }
-    await detail.getByTestId('missing-back').click();
-    await route(page, 'OrderDetail').waitFor({ state: 'detached' });
-    await page.context().close();
-  });
+  const orderScreens = [
+    { name: 'OrderDetail', path: '/orders/123', empty: ['中拍信息', '¥/', '申请交割', '交割历史'] },
+    { name: 'OrderPay', path: '/orders/123/pay', empty: ['请选择支付方式', '货到付款'] },
+    { name: 'OrderDelivery', path: '/orders/123/delivery', empty: ['交割数量', '确认提交'] },
+    {
+      name: 'OrderDeliveryPay',
+      path: '/orders/123/delivery/5/pay',
+      empty: ['请选择支付方式', '立即付款'],
+    },
+  ];
+  for (const { name, path, empty } of orderScreens) {
+    it(`${name} for an order the server does not know shows 订单不存在 and a way back, no empty order`, async () => {
+      const page = await openSignedIn(MEMBER);
+      await page.goto(`${APP}${path}`);
+      const screen = top(page, name);
+      await screen.getByText('订单不存在').waitFor();
+      if (name === 'OrderDetail') await shot(page, 'landing-order-missing');
+      for (const text of empty) {
+        assert.equal(await screen.getByText(text).count(), 0, text);
+      }
+      await screen.getByTestId('missing-back').click();
+      await route(page, name).waitFor({ state: 'detached' });
+      await page.context().close();
+    });
+  }
 
   it('after 退出登录 no screen shows the member any more, and the Me tab shows a guest', async () => {
     const page = await openSignedIn(MEMBER);

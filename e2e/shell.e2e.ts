@@ -9,6 +9,7 @@ import {
   openByPush,
   openSignedIn,
   phonePage,
+  pushSimulator,
   resetServer,
   skipGuide,
   withSession,
@@ -47,6 +48,7 @@ describe('app shell', () => {
     await withSession(page, token, id);
     await page.goto(APP);
     await page.getByRole('tab', { name: '我的' }).waitFor();
+    await pushSimulator(page);
     await page.evaluate(() =>
       (globalThis as any).__sprigbidPush.arrive({ go: 'ORDER-DETAIL', id: 7 }),
     );

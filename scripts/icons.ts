@@ -5,8 +5,8 @@
  *
  * Control and status icons come from the open lucide icon set (lucide-static, ISC licence), recoloured;
  * marks, badges and the full pictures are drawn here as flat SVG in the app's palette. Everything is
- * rendered with resvg at 3× its nominal size in points (the first screens' pictures at 2× their shown
- * width) and written to src/R/icons; the demo server's
+ * rendered with resvg at 3× its nominal size in points (the first screens' pictures as WebP at 2× and
+ * 3× their shown width) and written to src/R/icons; the demo server's
  * images go to server/static at their pixel size. The asset table that screens use is src/Cops/img.ts.
  * The launcher icon, the adaptive icon's layers and the splash mark (the sprout logo) go to assets/,
  * where the app config picks them up.
@@ -15,6 +15,7 @@ import { Resvg } from '@resvg/resvg-js';
 import { createHash } from 'crypto';
 import { mkdirSync, readdirSync, readFileSync, unlinkSync, writeFileSync } from 'fs';
 import { join } from 'path';
+import sharp from 'sharp';
 
 const ROOT = join(__dirname, '..');
 const ICON_DIR = join(ROOT, 'src/R/icons');
@@ -46,15 +47,28 @@ const EGG_CREAM = '#F6E6CC';
 const EGG_BROWN = '#E6BC8E';
 const BLUE = '#4C8DF6';
 
-/** `px`: the width in pixels to render at, where it is not SCALE × `w`. */
-type Asset = { name: string; file: string; w: number; h: number; svg: string; px?: number };
+/**
+ * `px`: the width in pixels to render at, where it is not SCALE × `w`. `scales`: a WebP picture
+ * written once per density, `px` being the width at 1×: the 2× picture under the plain name
+ * (`name.webp`, the file the web loads, and a phone's 1× and 2× choice) and the 3× one beside it
+ * (`name@3x.webp`, which a phone at 3× picks).
+ */
+type Asset = {
+  name: string;
+  file: string;
+  w: number;
+  h: number;
+  svg: string;
+  px?: number;
+  scales?: number[];
+};
 
 /**
- * The pictures of the first screens (the guide and the home tab) are rendered for the phone
- * column of the web build at 2×, the density it draws them at, and no wider than they are shown:
- * the guide's pictures at most 320 points wide, the home tab's strips at the card width.
+ * The pictures of the first screens (the guide and the home tab) are WebP, rendered at 2× and 3×
+ * the width they are shown at (the phone picks its density's file), and no wider than they are
+ * shown: the guide's pictures at most 320 points wide, the home tab's strips at the card width.
  */
-const FIRST_SCREENS_SCALE = 2;
+const FIRST_SCREENS_SCALES = [2, 3];
 const GUIDE_PICTURE_MAX_W = 320;
 
 const f = (n: number) => Number(n.toFixed(2));
@@ -1037,7 +1051,7 @@ function build(): Asset[] {
   const add = (name: string, w: number, h: number, svg: string, file = `${name}.png`) =>
     list.push({ name, file, w, h, svg });
   const firstScreen = (name: string, w: number, h: number, svg: string, shownW = w) =>
-    list.push({ name, file: `${name}.png`, w, h, svg, px: shownW * FIRST_SCREENS_SCALE });
+    list.push({ name, file: `${name}.webp`, w, h, svg, px: shownW, scales: FIRST_SCREENS_SCALES });
   const sq = (name: string, size: number, svg: string, file?: string) =>
     add(name, size, size, svg, file);
 
@@ -1307,20 +1321,43 @@ function render(svg: string, widthPx: number, label: string): Buffer {
   return image.asPng();
 }
 
-function main() {
+const md5 = (data: Buffer | string) => createHash('md5').update(data).digest('hex');
+
+/** The bundler's hash of a picture: its file's MD5, or the MD5 of its densities' MD5s. */
+export function assetHash(paths: string[]): string {
+  const each = paths.map((p) => md5(readFileSync(p)));
+  return each.length === 1 ? each[0] : md5(each.join(''));
+}
+
+/** The files an asset is written to: one, or one per density. */
+const filesOf = (a: Asset) =>
+  a.scales
+    ? a.scales.map((k, i) => (i === 0 ? a.file : a.file.replace(/\.webp$/, `@${k}x.webp`)))
+    : [a.file];
+
+async function main() {
   const assets = build();
   const names = new Set(assets.map((a) => a.name));
-  const files = new Set(assets.map((a) => a.file));
-  if (names.size !== assets.length || files.size !== assets.length) {
+  const files = new Set(assets.flatMap(filesOf));
+  if (names.size !== assets.length || files.size !== assets.flatMap(filesOf).length) {
     throw new Error('an asset name or file is listed twice');
   }
   mkdirSync(ICON_DIR, { recursive: true });
   mkdirSync(STATIC_DIR, { recursive: true });
   for (const old of readdirSync(ICON_DIR)) {
-    if (old.endsWith('.png') && !files.has(old)) unlinkSync(join(ICON_DIR, old));
+    if (/\.(png|webp)$/.test(old) && !files.has(old)) unlinkSync(join(ICON_DIR, old));
   }
   let total = 0;
   for (const a of assets) {
+    if (a.scales) {
+      for (const [i, k] of a.scales.entries()) {
+        const png = render(a.svg, (a.px ?? a.w) * k, a.name);
+        const webp = await sharp(png).webp({ quality: 82, effort: 6 }).toBuffer();
+        writeFileSync(join(ICON_DIR, filesOf(a)[i]), webp);
+        total += webp.length;
+      }
+      continue;
+    }
     const png = render(a.svg, a.px ?? a.w * SCALE, a.name);
     writeFileSync(join(ICON_DIR, a.file), png);
     total += png.length;
@@ -1328,14 +1365,14 @@ function main() {
   for (const s of serverImages()) {
     writeFileSync(join(STATIC_DIR, s.file), render(s.svg, s.size, s.file));
   }
-  // The web page preloads the first guide picture by its exported address (name and content hash).
+  // The web page preloads the first guide picture by its exported address: the name and the
+  // bundler's hash of the picture (the hash of its files' hashes, in order).
   const page = join(ROOT, 'public/index.html');
-  const hash = createHash('md5')
-    .update(readFileSync(join(ICON_DIR, 'guide1.png')))
-    .digest('hex');
+  const guide = assets.find((a) => a.name === 'guide1');
+  const digest = assetHash((guide ? filesOf(guide) : []).map((f) => join(ICON_DIR, f)));
   writeFileSync(
     page,
-    readFileSync(page, 'utf8').replace(/guide1\.[0-9a-f]{32}\.png/, `guide1.${hash}.png`),
+    readFileSync(page, 'utf8').replace(/guide1\.[0-9a-f]{32}/g, `guide1.${digest}`),
   );
   mkdirSync(APP_DIR, { recursive: true });
   const app = appImages();
@@ -1346,4 +1383,8 @@ function main() {
   );
 }
 
-main();
+if (require.main === module)
+  main().catch((e) => {
+    console.error(e);
+    process.exit(1);
+  });

@@ -38,6 +38,14 @@ export function writeChunkPreload(html: string, chunk: string | undefined): stri
   return html.replace('</head>', `${script}\n</head>`);
 }
 
+/**
+ * Marks the page's guide-picture preload as an export's: only an export has the picture at the
+ * address the preload names, so the dev server's page leaves it unmarked and asks for nothing.
+ */
+export function markExport(html: string): string {
+  return html.replace('<script id="guide-preload">', '<script id="guide-preload" data-export>');
+}
+
 /** The address of the export's on-demand screens chunk, if it has one. */
 function laterChunk(dir: string): string | undefined {
   const js = join(dir, '_expo/static/js/web');
@@ -48,7 +56,8 @@ function laterChunk(dir: string): string | undefined {
 
 /**
  * Builds the web export into `out` with the given build variables (EXPO_PUBLIC_HOST and the
- * rest), then writes the API origin and the early fetch of the on-demand screens into its page.
+ * rest), then writes the API origin, the early fetch of the on-demand screens and the export's
+ * mark on the guide-picture preload into its page.
  * Throws when the build fails.
  */
 export function exportWeb(
@@ -74,7 +83,7 @@ export function exportWeb(
   const dir = resolve(cwd, out);
   const page = join(dir, 'index.html');
   const html = writePreconnect(readFileSync(page, 'utf8'), all.EXPO_PUBLIC_HOST || DEMO_HOST);
-  writeFileSync(page, writeChunkPreload(html, laterChunk(dir)));
+  writeFileSync(page, writeChunkPreload(markExport(html), laterChunk(dir)));
 }
 
 if (require.main === module) {

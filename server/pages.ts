@@ -6,7 +6,7 @@ import { type FastifyInstance } from 'fastify';
 
 import { type Ctx } from './context';
 import { fail, NOT_FOUND } from './envelope';
-import { productPicture } from './pictures';
+import { pictureFormat, pictureWidth, productPicture } from './pictures';
 
 const PAGE_CSP = "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:";
 
@@ -97,15 +97,22 @@ export function pageRoutes(app: FastifyInstance, ctx: Ctx) {
       .send(PACKAGE_NOTE);
   });
 
-  app.get<{ Params: { name: string } }>('/pictures/:name', async (req, reply) => {
-    const m = PICTURE_NAME.exec(req.params.name);
-    // Only the market's own pictures are drawn (each once, then kept); any other name is unknown.
-    if (!m || !ctx.state.pictures.has(req.params.name)) {
-      return reply.code(404).send(fail(404, NOT_FOUND));
-    }
-    return reply
-      .header('content-type', 'image/png')
-      .header('cache-control', 'public, max-age=86400')
-      .send(productPicture(Number(m[1]), m[2]));
-  });
+  app.get<{ Params: { name: string }; Querystring: { w?: unknown } }>(
+    '/pictures/:name',
+    async (req, reply) => {
+      const m = PICTURE_NAME.exec(req.params.name);
+      // Only the market's own pictures are drawn (each once, then kept); any other name is unknown.
+      if (!m || !ctx.state.pictures.has(req.params.name)) {
+        return reply.code(404).send(fail(404, NOT_FOUND));
+      }
+      // At the width the app draws it (`w`, in pixels), as WebP where the client takes it.
+      const format = pictureFormat(req.headers.accept);
+      const picture = await productPicture(Number(m[1]), m[2], pictureWidth(req.query.w), format);
+      return reply
+        .header('content-type', `image/${format}`)
+        .header('vary', 'accept')
+        .header('cache-control', 'public, max-age=86400')
+        .send(picture);
+    },
+  );
 }

@@ -1,9 +1,11 @@
 /**
  * Product pictures for the demo market: a flat drawing of a produce lot (eggs in a tray, apples in a
  * crate, cabbages, potatoes in a sack...) chosen by the lot's kind, with colours and arrangement
- * varied by a seed, rendered to a 750 × 750 PNG. Rendered pictures are kept in a small cache.
+ * varied by a seed, rendered to a 750 × 750 PNG, or narrower and as WebP for a client that asks so.
+ * Rendered pictures are kept in a small cache.
  */
 import { Resvg } from '@resvg/resvg-js';
+import sharp from 'sharp';
 
 export const PICTURE_SIZE = 750;
 
@@ -329,22 +331,61 @@ export function productSvg(seed: number, kind: string): string {
 const CACHE_LIMIT = 256;
 const cache = new Map<string, Buffer>();
 
-/** A 750 × 750 PNG of a produce lot; the same seed and kind always give the same picture. */
-export function productPicture(seed: number, kind: string): Buffer {
-  const key = `${Number.isFinite(seed) ? Math.floor(seed) : 0}|${produceKind(kind)}`;
-  const hit = cache.get(key);
-  if (hit) return hit;
-  const png = new Resvg(productSvg(seed, kind), {
-    fitTo: { mode: 'width', value: PICTURE_SIZE },
-    font: { loadSystemFonts: false },
-  })
-    .render()
-    .asPng();
+/** Widths are drawn in steps of this many pixels (rounded up), so a few sizes serve every phone. */
+export const WIDTH_STEP = 40;
+
+/**
+ * The width to draw for an asked one: rounded up to the step, at most the full size; anything
+ * that is not a positive number of pixels gets the full size.
+ */
+export function pictureWidth(asked: unknown): number {
+  const n = typeof asked === 'string' && /^\d{1,5}$/.test(asked) ? Number(asked) : NaN;
+  if (!(n > 0)) return PICTURE_SIZE;
+  return Math.min(PICTURE_SIZE, Math.ceil(n / WIDTH_STEP) * WIDTH_STEP);
+}
+
+export type PictureFormat = 'png' | 'webp';
+
+/** WebP for a client whose `accept` header names it (browsers do for pictures), else PNG. */
+export function pictureFormat(accept: string | undefined): PictureFormat {
+  return /\bimage\/webp\b/i.test(accept ?? '') ? 'webp' : 'png';
+}
+
+function keep(key: string, picture: Buffer) {
   if (cache.size >= CACHE_LIMIT) {
     // Oldest entry first: a Map iterates in insertion order.
     const oldest = cache.keys().next().value;
     if (oldest !== undefined) cache.delete(oldest);
   }
-  cache.set(key, png);
-  return png;
+  cache.set(key, picture);
+}
+
+/**
+ * A square picture of a produce lot, `width` pixels wide (750 unless asked, see `pictureWidth`),
+ * as PNG or WebP; the same seed, kind, width and format always give the same picture.
+ */
+export async function productPicture(
+  seed: number,
+  kind: string,
+  width = PICTURE_SIZE,
+  format: PictureFormat = 'png',
+): Promise<Buffer> {
+  const base = `${Number.isFinite(seed) ? Math.floor(seed) : 0}|${produceKind(kind)}|${width}`;
+  const key = `${base}|${format}`;
+  const hit = cache.get(key);
+  if (hit) return hit;
+  let png = cache.get(`${base}|png`);
+  if (!png) {
+    png = new Resvg(productSvg(seed, kind), {
+      fitTo: { mode: 'width', value: width },
+      font: { loadSystemFonts: false },
+    })
+      .render()
+      .asPng();
+    keep(`${base}|png`, png);
+  }
+  if (format === 'png') return png;
+  const webp = await sharp(png).webp({ quality: 80, effort: 4 }).toBuffer();
+  keep(key, webp);
+  return webp;
 }

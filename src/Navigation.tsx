@@ -12,6 +12,7 @@ import { img } from './Cops/img';
 import { ScreenBoundary } from './Cops/ScreenBoundary';
 import { useHeadingFocus } from './Cops/screenFocus';
 import { ScreenTitle } from './Cops/ScreenTitle';
+import { UntilShown } from './Cops/UntilShown';
 import { preloadScreensWhenIdle } from './Screens/lazy';
 import { screens, tabs, transparentModals } from './Screens/registry';
 import { linking } from './services/linking';
@@ -47,7 +48,7 @@ const untitled: Partial<Record<string, string>> = {
 function named(
   name: string,
   Screen: React.ComponentType<any>,
-  opts: { noBack?: boolean; frame?: boolean } = {},
+  opts: { noBack?: boolean; frame?: boolean; untilShown?: boolean } = {},
 ) {
   const title = untitled[name];
   function Route(props: object) {
@@ -62,7 +63,13 @@ function named(
       >
         {title ? <ScreenTitle hidden>{title}</ScreenTitle> : null}
         <ScreenBoundary name={name} noBack={opts.noBack}>
-          <Screen {...props} />
+          {opts.untilShown ? (
+            <UntilShown>
+              <Screen {...props} />
+            </UntilShown>
+          ) : (
+            <Screen {...props} />
+          )}
         </ScreenBoundary>
       </View>
     );
@@ -79,9 +86,13 @@ const routeScreens = Object.fromEntries(routeNames.map((n) => [n, named(n, scree
 
 const Tabs = createBottomTabNavigator<TabParams>();
 
-// A tab that throws shows its error page above a tab bar that still works.
+// A tab that throws shows its error page above a tab bar that still works. A tab waits until it
+// is first shown before it draws.
 const tabScreens = Object.fromEntries(
-  (Object.keys(tabs) as TabName[]).map((n) => [n, named(n, tabs[n], { noBack: true })]),
+  (Object.keys(tabs) as TabName[]).map((n) => [
+    n,
+    named(n, tabs[n], { noBack: true, untilShown: true }),
+  ]),
 ) as Record<TabName, React.ComponentType<any>>;
 
 const tabIcons: Record<TabName, [number, number]> = {

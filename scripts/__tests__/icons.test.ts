@@ -124,6 +124,8 @@ const NAMES = [
 ];
 
 const FIXED_FILES: Record<string, string> = { phocamera: 'camera.png', logos: 'logo_s.png' };
+/** The first screens' pictures (the guide's and the home tab's strips). */
+const FIRST_SCREENS = ['guide1', 'guide2', 'guide3', 'guide4', 'homeTip', 'homezhe'];
 
 /** Asset name → file, read from the requires of the table's source. */
 function tableFiles(): Map<string, string> {
@@ -136,6 +138,45 @@ function tableFiles(): Map<string, string> {
 }
 
 type Png = { width: number; height: number; bytes: number };
+
+/** The first screens' pictures: WebP at 2× under the plain name and at 3× beside it. */
+const DENSITIES = [2, 3];
+const isWebp = (file: string | undefined) => file?.endsWith('.webp') ?? false;
+const densityFiles = (file: string) => [file, file.replace(/\.webp$/, '@3x.webp')];
+
+/** The width, height and size of a WebP: from its lossy frame header, or its extended header. */
+function readWebp(path: string): Png {
+  const buf = readFileSync(path);
+  if (buf.toString('latin1', 0, 4) !== 'RIFF' || buf.toString('latin1', 8, 12) !== 'WEBP')
+    throw new Error(`${path}: not a WebP`);
+  const chunk = buf.toString('latin1', 12, 16);
+  if (chunk === 'VP8X') {
+    // A picture with transparency: the canvas size less one, 24 bits each.
+    return {
+      width: buf.readUIntLE(24, 3) + 1,
+      height: buf.readUIntLE(27, 3) + 1,
+      bytes: buf.length,
+    };
+  }
+  if (chunk !== 'VP8 ') throw new Error(`${path}: not a lossy WebP`);
+  return {
+    width: buf.readUInt16LE(26) & 0x3fff,
+    height: buf.readUInt16LE(28) & 0x3fff,
+    bytes: buf.length,
+  };
+}
+
+/** A picture of the table at 1× (a WebP's 2× file halved), and its bytes over all its files. */
+function readPicture(file: string): Png {
+  const dir = join(ROOT, 'src/R/icons');
+  if (!isWebp(file)) return readPng(join(dir, file));
+  const each = densityFiles(file).map((f) => readWebp(join(dir, f)));
+  return {
+    width: each[0].width / DENSITIES[0],
+    height: each[0].height / DENSITIES[0],
+    bytes: each.reduce((n, p) => n + p.bytes, 0),
+  };
+}
 
 function readPng(path: string): Png {
   const buf = readFileSync(path);
@@ -160,12 +201,13 @@ describe('picture table', () => {
     for (const name of NAMES) {
       const file = files.get(name);
       if (/^p[1-4]$/.test(name)) expect(file).toMatch(/\.png$/);
+      else if (FIRST_SCREENS.includes(name)) expect(file).toBe(`${name}.webp`);
       else expect(file).toBe(FIXED_FILES[name] ?? `${name}.png`);
     }
   });
 
-  it.each(NAMES)('%s is a non-trivial PNG', (name) => {
-    const png = readPng(join(ROOT, 'src/R/icons', files.get(name) ?? `${name}.png`));
+  it.each(NAMES)('%s is a non-trivial PNG, or WebP at each density', (name) => {
+    const png = readPicture(files.get(name) ?? `${name}.png`);
     expect(png.width).toBeGreaterThan(0);
     expect(png.height).toBeGreaterThan(0);
     expect(png.bytes).toBeGreaterThan(200);
@@ -180,20 +222,33 @@ describe('picture table', () => {
     ['pen', 42, 51],
     ['paiBanner', 705, 192],
     ['paiEmpty', 345, 240],
-    // The first screens' pictures: 2× the phone column's drawing, no wider than they are shown.
-    ['guide1', 640, 1138],
-    ['guide4', 640, 1138],
-    ['homeTip', 690, 176],
-    ['homezhe', 690, 360],
   ])('%s is %i × %i pixels', (name, width, height) => {
     const png = readPng(join(ROOT, 'src/R/icons', files.get(name) ?? ''));
     expect([png.width, png.height]).toEqual([width, height]);
   });
 
+  // The first screens' pictures: 2× and 3× the phone column's drawing, no wider than shown.
+  it.each([
+    ['guide1', 320, 569],
+    ['guide4', 320, 569],
+    ['homeTip', 345, 88],
+    ['homezhe', 345, 180],
+  ])('%s is drawn %i × %i points wide, at 2× and 3×', (name, width, height) => {
+    const [x2, x3] = densityFiles(files.get(name) ?? '').map((f) =>
+      readWebp(join(ROOT, 'src/R/icons', f)),
+    );
+    expect([x2.width, x3.width]).toEqual([width * 2, width * 3]);
+    for (const [k, p] of [
+      [2, x2],
+      [3, x3],
+    ] as const)
+      expect(Math.abs(p.height - height * k)).toBeLessThanOrEqual(k);
+  });
+
   it('keeps the pictures small', () => {
     let total = 0;
     for (const name of NAMES) {
-      const { bytes } = readPng(join(ROOT, 'src/R/icons', files.get(name) ?? ''));
+      const { bytes } = readPicture(files.get(name) ?? '');
       expect({ name, small: bytes < 100 * 1024 }).toEqual({ name, small: true });
       total += bytes;
     }

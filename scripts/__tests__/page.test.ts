@@ -1,57 +1,51 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { createHash } from 'crypto';
 import { readFileSync } from 'fs';
 import { join } from 'path';
 
 import { keys, storage } from '../../src/services/storage';
+import { assetHash } from '../icons';
+import { markExport } from '../web-export';
 
 const ROOT = join(__dirname, '../..');
 const page = readFileSync(join(ROOT, 'public/index.html'), 'utf8');
-const script = /<script id="guide-preload">([\s\S]*?)<\/script>/.exec(page)?.[1] ?? '';
-
-/** The script tag an export's page loads, and the one the dev server's page loads. */
-const EXPORT_SCRIPT = '/_expo/static/js/web/index-0123456789abcdef.js';
-const DEV_SCRIPT = '/index.ts.bundle?platform=web&dev=true&hot=false&lazy=true';
+const scriptOf = (html: string) => {
+  const found = /<script id="guide-preload"( data-export)?>([\s\S]*?)<\/script>/.exec(html);
+  return { script: found?.[2] ?? '', exported: Boolean(found?.[1]) };
+};
 
 /**
- * Runs the page's preload script over a stored flag, then reads the rest of a page that loads
- * `bundle`; the addresses it asks the page to preload.
+ * Runs the page's preload script, as the head is read, over a stored flag: the addresses it asks
+ * the page to preload, each with its fetch priority. `html` is the page as the web export writes
+ * it, unless the dev server's page is asked for.
  */
-function preloads(stored: string | null, bundle = EXPORT_SCRIPT): string[] {
-  const links: { href?: string; rel?: string; as?: string }[] = [];
-  const listeners: (() => void)[] = [];
+function preloads(stored: string | null, html = markExport(page)): string[] {
+  const { script, exported } = scriptOf(html);
+  type Link = { href?: string; rel?: string; as?: string; fetchPriority?: string };
+  const links: (Link & { attributes: Record<string, string> })[] = [];
   const document = {
-    readyState: 'loading',
-    createElement: () => ({}),
-    head: { appendChild: (l: object) => links.push(l) },
-    addEventListener: (_type: string, l: () => void) => listeners.push(l),
-    removeEventListener: (_type: string, l: () => void) =>
-      listeners.splice(listeners.indexOf(l), 1),
-    querySelector: (selector: string) => {
-      const prefix = /^script\[src\^="([^"]+)"\]$/.exec(selector)?.[1];
-      return prefix !== undefined && bundle.startsWith(prefix) ? {} : null;
+    currentScript: { hasAttribute: (name: string) => name === 'data-export' && exported },
+    createElement: () => {
+      const attributes: Record<string, string> = {};
+      return { attributes, setAttribute: (k: string, v: string) => (attributes[k] = v) };
     },
+    head: { appendChild: (l: (typeof links)[number]) => links.push(l) },
   };
   const localStorage = { getItem: () => stored };
   new Function('document', 'localStorage', script)(document, localStorage);
-  expect(links).toEqual([]);
-  for (const state of ['interactive', 'complete']) {
-    document.readyState = state;
-    for (const l of [...listeners]) l();
-  }
+  // Asked for first among the page's fetches, in browsers with and without the property.
+  for (const l of links)
+    expect([l.fetchPriority, l.attributes.fetchpriority]).toEqual(['high', 'high']);
   return links.filter((l) => l.rel === 'preload' && l.as === 'image').map((l) => l.href ?? '');
 }
 
 describe('the web page', () => {
-  it('preloads the first guide picture by its current exported address', () => {
-    const hash = createHash('md5')
-      .update(readFileSync(join(ROOT, 'src/R/icons/guide1.png')))
-      .digest('hex');
-    expect(preloads(null)).toEqual([`/assets/src/R/icons/guide1.${hash}.png`]);
+  it('preloads the first guide picture by its current exported addresses, first of all', () => {
+    const hash = assetHash(['', '@3x'].map((k) => join(ROOT, `src/R/icons/guide1${k}.webp`)));
+    expect(preloads(null)).toEqual([`/assets/src/R/icons/guide1.${hash}.webp`]);
   });
 
   it('preloads nothing on the dev server page, which has no exported pictures', () => {
-    expect(preloads(null, DEV_SCRIPT)).toEqual([]);
+    expect(preloads(null, page)).toEqual([]);
   });
 
   it('preloads nothing once the guide is finished, read as the store writes the flag', async () => {

@@ -42,6 +42,8 @@ const INDEX = `<html>${'app '.repeat(200)}</html>`;
 const SCRIPT = `run(${'1,'.repeat(2000)})`;
 const HASHED_JS = '/_expo/static/js/web/index-7f81405a9971ad8a8a64d2c2ad16b1bc.js';
 const HASHED_PNG = '/assets/icons/logo.4a7eb279edb5780e67f118f587cc45d1.png';
+const HASHED_WEBP = '/assets/icons/guide1@2x.0c1d2e3f405162738495a6b7c8d9eaf1.webp';
+const HASHED_AVIF = '/assets/icons/guide1@3x.1d2e3f405162738495a6b7c8d9eaf10c.avif';
 
 describe('the static server of the web export', () => {
   let server: StaticServer;
@@ -55,6 +57,8 @@ describe('the static server of the web export', () => {
     writeFileSync(join(dir, 'app.js'), 'run()');
     writeFileSync(join(dir, HASHED_JS), SCRIPT);
     writeFileSync(join(dir, HASHED_PNG), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+    writeFileSync(join(dir, HASHED_WEBP), Buffer.from('RIFF\0\0\0\0WEBP'));
+    writeFileSync(join(dir, HASHED_AVIF), Buffer.from('\0\0\0\x1cftypavif'));
     writeFileSync(join(dir, 'robots.txt'), 'User-agent: *\nAllow: /\n');
     server = await serveStatic(dir, 0, undefined, {
       connect: ['http://127.0.0.1:4000', 'ws://127.0.0.1:4000'],
@@ -109,6 +113,17 @@ describe('the static server of the web export', () => {
   ])('caching of %s', async (path, cache) => {
     const res = await fetchRaw(base + path);
     expect(res.headers['cache-control']).toBe(cache);
+  });
+
+  it.each([
+    [HASHED_PNG, 'image/png'],
+    [HASHED_WEBP, 'image/webp'],
+    [HASHED_AVIF, 'image/avif'],
+  ])('serves the picture %s as %s, kept for a year and sent as it is', async (path, type) => {
+    const res = await fetchRaw(base + path, { 'accept-encoding': 'gzip, br' });
+    expect(res.headers['content-type']).toBe(type);
+    expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(res.headers['content-encoding']).toBeUndefined();
   });
 
   it('compresses text with brotli or gzip as the browser accepts, pictures never', async () => {

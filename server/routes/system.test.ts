@@ -112,6 +112,20 @@ describe('start-up calls, texts and routing', () => {
     });
   }
 
+  it('draws a product picture at the width asked, as WebP for a browser', async () => {
+    const ask = (accept?: string) =>
+      fetch(`${s.origin}/pictures/3-egg.png?w=690`, { headers: accept ? { accept } : {} });
+    const browser = await ask('image/avif,image/webp,image/apng,image/*,*/*;q=0.8');
+    assert.equal(browser.headers.get('content-type'), 'image/webp');
+    assert.equal(browser.headers.get('vary'), 'accept');
+    const webp = Buffer.from(await browser.arrayBuffer());
+    assert.equal(webp.subarray(8, 12).toString('latin1'), 'WEBP');
+    const other = await ask('image/png');
+    assert.equal(other.headers.get('content-type'), 'image/png');
+    const png = Buffer.from(await other.arrayBuffer());
+    assert.deepEqual([png.readUInt32BE(16), png.readUInt32BE(20)], [720, 720]);
+  });
+
   it("draws only the market's own product pictures", async () => {
     for (const name of ['4-egg.png', '9002-apple.png']) {
       assert.equal((await fetch(`${s.origin}/pictures/${name}`)).status, 200, name);
@@ -172,6 +186,20 @@ describe('start-up calls, texts and routing', () => {
     assert.equal(res.body.now, before + 90_000);
     assert.equal((await s.demo('clock', { seconds: -5 })).status, 400);
     assert.equal(s.clock.now(), before + 90_000);
+  });
+
+  it("dates every answer by the market's clock, a date the web app may read", async () => {
+    const dated = async () => {
+      const res = await fetch(`${s.api}/categories`, {
+        headers: { origin: 'http://localhost:8081' },
+      });
+      assert.match(res.headers.get('access-control-expose-headers') ?? '', /\bdate\b/);
+      return Date.parse(res.headers.get('date') ?? '');
+    };
+    const second = (ms: number) => Math.floor(ms / 1000) * 1000;
+    assert.equal(await dated(), second(s.clock.now()));
+    await s.demo('clock', { seconds: 180 });
+    assert.equal(await dated(), second(s.clock.now()));
   });
 
   it('lists the demo controls on the demo page', async () => {

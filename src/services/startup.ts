@@ -3,6 +3,7 @@ import * as SplashScreen from 'expo-splash-screen';
 import { getAppSettings, getAppVersion } from './api/system';
 import { openChannel } from './channel';
 import { startErrorReporting } from './errors';
+import { afterFirstPaint } from './firstPaint';
 import { exposeSimulator, push, type PushNotification } from './push';
 import { reminders } from './reminders';
 import { push as pushRoute } from './router';
@@ -61,13 +62,18 @@ export function firstRoute(): 'Guide' | 'Tab' {
 let started = false;
 
 /**
- * The start-up work, once per process, when the navigation container is ready. The two requests
- * are only sent here; their answers arrive later in either order.
+ * The start-up work, once per process, when the navigation container is ready. The splash goes at
+ * once; the rest waits until the first screen is painted and then runs in its order. The two
+ * requests are only sent here; their answers arrive later in either order.
  */
 export function runStartup() {
   if (started) return;
   started = true;
   SplashScreen.hideAsync().catch(() => {});
+  afterFirstPaint(startServices);
+}
+
+function startServices() {
   push.init();
   // The client has already told the member about a failed call.
   void checkVersion();

@@ -8,6 +8,7 @@ import { img } from '@/Cops/img';
 import { Text } from '@/Cops/Text';
 import { color, space, textSize, veil } from '@/Cops/theme';
 import { type AuctionCard as AuctionCardModel } from '@/services/api/auctions';
+import { pictureAt } from '@/services/pictureSize';
 import { W } from '@/services/utils';
 
 import { cardContent, cardKey, type Pill } from './card.logic';
@@ -75,7 +76,12 @@ function AuctionCardView({
     <Block w={CARD_WIDTH} h={CARD_HEIGHT} radius={8} color={color.whiteBase} style={styles.card}>
       <Block flex testID={`auction-card-${auction.id}`} onPress={() => onPress(auction)}>
         {c.picture ? (
-          <Img src={c.picture} contentFit="cover" style={styles.fill} {...fetchOrder(first)} />
+          <Img
+            src={pictureAt(c.picture, CARD_WIDTH)}
+            contentFit="cover"
+            style={styles.fill}
+            {...fetchOrder(first)}
+          />
         ) : null}
         <Img local={img.homezhe} contentFit="fill" style={styles.fill} />
         {c.sellPoint ? (

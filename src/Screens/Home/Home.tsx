@@ -33,6 +33,7 @@ import {
 } from '@/services/api/auctions';
 import { okData } from '@/services/api/decode';
 import { getMemberDetail } from '@/services/api/member';
+import { pictureAt } from '@/services/pictureSize';
 import { push, reset } from '@/services/router';
 import { type TabProps } from '@/services/routes';
 import { getToken, keys, storage } from '@/services/storage';
@@ -171,7 +172,7 @@ const RenderBanner = memo(function RenderBanner({
         {banners.map((uri, i) => (
           <Img
             key={`${i}-${uri}`}
-            src={uri}
+            src={pictureAt(uri, CARD_WIDTH)}
             contentFit="cover"
             style={styles.bannerPicture}
             {...fetchOrder(i === 0)}

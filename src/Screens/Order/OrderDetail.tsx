@@ -4,7 +4,6 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { Block, CountDown, Img, NavHeader, SafeAreaView, Text, Toast } from '@/Cops';
 import { EmptyState } from '@/Cops/EmptyState';
 import { img } from '@/Cops/img';
-import { MissingState } from '@/Cops/MissingState';
 import { color, space, textSize } from '@/Cops/theme';
 import { handleContact } from '@/Screens/Pay/usePayment';
 import { confirmReceipt } from '@/services/api/orders';
@@ -38,6 +37,7 @@ import {
   requestTag,
   stateHeader,
 } from './orderDetail.logic';
+import { MissingOrder } from './parts/MissingOrder';
 import { RenderChips } from './parts/RenderChips';
 import { useOrderInfo } from './useOrderInfo';
 
@@ -303,8 +303,6 @@ function RenderHistory({
   );
 }
 
-export const ORDER_MISSING = '订单不存在';
-
 /** One order: its state, the lot, the delivery progress and the delivery requests. */
 export default function OrderDetail({ route }: ScreenProps<'OrderDetail'>) {
   const id = idText(route.params?.id);
@@ -324,14 +322,7 @@ export default function OrderDetail({ route }: ScreenProps<'OrderDetail'>) {
 
   const action = bottomAction(order);
 
-  if (missing) {
-    return (
-      <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
-        <NavHeader renderMiddle="订单详情" />
-        <MissingState text={ORDER_MISSING} />
-      </SafeAreaView>
-    );
-  }
+  if (missing) return <MissingOrder title="订单详情" />;
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>

@@ -22,6 +22,7 @@ import { hairLine } from '@/services/utils';
 
 import { idText } from './order.logic';
 import { baggingLine, type OrderSummary, orderSummary, payBarTexts } from './orderPay.logic';
+import { MissingOrder } from './parts/MissingOrder';
 import { RenderTimeBanner } from './parts/RenderTimeBanner';
 import { useOrderInfo } from './useOrderInfo';
 
@@ -150,7 +151,7 @@ export default function OrderPay({ route }: ScreenProps<'OrderPay'>) {
   const [cod, setCod] = useState(false);
   const payment = usePayment({ type: PAY_TYPE.order, amount: deposit, preselect: true });
   const bank = sameChannel(payment.channel, CHANNEL.bank);
-  const { order } = useOrderInfo(idText(orderId));
+  const { order, missing } = useOrderInfo(idText(orderId));
   const summary = orderSummary(order);
 
   const handlePay = () => {
@@ -169,6 +170,8 @@ export default function OrderPay({ route }: ScreenProps<'OrderPay'>) {
     }
     void payment.pay(() => payOrder(orderId, payment.channel));
   };
+
+  if (missing) return <MissingOrder title="订单支付" />;
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>

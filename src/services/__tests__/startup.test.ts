@@ -1,9 +1,13 @@
 import { request, type Sent } from '../client';
 import { startErrorReporting } from '../errors';
+import type * as FirstPaint from '../firstPaint';
+import { afterFirstPaint } from '../firstPaint';
 import { push as pushClient } from '../push';
 import { push, reset } from '../router';
 import { firstRoute, resetStartupForTests, routeNotification, runStartup } from '../startup';
 import { storage } from '../storage';
+
+type WebPaint = typeof FirstPaint;
 
 const log: string[] = [];
 jest.mock('expo-splash-screen', () => ({
@@ -19,6 +23,7 @@ jest.mock('../router', () => ({
   go: jest.fn(),
 }));
 jest.mock('../errors', () => ({ startErrorReporting: jest.fn() }));
+jest.mock('../firstPaint', () => ({ afterFirstPaint: jest.fn((work: () => void) => work()) }));
 
 /** A 2xx answer with this body. */
 const body = (b: unknown): Sent => ({ kind: 'answer', body: b });
@@ -45,6 +50,17 @@ beforeEach(() => {
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
+/** The start-up steps, in their order, as the stand-ins log them. */
+const STEPS = [
+  'splash',
+  'push.init',
+  'GET /sys/app/version/4859/android',
+  'GET /sys/app/setting',
+  'connect',
+  'notify',
+  'errors',
+];
+
 describe('start-up', () => {
   it('runs its steps once, in order; the prompt is laid over whatever shows', async () => {
     answer(
@@ -54,17 +70,30 @@ describe('start-up', () => {
     runStartup();
     runStartup();
     await flush();
-    expect(log).toEqual([
-      'splash',
-      'push.init',
-      'GET /sys/app/version/4859/android',
-      'GET /sys/app/setting',
-      'connect',
-      'notify',
-      'errors',
-      'push Update',
-    ]);
+    expect(log).toEqual([...STEPS, 'push Update']);
     expect(storage.getString('orderTab')).toBe('[{"name":"全部","status":""}]');
+  });
+
+  it('on the web, sends nothing and starts no service until the first screen is painted', async () => {
+    jest.useFakeTimers();
+    try {
+      jest
+        .mocked(afterFirstPaint)
+        .mockImplementationOnce(jest.requireActual<WebPaint>('../firstPaint.web').afterFirstPaint);
+      storage.set('isGuide', 'true');
+      answer(body({ code: 200, data: { versionNum: 2 } }), body({ code: 200, data: {} }));
+      runStartup();
+      await Promise.resolve();
+      expect(log).toEqual(['splash']);
+      // Tasks queued before the first frame do not start it.
+      jest.advanceTimersByTime(0);
+      expect(log).toEqual(['splash']);
+      // The frame that paints the first screen, then the task after it.
+      jest.advanceTimersToNextFrame();
+      expect(log).toEqual(STEPS);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it.each<[string, string, Sent, string[]]>([

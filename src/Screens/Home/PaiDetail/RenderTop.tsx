@@ -21,8 +21,11 @@ import {
   type WinnerRecord,
 } from '@/services/api/auctions';
 import { yuan } from '@/services/money';
+import { pictureAt } from '@/services/pictureSize';
+import { serverNow } from '@/services/serverClock';
 import { GetDateDiff, getNowFormatDate, hairLine, W } from '@/services/utils';
 
+import { fetchOrder } from '../AuctionCard';
 import {
   specList,
   STAGE_CARD_WIDTH,
@@ -78,7 +81,14 @@ export const RenderBanner = memo(function RenderBanner({
         {...scrollRegion('拍品图片')}
       >
         {pics.map((uri, i) => (
-          <Img key={`${i}-${uri}`} src={uri} contentFit="cover" style={styles.bannerPic} />
+          <Img
+            key={`${i}-${uri}`}
+            src={pictureAt(uri, W)}
+            contentFit="cover"
+            style={styles.bannerPic}
+            // The first picture is the screen's largest paint: asked for at once and first.
+            {...fetchOrder(i === 0)}
+          />
         ))}
       </ScrollView>
       <Block
@@ -338,7 +348,7 @@ export const RenderStage = memo(function RenderStage({
 });
 
 export const RenderCheckout = memo(function RenderCheckout({ list }: { list: WinnerRecord[] }) {
-  const now = getNowFormatDate();
+  const now = getNowFormatDate(new Date(serverNow()));
   return (
     <Block color={color.white} padding={space.l} margin={[0, 0, space.ms]}>
       <Heading>中拍信息</Heading>

@@ -16,6 +16,7 @@ import { useLatest } from '@/services/useLatest';
 import { H } from '@/services/utils';
 
 import { firstItem, idText, type Order } from '../order.logic';
+import { MissingOrder } from '../parts/MissingOrder';
 import { RenderTimeBanner } from '../parts/RenderTimeBanner';
 import { useOrderInfo } from '../useOrderInfo';
 import {
@@ -140,7 +141,7 @@ function RenderServices({ cod }: { cod: boolean }) {
 /** The delivery application: ship some units to an address, or pick them up on a date. */
 export default function OrderDelivery({ route }: ScreenProps<'OrderDelivery'>) {
   const orderId = idText(route.params?.orderId);
-  const { order } = useOrderInfo(orderId);
+  const { order, missing } = useOrderInfo(orderId);
   const [way, setWay] = useState<Way>(WAY.shipping);
   const [quantity, setQuantity] = useState<string | number>(0);
   const [date, setDate] = useState(DEFAULT_DATE);
@@ -210,6 +211,8 @@ export default function OrderDelivery({ route }: ScreenProps<'OrderDelivery'>) {
     // Only an accepted application leaves; a refusal keeps the screen with what was typed.
     if (res.kind === 'ok') pop();
   };
+
+  if (missing) return <MissingOrder title="货品交割" />;
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>

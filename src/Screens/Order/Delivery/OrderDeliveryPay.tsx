@@ -13,6 +13,7 @@ import { type ScreenProps } from '@/services/routes';
 import { hairLine } from '@/services/utils';
 
 import { chips, type DeliveryRequest, idText, type Order, price } from '../order.logic';
+import { MissingOrder } from '../parts/MissingOrder';
 import { RenderChips } from '../parts/RenderChips';
 import { RenderTimeBanner } from '../parts/RenderTimeBanner';
 import { useOrderInfo } from '../useOrderInfo';
@@ -162,7 +163,7 @@ function RenderCharges({
 export default function OrderDeliveryPay({ route }: ScreenProps<'OrderDeliveryPay'>) {
   const orderId = idText(route.params?.orderId);
   const deliveryId = route.params?.id;
-  const { order } = useOrderInfo(orderId);
+  const { order, missing } = useOrderInfo(orderId);
   const [unloading, setUnloading] = useState(false);
   const [insurance, setInsurance] = useState(false);
   const payment = usePayment({ type: PAY_TYPE.delivery });
@@ -179,6 +180,8 @@ export default function OrderDeliveryPay({ route }: ScreenProps<'OrderDeliveryPa
       ),
     );
   };
+
+  if (missing) return <MissingOrder title="交割支付" />;
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
