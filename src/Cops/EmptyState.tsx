@@ -16,21 +16,45 @@ export type EmptyStateProps = {
   padding?: BlockOptions['padding'];
   /** A smaller line closer to the picture, for an empty section inside a page. */
   compact?: boolean;
+  /** A button under the line ("重试", "返回"). */
+  action?: { label: string; onPress: () => void; testID?: string };
+  testID?: string;
 };
 
-/** The empty picture with a line under it, for a list or a section that has nothing to show. */
+/**
+ * The empty picture with a line under it, for a list or a section that has nothing to show, and
+ * the button of what can be done about it when there is something.
+ */
 export function EmptyState({
   text,
   picture = img.orderEmpty,
   padding = [80, 0, 0],
   compact,
+  action,
+  testID,
 }: EmptyStateProps) {
   return (
-    <Block center padding={padding}>
+    <Block center padding={padding} testID={testID}>
       <Img local={picture} style={styles.picture} contentFit="contain" />
       <Text size={compact ? 13 : 14} blackSecond style={compact ? styles.compactText : styles.text}>
         {text}
       </Text>
+      {action ? (
+        <Block
+          padding={[space.s, space.xl]}
+          radius={16}
+          color={color.greenPrimary}
+          style={styles.action}
+          onPress={action.onPress}
+          accessibilityRole="button"
+          accessibilityLabel={action.label}
+          testID={action.testID}
+        >
+          <Text size={14} bold white>
+            {action.label}
+          </Text>
+        </Block>
+      ) : null}
     </Block>
   );
 }
@@ -47,30 +71,18 @@ export function OfflineState({
   padding?: BlockOptions['padding'];
 }) {
   return (
-    <Block center padding={padding} testID="offline-state">
-      <Img local={img.noLink} style={styles.picture} contentFit="contain" />
-      <Text size={14} blackSecond style={styles.text}>
-        网络不给力
-      </Text>
-      <Block
-        padding={[space.s, space.xl]}
-        radius={16}
-        color={color.greenPrimary}
-        style={styles.retry}
-        onPress={onRetry}
-        accessibilityRole="button"
-        accessibilityLabel="重试"
-      >
-        <Text size={14} bold white>
-          重试
-        </Text>
-      </Block>
-    </Block>
+    <EmptyState
+      text="网络不给力"
+      picture={img.noLink}
+      padding={padding}
+      action={{ label: '重试', onPress: onRetry }}
+      testID="offline-state"
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  retry: { marginTop: space.l },
+  action: { marginTop: space.l },
   picture: { width: 115, height: 80 },
   text: { marginTop: space.m },
   compactText: { marginTop: space.sm },

@@ -3,7 +3,7 @@ import { Platform } from 'react-native';
 import { Toast } from '@/Cops/Toast';
 
 import { device } from './device';
-import { reset } from './router';
+import { LOGIN_FIRST, sessionEnded } from './session';
 import { HOST } from './settings';
 import { getToken } from './storage';
 import { transport } from './transport';
@@ -96,6 +96,7 @@ type Outcome = { ok: true; body: unknown } | { ok: false; body: unknown };
 async function exchange(
   url: string,
   method: string,
+  token: string,
   body?: string | FormData,
   contentType?: string,
 ): Promise<Outcome> {
@@ -104,7 +105,7 @@ async function exchange(
   // The token goes out unchanged, with no scheme word; "" when logged out.
   const headers: Record<string, string> = {
     accept: 'application/json, text/plain, */*',
-    authorization: getToken(),
+    authorization: token,
   };
   if (contentType) headers['content-type'] = contentType;
   try {
@@ -148,14 +149,17 @@ export function codeOf(body: unknown): number | undefined {
 
 /**
  * Turns a failed call into its outcome: a toast with the server's message (or the network text),
- * and for a 401 a toast plus the login screen in place of the top screen.
+ * and for a 401 a toast plus the login screen. A 401 ends the session: the login screen comes up
+ * over the home tab drawn afresh, so no screen kept in memory shows the member's data any more.
+ * A call sent without a token was refused to a guest, who never logged in: "请先登录" rather
+ * than a word about an expired login.
  */
-function failure(body: unknown): Sent {
+function failure(body: unknown, token: string): Sent {
   const code = codeOf(body);
   const message = isRecord(body) && typeof body.message === 'string' ? body.message : '';
   if (code === 401) {
-    Toast.show({ msg: message || LOGIN_EXPIRED });
-    reset('Login');
+    Toast.show({ msg: token === '' ? LOGIN_FIRST : message || LOGIN_EXPIRED });
+    sessionEnded();
     return { kind: 'unauthorized' };
   }
   Toast.show({ msg: message || NETWORK_ERROR });
@@ -168,8 +172,9 @@ async function send(
   body?: string | FormData,
   contentType?: string,
 ): Promise<Sent> {
-  const { ok, body: answer } = await exchange(url, method, body, contentType);
-  return ok ? { kind: 'answer', body: answer } : failure(answer);
+  const token = getToken();
+  const { ok, body: answer } = await exchange(url, method, token, body, contentType);
+  return ok ? { kind: 'answer', body: answer } : failure(answer, token);
 }
 
 /** A JSON call to the market API; what it came to, never a rejection. */

@@ -85,7 +85,7 @@ const isPrivate = (name: string) => name in PRIVATE_PARAMS;
  */
 const QUERY_IDS: Partial<Record<RouteName | TabName, string[]>> = {
   首页: ['id'],
-  Login: ['id'],
+  Login: ['id', 'auction'],
   BlancePay: ['auctionId', 'auctionRoundId'],
 };
 
@@ -161,10 +161,32 @@ const known = (name: string): name is RouteName =>
 /**
  * The stack an address opens: the addressed screen above the tabs. Undefined for an address the
  * app does not know (the app then opens as it would at "/"), and on a first launch, when the
- * guide comes first whatever the address.
+ * guide comes first whatever the address: the address is kept then, and the guide opens its
+ * screen when it ends (`afterGuide`).
  */
 export function stateFromPath(path: string): State | undefined {
-  if (firstRoute() !== 'Tab') return undefined;
+  const state = addressState(path);
+  if (firstRoute() === 'Tab') return state;
+  // The guide's own address, which the browser shows while the guide is up, names nothing new.
+  const names = state?.routes.map((r) => r.name) ?? [];
+  if (names.some((n) => n !== 'Tab') && !names.includes('Guide')) deferred = state;
+  return undefined;
+}
+
+/** The addressed stack kept while the guide shows on a first launch. */
+let deferred: State | undefined;
+
+/**
+ * The stack to open once the guide ends: that of the address the app was first launched from
+ * (a shared auction), or undefined for the plain tabs. Handed out once.
+ */
+export function afterGuide(): State | undefined {
+  const state = deferred;
+  deferred = undefined;
+  return state;
+}
+
+function addressState(path: string): State | undefined {
   let state: State | undefined;
   try {
     state = getStateFromPath<RootParams>(path, linkingConfig);

@@ -19,7 +19,7 @@ import {
 } from './reminders.logic';
 import { alarm as platformAlarm } from './remindersAlarm';
 import type { ReminderAlarm } from './remindersAlarm.types';
-import { push } from './router';
+import { memberOrLogin } from './session';
 import { getToken, keys, storage } from './storage';
 
 export type { Reminder } from './reminders.logic';
@@ -123,10 +123,8 @@ export function createReminders({
      * otherwise, once alerts are allowed, the reminder is kept and set.
      */
     async toggle(target: Reminder) {
-      if (getToken() === '') {
-        push('Login');
-        return;
-      }
+      // A guest is sent to log in first, and comes back to the auction afterwards.
+      if (!memberOrLogin({ auction: target.auctionId })) return;
       const key = alertKey(target.roundId);
       if (busy.has(key)) return;
       const kept = find(target.roundId);

@@ -42,18 +42,63 @@ export function reset<N extends RouteName>(...[name, params]: RouteArgs<N>) {
   const state = router.getRootState();
   if (name === 'Login' && state?.routes.length === 1) {
     const [only] = state.routes;
-    const home = { name: 'Tab' as const, state: { index: 0, routes: [{ name: '首页' as const }] } };
-    router.dispatch(
-      CommonActions.reset({
-        ...state,
-        index: 1,
-        routes: [
-          only.name === 'Tab' ? { ...home, key: only.key } : home,
-          { name: 'Login', params },
-        ],
-      } as unknown as Parameters<typeof CommonActions.reset>[0]),
-    );
+    router.dispatch(homeWithLogin(state, only.name === 'Tab' ? only.key : undefined, params));
     return;
   }
   router.dispatch(StackActions.replace(name, params));
+}
+
+/**
+ * The home tab, drawn afresh (under the given key), with the login screen above it, in the stack
+ * `state` (whose own key stays, so the browser's history follows the change as one step).
+ */
+function homeWithLogin(
+  state: ReturnType<typeof router.getRootState> | undefined,
+  tabKey: string | undefined,
+  params: object | undefined,
+) {
+  const home = { name: 'Tab' as const, state: { index: 0, routes: [{ name: '首页' as const }] } };
+  return CommonActions.reset({
+    ...state,
+    index: 1,
+    routes: [tabKey ? { ...home, key: tabKey } : home, { name: 'Login', params }],
+  } as unknown as Parameters<typeof CommonActions.reset>[0]);
+}
+
+/** The route just beneath the top screen, if any (where a pop would lead). */
+export function beneathTop(): { name: string; params?: object } | undefined {
+  if (!router.isReady()) return undefined;
+  const state = router.getRootState();
+  if (!state || state.index < 1) return undefined;
+  const r = state.routes[state.index - 1];
+  return { name: r.name, params: r.params as object | undefined };
+}
+
+/** The name of the top screen of the stack, if the container is ready. */
+export function topRoute(): RouteName | undefined {
+  if (!router.isReady()) return undefined;
+  const state = router.getRootState();
+  return state?.routes[state.index]?.name as RouteName | undefined;
+}
+
+/**
+ * Ends whatever the member had open: the stack becomes the home tab, drawn afresh (the tab
+ * screens start anew, so no member's name, balance or orders stay in memory), with the login
+ * screen above it. The tab container keeps its key, so the browser's back from the login address
+ * still counts as a pop to the home tab.
+ */
+export function restartAtLogin(params?: RootParams['Login']) {
+  if (!router.isReady()) return;
+  const state = router.getRootState();
+  const tabs = state?.routes.find((r) => r.name === 'Tab');
+  router.dispatch(homeWithLogin(state, tabs?.key, params));
+}
+
+/**
+ * Replaces the whole stack by one worked out elsewhere (the screen a first launch's address
+ * named, opened once the guide ends).
+ */
+export function replaceStack(state: Parameters<typeof CommonActions.reset>[0]) {
+  if (!router.isReady()) return;
+  router.dispatch(CommonActions.reset(state));
 }

@@ -19,8 +19,12 @@ export type TabName = keyof TabParams;
  */
 export type RootParams = {
   Tab: NavigatorScreenParams<TabParams> | undefined;
-  /** The home list passes the tapped auction's id; the login screen ignores it. */
-  Login: { id?: RouteId } | undefined;
+  /**
+   * The home list passes the tapped auction's id, which the login screen ignores. `auction` and
+   * `tab` say where the member returns once logged in (the auction a guest was looking at, the
+   * tab that sent them here).
+   */
+  Login: { id?: RouteId; auction?: RouteId; tab?: TabName } | undefined;
   Agreement: { type: 1 | 2 };
   Information: undefined;
   Certification: ProfileParams;

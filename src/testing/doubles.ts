@@ -13,6 +13,10 @@ export const router = () => ({
   reset: jest.fn(),
   pop: jest.fn(),
   go: jest.fn(),
+  beneathTop: jest.fn(),
+  topRoute: jest.fn(),
+  restartAtLogin: jest.fn(),
+  replaceStack: jest.fn(),
 });
 
 export const toast = () => ({ Toast: { show: jest.fn(), hide: jest.fn() } });

@@ -2,7 +2,7 @@
 // tables of answers with the models the endpoint functions must hand over for them.
 import { afterEach, beforeEach, expect, it, jest } from '@jest/globals';
 
-import { type ApiResult } from '@/services/api/decode';
+import { type ApiResult, type NotFound } from '@/services/api/decode';
 
 import { type createMarket, serveMarket } from './market';
 
@@ -23,7 +23,12 @@ export function serveEndpoints(market: Market) {
 
 /** A table maker: answers `method path` with each case's data and checks the decoded model. */
 export function tableFor(market: Market) {
-  return (method: string, path: string, call: () => Promise<ApiResult<unknown>>, cases: Case[]) => {
+  return (
+    method: string,
+    path: string,
+    call: () => Promise<ApiResult<unknown> | NotFound>,
+    cases: Case[],
+  ) => {
     it.each(cases)(`${method} ${path}: %s`, async (_case, data, model) => {
       market.answer(method, path, { body: { code: 200, message: 'ok', data } });
       const answer = await call();

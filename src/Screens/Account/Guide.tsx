@@ -14,7 +14,8 @@ import { img } from '@/Cops/img';
 import { useMousePaging } from '@/Cops/mousePaging';
 import { Text } from '@/Cops/Text';
 import { color, space, textSize, veil } from '@/Cops/theme';
-import { reset } from '@/services/router';
+import { afterGuide } from '@/services/linking';
+import { replaceStack, reset } from '@/services/router';
 import { keys, storage } from '@/services/storage';
 import { H, W } from '@/services/utils';
 
@@ -26,10 +27,15 @@ const PAGE_RATIO = 375 / 667;
 /** The side of a page dot's touch target. */
 const DOT_TARGET = 24;
 
-/** Ends the guide for good on this device and puts the tabs in its place. */
+/**
+ * Ends the guide for good on this device and puts the tabs in its place, with the screen of the
+ * address the app was launched from (a shared auction) above them.
+ */
 export function handleFinish() {
   storage.set(keys.isGuide, 'true');
-  reset('Tab');
+  const addressed = afterGuide();
+  if (addressed) replaceStack(addressed);
+  else reset('Tab');
 }
 
 /** First-launch onboarding: four pages with dots; "立即体验" on the last one. */

@@ -8,11 +8,13 @@ import { color, space, textSize } from '@/Cops/theme';
 import { loginBySms, sendSmsCode } from '@/services/api/auth';
 import { completed } from '@/services/api/decode';
 import { push as pushClient } from '@/services/push';
-import { push } from '@/services/router';
+import { beneathTop, go, pop, push, reset } from '@/services/router';
+import { type ScreenProps } from '@/services/routes';
 import { loadAppSettings } from '@/services/startup';
 import { keys, storage } from '@/services/storage';
 
 import {
+  afterLogin,
   checkLogin,
   checkMobile,
   CODE_MAX,
@@ -32,8 +34,21 @@ function registerPush(tag: string, alias: string) {
   pushClient.setAlias(alias, 2).catch((e: unknown) => console.debug('push setAlias failed', e));
 }
 
-/** SMS login: number, code with a 60-second resend wait, agreement box. */
-export default function Login() {
+/** Goes on from the login screen to where the member was going (see `afterLogin`). */
+function goOn(init: boolean, target: ScreenProps<'Login'>['route']['params']) {
+  const next = afterLogin(init, target, beneathTop());
+  if (next.to === 'profile') push('Information');
+  else if (next.to === 'back') pop();
+  else if (next.to === 'tab') go('Tab', { screen: next.tab });
+  else reset('PaiDetail', { id: next.id });
+}
+
+/**
+ * SMS login: number, code with a 60-second resend wait, agreement box. Once logged in, the member
+ * goes back where they were (`auction` and `tab` name it when the screen beneath does not).
+ */
+export default function Login({ route }: Partial<ScreenProps<'Login'>>) {
+  const target = route?.params;
   const [mobile, setMobile] = useState('');
   const [code, setCode] = useState('');
   const [seconds, setSeconds] = useState(RESEND_SECONDS);
@@ -106,7 +121,7 @@ export default function Login() {
     storage.set(keys.token, token);
     storage.set(keys.userId, Number(id));
     registerPush(tag, alias);
-    push(init ? 'Tab' : 'Information');
+    goOn(init === true, target);
     void loadAppSettings();
   };
 

@@ -7,7 +7,7 @@ import { color, space, textSize } from '@/Cops/theme';
 import { dataOf } from '@/services/api/decode';
 import { getMemberDetail, type Member } from '@/services/api/member';
 import { reminders } from '@/services/reminders';
-import { reset } from '@/services/router';
+import { sessionEnded } from '@/services/session';
 import { getToken, keys, storage } from '@/services/storage';
 
 import { EMPTY_MEMBER, identityText, LOGOUT_DONE, regionLine } from './me.logic';
@@ -26,13 +26,13 @@ function RenderRow({ title, children }: { title: string; children: ReactNode }) 
 
 /**
  * Logs out: the token is cleared and the member's round-start reminders cancelled, and the login
- * screen takes this one's place.
+ * screen comes up over the tabs drawn afresh, so nothing of the member stays on any screen.
  */
 export function handleLogout() {
   Toast.show({ msg: LOGOUT_DONE });
   storage.set(keys.token, '');
   reminders.cancelAll();
-  reset('Login');
+  sessionEnded();
 }
 
 /** The member's profile, and the logout button. */

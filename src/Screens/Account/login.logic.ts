@@ -1,4 +1,7 @@
-/** Validation and the resend countdown of the SMS login screen. */
+/** Validation, the resend countdown and the way on after a login. */
+
+import { isId, sameId } from '@/services/ids';
+import type { RootParams, RouteId, TabName } from '@/services/routes';
 
 /** A mainland mobile number: 11 digits, the first 1, the second 3 to 9. */
 export const MOBILE_PATTERN = /^1[3-9]\d{9}$/;
@@ -51,4 +54,38 @@ export function agreementKey(type: unknown): 'user-agreement' | 'privacy-agreeme
 /** What the agreement page is called for screen readers. */
 export function agreementTitle(type: unknown): '用户服务协议' | '隐私条款' {
   return agreementKey(type) === 'user-agreement' ? '用户服务协议' : '隐私条款';
+}
+
+/** A screen of the stack, as the login screen sees the one beneath it. */
+export type StackEntry = { name: string; params?: object };
+
+/**
+ * Where a member goes once logged in:
+ * - `profile`: the profile was never completed; its steps come first;
+ * - `back`: the screen beneath the login screen is where the member was (the auction a guest was
+ *   looking at, the tab or screen that sent them here): the login screen is taken away;
+ * - `tab`: back to the tabs, on the given tab;
+ * - `auction`: the auction the member was looking at, in the login screen's place (it is no
+ *   longer beneath, as after a reload of the login address).
+ * The login screen never stays beneath the next screen, so the back key and the browser's back
+ * do not show it again.
+ */
+export type AfterLogin =
+  { to: 'profile' } | { to: 'back' } | { to: 'tab'; tab: TabName } | { to: 'auction'; id: RouteId };
+
+export function afterLogin(
+  init: boolean,
+  target: RootParams['Login'],
+  beneath: StackEntry | undefined,
+): AfterLogin {
+  if (!init) return { to: 'profile' };
+  const auction = target?.auction;
+  if (isId(auction)) {
+    const there =
+      beneath?.name === 'PaiDetail' &&
+      sameId((beneath.params as { id?: unknown } | undefined)?.id, auction);
+    return there ? { to: 'back' } : { to: 'auction', id: auction };
+  }
+  if (target?.tab) return { to: 'tab', tab: target.tab };
+  return beneath ? { to: 'back' } : { to: 'tab', tab: '首页' };
 }

@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { Block, CountDown, Img, NavHeader, SafeAreaView, Text, Toast } from '@/Cops';
 import { EmptyState } from '@/Cops/EmptyState';
 import { img } from '@/Cops/img';
+import { MissingState } from '@/Cops/MissingState';
 import { color, space, textSize } from '@/Cops/theme';
 import { handleContact } from '@/Screens/Pay/usePayment';
 import { confirmReceipt } from '@/services/api/orders';
@@ -302,10 +303,12 @@ function RenderHistory({
   );
 }
 
+export const ORDER_MISSING = '订单不存在';
+
 /** One order: its state, the lot, the delivery progress and the delivery requests. */
 export default function OrderDetail({ route }: ScreenProps<'OrderDetail'>) {
   const id = idText(route.params?.id);
-  const { order, reload } = useOrderInfo(id, { onFocus: true });
+  const { order, reload, missing } = useOrderInfo(id, { onFocus: true });
 
   const handleDelivery = useCallback(
     async (r: DeliveryRequest) => {
@@ -320,6 +323,15 @@ export default function OrderDetail({ route }: ScreenProps<'OrderDetail'>) {
   );
 
   const action = bottomAction(order);
+
+  if (missing) {
+    return (
+      <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
+        <NavHeader renderMiddle="订单详情" />
+        <MissingState text={ORDER_MISSING} />
+      </SafeAreaView>
+    );
+  }
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>

@@ -262,7 +262,8 @@ export default function OrderList() {
 
   const loadScreen = () => {
     if (!getToken()) {
-      reset('Login');
+      // Once logged in, the member comes back to this tab.
+      reset('Login', { tab: '订单' });
       return;
     }
     openTabs();

@@ -11,15 +11,19 @@ export type OrderInfo = {
   order: Order;
   /** Asks for the order again (after a change made on this screen). */
   reload: () => void;
+  /** The server does not know this order. */
+  missing: boolean;
 };
 
 /**
  * The one loader of an order for every order screen: loaded when the screen opens (and again on
- * every focus with `onFocus`); the newest answer wins, and a failed load keeps what was shown.
+ * every focus with `onFocus`); the newest answer wins, and a failed load keeps what was shown. An
+ * order the server does not know is `missing`.
  */
 export function useOrderInfo(orderId: string, opts: { onFocus?: boolean } = {}): OrderInfo {
   const { onFocus = false } = opts;
   const [order, setOrder] = useState<Order>(EMPTY_ORDER);
+  const [missing, setMissing] = useState(false);
   const latest = useLatest();
 
   const reload = useCallback(() => {
@@ -27,6 +31,7 @@ export function useOrderInfo(orderId: string, opts: { onFocus?: boolean } = {}):
     void latest.run(
       () => getOrder(orderId),
       (answer) => {
+        setMissing(answer.kind === 'notFound');
         // An answer without an order (no id) keeps what was shown.
         if (answer.kind === 'ok' && answer.data.id !== undefined) setOrder(answer.data);
       },
@@ -41,5 +46,5 @@ export function useOrderInfo(orderId: string, opts: { onFocus?: boolean } = {}):
     if (!onFocus) reload();
   }, [onFocus, reload]);
 
-  return { order, reload };
+  return { order, reload, missing };
 }

@@ -5,16 +5,35 @@ import { nodeTransport } from '@/testing/http';
 
 import { type ApiResult, result, textValue } from '../api/decode';
 import { client, LOGIN_EXPIRED, NETWORK_ERROR, request, type Sent } from '../client';
-import { reset } from '../router';
+import { LOGIN_FIRST } from '../session';
 import { storage } from '../storage';
 
 jest.mock('@/Cops/Toast', () => ({ Toast: { show: jest.fn(), hide: jest.fn() } }));
-jest.mock('../router', () => ({
-  reset: jest.fn(),
-  push: jest.fn(),
-  pop: jest.fn(),
-  go: jest.fn(),
-}));
+// A router that keeps only which screen is on top, and what was done to bring the login screen.
+jest.mock('../router', () => {
+  const moves: string[] = [];
+  let top = 'Tab';
+  return {
+    moves,
+    setTop: (name: string) => (top = name),
+    topRoute: () => top,
+    reset: jest.fn((name: string) => {
+      moves.push(`replace top by ${name}`);
+      top = name;
+    }),
+    restartAtLogin: jest.fn(() => {
+      moves.push('fresh tabs, Login above');
+      top = 'Login';
+    }),
+    push: jest.fn(),
+    pop: jest.fn(),
+    go: jest.fn(),
+  };
+});
+const mockRouter = jest.requireMock('../router') as {
+  moves: string[];
+  setTop: (name: string) => void;
+};
 
 type Seen = { method: string; url: string; headers: IncomingMessage['headers']; body: any };
 type Reply = { status: number; body?: unknown; raw?: string; hang?: boolean };
@@ -59,7 +78,8 @@ afterAll(() => new Promise((ok) => server.close(ok)));
 beforeEach(() => {
   seen = [];
   jest.mocked(Toast.show).mockClear();
-  jest.mocked(reset).mockClear();
+  mockRouter.moves.length = 0;
+  mockRouter.setTop('Tab');
   storage.clearCache();
   reply = () => ({ status: 200, body: { code: 200, data: 1 } });
 });
@@ -257,13 +277,24 @@ describe('request: one outcome per call, by the rules of the client', () => {
     ['the endpoint outcome', outcome, 'result'],
   ];
 
+  // The rules are those of a member's calls (a token is stored).
+  beforeEach(() => storage.set('token', 'tok-1'));
+
   describe.each(rounds)('%s', (_form, call, expected) => {
     it.each(RULES)('%s', async (_rule, rule) => {
       reply = () => rule.reply;
       expect(await call('/a')).toEqual(rule[expected]);
       expect(toasts()).toEqual(rule.toasts);
-      expect(jest.mocked(reset).mock.calls).toEqual(rule.login ? [['Login']] : []);
+      expect(mockRouter.moves).toEqual(rule.login ? ['fresh tabs, Login above'] : []);
     });
+  });
+
+  it('a 401 to a call sent without a token tells the guest to log in, not that a login expired', async () => {
+    storage.set('token', '');
+    reply = () => ({ status: 401, body: { code: 401, message: LOGIN_EXPIRED } });
+    expect(await outcome('/member/detail')).toEqual({ kind: 'unauthorized' });
+    expect(toasts()).toEqual([LOGIN_FIRST]);
+    expect(mockRouter.moves).toEqual(['fresh tabs, Login above']);
   });
 
   it.each(rounds)(
@@ -295,11 +326,15 @@ describe('request: one outcome per call, by the rules of the client', () => {
     expect(toasts()).toEqual([NETWORK_ERROR]);
   });
 
-  it('three concurrent 401s: three toasts, three resets to Login, three unauthorized outcomes', async () => {
+  it('three concurrent 401s: three toasts, one fresh start, then the login screen replaced, three unauthorized outcomes', async () => {
     reply = () => ({ status: 401, body: { code: 401 } });
     const results = await Promise.all([1, 2, 3].map(() => outcome('/member/detail')));
     expect(results).toEqual([1, 2, 3].map(() => ({ kind: 'unauthorized' })));
     expect(toasts()).toEqual([LOGIN_EXPIRED, LOGIN_EXPIRED, LOGIN_EXPIRED]);
-    expect(jest.mocked(reset).mock.calls).toEqual([['Login'], ['Login'], ['Login']]);
+    expect(mockRouter.moves).toEqual([
+      'fresh tabs, Login above',
+      'replace top by Login',
+      'replace top by Login',
+    ]);
   });
 });

@@ -1,6 +1,6 @@
 import { transparentModals } from '@/Screens/registry';
 
-import { linking, pathFromState, routePaths, stateFromPath } from '../linking';
+import { afterGuide, linking, pathFromState, routePaths, stateFromPath } from '../linking';
 import { SHARE_ORIGIN } from '../settings';
 import { auctionLink } from '../share';
 import { keys, storage } from '../storage';
@@ -168,9 +168,24 @@ describe('addresses and screens', () => {
     expect(stateFromPath(path)).toBeUndefined();
   });
 
-  it('leaves the first launch to the guide, whatever the address', () => {
+  it('leaves the first launch to the guide, whatever the address, and keeps it for the guide’s end', () => {
     storage.set(keys.isGuide, 'false');
     expect(stateFromPath('/auction/12')).toBeUndefined();
+    // The guide's own address, shown while it is up, does not replace the one launched from.
+    expect(stateFromPath('/guide')).toBeUndefined();
+    expect(names(afterGuide())).toEqual(['Tab', 'PaiDetail{"id":"12"}']);
+    // Handed out once: a later end of a guide opens the plain tabs.
+    expect(afterGuide()).toBeUndefined();
+  });
+
+  it.each([
+    ['the plain address', '/'],
+    ['an address the app does not know', '/nowhere/at/all'],
+    ['the guide’s own address', '/guide'],
+  ])('keeps nothing on a first launch from %s', (_what, path) => {
+    storage.set(keys.isGuide, 'false');
+    expect(stateFromPath(path)).toBeUndefined();
+    expect(afterGuide()).toBeUndefined();
   });
 });
 

@@ -1,15 +1,14 @@
+import { Toast } from '@/Cops/Toast';
+
 import { createReminders, REMINDER_CANCELLED, REMINDER_REFUSED, REMINDER_SET } from '../reminders';
 import { planReminder, readReminders, type Reminder, reminderText } from '../reminders.logic';
 import { createWebAlarm, type NotificationApi } from '../remindersAlarm.web';
 import { push as pushRoute } from '../router';
+import { LOGIN_FIRST } from '../session';
 import { keys, storage } from '../storage';
 
-jest.mock('../router', () => ({
-  push: jest.fn(),
-  reset: jest.fn(),
-  pop: jest.fn(),
-  go: jest.fn(),
-}));
+jest.mock('../router', () => jest.requireActual('@/testing/doubles').router());
+jest.mock('@/Cops/Toast', () => jest.requireActual('@/testing/doubles').toast());
 
 const MIN = 60 * 1000;
 const DAY = 24 * 60 * MIN;
@@ -82,6 +81,7 @@ beforeEach(() => {
   jest.useFakeTimers({ now: NOW });
   storage.clearCache();
   jest.mocked(pushRoute).mockClear();
+  jest.mocked(Toast.show).mockClear();
 });
 afterEach(() => jest.useRealTimers());
 
@@ -205,10 +205,11 @@ describe('a reminder in the browser', () => {
     ]);
   });
 
-  it('sends a guest to the login screen and keeps nothing', async () => {
+  it('asks a guest to log in first, to come back to the auction, and keeps nothing', async () => {
     const s = setUp({ token: '' });
     await s.reminders.toggle(round(120 * MIN));
-    expect(jest.mocked(pushRoute).mock.calls).toEqual([['Login']]);
+    expect(jest.mocked(pushRoute).mock.calls).toEqual([['Login', { auction: 30001 }]]);
+    expect(jest.mocked(Toast.show).mock.calls).toEqual([[{ msg: LOGIN_FIRST }]]);
     expect([s.toasts, kept()]).toEqual([[], []]);
   });
 });

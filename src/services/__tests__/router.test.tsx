@@ -4,7 +4,8 @@ import { act, render, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { go, pop, push, reset, router } from '../router';
+import { beneathTop, go, pop, push, reset, restartAtLogin, router, topRoute } from '../router';
+import { sessionEnded } from '../session';
 
 const Stack = createStackNavigator();
 const Screen = () => <Text>screen</Text>;
@@ -85,6 +86,27 @@ describe('router', () => {
     expect(stack()).toEqual(['Guide']);
     await step(() => reset('Login'));
     expect(stack()).toEqual(['Tab', 'Login']);
+  });
+
+  it('an ended session leaves only the tabs under the login screen, keeping their key', async () => {
+    await mount();
+    const tabKey = router.getRootState()!.routes[0].key;
+    await step(() => push('PaiDetail', { id: 1 }));
+    await step(() => push('OrderDetail', { id: 7 }));
+    expect([topRoute(), beneathTop()]).toEqual([
+      'OrderDetail',
+      { name: 'PaiDetail', params: { id: 1 } },
+    ]);
+    await step(() => sessionEnded());
+    expect(stack()).toEqual(['Tab', 'Login']);
+    expect(router.getRootState()!.routes[0].key).toBe(tabKey);
+    // Refused again while the login screen is up: it is only replaced.
+    const loginKey = router.getRootState()!.routes[1].key;
+    await step(() => sessionEnded());
+    expect(stack()).toEqual(['Tab', 'Login']);
+    expect(router.getRootState()!.routes[1].key).not.toBe(loginKey);
+    await step(() => restartAtLogin({ auction: 3 }));
+    expect(stack()).toEqual(['Tab', 'Login{"auction":3}']);
   });
 
   it('go returns to an existing instance instead of adding one, without a deprecation warning', async () => {

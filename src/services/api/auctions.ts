@@ -14,6 +14,7 @@ import {
   nonZero,
   nothing,
   num,
+  orNotFound,
   type Out,
   record,
   records,
@@ -140,10 +141,12 @@ export type AuctionDetail = Out<typeof AuctionDetailSchema>;
 
 /** GET one auction with its rounds; `data` is absent when the answer carried none. */
 export function getAuction(auctionId: Id) {
-  return result(
-    'GET /auction/{id}',
-    v.nullish(AuctionDetailSchema),
-    request({ url: `/auction/${idSegment(auctionId)}` }),
+  return orNotFound(
+    result(
+      'GET /auction/{id}',
+      v.nullish(AuctionDetailSchema),
+      request({ url: `/auction/${idSegment(auctionId)}` }),
+    ),
   );
 }
 

@@ -236,6 +236,23 @@ export type ApiResult<T> =
   | { kind: 'unauthorized' }
   | { kind: 'failed' };
 
+/**
+ * The server does not know the thing asked for (an auction or an order by an unknown id: a
+ * failure answer with `code` 404, toasted by the client). Only the calls that load one thing by
+ * its id hand this out, in place of the refusal, so their screens can show that it is not there.
+ */
+export type NotFound = { kind: 'notFound'; message: string };
+
+/** The outcome of a call that loads one thing by its id: `notFound` for a 404 refusal. */
+export async function orNotFound<T>(
+  outcome: Promise<ApiResult<T>>,
+): Promise<ApiResult<T> | NotFound> {
+  const r = await outcome;
+  return r.kind === 'refused' && r.code === 404 && !r.answered
+    ? { kind: 'notFound', message: r.message }
+    : r;
+}
+
 /** The outcome of a call of the client, with the answer's `data` decoded by `schema`. */
 export function resultOf<S extends v.GenericSchema<unknown, unknown>>(
   endpoint: string,

@@ -13,6 +13,7 @@ import {
   nested,
   nothing,
   num,
+  orNotFound,
   type Out,
   record,
   result,
@@ -144,7 +145,9 @@ export function markOrdersRead(range: {
 
 /** GET one order. */
 export function getOrder(orderId: Id) {
-  return result('GET /orders/{id}', OrderSchema, request({ url: `/orders/${idSegment(orderId)}` }));
+  return orNotFound(
+    result('GET /orders/{id}', OrderSchema, request({ url: `/orders/${idSegment(orderId)}` })),
+  );
 }
 
 /** POST paying the order online through `channel`, the deposit balance always towards it. */

@@ -4,7 +4,7 @@ import React from 'react';
 import { Loading } from '@/Cops/Loading';
 import { Toast } from '@/Cops/Toast';
 import { push as pushClient } from '@/services/push';
-import { push } from '@/services/router';
+import { beneathTop, go, pop, push, reset } from '@/services/router';
 import { storage } from '@/services/storage';
 import { createMarket, serveMarket, until } from '@/testing/market';
 
@@ -110,23 +110,50 @@ describe('log in', () => {
       },
     });
 
-  it.each([
-    [false, 'Information'],
-    [true, 'Tab'],
-  ])('with init %j stores the session before opening %s', async (init, route) => {
-    answerLogin(init);
+  type Step = [
+    string,
+    { init: boolean; params?: object; beneath?: object },
+    'push' | 'pop' | 'go' | 'reset',
+    unknown[],
+  ];
+  const steps: Step[] = [
+    ['an incomplete profile opens Information', { init: false }, 'push', ['Information']],
+    [
+      'a member with nothing beneath goes to the home tab',
+      { init: true },
+      'go',
+      ['Tab', { screen: '首页' }],
+    ],
+    [
+      'a member sent from a screen goes back to it',
+      { init: true, beneath: { name: 'Tab' } },
+      'pop',
+      [],
+    ],
+    [
+      'a guest sent from an auction that is no longer beneath gets it in the login screen’s place',
+      { init: true, params: { auction: 30001 } },
+      'reset',
+      ['PaiDetail', { id: 30001 }],
+    ],
+  ];
+
+  it.each(steps)('%s, with the session stored first', async (_name, c, op, args) => {
+    answerLogin(c.init);
+    jest.mocked(beneathTop).mockReturnValue(c.beneath as never);
     const addTags = jest.spyOn(pushClient, 'addTags');
     const setAlias = jest.spyOn(pushClient, 'setAlias');
-    let storedAtPush: unknown[] = [];
-    jest.mocked(push).mockImplementation(() => {
-      storedAtPush = [storage.getString('token'), storage.getNumber('userId')];
+    let storedAtMove: unknown[] = [];
+    const move = jest.mocked({ push, pop, go, reset }[op] as jest.Mock);
+    move.mockImplementation(() => {
+      storedAtMove = [storage.getString('token'), storage.getNumber('userId')];
     });
-    await render(<Login />);
+    await render(<Login route={{ params: c.params }} />);
     await typeIn('login-mobile', '13812345678');
     await typeIn('login-code', '1234');
-    await pressUntil(screen.getByText('登录'), () => jest.mocked(push).mock.calls.length === 1);
-    expect(jest.mocked(push).mock.calls[0][0]).toBe(route);
-    expect(storedAtPush).toEqual(['tok-9', 10101]);
+    await pressUntil(screen.getByText('登录'), () => move.mock.calls.length === 1);
+    expect(move.mock.calls[0]).toEqual(args);
+    expect(storedAtMove).toEqual(['tok-9', 10101]);
     expect(mockMarket.calls('POST', '/auth/sms')[0].body).toMatchObject({
       mobile: '13812345678',
       verifyCode: '1234',

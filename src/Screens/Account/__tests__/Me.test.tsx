@@ -4,7 +4,7 @@ import React from 'react';
 import { Toast } from '@/Cops/Toast';
 import { resetDecodeReports } from '@/services/api/decode';
 import { reminders } from '@/services/reminders';
-import { push, reset } from '@/services/router';
+import { push, reset, restartAtLogin } from '@/services/router';
 import { storage } from '@/services/storage';
 import { createMarket, serveMarket } from '@/testing/market';
 import { leakedTexts } from '@/testing/texts';
@@ -132,7 +132,9 @@ describe('user info', () => {
     expect(Toast.show).toHaveBeenCalledWith({ msg: '退出成功' });
     expect(storage.getString('token')).toBe('');
     expect(storage.getNumber('userId')).toBe(10002);
-    expect(reset).toHaveBeenCalledWith('Login');
+    // The login screen over tabs drawn afresh: no screen keeps the member's record.
+    expect(restartAtLogin).toHaveBeenCalledTimes(1);
+    expect(reset).not.toHaveBeenCalled();
   });
 
   it('cancels the member’s round-start reminders on logout', async () => {

@@ -1,4 +1,5 @@
 import {
+  afterLogin,
   AGREE_FIRST,
   agreementKey,
   checkLogin,
@@ -73,5 +74,72 @@ describe('agreement key', () => {
     ['1', 'privacy-agreement'],
   ])('type %j → %s', (type, key) => {
     expect(agreementKey(type)).toBe(key);
+  });
+});
+
+describe('afterLogin: where the member goes once logged in', () => {
+  const detail = (id: unknown) => ({ name: 'PaiDetail', params: { id } });
+  it.each([
+    [
+      'a profile never completed comes first, whatever the target',
+      false,
+      { auction: 30001 },
+      detail(30001),
+      { to: 'profile' },
+    ],
+    [
+      'the auction beneath is left by taking the login screen away',
+      true,
+      { auction: 30001 },
+      detail(30001),
+      { to: 'back' },
+    ],
+    ['the same auction, its id as text', true, { auction: '30001' }, detail(30001), { to: 'back' }],
+    [
+      'another auction beneath: the one named opens in its place',
+      true,
+      { auction: 30001 },
+      detail(30002),
+      { to: 'auction', id: 30001 },
+    ],
+    [
+      'nothing beneath (a reloaded login address): the auction opens',
+      true,
+      { auction: 30001 },
+      undefined,
+      { to: 'auction', id: 30001 },
+    ],
+    ['an empty auction id names nothing', true, { auction: '' }, { name: 'Tab' }, { to: 'back' }],
+    ['the orders tab', true, { tab: '订单' }, { name: 'Tab' }, { to: 'tab', tab: '订单' }],
+    [
+      'the orders tab, beneath it the home tab put there for the back key',
+      true,
+      { tab: '订单' },
+      undefined,
+      { to: 'tab', tab: '订单' },
+    ],
+    [
+      'no target: back to the screen that sent the member',
+      true,
+      undefined,
+      { name: 'Margin' },
+      { to: 'back' },
+    ],
+    [
+      'the home list’s ignored id: back to the home tab',
+      true,
+      { id: 30001 },
+      { name: 'Tab' },
+      { to: 'back' },
+    ],
+    [
+      'no target and nothing beneath: the home tab',
+      true,
+      undefined,
+      undefined,
+      { to: 'tab', tab: '首页' },
+    ],
+  ] as const)('%s', (_name, init, target, beneath, next) => {
+    expect(afterLogin(init, target, beneath)).toEqual(next);
   });
 });

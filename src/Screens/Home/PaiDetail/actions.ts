@@ -7,6 +7,7 @@ import { cancelBid, enterRound, type MyBid, placeBid } from '@/services/api/auct
 import { answerMessage, type ApiResult } from '@/services/api/decode';
 import { setAuctionCollected } from '@/services/api/member';
 import { push } from '@/services/router';
+import { memberOrLogin } from '@/services/session';
 
 import { type Core, hasId } from './core';
 import { type Loads } from './loads';
@@ -18,6 +19,11 @@ export type Actions = ReturnType<typeof createActions>;
 
 export function createActions(core: Core, loads: Loads) {
   const { get, set, selected, closed } = core;
+  /**
+   * Entering, bidding and the star are for members: a guest (on a shared address) is sent to log
+   * in before anything is asked of the server, and comes back to this auction afterwards.
+   */
+  const member = () => memberOrLogin({ auction: core.id });
 
   function handleToggleStage(index: number) {
     loads.select(index);
@@ -30,6 +36,7 @@ export function createActions(core: Core, loads: Loads) {
   }
 
   function handlePay() {
+    if (!member()) return;
     set({ price: selected().currValidBidPrice ?? 0, position: 1 });
   }
 
@@ -66,7 +73,7 @@ export function createActions(core: Core, loads: Loads) {
   async function sendQuote() {
     // One bid at a time: a second tap while the first is on its way sends nothing.
     const round = selected();
-    if (get().quoting || !hasId(round)) return;
+    if (get().quoting || !hasId(round) || !member()) return;
     set({ quoting: true });
     const res = await placeBid(round.auctionId, round.id, {
       amount: amountText(get().price),
@@ -82,6 +89,7 @@ export function createActions(core: Core, loads: Loads) {
   }
 
   async function cancelQuote(bid: MyBid) {
+    if (!member()) return;
     const round = selected();
     const res = await cancelBid(round.auctionId, round.id, bid.id);
     if (closed()) return;
@@ -117,7 +125,7 @@ export function createActions(core: Core, loads: Loads) {
   function handleEnter() {
     const round = selected();
     // Nothing to enter before a round is loaded and selected.
-    if (get().entering || !hasId(round)) return;
+    if (get().entering || !hasId(round) || !member()) return;
     if (Number(round.deposit) === 0) {
       void goEnter(0);
       return;
@@ -131,6 +139,7 @@ export function createActions(core: Core, loads: Loads) {
 
   /** The star: whatever the answer, the reload shows it as the server has it. */
   async function handleStar() {
+    if (!member()) return;
     const collected = get().baseData.collect === true;
     await setAuctionCollected(get().baseData.id, !collected);
     if (!closed()) loads.loadData();

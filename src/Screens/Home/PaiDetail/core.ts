@@ -47,6 +47,8 @@ export type PaiDetailState = {
   offline: boolean;
   /** Another member's bid is above the member's own highest bid in the selected ascending round. */
   outbid: boolean;
+  /** The server does not know this auction. */
+  missing: boolean;
 };
 
 export type PayCountRequest = {
@@ -83,6 +85,7 @@ export function initialState(): PaiDetailState {
     link: 'open',
     offline: false,
     outbid: false,
+    missing: false,
   };
 }
 

@@ -4,6 +4,7 @@ import { Platform, ScrollView, StyleSheet, type ViewStyle } from 'react-native';
 import { Block, Box, Img, Modal, NavHeader, SafeAreaView, Text } from '@/Cops';
 import { img } from '@/Cops/img';
 import { LINK_LOST, LINK_RETRYING, LinkBar } from '@/Cops/LinkBar';
+import { MissingState } from '@/Cops/MissingState';
 import { type LayerHandle } from '@/Cops/overlay';
 import { RefreshControl } from '@/Cops/RefreshControl';
 import { color, space, textSize } from '@/Cops/theme';
@@ -29,6 +30,8 @@ import {
   sameBase,
 } from './RenderTop';
 import { type PaiDetailStore, type PaiDetailUi, usePaiDetail, useSlice } from './state';
+
+export const AUCTION_MISSING = '拍场不存在';
 
 /** Width of the box's default card, which the rules fill. */
 const BOX_CARD_WIDTH = W - 72;
@@ -245,6 +248,17 @@ export default function PaiDetail({ route }: Props) {
     () => <NavRight store={store} id={auctionId} />,
     [store, auctionId],
   );
+
+  const missing = useSlice(store, (s) => s.missing);
+
+  if (missing) {
+    return (
+      <SafeAreaView style={styles.page}>
+        <NavHeader renderMiddle="拍场详情" />
+        <MissingState text={AUCTION_MISSING} picture={img.paiEmpty} />
+      </SafeAreaView>
+    );
+  }
 
   return (
     <SafeAreaView style={styles.page}>

@@ -66,6 +66,12 @@ export function createLoads(core: Core, needs: Needs) {
       apply: (res: Awaited<ReturnType<typeof getAuction>>, restart: boolean) => {
         if (core.closed()) return;
         core.set({ refreshing: false });
+        // An auction the server does not know: the page says so and offers nothing to do.
+        if (res.kind === 'notFound') {
+          needs.countdown.stop();
+          core.set({ missing: true });
+          return;
+        }
         // A call that failed (the client has said so): no answer, or a failure answer.
         if (res.kind === 'failed' || (res.kind === 'refused' && !res.answered)) {
           Toast.show({ msg: LOAD_FAILED });
@@ -127,6 +133,7 @@ export function createLoads(core: Core, needs: Needs) {
       price: selectedRoundOf(detail, state.index).currValidBidPrice ?? 0,
     };
     const first = !state.loaded;
+    if (state.missing) patch.missing = false;
     const running = loadRound.round.status === ROUND_STATUS.RUNNING;
     if (restart || first) {
       needs.countdown.stop();

@@ -41,6 +41,8 @@ export function createPaiDetail(id: Id, ui: PaiDetailUi) {
     if (core.closed() || !core.get().loaded) return;
     live.focus();
     loads.loadData('reload');
+    // Back from the login screen, the member's own bids can now be listed.
+    loads.loadQuoteList();
   }
 
   function close() {

@@ -148,11 +148,11 @@ describe('the reminder control on the cards', () => {
     expect(push).not.toHaveBeenCalled();
   });
 
-  it('sends a guest to the login screen', async () => {
+  it('sends a guest to the login screen, to come back to the auction', async () => {
     await render(<Collection />);
     await answer(page([waitingAuction(7)]));
     await fireEvent.press(screen.getByRole('button', { name: '开拍提醒' }));
-    expect(jest.mocked(push).mock.calls).toEqual([['Login']]);
+    expect(jest.mocked(push).mock.calls).toEqual([['Login', { auction: 7 }]]);
     expect(reminders.list()).toEqual([]);
   });
 

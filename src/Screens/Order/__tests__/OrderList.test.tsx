@@ -83,10 +83,10 @@ beforeEach(() => {
 });
 
 describe('OrderList', () => {
-  it('without a token gives way to Login', async () => {
+  it('without a token gives way to Login, which is to come back to this tab', async () => {
     storage.clearCache();
     await render(<OrderList />);
-    expect(reset).toHaveBeenCalledWith('Login');
+    expect(reset).toHaveBeenCalledWith('Login', { tab: '订单' });
     await settle();
     expect(listCalls()).toHaveLength(0);
   });

@@ -10,6 +10,7 @@ import { createMarket } from '@/testing/market';
 import * as auctions from '../auctions';
 import * as auth from '../auth';
 import * as member from '../member';
+import * as orders from '../orders';
 import * as system from '../system';
 
 const mockMarket = createMarket();
@@ -331,5 +332,47 @@ describe('paths and bodies', () => {
       code: 500,
       message: '坏了',
     });
+  });
+
+  // Only the calls that load one thing by its id tell "not there" apart from other refusals.
+  it.each([
+    [
+      'a 404 envelope for an unknown auction: not found',
+      () => auctions.getAuction(999999),
+      '/auction/999999',
+      { status: 404, body: { code: 404, message: '拍场不存在', data: null } },
+      { kind: 'notFound', message: '拍场不存在' },
+    ],
+    [
+      'a 404 envelope for an unknown order: not found',
+      () => orders.getOrder(123),
+      '/orders/123',
+      { status: 404, body: { code: 404, message: '订单不存在', data: null } },
+      { kind: 'notFound', message: '订单不存在' },
+    ],
+    [
+      'a 404 without an envelope: failed, not a missing order',
+      () => orders.getOrder(123),
+      '/orders/123',
+      { status: 404, body: 'Not Found' },
+      { kind: 'failed' },
+    ],
+    [
+      'a 2xx answer with code 404: a refusal, not a missing auction',
+      () => auctions.getAuction(5),
+      '/auction/5',
+      { status: 200, body: { code: 404, message: '无' } },
+      { kind: 'refused', code: 404, message: '无', answered: true },
+    ],
+    [
+      'another refusal stays a refusal',
+      () => orders.getOrder(123),
+      '/orders/123',
+      { status: 500, body: { code: 500, message: '坏了' } },
+      { kind: 'refused', code: 500, message: '坏了' },
+    ],
+  ])('%s', async (_name, call, path, reply, outcome) => {
+    mockMarket.answer('GET', path, reply);
+    expect(await call()).toEqual(outcome);
   });
 });

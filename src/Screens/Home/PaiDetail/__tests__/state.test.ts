@@ -725,6 +725,61 @@ describe('entrance', () => {
   });
 });
 
+describe('a guest', () => {
+  type Store = Awaited<ReturnType<typeof opened>>;
+  it.each<[string, (s: Store) => unknown]>([
+    ['入场参拍', (s) => s.handleEnter()],
+    ['the star', (s) => s.handleStar()],
+    ['出价', (s) => s.handlePay()],
+    ['确认出价', (s) => s.sendQuote()],
+    ['cancelling a bid', (s) => s.cancelQuote({ id: 5 } as never)],
+  ])(
+    'tapping %s is asked to log in first, to come back here, and nothing is sent',
+    async (_c, tap) => {
+      storage.set(keys.token, '');
+      const store = await opened();
+      forget();
+      await tap(store);
+      await flush();
+      expect(posts()).toEqual([]);
+      expect(Toast.show).toHaveBeenCalledWith({ msg: '请先登录' });
+      expect(jest.mocked(push).mock.calls).toEqual([['Login', { auction: 1 }]]);
+      expect(ui.showPayCount).not.toHaveBeenCalled();
+      expect(store.getState().position).toBe(0);
+      store.close();
+    },
+  );
+
+  it('back from the login screen as a member, the own bids are listed', async () => {
+    storage.set(keys.token, '');
+    const store = await opened();
+    storage.set(keys.token, 'member-token');
+    forget();
+    store.focus();
+    await flush();
+    expect(gets()).toEqual(expect.arrayContaining(['/auction/1', '/auction/1/12/my/bids']));
+    store.close();
+  });
+});
+
+describe('an auction the server does not know', () => {
+  it('is missing: no countdown, no round, and a later load that finds it shows it again', async () => {
+    mockMarket.answer('GET', '/auction/1', {
+      status: 404,
+      body: { code: 404, message: '拍场不存在', data: null },
+    });
+    const store = await opened();
+    expect(store.getState()).toMatchObject({ missing: true, refreshing: false, index: null });
+    jest.advanceTimersByTime(3000);
+    expect(store.getSeconds()).toBe(0);
+    mockMarket.answer('GET', '/auction/1', () => reply(detailAnswer()));
+    store.handleRefresh();
+    await flush();
+    expect(store.getState()).toMatchObject({ missing: false, loaded: true });
+    store.close();
+  });
+});
+
 describe('collect and close', () => {
   it.each([
     [false, 'POST'],
