@@ -325,12 +325,15 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
   });
   app.setNotFoundHandler((req, reply) => reply.code(404).send(fail(404, NOT_FOUND)));
 
-  // The web app runs on another origin and sends the token in a header (no cookies), so any
-  // origin may call. The demo controls are left out: a foreign page must not read SMS codes.
+  // Every answer is dated by the market's clock (which the demo controls move). The web app runs
+  // on another origin and sends the token in a header (no cookies), so any origin may call, and
+  // may read that date: the app's countdowns follow the market's time, not the device's. The
+  // demo controls are left out: a foreign page must not read SMS codes.
   app.addHook('onRequest', async (req, reply) => {
+    reply.header('date', new Date(clock.now()).toUTCString());
     if (!CORS_PATHS.test(req.url)) return;
     reply.header('access-control-allow-origin', '*');
-    reply.header('access-control-expose-headers', 'content-type, content-length');
+    reply.header('access-control-expose-headers', 'content-type, content-length, date');
     if (req.method === 'OPTIONS') {
       reply
         .header('access-control-allow-methods', 'GET, POST, PUT, DELETE, OPTIONS')

@@ -174,6 +174,20 @@ describe('start-up calls, texts and routing', () => {
     assert.equal(s.clock.now(), before + 90_000);
   });
 
+  it("dates every answer by the market's clock, a date the web app may read", async () => {
+    const dated = async () => {
+      const res = await fetch(`${s.api}/categories`, {
+        headers: { origin: 'http://localhost:8081' },
+      });
+      assert.match(res.headers.get('access-control-expose-headers') ?? '', /\bdate\b/);
+      return Date.parse(res.headers.get('date') ?? '');
+    };
+    const second = (ms: number) => Math.floor(ms / 1000) * 1000;
+    assert.equal(await dated(), second(s.clock.now()));
+    await s.demo('clock', { seconds: 180 });
+    assert.equal(await dated(), second(s.clock.now()));
+  });
+
   it('lists the demo controls on the demo page', async () => {
     const res = await fetch(`${s.origin}/__demo/`);
     const html = await res.text();

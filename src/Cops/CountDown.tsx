@@ -1,7 +1,8 @@
 import React, { memo, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { parseDateTime } from '@/services/time';
+import { serverNow } from '@/services/serverClock';
+import { parseDateTime, secondsLeft } from '@/services/time';
 
 import { blockStyle } from './Block';
 import { Text, type TextProps } from './Text';
@@ -70,18 +71,16 @@ export function endMoment(inputs: CountInputs, now: number, tzOffsetHours: numbe
   return count === null ? null : now + count * 1000;
 }
 
-/** Whole seconds left at `now` until `end`, counted up (0 from the end moment on). */
-export function secondsLeft(end: number, now: number): number {
-  return Math.max(0, Math.ceil((end - now) / 1000));
-}
+export { secondsLeft };
 
 const ZERO = countdownParts(0);
 const Part = memo(Text);
 
 function CountDownView({ time, seconds, timeUp, ...text }: CountDownProps) {
-  // Inputs are read once, when the countdown is first shown, and turned into its end moment.
+  // Inputs are read once, when the countdown is first shown, and turned into its end moment on
+  // the market's clock.
   const [start] = useState(() => {
-    const shownAt = Date.now();
+    const shownAt = serverNow();
     return { shownAt, end: endMoment({ time, seconds }, shownAt, deviceOffsetHours()) };
   });
   const { shownAt, end } = start;

@@ -1,12 +1,15 @@
 import { AppState, type AppStateStatus, type NativeEventSubscription } from 'react-native';
 
+import { serverNow } from '@/services/serverClock';
+
 /**
  * The one clock every `CountDown` on screen follows: a single timer that fires once a second
  * while at least one countdown is ticking, and stops when none is. All listeners are told in the
  * same timer callback, so React draws every countdown of a tick in one commit.
  *
- * Listeners are handed the time of the tick and show `end − that time`, so a late or skipped tick
- * (a sleeping phone, a hidden tab) leaves no wrong text behind. While the app is in the background
+ * Its time is the market's (`serverNow`), not the device's: countdowns count to the market's
+ * moments. Listeners are handed the time of the tick and show `end − that time`, so a late or
+ * skipped tick (a sleeping phone, a hidden tab) leaves no wrong text behind. While the app is in the background
  * the timer rests; when it comes back to the foreground (AppState, which on the web follows
  * `visibilitychange`) the ticker ticks at once, so every countdown shows the right time straight
  * away.
@@ -34,12 +37,12 @@ function stopAll() {
 
 function schedule() {
   stopTimer();
-  timer = setTimeout(tick, Math.max(0, due - Date.now()));
+  timer = setTimeout(tick, Math.max(0, due - serverNow()));
 }
 
 function tick() {
   timer = undefined;
-  const now = Date.now();
+  const now = serverNow();
   // Keep the phase of the first tick; after a late or skipped tick, the next one is a full
   // period away instead of a burst of catch-up ticks.
   due += TICK_MS;
@@ -55,7 +58,7 @@ function tick() {
 function onAppState(next: AppStateStatus) {
   if (next === 'background') stopTimer();
   else if (next === 'active' && listeners.size > 0) {
-    due = Date.now();
+    due = serverNow();
     tick();
   }
 }
@@ -67,7 +70,7 @@ function onAppState(next: AppStateStatus) {
  * The first listener starts the timer, the last one stops it.
  */
 export function subscribeTicker(listener: Listener, until = Infinity): () => void {
-  const now = Date.now();
+  const now = serverNow();
   listener(now);
   const unsubscribe = () => {
     if (listeners.delete(listener) && listeners.size === 0) stopAll();

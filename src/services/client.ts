@@ -3,7 +3,12 @@ import { Platform } from 'react-native';
 import { Toast } from '@/Cops/Toast';
 
 import { device } from './device';
+<<<<<<< HEAD
 import { LOGIN_FIRST, sessionEnded } from './session';
+=======
+import { reset } from './router';
+import { type Exchange, learnFromDate } from './serverClock';
+>>>>>>> clock
 import { HOST } from './settings';
 import { getToken } from './storage';
 import { transport } from './transport';
@@ -90,7 +95,7 @@ function parse(text: string): unknown {
   }
 }
 
-type Outcome = { ok: true; body: unknown } | { ok: false; body: unknown };
+type Outcome = { ok: boolean; body: unknown; at?: Exchange };
 
 /** One exchange under the time-out: a 2xx answer is a success, anything else a failure. */
 async function exchange(
@@ -108,10 +113,14 @@ async function exchange(
     authorization: token,
   };
   if (contentType) headers['content-type'] = contentType;
+  const sent = Date.now();
   try {
     const res = await client.transport(url, { method, headers, body, signal: abort.signal });
+    const at = { sent, received: Date.now() };
+    // Every answer tells the market's time (where the platform lets the app read it).
+    learnFromDate(res.headers?.get('date'), at);
     const parsed = parse(await res.text());
-    return { ok: res.status >= 200 && res.status < 300, body: parsed };
+    return { ok: res.status >= 200 && res.status < 300, body: parsed, at };
   } catch {
     // No answer at all: no network, the time-out, or a call that failed before it was sent.
     return { ok: false, body: undefined };
@@ -124,14 +133,15 @@ async function exchange(
  * What one call came to, as the client hands it to the endpoint modules. The client has already
  * done its part by then: a failure toast once, and for a 401 the login-expired toast and the login
  * screen in place of the top screen.
- * - `answer`: a 2xx answer, whatever its `code` (the body, or undefined when it was not JSON);
+ * - `answer`: a 2xx answer, whatever its `code` (the body, or undefined when it was not JSON),
+ *   with when the call went out and when the answer came;
  * - `refused`: a failure answer with an envelope (`code` other than 401, and its `message`);
  * - `unauthorized`: a failure answer with `code` 401;
  * - `failed`: no answer (no network, the time-out, a call that failed before it was sent) or a
  *   failure answer that is not an envelope.
  */
 export type Sent =
-  | { kind: 'answer'; body: unknown }
+  | { kind: 'answer'; body: unknown; at?: Exchange }
   | { kind: 'refused'; code: number; message: string }
   | { kind: 'unauthorized' }
   | { kind: 'failed' };
@@ -172,9 +182,14 @@ async function send(
   body?: string | FormData,
   contentType?: string,
 ): Promise<Sent> {
+<<<<<<< HEAD
   const token = getToken();
   const { ok, body: answer } = await exchange(url, method, token, body, contentType);
   return ok ? { kind: 'answer', body: answer } : failure(answer, token);
+=======
+  const { ok, body: answer, at } = await exchange(url, method, body, contentType);
+  return ok ? { kind: 'answer', body: answer, at } : failure(answer);
+>>>>>>> clock
 }
 
 /** A JSON call to the market API; what it came to, never a rejection. */

@@ -19,6 +19,7 @@ import {
 } from './reminders.logic';
 import { alarm as platformAlarm } from './remindersAlarm';
 import type { ReminderAlarm } from './remindersAlarm.types';
+import { deviceTimeOf, serverNow } from './serverClock';
 import { memberOrLogin } from './session';
 import { getToken, keys, storage } from './storage';
 
@@ -33,6 +34,7 @@ export type FollowedRound = { id?: Id; status?: number; beginTime?: string };
 
 export type RemindersOptions = {
   alarm?: ReminderAlarm;
+  /** The market's time (begin times are the market's). */
   now?: () => number;
   toast?: (msg: string) => void;
   log?: (...args: unknown[]) => void;
@@ -40,7 +42,7 @@ export type RemindersOptions = {
 
 export function createReminders({
   alarm = platformAlarm,
-  now = Date.now,
+  now = serverNow,
   toast = (msg) => Toast.show({ msg }),
   log = (...args) => {
     if (__DEV__) console.warn('[reminders]', ...args);
@@ -64,12 +66,12 @@ export function createReminders({
   const clear = (r: Reminder) =>
     alarm.clear(alertKey(r.roundId)).catch((e: unknown) => log('clear failed', e));
 
-  /** Sets the platform's alert of a reminder as its plan says. */
+  /** Sets the platform's alert of a reminder as its plan says (the platform keeps the device's time). */
   const arm = (r: Reminder, plan: Exclude<ReminderPlan, { kind: 'drop' }>) =>
     alarm.set({
       key: alertKey(r.roundId),
       ...reminderText(r),
-      at: plan.kind === 'at' ? plan.at : null,
+      at: plan.kind === 'at' ? deviceTimeOf(plan.at) : null,
       auctionId: r.auctionId,
     });
 

@@ -24,3 +24,8 @@ export function parseDateTime(text: unknown, offsetMinutes?: number): number | u
   if (offsetMinutes !== undefined) return utc + offsetMinutes * 60000;
   return new Date(y, mo - 1, d, h, mi, s).getTime();
 }
+
+/** Whole seconds left at `now` until `end` (ms), counted up (0 from the end moment on). */
+export function secondsLeft(end: number, now: number): number {
+  return Math.max(0, Math.ceil((end - now) / 1000));
+}

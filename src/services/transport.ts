@@ -13,7 +13,8 @@ export const transport: Transport = (url, { method, headers, body, signal }) =>
     for (const [name, value] of Object.entries(headers)) xhr.setRequestHeader(name, value);
     xhr.onload = () => {
       const text = xhr.responseText ?? '';
-      ok({ status: xhr.status, text: async () => text });
+      const headers = { get: (name: string) => xhr.getResponseHeader(name) };
+      ok({ status: xhr.status, text: async () => text, headers });
     };
     xhr.onerror = () => fail(new TypeError('Network request failed'));
     xhr.onabort = () => fail(new Error('Aborted'));

@@ -7,8 +7,12 @@ export type Exchange = {
   signal: AbortSignal;
 };
 
-/** What it reads of the answer. */
-export type Answer = { status: number; text: () => Promise<string> };
+/** What it reads of the answer; `headers` where the platform lets it read them. */
+export type Answer = {
+  status: number;
+  text: () => Promise<string>;
+  headers?: { get: (name: string) => string | null };
+};
 
 /** Sends one exchange; fails when no answer arrives (no network, aborted). */
 export type Transport = (url: string, init: Exchange) => Promise<Answer>;

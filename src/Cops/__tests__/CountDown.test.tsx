@@ -4,6 +4,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import React, { Profiler } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 
+import { learnFromDate, resetServerClock } from '@/services/serverClock';
+
 import {
   CountDown,
   countdownParts,
@@ -139,6 +141,24 @@ describe('CountDown', () => {
     expect(deviceOffsetHours()).toBe(new Date().getTimezoneOffset() / 60);
     await render(<CountDown testID="cd" time="2030-01-01 13:01:05" />);
     expect(shown()).toBe('01:01:05');
+  });
+
+  it.each([
+    ['3 min fast', 3],
+    ['3 min slow', -3],
+  ])("counts to the market's moment on a device clock %s", async (_n, minutes) => {
+    // The market says 12:00:00; the device's clock is off by the given minutes.
+    jest.setSystemTime(new Date(2030, 0, 1, 12, minutes, 0));
+    const at = { sent: Date.now(), received: Date.now() };
+    learnFromDate(new Date(2030, 0, 1, 12, 0, 0).toUTCString(), at);
+    try {
+      await render(<CountDown testID="cd" time="2030-01-01 12:05:00" />);
+      expect(shown()).toBe('00:05:00');
+      await tick();
+      expect(shown()).toBe('00:04:59');
+    } finally {
+      resetServerClock();
+    }
   });
 
   it('ignores later input changes and follows its own ticks', async () => {

@@ -3,9 +3,15 @@ import { createServer, type IncomingMessage, type Server } from 'node:http';
 import { Toast } from '@/Cops/Toast';
 import { nodeTransport } from '@/testing/http';
 
+import { getAuction } from '../api/auctions';
 import { type ApiResult, result, textValue } from '../api/decode';
 import { client, LOGIN_EXPIRED, NETWORK_ERROR, request, type Sent } from '../client';
+<<<<<<< HEAD
 import { LOGIN_FIRST } from '../session';
+=======
+import { reset } from '../router';
+import { clockOffset, resetServerClock } from '../serverClock';
+>>>>>>> clock
 import { storage } from '../storage';
 
 jest.mock('@/Cops/Toast', () => ({ Toast: { show: jest.fn(), hide: jest.fn() } }));
@@ -124,6 +130,14 @@ describe('request: what goes out', () => {
 /** What the endpoint modules see of a call: the decoded outcome (`data` read as a text). */
 const outcome = (url: string): Promise<ApiResult<string>> =>
   result('GET /a', textValue(), request({ url }));
+
+/** What a call came to, without when it went out and came back. */
+function untimed(sent: Sent): Sent {
+  if (sent.kind !== 'answer') return sent;
+  const { at, ...rest } = sent;
+  expect(at!.received).toBeGreaterThanOrEqual(at!.sent);
+  return rest;
+}
 
 type Rule = {
   reply: Reply;
@@ -273,7 +287,7 @@ const RULES: [string, Rule][] = [
 describe('request: one outcome per call, by the rules of the client', () => {
   const toasts = () => jest.mocked(Toast.show).mock.calls.map(([t]) => t?.msg);
   const rounds: [string, (url: string) => Promise<unknown>, keyof Rule][] = [
-    ['request', (url) => request({ url }), 'sent'],
+    ['request', (url) => request({ url }).then(untimed), 'sent'],
     ['the endpoint outcome', outcome, 'result'],
   ];
 
@@ -336,5 +350,76 @@ describe('request: one outcome per call, by the rules of the client', () => {
       'replace top by Login',
       'replace top by Login',
     ]);
+  });
+});
+
+describe("the market's time", () => {
+  const MIN = 60000;
+  const pad = (n: number) => String(n).padStart(2, '0');
+  /** A moment as the market writes it: a local wall-clock text. */
+  const wallClock = (ms: number) => {
+    const d = new Date(ms);
+    return (
+      `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ` +
+      `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+    );
+  };
+  /** The transport, with the answers dated `skew` ms off the device's clock. */
+  const dated = (skew: number) => {
+    client.transport = (url, init) =>
+      nodeTransport(url, init).then((a) => ({
+        ...a,
+        headers: {
+          get: (name: string) =>
+            name === 'date' ? new Date(Date.now() + skew).toUTCString() : null,
+        },
+      }));
+  };
+
+  beforeEach(resetServerClock);
+  afterEach(() => {
+    client.transport = nodeTransport;
+    resetServerClock();
+  });
+
+  it.each([3 * MIN, -3 * MIN])('reads an answer’s Date header (market %d ms off)', async (skew) => {
+    dated(skew);
+    await request({ url: '/a' });
+    expect(Math.abs(clockOffset() - skew)).toBeLessThanOrEqual(1500);
+  });
+
+  it('reads nothing from a transport that shows no headers', async () => {
+    await request({ url: '/a' });
+    expect(clockOffset()).toBe(0);
+  });
+
+  it.each<[string, number, number, boolean]>([
+    ['a running ascending round', 1, 5, true],
+    ['a running sealed round', 3, 5, true],
+    ['a price-cut round, whose seconds count to its next cut', 2, 5, false],
+    ['a waiting round', 1, 3, false],
+  ])('learns from %s in an auction answer: %s', async (_n, type, status, learns) => {
+    const skew = 3 * MIN;
+    reply = () => ({
+      status: 200,
+      body: {
+        code: 200,
+        data: {
+          id: 1,
+          auctionRoundList: [
+            {
+              id: 2,
+              type,
+              status,
+              endTime: wallClock(Date.now() + skew + 20_000),
+              currentRoundEndSeconds: 20,
+            },
+          ],
+        },
+      },
+    });
+    await getAuction(1);
+    if (learns) expect(Math.abs(clockOffset() - skew)).toBeLessThanOrEqual(1500);
+    else expect(clockOffset()).toBe(0);
   });
 });

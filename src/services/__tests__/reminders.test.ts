@@ -4,7 +4,11 @@ import { createReminders, REMINDER_CANCELLED, REMINDER_REFUSED, REMINDER_SET } f
 import { planReminder, readReminders, type Reminder, reminderText } from '../reminders.logic';
 import { createWebAlarm, type NotificationApi } from '../remindersAlarm.web';
 import { push as pushRoute } from '../router';
+<<<<<<< HEAD
 import { LOGIN_FIRST } from '../session';
+=======
+import { learnFromDate, resetServerClock } from '../serverClock';
+>>>>>>> clock
 import { keys, storage } from '../storage';
 
 jest.mock('../router', () => jest.requireActual('@/testing/doubles').router());
@@ -154,6 +158,26 @@ describe('a reminder in the browser', () => {
       ]);
     }
     expect(kept()).toEqual(keptAfter ? [501] : []);
+  });
+
+  it.each([
+    ['3 min fast', 3 * MIN],
+    ['3 min slow', -3 * MIN],
+  ])("fires 5 min before the market's begin time on a device clock %s", async (_n, skew) => {
+    // The market's clock reads NOW; the device's is off by `skew`.
+    jest.setSystemTime(NOW + skew);
+    learnFromDate(new Date(NOW).toUTCString(), { sent: Date.now(), received: Date.now() });
+    try {
+      const s = setUp();
+      await s.reminders.toggle(round(120 * MIN));
+      // Within the second the market's date is written in.
+      jest.advanceTimersByTime(115 * MIN - 1000);
+      expect(s.shown).toEqual([]);
+      jest.advanceTimersByTime(1000);
+      expect(s.shown).toEqual([expect.objectContaining({ title: '开拍提醒' })]);
+    } finally {
+      resetServerClock();
+    }
   });
 
   it('is not set for a round that has begun', async () => {

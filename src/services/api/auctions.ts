@@ -3,9 +3,11 @@
 
 import * as v from 'valibot';
 
-import { request } from '../client';
+import { request, type Sent } from '../client';
 import { type Id, idSegment } from '../ids';
 import { PAGE_SIZE } from '../paging';
+import { type Exchange, learnFromRoundEnd } from '../serverClock';
+import { parseDateTime } from '../time';
 import {
   amount,
   flag,
@@ -19,6 +21,7 @@ import {
   record,
   records,
   result,
+  resultOf,
   text,
   texts,
 } from './decode';
@@ -89,33 +92,66 @@ const AuctionPageSchema = record({ total: num(), rows: listOf(AuctionCardSchema)
 /** One page of an auction list. */
 export type AuctionPage = Out<typeof AuctionPageSchema>;
 
+/**
+ * What a running ascending or sealed round tells of the market's clock: its `endTime` is the
+ * moment its `currentRoundEndSeconds` count to. (A price-cut round's seconds count to its next
+ * cut, not to its end.)
+ */
+export function learnClockFrom(round: Round, at: Exchange) {
+  if (roundStatus(round.status) !== ROUND_STATUS.RUNNING) return;
+  if (round.type !== ROUND_TYPE.ASCENDING && round.type !== ROUND_TYPE.SEALED) return;
+  const end = parseDateTime(round.endTime);
+  if (end === undefined || round.currentRoundEndSeconds === undefined) return;
+  learnFromRoundEnd(end, round.currentRoundEndSeconds, at);
+}
+
+/** Decodes an answer carrying rounds, and lets the market's clock learn from them. */
+async function withRounds<S extends v.GenericSchema<unknown, unknown>>(
+  endpoint: string,
+  schema: S,
+  call: Promise<Sent>,
+  roundsOf: (data: Out<S>) => Round[],
+) {
+  const sent = await call;
+  const r = resultOf(endpoint, schema, sent);
+  if (r.kind === 'ok' && sent.kind === 'answer' && sent.at) {
+    for (const round of roundsOf(r.data)) learnClockFrom(round, sent.at);
+  }
+  return r;
+}
+
+const pageRounds = (p: AuctionPage) => p.rows.flatMap((a) => a.auctionRoundList);
+
 /** GET a page of the auctions of a category (all categories when none is given). */
 export function searchAuctions(page: number, categoryId: Id | undefined) {
-  return result(
+  return withRounds(
     'GET /auction/search',
     AuctionPageSchema,
     request({
       url: '/auction/search',
       params: { page, limit: PAGE_SIZE, categoryId: categoryId ?? '' },
     }),
+    pageRounds,
   );
 }
 
 /** GET a page of the auctions the member entered. */
 export function getEnteredAuctions(page: number) {
-  return result(
+  return withRounds(
     'GET /member/auction/entrance',
     AuctionPageSchema,
     request({ url: '/member/auction/entrance', params: { page, limit: PAGE_SIZE } }),
+    pageRounds,
   );
 }
 
 /** GET a page of the auctions the member collected. */
 export function getCollectedAuctions(page: number) {
-  return result(
+  return withRounds(
     'GET /member/auction/collect',
     AuctionPageSchema,
     request({ url: '/member/auction/collect', params: { page, limit: PAGE_SIZE } }),
+    pageRounds,
   );
 }
 
@@ -141,12 +177,20 @@ export type AuctionDetail = Out<typeof AuctionDetailSchema>;
 
 /** GET one auction with its rounds; `data` is absent when the answer carried none. */
 export function getAuction(auctionId: Id) {
+<<<<<<< HEAD
   return orNotFound(
     result(
       'GET /auction/{id}',
       v.nullish(AuctionDetailSchema),
       request({ url: `/auction/${idSegment(auctionId)}` }),
     ),
+=======
+  return withRounds(
+    'GET /auction/{id}',
+    v.nullish(AuctionDetailSchema),
+    request({ url: `/auction/${idSegment(auctionId)}` }),
+    (d) => d?.auctionRoundList ?? [],
+>>>>>>> clock
   );
 }
 

@@ -21,6 +21,7 @@ import {
   type WinnerRecord,
 } from '@/services/api/auctions';
 import { yuan } from '@/services/money';
+import { serverNow } from '@/services/serverClock';
 import { GetDateDiff, getNowFormatDate, hairLine, W } from '@/services/utils';
 
 import {
@@ -338,7 +339,7 @@ export const RenderStage = memo(function RenderStage({
 });
 
 export const RenderCheckout = memo(function RenderCheckout({ list }: { list: WinnerRecord[] }) {
-  const now = getNowFormatDate();
+  const now = getNowFormatDate(new Date(serverNow()));
   return (
     <Block color={color.white} padding={space.l} margin={[0, 0, space.ms]}>
       <Heading>中拍信息</Heading>

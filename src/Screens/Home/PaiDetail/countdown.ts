@@ -1,15 +1,27 @@
-// The round countdown of the auction detail: the remaining seconds of the current round's period,
-// one tick at once and then one every `TICK_MS`; at the end of a period it wraps to the full
-// period, takes the last loaded price and asks for a reload. At most one tick is ever pending.
-// The seconds are kept apart from the rest of the state, so only their reader redraws each tick.
+// The round countdown of the auction detail: the seconds left of the current round's period, one
+// tick at once and then one every `TICK_MS`. The seconds shown are worked out at each tick from
+// the moment the server's remaining seconds arrived, on a steady clock, so a late or skipped
+// timer never makes the count run fast or slow, and it never shows more time than the server
+// gave. At the end of a period it shows 0, takes the last loaded price and asks for a reload; the
+// answer to that reload starts the count again when the round still runs, and stops it when not.
+// At most one tick is ever pending. The seconds are kept apart from the rest of the state, so
+// only their reader redraws each tick.
+
+import { monotonicNow } from '@/services/serverClock';
 
 import { type Core } from './core';
-import { countdownTick, currentRoundOf, periodSecondsOf, TICK_MS } from './logic';
+import { currentRoundOf, periodStep, TICK_MS } from './logic';
 
 export type Countdown = ReturnType<typeof createCountdown>;
 
-export function createCountdown(core: Core, onWrap: () => void) {
+export function createCountdown(core: Core, onWrap: () => void, now = monotonicNow) {
   let seconds = 0;
+  /** When the period runs out, on the steady clock; null while nothing counts. */
+  let end: number | null = null;
+  /** When the last period ran out and a reload was asked for. */
+  let wrappedAt: number | null = null;
+  /** A wrap's reload has not answered yet. */
+  let awaiting = false;
   let timer: ReturnType<typeof setTimeout> | null = null;
   const listeners = new Set<() => void>();
 
@@ -22,17 +34,22 @@ export function createCountdown(core: Core, onWrap: () => void) {
   function stop() {
     if (timer !== null) clearTimeout(timer);
     timer = null;
+    end = null;
+    awaiting = false;
   }
 
   /** One tick (`countDownLocal`), then the next one `TICK_MS` later. */
   function tick() {
-    stop();
-    if (core.closed()) return;
-    const current = currentRoundOf(core.get().baseData);
-    const step = countdownTick(seconds, periodSecondsOf(current));
+    if (timer !== null) clearTimeout(timer);
+    timer = null;
+    if (core.closed() || end === null) return;
+    const at = now();
+    const step = periodStep(end, at, { awaiting, wrappedAt, gap: TICK_MS });
     setSeconds(step.seconds);
-    if (step.wrapped) {
-      const p = Number(current.currValidBidPrice);
+    if (step.wrap) {
+      wrappedAt = at;
+      awaiting = true;
+      const p = Number(currentRoundOf(core.get().baseData).currValidBidPrice);
       core.set({ currentPrice: p, price: Number.isFinite(p) ? p : 0 });
       onWrap();
     }
@@ -40,13 +57,19 @@ export function createCountdown(core: Core, onWrap: () => void) {
   }
 
   return {
-    /** Stops the countdown and sets the seconds a start counts from. */
-    reset(from: number) {
+    /**
+     * Counts from the server's remaining seconds, received now (not a number or none: the period
+     * has run out), with one tick at once.
+     */
+    start(from: number) {
       stop();
-      setSeconds(from);
+      end = now() + (Number.isFinite(from) && from > 0 ? from * 1000 : 0);
+      tick();
     },
     stop,
     tick,
+    /** A wrap asked for a reload that has not answered yet. */
+    awaiting: () => awaiting,
     get: () => seconds,
     subscribe(l: () => void) {
       listeners.add(l);

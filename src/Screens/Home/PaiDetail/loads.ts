@@ -135,18 +135,20 @@ export function createLoads(core: Core, needs: Needs) {
     const first = !state.loaded;
     if (state.missing) patch.missing = false;
     const running = loadRound.round.status === ROUND_STATUS.RUNNING;
-    if (restart || first) {
+    // The answer to a period's end also decides: a round still running counts on from the
+    // server's seconds, one that no longer runs stops the count.
+    const restarts = restart || first || needs.countdown.awaiting();
+    if (restarts) {
       needs.countdown.stop();
       if (running) {
         const p = loadRound.round.currValidBidPrice;
         patch.price = p ?? 0;
         patch.currentPrice = p;
-        needs.countdown.reset(Number(loadRound.round.currentRoundEndSeconds));
       }
     }
     if (first) patch.loaded = true;
     core.set(patch);
-    if ((restart || first) && running) needs.countdown.tick();
+    if (restarts && running) needs.countdown.start(Number(loadRound.round.currentRoundEndSeconds));
     if (first && loadRound.index !== null) select(loadRound.index);
   }
 

@@ -16,11 +16,10 @@ import {
 import { type Watch } from '@/services/channel';
 import { type Id } from '@/services/ids';
 import { asSent } from '@/services/money';
+import { secondsLeft } from '@/services/time';
 
 export { EMPTY_ROUND };
 
-/** Period length used when a round gives none (seconds). */
-export const DEFAULT_PERIOD_SECONDS = 30;
 /** Width of one round card in the strip, without its right margin. */
 export const STAGE_CARD_WIDTH = 115;
 
@@ -99,10 +98,6 @@ export function loadRoundOf(detail: AuctionDetail): { round: Round; index: numbe
   if (i >= 0) return { round: roundsOf(detail)[i], index: i };
   const first = roundsOf(detail)[0];
   return first ? { round: first, index: 0 } : { round: EMPTY_ROUND, index: null };
-}
-
-export function periodSecondsOf(round: Round): number {
-  return Number(round.bidRoundSeconds) || DEFAULT_PERIOD_SECONDS;
 }
 
 /** The winner placeholder of a round nobody won. */
@@ -251,15 +246,23 @@ export function stageLook(status: number | undefined, selected: boolean): StageL
 export const TICK_MS = 900;
 
 /**
- * One tick: more than 1 second left counts down; otherwise (1 or less, or not a number) the
- * period wraps to its full length and the caller reloads.
+ * One tick of the round countdown at `now`, for a period that runs out at `end` (both ms on a
+ * steady clock): the whole seconds left, counted up, so the server's own count when it arrived
+ * and 0 from the end on; and whether this tick wraps (the period has run out: the caller takes the
+ * last price and reloads). A run-out period wraps once, not again while its reload is awaited,
+ * and never sooner than `gap` after the last wrap (a reload that answers "still 0 s" waits a tick).
  */
-export function countdownTick(
-  seconds: number,
-  period: number,
-): { seconds: number; wrapped: boolean } {
-  if (seconds > 1) return { seconds: seconds - 1, wrapped: false };
-  return { seconds: period, wrapped: true };
+export function periodStep(
+  end: number,
+  now: number,
+  last: { awaiting: boolean; wrappedAt: number | null; gap: number },
+): { seconds: number; wrap: boolean } {
+  const seconds = secondsLeft(end, now);
+  const wrap =
+    seconds === 0 &&
+    !last.awaiting &&
+    (last.wrappedAt === null || now - last.wrappedAt >= last.gap);
+  return { seconds, wrap };
 }
 
 // --- live-bid channel --------------------------------------------------------------------------

@@ -9,6 +9,7 @@ import { color, veil } from '@/Cops/theme';
 import { type Id } from '@/services/ids';
 import { reminders, useReminder } from '@/services/reminders';
 import { canRemind } from '@/services/reminders.logic';
+import { serverNow } from '@/services/serverClock';
 
 export const REMIND_OFF = '开拍提醒';
 export const REMIND_ON = '已设提醒';
@@ -33,7 +34,7 @@ export const RemindButton = memo(function RemindButton({
 }: RemindButtonProps) {
   const on = useReminder(round?.id);
   if (!round || round.id === undefined || auctionId === undefined) return null;
-  if (!on && !canRemind(round, Date.now())) return null;
+  if (!on && !canRemind(round, serverNow())) return null;
   const tint = light ? color.white : on ? color.greenPrimary : color.blackSecond;
   const label = on ? REMIND_ON : REMIND_OFF;
   const handlePress = () =>

@@ -9,11 +9,10 @@ import {
 } from '@/services/api/auctions';
 
 import {
-  countdownTick,
   currentPositionOf,
   loadRoundOf,
   normaliseDetail,
-  periodSecondsOf,
+  periodStep,
   reserveText,
   rulesOf,
   shareEqual,
@@ -59,12 +58,6 @@ describe('reading rounds', () => {
     expect(loadRoundOf(d).index).toBe(index);
     expect(currentPositionOf(d)).toBe(position);
   });
-
-  it.each([
-    [{ bidRoundSeconds: 15 }, 15],
-    [{ bidRoundSeconds: 0 }, 30],
-    [{}, 30],
-  ])('period seconds of %j is %d', (r, n) => expect(periodSecondsOf(round(r))).toBe(n));
 
   it('winner is the first winning bid, or the no-sale placeholder', () => {
     expect(
@@ -214,17 +207,31 @@ describe('texts', () => {
   });
 });
 
-describe('countdown tick', () => {
-  it.each([
-    [12, 30, 11, false],
-    [2, 30, 1, false],
-    [1, 30, 30, true],
-    [0, 15, 15, true],
-    [-3, 15, 15, true],
-    [NaN, 30, 30, true],
-  ])('%p seconds (period %d) → %p, wrapped %p', (s, period, next, wrapped) =>
-    expect(countdownTick(s, period)).toEqual({ seconds: next, wrapped }),
-  );
+describe('countdown step', () => {
+  const never: Parameters<typeof periodStep>[2] = { awaiting: false, wrappedAt: null, gap: 900 };
+  it.each<[string, number, number, typeof never, { seconds: number; wrap: boolean }]>([
+    ['the server count as it arrives', 12000, 0, never, { seconds: 12, wrap: false }],
+    ['a part second counts up', 12000, 900, never, { seconds: 12, wrap: false }],
+    ['one second gone', 12000, 1000, never, { seconds: 11, wrap: false }],
+    ['the last part second', 12000, 11999, never, { seconds: 1, wrap: false }],
+    ['the end: 0 and a wrap', 12000, 12000, never, { seconds: 0, wrap: true }],
+    ['long past the end', 12000, 99000, never, { seconds: 0, wrap: true }],
+    [
+      'no second wrap while its reload is awaited',
+      0,
+      5000,
+      { ...never, awaiting: true, wrappedAt: 4900 },
+      { seconds: 0, wrap: false },
+    ],
+    [
+      'a count restarted at 0 waits a tick',
+      0,
+      5000,
+      { ...never, wrappedAt: 4500 },
+      { seconds: 0, wrap: false },
+    ],
+    ['and then wraps again', 0, 5400, { ...never, wrappedAt: 4500 }, { seconds: 0, wrap: true }],
+  ])('%s', (_name, end, now, last, step) => expect(periodStep(end, now, last)).toEqual(step));
 });
 
 describe('the round a subscription follows', () => {

@@ -167,9 +167,12 @@ describe('open and first load', () => {
       ]),
     );
 
-    expect(store.getSeconds()).toBe(11);
+    // The server's count at once; then the clock, not the number of ticks, sets the count.
+    expect(store.getSeconds()).toBe(12);
     jest.advanceTimersByTime(900);
-    expect(store.getSeconds()).toBe(10);
+    expect(store.getSeconds()).toBe(12);
+    jest.advanceTimersByTime(900);
+    expect(store.getSeconds()).toBe(11);
     store.close();
   });
 
@@ -232,29 +235,57 @@ describe('open and first load', () => {
 });
 
 describe('countdown', () => {
-  it('wraps at the end of a period: full period, price from the last record, reload without restart', async () => {
-    rounds[1] = ascending({ currentRoundEndSeconds: 2, bidRoundSeconds: 0 });
+  const auctionLoads = () => gets().filter((u) => u === '/auction/1').length;
+
+  it('at the end of a period: 0, the last price and one reload; its answer restarts a running round', async () => {
+    rounds[1] = ascending({ currentRoundEndSeconds: 2 });
     const store = await opened();
-    expect(store.getSeconds()).toBe(1);
-    // The record changes on the server; the wrap reload must not restart the count from it.
+    expect(store.getSeconds()).toBe(2);
+    // The server moves on: a bid extended the round and raised the price.
     rounds[1] = ascending({ currentRoundEndSeconds: 9, currValidBidPrice: '11.00' });
-    const before = gets().filter((u) => u === '/auction/1').length;
+    const before = auctionLoads();
+    jest.advanceTimersByTime(1800);
+    expect(store.getSeconds()).toBe(1);
     jest.advanceTimersByTime(900);
-    expect(store.getSeconds()).toBe(30);
+    // Never more than the server gave: 0, not a fresh period.
+    expect(store.getSeconds()).toBe(0);
     expect(store.getState().currentPrice).toBe(10.5);
+    expect(store.getState().price).toBe(10.5);
     await flush();
-    expect(gets().filter((u) => u === '/auction/1').length).toBe(before + 1);
-    expect(store.getState().baseData.auctionRoundList[1].currValidBidPrice).toBe('11.00');
-    expect(store.getState().currentPrice).toBe(10.5);
-    jest.advanceTimersByTime(900);
-    expect(store.getSeconds()).toBe(29);
+    expect(auctionLoads()).toBe(before + 1);
+    expect(store.getSeconds()).toBe(9);
+    expect(store.getState().currentPrice).toBe('11.00');
+    jest.advanceTimersByTime(1800);
+    expect(store.getSeconds()).toBe(8);
     store.close();
   });
 
-  it('a round without remaining seconds wraps at the first tick', async () => {
-    rounds[1] = ascending({ currentRoundEndSeconds: undefined });
+  it('a round that no longer runs when the reload answers stops the count at 0', async () => {
+    rounds[1] = ascending({ currentRoundEndSeconds: 1 });
     const store = await opened();
-    expect(store.getSeconds()).toBe(15);
+    rounds[1] = ascending({ status: 9, curr: false, currentRoundEndSeconds: 0 });
+    const before = auctionLoads();
+    jest.advanceTimersByTime(900);
+    expect(store.getSeconds()).toBe(1);
+    jest.advanceTimersByTime(900);
+    expect(store.getSeconds()).toBe(0);
+    await flush();
+    expect(auctionLoads()).toBe(before + 1);
+    // Stopped: no more ticks, no more reloads.
+    jest.advanceTimersByTime(10000);
+    await flush();
+    expect(auctionLoads()).toBe(before + 1);
+    expect(store.getSeconds()).toBe(0);
+    store.close();
+  });
+
+  it('a round without remaining seconds has run out at the first tick', async () => {
+    rounds[1] = ascending({ currentRoundEndSeconds: undefined });
+    const before = auctionLoads();
+    const store = await opened();
+    expect(store.getSeconds()).toBe(0);
+    await flush();
+    expect(auctionLoads()).toBeGreaterThan(before + 1);
     store.close();
   });
 
@@ -279,7 +310,7 @@ describe('countdown', () => {
       expect(store.getState().refreshing).toBe(true);
       await flush();
       expect(store.getState().refreshing).toBe(false);
-      expect(store.getSeconds()).toBe(11);
+      expect(store.getSeconds()).toBe(12);
       store.close();
     },
   );
@@ -293,7 +324,7 @@ describe('countdown', () => {
     expect(store.getState().refreshing).toBe(false);
     expect(Toast.show).not.toHaveBeenCalled();
     jest.advanceTimersByTime(900);
-    expect(store.getSeconds()).toBe(9);
+    expect(store.getSeconds()).toBe(11);
     store.close();
   });
 });
@@ -302,7 +333,7 @@ describe('live events', () => {
   it.each(['bid', 'cut_price'])('"%s" reloads with restart and both lists', async (event) => {
     const store = await opened();
     jest.advanceTimersByTime(2700);
-    expect(store.getSeconds()).toBe(8);
+    expect(store.getSeconds()).toBe(10);
     rounds[1] = ascending({ currentRoundEndSeconds: 15, currValidBidPrice: '11.00' });
     forget();
     fakeChannel.frame(JSON.stringify({ event, data: {} }));
@@ -310,7 +341,7 @@ describe('live events', () => {
     expect(gets()).toEqual(
       expect.arrayContaining(['/auction/1', '/auction/1/12/member/bids', '/auction/1/win/bids']),
     );
-    expect(store.getSeconds()).toBe(14);
+    expect(store.getSeconds()).toBe(15);
     expect(store.getState().currentPrice).toBe('11.00');
     expect(ui.showBanner).not.toHaveBeenCalled();
     store.close();
@@ -343,7 +374,7 @@ describe('live events', () => {
       auctionRoundId: 13,
       auctionRoundType: 1,
     });
-    expect(store.getSeconds()).toBe(9);
+    expect(store.getSeconds()).toBe(10);
     store.close();
   });
 
@@ -572,7 +603,7 @@ describe('selection', () => {
       expect.objectContaining({ auctionId: 1, auctionRoundId: 12, auctionRoundType: 2 }),
     ]);
     expect(store.getState().index).toBe(2);
-    expect(store.getSeconds()).toBe(11);
+    expect(store.getSeconds()).toBe(12);
     expect(gets()).toContain('/auction/1/13/my/bids');
     store.close();
   });
@@ -788,7 +819,7 @@ describe('collect and close', () => {
     collect = was;
     const store = await opened();
     mockMarket.answer(method, '/member/collect/auction', reply({ code: 200 }));
-    jest.advanceTimersByTime(900);
+    jest.advanceTimersByTime(2700);
     forget();
     await store.handleStar();
     await flush();
