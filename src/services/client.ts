@@ -3,12 +3,8 @@ import { Platform } from 'react-native';
 import { Toast } from '@/Cops/Toast';
 
 import { device } from './device';
-<<<<<<< HEAD
-import { LOGIN_FIRST, sessionEnded } from './session';
-=======
-import { reset } from './router';
 import { type Exchange, learnFromDate } from './serverClock';
->>>>>>> clock
+import { LOGIN_FIRST, sessionEnded } from './session';
 import { HOST } from './settings';
 import { getToken } from './storage';
 import { transport } from './transport';
@@ -182,14 +178,9 @@ async function send(
   body?: string | FormData,
   contentType?: string,
 ): Promise<Sent> {
-<<<<<<< HEAD
   const token = getToken();
-  const { ok, body: answer } = await exchange(url, method, token, body, contentType);
-  return ok ? { kind: 'answer', body: answer } : failure(answer, token);
-=======
-  const { ok, body: answer, at } = await exchange(url, method, body, contentType);
-  return ok ? { kind: 'answer', body: answer, at } : failure(answer);
->>>>>>> clock
+  const { ok, body: answer, at } = await exchange(url, method, token, body, contentType);
+  return ok ? { kind: 'answer', body: answer, at } : failure(answer, token);
 }
 
 /** A JSON call to the market API; what it came to, never a rejection. */

@@ -6,12 +6,8 @@ import { nodeTransport } from '@/testing/http';
 import { getAuction } from '../api/auctions';
 import { type ApiResult, result, textValue } from '../api/decode';
 import { client, LOGIN_EXPIRED, NETWORK_ERROR, request, type Sent } from '../client';
-<<<<<<< HEAD
-import { LOGIN_FIRST } from '../session';
-=======
-import { reset } from '../router';
 import { clockOffset, resetServerClock } from '../serverClock';
->>>>>>> clock
+import { LOGIN_FIRST } from '../session';
 import { storage } from '../storage';
 
 jest.mock('@/Cops/Toast', () => ({ Toast: { show: jest.fn(), hide: jest.fn() } }));

@@ -4,11 +4,8 @@ import { createReminders, REMINDER_CANCELLED, REMINDER_REFUSED, REMINDER_SET } f
 import { planReminder, readReminders, type Reminder, reminderText } from '../reminders.logic';
 import { createWebAlarm, type NotificationApi } from '../remindersAlarm.web';
 import { push as pushRoute } from '../router';
-<<<<<<< HEAD
-import { LOGIN_FIRST } from '../session';
-=======
 import { learnFromDate, resetServerClock } from '../serverClock';
->>>>>>> clock
+import { LOGIN_FIRST } from '../session';
 import { keys, storage } from '../storage';
 
 jest.mock('../router', () => jest.requireActual('@/testing/doubles').router());

@@ -177,20 +177,13 @@ export type AuctionDetail = Out<typeof AuctionDetailSchema>;
 
 /** GET one auction with its rounds; `data` is absent when the answer carried none. */
 export function getAuction(auctionId: Id) {
-<<<<<<< HEAD
   return orNotFound(
-    result(
+    withRounds(
       'GET /auction/{id}',
       v.nullish(AuctionDetailSchema),
       request({ url: `/auction/${idSegment(auctionId)}` }),
+      (d) => d?.auctionRoundList ?? [],
     ),
-=======
-  return withRounds(
-    'GET /auction/{id}',
-    v.nullish(AuctionDetailSchema),
-    request({ url: `/auction/${idSegment(auctionId)}` }),
-    (d) => d?.auctionRoundList ?? [],
->>>>>>> clock
   );
 }
 
