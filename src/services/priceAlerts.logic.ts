@@ -78,7 +78,9 @@ export function planPriceAlert(
   if (price === undefined) return { kind: 'drop', why: 'untimed' };
   if (target > price) return { kind: 'drop', why: 'passed' };
   if (target === price) {
-    return running ? { kind: 'now', price } : planAt(round, parseDateTime(round.beginTime), price, now);
+    return running
+      ? { kind: 'now', price }
+      : planAt(round, parseDateTime(round.beginTime), price, now);
   }
   const step = fenOf(round.scalePrice);
   const period = Number(round.bidRoundSeconds);
@@ -99,7 +101,12 @@ export function planPriceAlert(
   return planAt(round, at, reached, now);
 }
 
-function planAt(round: PriceCutRound, at: number | undefined, price: number, now: number): PricePlan {
+function planAt(
+  round: PriceCutRound,
+  at: number | undefined,
+  price: number,
+  now: number,
+): PricePlan {
   if (at === undefined) return { kind: 'drop', why: 'untimed' };
   const end = parseDateTime(round.endTime);
   if (end !== undefined && at > end) return { kind: 'drop', why: 'afterEnd' };

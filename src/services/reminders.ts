@@ -45,14 +45,15 @@ export const REMINDER_REFUSED = '请在系统设置中允许通知';
 export const priceAlertSet = (target: number) => `已设置降价提醒：¥${fenText(target)}`;
 export const PRICE_ALERT_CANCELLED = '已取消降价提醒';
 /** Why a target cannot be kept, as the member is told. */
-export const PRICE_ALERT_UNREACHABLE: Record<Extract<PricePlan, { kind: 'drop' }>['why'], string> = {
-  notPriceCut: '只有降价场可设降价提醒',
-  ended: '本场已结束',
-  passed: '价格已低于目标价格',
-  reserve: '目标价格低于保留价，无法成交',
-  afterEnd: '本场结束前价格降不到目标价格',
-  untimed: '本场无法计算降价时间',
-};
+export const PRICE_ALERT_UNREACHABLE: Record<Extract<PricePlan, { kind: 'drop' }>['why'], string> =
+  {
+    notPriceCut: '只有降价场可设降价提醒',
+    ended: '本场已结束',
+    passed: '价格已低于目标价格',
+    reserve: '目标价格低于保留价，无法成交',
+    afterEnd: '本场结束前价格降不到目标价格',
+    untimed: '本场无法计算降价时间',
+  };
 
 /** What the price-alert control sets: the round as loaded, and the target in fen. */
 export type PriceAlertRequest = {
@@ -123,24 +124,25 @@ export function createReminders({
       (e: unknown) => log('clear failed', e),
     );
   /** Sets a price alert's notification at its moment, and its cue 10 s before while that lies ahead. */
-  const armPrice = async (a: PriceAlert) => {
+  const armPrice = (a: PriceAlert) => {
     const cueAt = a.at - PRICE_CUE_LEAD_MS;
-    if (cueAt > now()) {
-      await alarm.set({
-        key: priceCueKey(a.roundId),
-        ...priceCueText(a),
-        at: deviceTimeOf(cueAt),
+    const cueKey = priceCueKey(a.roundId);
+    return Promise.all([
+      cueAt > now()
+        ? alarm.set({
+            key: cueKey,
+            ...priceCueText(a),
+            at: deviceTimeOf(cueAt),
+            auctionId: a.auctionId,
+          })
+        : alarm.clear(cueKey),
+      alarm.set({
+        key: priceAlertKey(a.roundId),
+        ...priceAlertText(a),
+        at: a.at > now() ? deviceTimeOf(a.at) : null,
         auctionId: a.auctionId,
-      });
-    } else {
-      await alarm.clear(priceCueKey(a.roundId));
-    }
-    await alarm.set({
-      key: priceAlertKey(a.roundId),
-      ...priceAlertText(a),
-      at: a.at > now() ? deviceTimeOf(a.at) : null,
-      auctionId: a.auctionId,
-    });
+      }),
+    ]);
   };
 
   const cancelAll = () => {
