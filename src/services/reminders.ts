@@ -9,6 +9,19 @@ import { Toast } from '@/Cops/Toast';
 
 import { ROUND_STATUS } from './api/auctions';
 import { type Id, sameId } from './ids';
+import { fenText } from './money';
+import {
+  planPriceAlert,
+  PRICE_CUE_LEAD_MS,
+  type PriceAlert,
+  priceAlertKey,
+  priceAlertText,
+  priceCueKey,
+  priceCueText,
+  type PriceCutRound,
+  type PricePlan,
+  readPriceAlerts,
+} from './priceAlerts.logic';
 import type { PushNotification } from './push/types';
 import {
   alertKey,
@@ -18,23 +31,10 @@ import {
   type ReminderPlan,
   reminderText,
 } from './reminders.logic';
-import {
-  planPriceAlert,
-  type PriceAlert,
-  priceAlertKey,
-  priceAlertText,
-  type PriceCutRound,
-  type PricePlan,
-  PRICE_CUE_LEAD_MS,
-  priceCueKey,
-  priceCueText,
-  readPriceAlerts,
-} from './priceAlerts.logic';
 import { alarm as platformAlarm } from './remindersAlarm';
 import type { ReminderAlarm } from './remindersAlarm.types';
 import { deviceTimeOf, serverNow } from './serverClock';
 import { memberOrLogin } from './session';
-import { fenText } from './money';
 import { getToken, keys, storage } from './storage';
 
 export type { Reminder } from './reminders.logic';

@@ -389,6 +389,7 @@ describe('a price-cut alert in the browser', () => {
     jest.advanceTimersByTime(12000);
     expect(bodies(s)).toHaveLength(2);
     jest.clearAllTimers();
+    jest.setSystemTime(NOW + 15000);
     s.restart();
     expect(keptPrices()).toEqual([]);
   });
