@@ -29,6 +29,7 @@ import {
   RenderStage,
   sameBase,
 } from './RenderTop';
+import { RoundChartPart, usePriceCue } from './RoundChart';
 import { type PaiDetailStore, type PaiDetailUi, usePaiDetail, useSlice } from './state';
 
 export const AUCTION_MISSING = '拍场不存在';
@@ -222,8 +223,12 @@ function BottomPart({ store, onRule }: Part & { onRule: () => void }) {
   // Only the action drawn: a new price leaves the bar alone.
   const action = useSlice(store, (s) => actionOf(selectedOf(s)));
   const busy = useSlice(store, (s) => s.entering);
+  const roundId = useSlice(store, (s) => selectedOf(s).id);
+  const name = useSlice(store, (s) => s.baseData.name) ?? '';
+  const cue = usePriceCue(roundId, name);
   return (
     <RenderBottomState
+      cue={cue}
       position={position}
       action={action}
       busy={busy}
@@ -269,6 +274,7 @@ export default function PaiDetail({ route }: Props) {
           <FillingPart store={store}>
             <BasePart store={store} />
             <StagePart store={store} />
+            <RoundChartPart store={store} />
             <CheckoutPart store={store} />
             <PicsPart store={store} />
           </FillingPart>
