@@ -4,7 +4,6 @@ import { after, beforeEach, describe, it } from 'node:test';
 import { type Page } from 'playwright-core';
 
 import {
-  API,
   APP,
   closeBrowser,
   demo,
