@@ -104,13 +104,9 @@ describe('price-cut alerts and the round chart', () => {
     const [before] = await keptAlerts(page);
     assert.ok(Math.abs(before.at - (beginsAt + 50000)) < 1500, `moment ${before.at - beginsAt}`);
 
-    // The market moves 46 s on: the next loads tell other figures, and the alert moves with them.
+    // The market moves 46 s on: the cuts come, the next loads tell other figures (and the market's
+    // new time), and the alert moves with them: 4 s from now instead of 50.
     await demo('clock', { seconds: 46 });
-    await page.waitForFunction((was) => {
-      const cell = JSON.parse(localStorage.getItem('sprigbid:priceAlerts') ?? 'null');
-      const list = cell?.v ? JSON.parse(cell.v) : [];
-      return list.length === 1 && Math.abs(list[0].at - was) > 1000;
-    }, before.at);
     const offset = await marketOffset();
     // The fifth cut on this process's clock (the page's clock runs on it).
     const cutAt = beginsAt + 50000 - offset;
@@ -140,8 +136,8 @@ describe('price-cut alerts and the round chart', () => {
     assert.equal((await keptAlerts(page)).length, 1);
     await page.goto(APP);
     await page.getByRole('tab', { name: '我的' }).click();
-    await page.getByText('李秀英').click();
-    await page.getByText('退出登录').click();
+    await page.getByTestId('me-member').click();
+    await top(page, 'UserInfo').getByText('退出登录').click();
     await page.getByText('退出成功').waitFor();
     assert.deepEqual(await keptAlerts(page), []);
     await page.context().close();

@@ -124,7 +124,10 @@ export function createReminders({
       (e: unknown) => log('clear failed', e),
     );
   /** Sets a price alert's notification at its moment, and its cue 10 s before while that lies ahead. */
+  /** Where each round's price alert was set on the device's clock (the market's clock may move). */
+  const armedAt = new Map<string, number>();
   const armPrice = (a: PriceAlert) => {
+    armedAt.set(String(a.roundId), deviceTimeOf(a.at));
     const cueAt = a.at - PRICE_CUE_LEAD_MS;
     const cueKey = priceCueKey(a.roundId);
     return Promise.all([
@@ -187,8 +190,14 @@ export function createReminders({
         price: plan.price,
         auctionName: auctionName || a.auctionName,
       };
-      // A load a moment later tells the same moment to within the answer's travel: keep it.
-      if (Math.abs(moved.at - a.at) < 500 && moved.auctionName === a.auctionName) continue;
+      // A load a moment later tells the same moment to within the answer's travel: keep it, unless
+      // the market's clock was found to have moved against the device's since it was set.
+      const armed = armedAt.get(String(a.roundId));
+      const same =
+        Math.abs(moved.at - a.at) < 500 &&
+        armed !== undefined &&
+        Math.abs(deviceTimeOf(moved.at) - armed) < 500;
+      if (same && moved.auctionName === a.auctionName) continue;
       next = next.map((o) => (o === a ? moved : o));
       changed = true;
       armPrice(moved).catch((e: unknown) => log('set failed', e));

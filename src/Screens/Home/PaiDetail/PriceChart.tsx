@@ -56,7 +56,9 @@ export function chartSummary(p: PriceChartProps): string {
 }
 
 function BidsDrawing({ chart }: { chart: BidChart }) {
-  const { points, leader } = chart;
+  const { leader } = chart;
+  // Evenly spaced in the order they were made: bids seconds apart stay apart.
+  const points = chart.points.map((p, i) => ({ ...p, t: i }));
   const s = scaleOf(points, []);
   const line = points.map((p) => `${s.x(p.t)},${s.y(p.price)}`).join(' ');
   return (
@@ -86,7 +88,23 @@ function BidsDrawing({ chart }: { chart: BidChart }) {
   );
 }
 
-function StepsDrawing({ chart, target }: { chart: Staircase; target: number | undefined }) {
+/** Steps drawn past the lowest of the present price and the target. */
+const STEPS_BEYOND = 3;
+
+/** The part of a long staircase worth drawing: down to a few steps past "now" and the target. */
+function shownPart(chart: Staircase, target: number | undefined): Staircase {
+  const { steps, now } = chart;
+  const lowest = Math.min(target ?? Infinity, now?.price ?? steps[0].price);
+  const at = steps.findIndex((p) => p.price <= lowest);
+  const last = at < 0 ? steps.length - 1 : Math.min(steps.length - 1, at + STEPS_BEYOND);
+  if (last === steps.length - 1) return chart;
+  const shown = steps.slice(0, last + 1);
+  const period = shown.length > 1 ? shown[1].t - shown[0].t : 0;
+  return { steps: shown, now, end: shown[last].t + period };
+}
+
+function StepsDrawing({ chart: whole, target }: { chart: Staircase; target: number | undefined }) {
+  const chart = shownPart(whole, target);
   const { steps, now, end } = chart;
   const s = scaleOf(steps, target === undefined ? [] : [target], end);
   const corners: string[] = [];
