@@ -350,6 +350,22 @@ describe('a price-cut alert in the browser', () => {
     expect(keptPrices().map((a) => a.roundId)).toEqual(shownAt === null ? [] : [601]);
   });
 
+  it("moves on the device's clock when the market's clock is found 5 s ahead", async () => {
+    const s = setUp();
+    await ask(s);
+    try {
+      // The market's clock reads NOW + 5 s; its record says what it says at that moment.
+      learnFromDate(new Date(NOW + 5000).toUTCString(), { sent: NOW, received: NOW });
+      s.reminders.follow('土鸡蛋', [cut({ currValidBidPrice: 195, currentRoundEndSeconds: 9 })]);
+      jest.advanceTimersByTime(9000 - 1);
+      expect(bodies(s).filter((b) => b?.includes('已降至'))).toEqual([]);
+      jest.advanceTimersByTime(1);
+      expect(bodies(s).filter((b) => b?.includes('已降至'))).toHaveLength(1);
+    } finally {
+      resetServerClock();
+    }
+  });
+
   it('is cancelled and forgotten on logout, with the reminders', async () => {
     const s = setUp();
     await ask(s);
