@@ -13,6 +13,12 @@ import { fenText, toFen } from './money';
 import { LOCAL_NOTIFICATION_PREFIX } from './push/types';
 import { parseDateTime } from './time';
 
+/**
+ * The market counts a period's seconds up to whole ones: the cut it counts to lies up to a second
+ * before; aiming half a second early keeps the alert within half a second of it.
+ */
+const COUNTED_UP_MS = 500;
+
 /** The cue before the price reaches the target comes this long before it. */
 export const PRICE_CUE_LEAD_MS = 10 * 1000;
 
@@ -59,7 +65,8 @@ function reserveOf(round: PriceCutRound): number | undefined {
  * time now.
  *
  * Running: with price P, step s, period S and R seconds left in the present period, k = ⌈(P −
- * target) / s⌉ cuts are needed, and the k-th comes at arrived + R + (k − 1)·S. Waiting: the price
+ * target) / s⌉ cuts are needed, and the k-th comes at arrived + R + (k − 1)·S (R less half a
+ * second: it is counted up). Waiting: the price
  * starts at the starting price at the begin time, and the k-th cut comes at begin + k·S.
  */
 export function planPriceAlert(
@@ -92,8 +99,8 @@ export function planPriceAlert(
   let at: number | undefined;
   if (running) {
     const left = Number(round.currentRoundEndSeconds);
-    const rest = Number.isFinite(left) && left > 0 ? left : 0;
-    at = arrived + (rest + (cuts - 1) * period) * 1000;
+    const rest = Number.isFinite(left) && left > 0 ? left * 1000 - COUNTED_UP_MS : 0;
+    at = arrived + rest + (cuts - 1) * period * 1000;
   } else {
     const begin = parseDateTime(round.beginTime);
     at = begin === undefined ? undefined : begin + cuts * period * 1000;
@@ -110,7 +117,8 @@ function planAt(
   if (at === undefined) return { kind: 'drop', why: 'untimed' };
   const end = parseDateTime(round.endTime);
   if (end !== undefined && at > end) return { kind: 'drop', why: 'afterEnd' };
-  return at <= now ? { kind: 'now', price } : { kind: 'at', at, price };
+  // Whole milliseconds: the moment is kept in the store.
+  return at <= now ? { kind: 'now', price } : { kind: 'at', at: Math.round(at), price };
 }
 
 export const TARGET_EMPTY = '请输入目标价格';

@@ -39,22 +39,22 @@ describe('the moment a price-cut round reaches a target', () => {
       'one cut: the end of this period',
       running,
       19500,
-      { kind: 'at', at: T0 + 4000, price: 19500 },
+      { kind: 'at', at: T0 + 3500, price: 19500 },
     ],
     [
       'between two steps: the first price under it',
       running,
       19700,
-      { kind: 'at', at: T0 + 4000, price: 19500 },
+      { kind: 'at', at: T0 + 3500, price: 19500 },
     ],
-    ['exactly on the third step', running, 18500, { kind: 'at', at: T0 + 24000, price: 18500 }],
+    ['exactly on the third step', running, 18500, { kind: 'at', at: T0 + 23500, price: 18500 }],
     [
       'a fen under the third step: the fourth',
       running,
       18499,
-      { kind: 'at', at: T0 + 34000, price: 18000 },
+      { kind: 'at', at: T0 + 33500, price: 18000 },
     ],
-    ['down to 0', running, 0, { kind: 'at', at: T0 + 4000 + 39 * 10000, price: 0 }],
+    ['down to 0', running, 0, { kind: 'at', at: T0 + 3500 + 39 * 10000, price: 0 }],
     ['above the current price', running, 20001, { kind: 'drop', why: 'passed' }],
     [
       'no period length',
@@ -73,13 +73,13 @@ describe('the moment a price-cut round reaches a target', () => {
       'at a known reserve',
       { ...running, reservePrice: 190 },
       19000,
-      { kind: 'at', at: T0 + 14000, price: 19000 },
+      { kind: 'at', at: T0 + 13500, price: 19000 },
     ],
     [
       'a reserve whose figure is not told',
       { ...running, reservePrice: true },
       100,
-      { kind: 'at', at: T0 + 4000 + 39 * 10000, price: 0 },
+      { kind: 'at', at: T0 + 3500 + 39 * 10000, price: 0 },
     ],
     [
       'after the round ends',
@@ -91,7 +91,7 @@ describe('the moment a price-cut round reaches a target', () => {
       'before the round ends',
       { ...running, endTime: text(T0 + 20000) },
       19000,
-      { kind: 'at', at: T0 + 14000, price: 19000 },
+      { kind: 'at', at: T0 + 13500, price: 19000 },
     ],
     [
       'a period already run out (no seconds left)',
@@ -123,7 +123,7 @@ describe('the moment a price-cut round reaches a target', () => {
     const arrived = T0 + 2500;
     expect(planPriceAlert(running, 19000, arrived, arrived)).toEqual({
       kind: 'at',
-      at: arrived + 14000,
+      at: arrived + 13500,
       price: 19000,
     });
   });

@@ -295,7 +295,10 @@ describe('kept reminders at the next start', () => {
 });
 
 describe('a price-cut alert in the browser', () => {
-  /** ¥200.00 now, ¥5.00 off every 10 s, 4 s left in this period: ¥190.00 in 14 s. */
+  /**
+   * ¥200.00 now, ¥5.00 off every 10 s, 4 s left in this period (counted up: aimed at 3.5 s):
+   * ¥190.00 in 13.5 s.
+   */
   const cut = (over: Partial<FollowedRound> = {}): FollowedRound => ({
     id: 601,
     type: 2,
@@ -321,7 +324,7 @@ describe('a price-cut alert in the browser', () => {
     const s = setUp();
     expect(await ask(s)).toBe(true);
     expect(s.toasts).toEqual(['已设置降价提醒：¥190.00']);
-    jest.advanceTimersByTime(4000 - 1);
+    jest.advanceTimersByTime(3500 - 1);
     expect(bodies(s)).toEqual([]);
     jest.advanceTimersByTime(1);
     expect(bodies(s)).toEqual(['土鸡蛋 将在 10 秒后降至 ¥190.00']);
@@ -335,7 +338,7 @@ describe('a price-cut alert in the browser', () => {
 
   it.each<[string, FollowedRound, number | null]>([
     // The next load: the round was held 20 s (the price still ¥200.00, 24 s left).
-    ['moves with a load bringing other figures', cut({ currentRoundEndSeconds: 24 }), 34000],
+    ['moves with a load bringing other figures', cut({ currentRoundEndSeconds: 24 }), 33500],
     ['is dropped when the round ends', cut({ status: 9 }), null],
     ['is dropped when the price has passed it', cut({ currValidBidPrice: 185 }), null],
     ['is dropped when the reserve lies above it', cut({ reservePrice: 195 }), null],
@@ -357,7 +360,7 @@ describe('a price-cut alert in the browser', () => {
       // The market's clock reads NOW + 5 s; its record says what it says at that moment.
       learnFromDate(new Date(NOW + 5000).toUTCString(), { sent: NOW, received: NOW });
       s.reminders.follow('土鸡蛋', [cut({ currValidBidPrice: 195, currentRoundEndSeconds: 9 })]);
-      jest.advanceTimersByTime(9000 - 1);
+      jest.advanceTimersByTime(8500 - 1);
       expect(bodies(s).filter((b) => b?.includes('已降至'))).toEqual([]);
       jest.advanceTimersByTime(1);
       expect(bodies(s).filter((b) => b?.includes('已降至'))).toHaveLength(1);

@@ -12,7 +12,7 @@ import { type Id } from '@/services/ids';
 import { fenText, toFen } from '@/services/money';
 import { priceAlertText, readTarget } from '@/services/priceAlerts.logic';
 import { reminders, usePriceAlert } from '@/services/reminders';
-import { deviceTimeOf, serverNow } from '@/services/serverClock';
+import { deviceTimeOf } from '@/services/serverClock';
 import { keys, storage } from '@/services/storage';
 
 import { bidChart, staircase } from './chart.logic';
@@ -30,8 +30,8 @@ export function RoundChartPart({ store }: Part) {
   const round = useSlice(store, selectedOf);
   const bids = useSlice(store, (s) => s.userSuccessList);
   const alert = usePriceAlert(round.id);
-  // The record's remaining seconds count from its arrival: the market's time when it was drawn in.
-  const arrived = useMemo(() => (round ? serverNow() : 0), [round]);
+  // The record's remaining seconds count from its arrival.
+  const arrived = useSlice(store, (s) => s.arrivedAt);
   const type = Number(round.type);
   const chart = useMemo(() => {
     if (type === ROUND_TYPE.ASCENDING) {

@@ -104,7 +104,8 @@ function NavRight({ store, id }: Part & { id: RouteId | undefined }) {
   const rounds = useSlice(store, (s) => s.baseData.auctionRoundList);
   const name = useSlice(store, (s) => s.baseData.name);
   const auctionId = useSlice(store, (s) => s.baseData.id) ?? id;
-  useEffect(() => reminders.follow(name, rounds), [name, rounds]);
+  const arrivedAt = useSlice(store, (s) => s.arrivedAt);
+  useEffect(() => reminders.follow(name, rounds, arrivedAt), [name, rounds, arrivedAt]);
   return (
     <Block row center style={styles.navRight}>
       <RemindButton round={round} auctionId={auctionId} auctionName={name} />
