@@ -150,29 +150,44 @@ function PriceAlertControl({ store }: Part) {
 
 /**
  * While the detail is open: the selected round's price alert, once its moment comes, as the cue
- * of the bid bar (with a vibration on Android). Undefined before it, or with no alert.
+ * of the bid bar (with a vibration on Android, when it comes while the detail is open). Undefined
+ * before it, or with no alert. `arrivedAt` changes with every load, which may have taught the
+ * market's clock anew: the moment on the device's clock is worked out again then.
  */
-export function usePriceCue(roundId: Id | undefined, auctionName: string): string | undefined {
+export function usePriceCue(
+  roundId: Id | undefined,
+  auctionName: string,
+  arrivedAt: number,
+): string | undefined {
   const alert = usePriceAlert(roundId);
   const [reached, setReached] = useState<number | null>(null);
   const at = alert?.at;
+  const due = useMemo(
+    () => (at === undefined || arrivedAt < 0 ? undefined : Math.round(deviceTimeOf(at))),
+    [at, arrivedAt],
+  );
   useEffect(() => {
-    if (at === undefined) return undefined;
-    const left = deviceTimeOf(at) - Date.now();
+    if (at === undefined || due === undefined) return undefined;
+    const left = due - Date.now();
     const fire = () => {
       setReached(at);
       buzz();
     };
     if (left <= 0) {
-      fire();
+      // Reached before the detail was opened: said, without a vibration.
+      if (left < -PASSED_MS) setReached(at);
+      else fire();
       return undefined;
     }
     const timer = setTimeout(fire, left);
     return () => clearTimeout(timer);
-  }, [at]);
+  }, [at, due]);
   if (!alert || reached !== alert.at) return undefined;
   return priceAlertText({ auctionName, price: alert.price }).body;
 }
+
+/** A moment this long past is no longer news. */
+const PASSED_MS = 2000;
 
 const styles = StyleSheet.create({
   pill: { borderWidth: 1, borderColor: color.greenPrimary },

@@ -226,7 +226,8 @@ function BottomPart({ store, onRule }: Part & { onRule: () => void }) {
   const busy = useSlice(store, (s) => s.entering);
   const roundId = useSlice(store, (s) => selectedOf(s).id);
   const name = useSlice(store, (s) => s.baseData.name) ?? '';
-  const cue = usePriceCue(roundId, name);
+  const arrivedAt = useSlice(store, (s) => s.arrivedAt);
+  const cue = usePriceCue(roundId, name, arrivedAt);
   return (
     <RenderBottomState
       cue={cue}
