@@ -169,17 +169,15 @@ export function usePriceCue(
   useEffect(() => {
     if (at === undefined || due === undefined) return undefined;
     const left = due - Date.now();
-    const fire = () => {
-      setReached(at);
-      buzz();
-    };
-    if (left <= 0) {
-      // Reached before the detail was opened: said, without a vibration.
-      if (left < -PASSED_MS) setReached(at);
-      else fire();
-      return undefined;
-    }
-    const timer = setTimeout(fire, left);
+    // Reached before the detail was opened: said, without a vibration.
+    const stale = left < -PASSED_MS;
+    const timer = setTimeout(
+      () => {
+        setReached(at);
+        if (!stale) buzz();
+      },
+      Math.max(0, left),
+    );
     return () => clearTimeout(timer);
   }, [at, due]);
   if (!alert || reached !== alert.at) return undefined;
