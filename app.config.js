@@ -12,6 +12,35 @@
 // - Shared auction addresses: `/auction/<id>` on the web app's origin (EXPO_PUBLIC_SHARE_ORIGIN,
 //   else that of EXPO_PUBLIC_HOST, else the demo server's) open in the app (App Links, checked
 //   against the origin's /.well-known/assetlinks.json); `sprigbid://` comes from `scheme`.
+// - Over-the-air updates: the build asks EXPO_PUBLIC_UPDATES_URL (default: the update server beside
+//   the API, /updates/manifest on EXPO_PUBLIC_HOST's origin) on the channel of its build profile
+//   (eas.json; the build service names the profile in EAS_BUILD_PROFILE, a local build is
+//   "development"), sent as the expo-channel-name header. Manifests must be signed by the key of
+//   the certificate in `updates.codeSigningCertificate`; the key id is derived from its public key,
+//   as the update server derives it from the private key.
+const { createHash, X509Certificate } = require('crypto');
+const { readFileSync } = require('fs');
+const path = require('path');
+
+function updatesConfig(updates, env, root) {
+  const api = new URL(env.EXPO_PUBLIC_HOST || 'http://localhost:4000');
+  const url = env.EXPO_PUBLIC_UPDATES_URL || `${api.origin}/updates/manifest`;
+  const profiles = require('./eas.json').build;
+  const profile = env.EAS_BUILD_PROFILE || 'development';
+  const channel = profiles[profile]?.channel;
+  if (!channel)
+    throw new Error(`eas.json has no update channel for the build profile "${profile}"`);
+  const certificate = readFileSync(path.resolve(root, updates.codeSigningCertificate), 'utf8');
+  const spki = new X509Certificate(certificate).publicKey.export({ type: 'spki', format: 'der' });
+  const keyid = createHash('sha256').update(spki).digest('hex').slice(0, 16);
+  return {
+    ...updates,
+    url,
+    requestHeaders: { ...updates.requestHeaders, 'expo-channel-name': channel },
+    codeSigningMetadata: { keyid, alg: 'rsa-v1_5-sha256' },
+  };
+}
+
 module.exports = ({ config }) => {
   const env = process.env;
   const plugins = [...(config.plugins ?? [])];
@@ -52,5 +81,8 @@ module.exports = ({ config }) => {
         category: ['BROWSABLE', 'DEFAULT'],
       },
     ];
-  return { ...config, android, plugins, extra };
+  const updates =
+    config.updates &&
+    updatesConfig(config.updates, env, config._internal?.projectRoot ?? process.cwd());
+  return { ...config, android, plugins, extra, ...(updates ? { updates } : {}) };
 };

@@ -46,6 +46,9 @@ jest.mock('react-native-keyboard-controller', () =>
 jest.mock('@react-native-community/netinfo', () =>
   require('@react-native-community/netinfo/jest/netinfo-mock'),
 );
+// Tests run as a build without the update client (as development builds are); the update service
+// has a test of its own with the client stood in for.
+jest.mock('expo-updates', () => ({ isEnabled: false }));
 
 // Screen tests raise round-start reminders through the page's alarm (tests give it a fake
 // `Notification`); the phone's alarm over expo-notifications has tests of its own.

@@ -10,6 +10,7 @@ import {
   login,
   phonePage,
   resetServer,
+  shot,
   skipGuide,
   withSession,
 } from './harness';
@@ -103,6 +104,7 @@ async function followRound(session: Session, period: number) {
   await page.getByTestId(`auction-card-${made.auctionId}`).click();
   await page.getByTestId('round-seconds').waitFor();
   await recordCircle(page);
+  await shot(page, `clock-circle-${period}`);
   await finished;
   // The circle reaches 0, or gives way to the finished round.
   await page.waitForFunction(() => {
@@ -178,6 +180,7 @@ describe("countdowns on the market's clock", () => {
       const strip = page.getByText('距离下场开拍：').locator('..');
       await strip.waitFor();
       await check('start countdown', await strip.innerText());
+      await shot(page, `clock-start-${skew > 0 ? 'fast' : 'slow'}`);
       await page.context().close();
     });
   }

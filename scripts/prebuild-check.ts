@@ -9,8 +9,9 @@
  * launcher icons, the adaptive icon's layers and colour, the splash drawable and colour, the light
  * appearance and root background, predictive back, that the error-report upload step is wired
  * only when a build is given a DSN and an upload token, that release builds are minified and
- * shrunk, and that shared auction addresses open in the app (the scheme and the share origin's App
- * Links).
+ * shrunk, that shared auction addresses open in the app (the scheme and the share origin's App
+ * Links), and the over-the-air update settings (the update address, the build profile's channel,
+ * checks left to the app, the fingerprint runtime version, the signing certificate and its key id).
  */
 import { spawnSync } from 'child_process';
 import {
@@ -24,6 +25,8 @@ import {
 } from 'fs';
 import { tmpdir } from 'os';
 import { join } from 'path';
+
+import { keyIdOfCertificate } from '../server/updates/signing';
 
 const ROOT = join(__dirname, '..');
 const BRAND = '#24C789';
@@ -76,7 +79,7 @@ function moduleManifests(): string[] {
 
 function prebuild(env: Record<string, string>): string {
   const dir = mkdtempSync(join(tmpdir(), 'sprigbid-prebuild-'));
-  for (const item of ['app.json', 'app.config.js', 'package.json', 'assets']) {
+  for (const item of ['app.json', 'app.config.js', 'package.json', 'eas.json', 'assets', 'certs']) {
     cpSync(join(ROOT, item), join(dir, item), { recursive: true });
   }
   symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'), 'dir');
@@ -106,7 +109,7 @@ function clean(env: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
   const out = { ...env };
   for (const k of Object.keys(out)) {
     if (
-      /^(SENTRY_|EXPO_PUBLIC_(SENTRY|HOST$|SHARE_ORIGIN)|EAS_PROJECT_ID|GOOGLE_SERVICES_JSON)/.test(
+      /^(SENTRY_|EXPO_PUBLIC_(SENTRY|HOST$|SHARE_ORIGIN|UPDATES_URL)|EAS_(PROJECT_ID|BUILD_PROFILE)|GOOGLE_SERVICES_JSON)/.test(
         k,
       )
     )
@@ -240,6 +243,54 @@ function checkLinks(dir: string, scheme: string, host: string, port?: string) {
   );
 }
 
+/** The value of an application meta-data entry of the manifest, unescaped. */
+function metaData(manifest: string, name: string): string | undefined {
+  const m = new RegExp(
+    `<meta-data android:name="${name.replace(/\./g, '\\.')}" android:value="([^"]*)"`,
+  ).exec(manifest);
+  return m?.[1]
+    .replace(/&#xD;/g, '\r')
+    .replace(/&#xA;/g, '\n')
+    .replace(/&quot;/g, '"')
+    .replace(/&amp;/g, '&');
+}
+
+/**
+ * Over-the-air updates: on, asking `url` on `channel`, the checks left to the app (none by the
+ * native layer at launch, no wait for the network), the runtime version the fingerprint of the
+ * native project, and manifests verified with the committed certificate under its key id.
+ */
+function checkUpdates(dir: string, url: string, channel: string) {
+  const manifest = read(dir, 'app/src/main/AndroidManifest.xml');
+  const meta = (name: string) => metaData(manifest, `expo.modules.updates.${name}`);
+  expect(meta('ENABLED') === 'true', 'updates are on (expo.modules.updates.ENABLED)');
+  expect(meta('EXPO_UPDATE_URL') === url, `updates are asked of ${url}`);
+  expect(
+    meta('UPDATES_CONFIGURATION_REQUEST_HEADERS_KEY') ===
+      JSON.stringify({ 'expo-channel-name': channel }),
+    `updates are asked on the channel "${channel}" (expo-channel-name)`,
+  );
+  expect(meta('EXPO_UPDATES_CHECK_ON_LAUNCH') === 'NEVER', 'the app decides when to check');
+  expect(meta('EXPO_UPDATES_LAUNCH_WAIT_MS') === '0', 'a launch never waits for the update server');
+  expect(
+    meta('EXPO_RUNTIME_VERSION') === '@string/expo_runtime_version' &&
+      /<string name="expo_runtime_version"[^>]*>file:fingerprint<\/string>/.test(
+        read(dir, 'app/src/main/res/values/strings.xml'),
+      ),
+    'the runtime version is the fingerprint of the native project',
+  );
+  const certificate = readFileSync(join(ROOT, 'certs/update-signing.pem'), 'utf8');
+  expect(
+    meta('CODE_SIGNING_CERTIFICATE')?.trim() === certificate.trim(),
+    'the build carries the signing certificate (certs/update-signing.pem)',
+  );
+  expect(
+    meta('CODE_SIGNING_METADATA') ===
+      JSON.stringify({ keyid: keyIdOfCertificate(certificate), alg: 'rsa-v1_5-sha256' }),
+    "manifests are verified under the certificate's key id (rsa-v1_5-sha256)",
+  );
+}
+
 function checkReporting(dir: string, token: string) {
   const gradle = read(dir, 'app/build.gradle');
   expect(
@@ -262,6 +313,7 @@ function main() {
     dirs.push(plain);
     checkPlain(plain);
     checkLinks(plain, 'http', 'localhost', '4000');
+    checkUpdates(plain, 'http://localhost:4000/updates/manifest', 'development');
     const token = 'sntrys_prebuild_check_not_a_token';
     const reporting = prebuild({
       EXPO_PUBLIC_SENTRY_ID: 'https://publickey@o1.ingest.sentry.io/1',
@@ -269,10 +321,13 @@ function main() {
       SENTRY_ORG: 'org',
       SENTRY_PROJECT: 'project',
       EXPO_PUBLIC_SHARE_ORIGIN: 'https://market.example',
+      EXPO_PUBLIC_UPDATES_URL: 'https://updates.market.example/manifest',
+      EAS_BUILD_PROFILE: 'production',
     });
     dirs.push(reporting);
     checkReporting(reporting, token);
     checkLinks(reporting, 'https', 'market.example');
+    checkUpdates(reporting, 'https://updates.market.example/manifest', 'production');
   } finally {
     for (const d of dirs) rmSync(d, { recursive: true, force: true });
   }

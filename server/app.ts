@@ -52,6 +52,7 @@ import { systemRoutes } from './routes/system';
 import { createUploadSigner, multipartLimits, uploadFiles, uploadRoutes } from './routes/upload';
 import { walletRoutes } from './routes/wallet';
 import { createState, type State } from './state';
+import { updateRoutes, type UpdateServerOptions } from './updates/routes';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -94,6 +95,8 @@ export interface ServerOptions {
   routes?: RouteModule[];
   /** Runs with the context before the routes are added (other areas' state, demo controls). */
   setup?: (ctx: Ctx) => void;
+  /** The update server's folder and signing keys (default: from the environment). */
+  updates?: UpdateServerOptions;
 }
 
 /** The areas of the API, in order. A new area adds its module here. */
@@ -394,6 +397,7 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
 
   pageRoutes(app, ctx);
   assetLinksRoutes(app);
+  updateRoutes(app, ctx, opts.updates);
   uploadFiles(app, ctx, uploads);
   app.register(fastifyStatic, { root: STATIC_DIR, prefix: '/static/', decorateReply: false });
 

@@ -8,6 +8,7 @@ import { reminders } from './reminders';
 import { push as pushRoute } from './router';
 import { versionNum } from './settings';
 import { keys, storage } from './storage';
+import { startUpdates } from './updates';
 
 /** Opens the target of a tapped notification; anything else changes nothing. */
 export function routeNotification(n: PushNotification) {
@@ -78,6 +79,8 @@ export function runStartup() {
   exposeSimulator();
   openChannel();
   startErrorReporting();
+  // Over-the-air updates (phone builds only); the update prompt stays for a new package.
+  startUpdates();
 }
 
 /** Test helper: allow the start-up work to run again. */

@@ -1,11 +1,12 @@
 // The round countdown of the auction detail: the seconds left of the current round's period, one
-// tick at once and then one every `TICK_MS`. The seconds shown are worked out at each tick from
-// the moment the server's remaining seconds arrived, on a steady clock, so a late or skipped
-// timer never makes the count run fast or slow, and it never shows more time than the server
-// gave. At the end of a period it shows 0, takes the last loaded price and asks for a reload; the
-// answer to that reload starts the count again when the round still runs, and stops it when not.
-// At most one tick is ever pending. The seconds are kept apart from the rest of the state, so
-// only their reader redraws each tick.
+// tick at once and then one every `TICK_MS`. Each tick works the seconds out, on a steady clock,
+// from the server's remaining seconds and the moment they were asked for (the server counted
+// them after it, so an answer that waits for a busy page loses no time): a late or skipped timer
+// never makes the count run fast or slow, and it never shows more time than the server gave. At
+// the end of a period it shows 0, takes the last loaded price and asks for a reload; the answer
+// to that reload starts the count again when the round still runs, and stops it when not. At most
+// one tick is ever pending. The seconds are kept apart from the rest of the state, so only their
+// reader redraws each tick.
 
 import { monotonicNow } from '@/services/serverClock';
 
@@ -58,14 +59,17 @@ export function createCountdown(core: Core, onWrap: () => void, now = monotonicN
 
   return {
     /**
-     * Counts from the server's remaining seconds, received now (not a number or none: the period
-     * has run out), with one tick at once.
+     * Counts from the server's remaining seconds (not a number or none: the period has run out),
+     * counted by the server after the moment `at` of this clock (when the load was asked for),
+     * with one tick at once.
      */
-    start(from: number) {
+    start(from: number, at = now()) {
       stop();
-      end = now() + (Number.isFinite(from) && from > 0 ? from * 1000 : 0);
+      end = Math.min(at, now()) + (Number.isFinite(from) && from > 0 ? from * 1000 : 0);
       tick();
     },
+    /** The steady clock it counts on. */
+    clock: now,
     stop,
     tick,
     /** A wrap asked for a reload that has not answered yet. */

@@ -63,8 +63,16 @@ export function createLoads(core: Core, needs: Needs) {
 
   const loaders = {
     auction: {
-      fetch: () => getAuction(id),
-      apply: (res: Awaited<ReturnType<typeof getAuction>>, restart: boolean) => {
+      // When it was asked for, on the countdown's clock: the server counted its seconds after
+      // that, and however long the answer then waits for a busy page, the count starts there.
+      fetch: () => {
+        const asked = needs.countdown.clock();
+        return getAuction(id).then((res) => ({ res, asked }));
+      },
+      apply: (
+        { res, asked }: { res: Awaited<ReturnType<typeof getAuction>>; asked: number },
+        restart: boolean,
+      ) => {
         if (core.closed()) return;
         core.set({ refreshing: false });
         // An auction the server does not know: the page says so and offers nothing to do.
@@ -80,7 +88,7 @@ export function createLoads(core: Core, needs: Needs) {
           needs.countdown.stop();
           return;
         }
-        if (res.kind === 'ok' && res.data) applyDetail(res.data, restart);
+        if (res.kind === 'ok' && res.data) applyDetail(res.data, restart, asked);
       },
     },
     winners: {
@@ -124,7 +132,7 @@ export function createLoads(core: Core, needs: Needs) {
     core.set({ userSuccessList: list, outbid });
   }
 
-  function applyDetail(data: AuctionDetail, restart: boolean) {
+  function applyDetail(data: AuctionDetail, restart: boolean, asked: number) {
     const state = core.get();
     const detail = shareEqual(state.baseData, normaliseDetail(data));
     const loadRound = loadRoundOf(detail);
@@ -149,7 +157,9 @@ export function createLoads(core: Core, needs: Needs) {
     }
     if (first) patch.loaded = true;
     core.set(patch);
-    if (restarts && running) needs.countdown.start(Number(loadRound.round.currentRoundEndSeconds));
+    if (restarts && running) {
+      needs.countdown.start(Number(loadRound.round.currentRoundEndSeconds), asked);
+    }
     if (first && loadRound.index !== null) select(loadRound.index);
   }
 

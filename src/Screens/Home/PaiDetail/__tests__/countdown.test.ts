@@ -61,6 +61,19 @@ describe('the round countdown follows the clock, however late its timer fires', 
     countdown.stop();
   });
 
+  it('counts from when the seconds were asked for: an answer a busy page took late loses no time', () => {
+    const { clock, countdown, next } = setup();
+    clock.t = 10_000;
+    countdown.start(30, 7_500);
+    expect(countdown.get()).toBe(28);
+    next();
+    expect(countdown.get()).toBe(27);
+    // A moment ahead of the clock is taken as now.
+    countdown.start(30, 99_000);
+    expect(countdown.get()).toBe(30);
+    countdown.stop();
+  });
+
   it('the run-out period shows 0 and takes the last loaded price', () => {
     const { core, countdown, onWrap, next } = setup();
     core.set({
