@@ -152,8 +152,19 @@ export async function toast(page: Page, msg: string) {
   await t.waitFor({ state: 'detached', timeout: 6000 });
 }
 
-/** The pay page in the web view. */
-export const payPage = (page: Page) => page.frameLocator('[data-testid="pay-web"]');
+/**
+ * The pay page: in a browser it opens in a tab of its own beside the app's (the newest tab of the
+ * page's context), as a phone hands over to a payment app. Waits for it when it has not opened yet.
+ */
+export async function payTab(page: Page): Promise<Page> {
+  const others = page
+    .context()
+    .pages()
+    .filter((p) => p !== page && !p.isClosed());
+  const tab = others.at(-1) ?? (await page.context().waitForEvent('page'));
+  await tab.waitForLoadState();
+  return tab;
+}
 
 export type OrderRow = { id: string; auctionRoundId: number; payPrice: string; statusName: string };
 

@@ -10,7 +10,7 @@ import {
   login,
   openByPush,
   type OrderRow,
-  payPage,
+  payTab,
   phonePage,
   post,
   resetServer,
@@ -25,9 +25,12 @@ import {
 /** 李秀英: follows 鸡蛋, 2000.00 of deposit, one (default) address in her book. */
 const MEMBER = '13800000002';
 
-/** Pays on the pay page, then closes the result dialog laid over it 3 s later. */
+/** Pays on the pay page's tab and closes it, then closes the result dialog that waits 3 s later. */
 async function payOnPage(page: Page) {
-  await payPage(page).getByRole('button', { name: '确认支付' }).click();
+  const tab = await payTab(page);
+  await tab.getByRole('button', { name: '确认支付' }).click();
+  await tab.getByText('支付成功').waitFor();
+  await tab.close();
   await page.getByTestId('pay-result').getByText('我已支付').click({ timeout: 8000 });
 }
 

@@ -1,17 +1,24 @@
 import assert from 'node:assert/strict';
 import { after, beforeEach, describe, it } from 'node:test';
 
+import { type Page } from 'playwright-core';
+
 import {
   APP,
   closeBrowser,
   demo,
+  login,
   openByPush,
   openSignedIn,
-  payPage,
+  payTab,
+  phonePage,
   resetServer,
   shot,
+  skipGuide,
   toast,
   top,
+  withSession,
+  wonOrder,
 } from './harness';
 
 /** A fresh single-round ascending auction, running now. */
@@ -22,6 +29,26 @@ const newAuction = (body: Record<string, unknown>) =>
     period: 3600,
     ...body,
   });
+
+/**
+ * A member's won order paid online: "立即付款" tapped on its payment screen, in a page whose clock
+ * runs as usual until the test moves it on. `arrange` prepares the page before the app loads.
+ */
+async function payOrderOnClock(arrange?: (page: Page) => Promise<unknown>) {
+  const order = await wonOrder('13800000002');
+  const { token, id } = await login('13800000002');
+  const page = await phonePage();
+  await skipGuide(page);
+  await withSession(page, token, id);
+  await arrange?.(page);
+  await page.clock.install();
+  await page.goto(APP);
+  await page.getByRole('tab', { name: '我的' }).waitFor();
+  await openByPush(page, 'ORDER-DETAIL', order.id);
+  await top(page, 'OrderDetail').getByText('立即支付').click();
+  await top(page, 'OrderPay').getByText('立即付款').click();
+  return page;
+}
 
 describe('payments', () => {
   beforeEach(resetServer);
@@ -48,18 +75,20 @@ describe('payments', () => {
     await shot(page, 'recharge');
     await confirm.click();
 
-    const web = top(page, 'OrderPayWeb');
-    await payPage(page).getByText('100.00').waitFor();
-    await shot(page, 'pay-page');
-    await payPage(page).getByRole('button', { name: '确认支付' }).click();
-    await payPage(page).getByText('支付成功').waitFor();
+    // The pay page opens in a tab of its own; the app's tab stays on the recharge.
+    const tab = await payTab(page);
+    await tab.getByText('100.00').waitFor();
+    await shot(tab, 'pay-page');
+    await tab.getByRole('button', { name: '确认支付' }).click();
+    await tab.getByText('支付成功').waitFor();
+    await tab.close();
+    assert.equal(await page.getByTestId('route-OrderPayWeb').count(), 0);
 
-    // 3000 ms later the dialog lies over the page; closing it closes the page and the recharge.
+    // 3000 ms later the dialog waits over the recharge; closing it closes the recharge.
     const dialog = page.getByTestId('pay-result');
     await dialog.waitFor({ timeout: 6000 });
     await shot(page, 'pay-result');
     await dialog.getByText('我已支付').click();
-    await web.waitFor({ state: 'detached' });
     await page.getByTestId('route-Recharge').waitFor({ state: 'detached' });
     await top(page, 'Margin').getByText('2100.00').waitFor();
 
@@ -67,6 +96,54 @@ describe('payments', () => {
     const record = top(page, 'Record');
     await record.getByText('保证金充值').first().waitFor();
     await record.getByText('+100.00').waitFor();
+    await page.context().close();
+  });
+
+  it('in a browser the pay page stays usable: 60 s on it, then "我已支付" in the app ends in "支付成功"', async () => {
+    const page = await payOrderOnClock();
+
+    const tab = await payTab(page);
+    await tab.getByRole('button', { name: '确认支付' }).waitFor();
+    // A minute on the pay page: the dialog's 3000 ms have long passed in the app's tab.
+    await page.clock.runFor(60_000);
+    const dialog = page.getByTestId('pay-result');
+    await dialog.waitFor();
+    await tab.getByRole('button', { name: '确认支付' }).click();
+    await tab.getByText('支付成功').waitFor();
+    await shot(tab, 'pay-tab-paid');
+    await tab.close();
+
+    await shot(page, 'pay-result-over-order');
+    await dialog.getByText('我已支付').click();
+    await toast(page, '支付成功');
+    await page.getByTestId('route-OrderPay').waitFor({ state: 'detached' });
+    await page.context().close();
+  });
+
+  it('a browser that refuses the pay page a tab: the app shows it, and no dialog covers it; leaving it makes the check', async () => {
+    const page = await payOrderOnClock((p) =>
+      p.addInitScript(() => {
+        window.open = () => null;
+      }),
+    );
+
+    const web = page.frameLocator('[data-testid="pay-web"]');
+    await web.getByRole('button', { name: '确认支付' }).waitFor();
+    await page.clock.runFor(60_000);
+    await web.getByRole('button', { name: '确认支付' }).click();
+    await web.getByText('支付成功').waitFor();
+    assert.equal(await page.getByTestId('pay-result').count(), 0);
+
+    // Leaving the page (Back walks the page's own steps first): the order payment checks.
+    for (let i = 0; i < 5 && (await page.getByTestId('route-OrderPayWeb').count()) > 0; i++) {
+      const moved = page.waitForEvent('framenavigated');
+      await page.evaluate(() => history.back());
+      await moved;
+    }
+    await toast(page, '支付成功');
+    await page.getByTestId('route-OrderPay').waitFor({ state: 'detached' });
+    await top(page, 'OrderDetail').getByText('待交割').first().waitFor();
+    assert.equal(await page.getByTestId('pay-result').count(), 0);
     await page.context().close();
   });
 
@@ -122,9 +199,11 @@ describe('payments', () => {
     assert.equal(await blance.getByTestId('bank-panel').count(), 0);
     await shot(page, 'blance');
     await blance.getByText('确认付款').click();
-    await payPage(page).getByRole('button', { name: '确认支付' }).waitFor();
+    const tab = await payTab(page);
+    await tab.getByRole('button', { name: '确认支付' }).waitFor();
 
     // The member leaves the page without paying: the dialog's "取消" leads to the check.
+    await tab.close();
     await page.getByTestId('pay-result').getByText('取消').click({ timeout: 6000 });
     await toast(page, '支付失败');
     await blance.waitFor();

@@ -2,6 +2,8 @@ import React, { type ComponentProps, useEffect, useEffectEvent } from 'react';
 import { BackHandler, Platform, Pressable, StyleSheet } from 'react-native';
 import Animated from 'react-native-reanimated';
 
+import { holdBackEntry } from '@/services/backHistory';
+
 import { color } from './theme';
 
 // The web has no back key: Esc stands in for it. As with the back key, the layer raised last
@@ -36,8 +38,12 @@ export const dialogProps = (label: string) =>
     ...(Platform.OS === 'web' ? { tabIndex: -1 } : null),
   }) as object;
 
-/** The back key (Esc on the web) runs `onBack` and goes no further while the layer exists. */
-export function useBackKey(onBack: () => void) {
+/**
+ * The back key (Esc on the web) runs `onBack` and goes no further while the layer exists. On the
+ * web the browser's Back does the same while the overlay is `up`, through an entry of its own in
+ * the browser's history, which goes again when the overlay closes.
+ */
+export function useBackKey(onBack: () => void, up = true) {
   const back = useEffectEvent(() => onBack());
   useEffect(() => {
     if (Platform.OS === 'web') return listenForEscape(() => back());
@@ -47,6 +53,10 @@ export function useBackKey(onBack: () => void) {
     });
     return () => sub.remove();
   }, []);
+  useEffect(() => {
+    if (!up) return;
+    return holdBackEntry(() => back());
+  }, [up]);
 }
 
 /**

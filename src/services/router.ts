@@ -4,31 +4,40 @@ import {
   StackActions,
 } from '@react-navigation/native';
 
+import { afterHistorySteps } from './backHistory';
 import type { Destination, RootParams, RouteArgs, RouteName } from './routes';
 
 /** The navigation container reference; the root binds it. */
 export const router = createNavigationContainerRef<RootParams>();
 
+/**
+ * Hands an action to the navigation. In a browser it waits while an overlay that has just closed
+ * takes its entry out of the history (a few milliseconds): the two must not cross.
+ */
+function dispatch(action: Parameters<typeof router.dispatch>[0]) {
+  afterHistorySteps(() => router.dispatch(action));
+}
+
 export function push<N extends RouteName>(...[name, params]: RouteArgs<N>) {
   if (!router.isReady()) return;
-  router.dispatch(StackActions.push(name, params));
+  dispatch(StackActions.push(name, params));
 }
 
 /** Opens a destination worked out elsewhere (a card's button, a bottom bar) as `push` does. */
 export function pushTo(to: Destination) {
   if (!router.isReady()) return;
-  router.dispatch(StackActions.push(to.route, to.params));
+  dispatch(StackActions.push(to.route, to.params));
 }
 
 export function pop() {
   if (!router.isReady()) return;
-  router.dispatch(StackActions.pop(1));
+  dispatch(StackActions.pop(1));
 }
 
 /** Navigates to the named route, returning to an existing instance when there is one. */
 export function go<N extends RouteName>(...[name, params]: RouteArgs<N>) {
   if (!router.isReady()) return;
-  router.dispatch(CommonActions.navigate(name, params, { pop: true }));
+  dispatch(CommonActions.navigate(name, params, { pop: true }));
 }
 
 /**
@@ -42,10 +51,10 @@ export function reset<N extends RouteName>(...[name, params]: RouteArgs<N>) {
   const state = router.getRootState();
   if (name === 'Login' && state?.routes.length === 1) {
     const [only] = state.routes;
-    router.dispatch(homeWithLogin(state, only.name === 'Tab' ? only.key : undefined, params));
+    dispatch(homeWithLogin(state, only.name === 'Tab' ? only.key : undefined, params));
     return;
   }
-  router.dispatch(StackActions.replace(name, params));
+  dispatch(StackActions.replace(name, params));
 }
 
 /**
@@ -91,7 +100,7 @@ export function restartAtLogin(params?: RootParams['Login']) {
   if (!router.isReady()) return;
   const state = router.getRootState();
   const tabs = state?.routes.find((r) => r.name === 'Tab');
-  router.dispatch(homeWithLogin(state, tabs?.key, params));
+  dispatch(homeWithLogin(state, tabs?.key, params));
 }
 
 /**
@@ -100,5 +109,5 @@ export function restartAtLogin(params?: RootParams['Login']) {
  */
 export function replaceStack(state: Parameters<typeof CommonActions.reset>[0]) {
   if (!router.isReady()) return;
-  router.dispatch(CommonActions.reset(state));
+  dispatch(CommonActions.reset(state));
 }

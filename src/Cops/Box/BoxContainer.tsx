@@ -61,7 +61,7 @@ export function BoxContainer({ visible, options, onClose }: Props) {
   }, [visible, stage]);
 
   // The back key closes the box.
-  useBackKey(onClose);
+  useBackKey(onClose, visible);
   // The keyboard stays in the box while it is up.
   const dialog = useRef<ComponentRef<typeof View>>(null);
   useFocusTrap(dialog, visible);

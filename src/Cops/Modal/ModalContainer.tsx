@@ -86,7 +86,7 @@ export function ModalContainer({ visible, options, onRequestHide, onGone }: Prop
   }, [visible, slideIn, slideOut]);
 
   // The back key hides the sheet.
-  useBackKey(onRequestHide);
+  useBackKey(onRequestHide, visible);
 
   const release = useCallback(
     (decision: ReleaseDecision) => {

@@ -1,5 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { Linking, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { Block, Img, NavHeader, SafeAreaView, Text, Toast } from '@/Cops';
 import { img } from '@/Cops/img';
@@ -8,6 +8,7 @@ import { dataOf } from '@/services/api/decode';
 import { getAppVersion } from '@/services/api/system';
 import { push } from '@/services/router';
 import { hotline, versionNum } from '@/services/settings';
+import { makeCall } from '@/services/systemUi';
 
 import { isOtherVersion, UP_TO_DATE, type VersionRecord } from './onboarding.logic';
 
@@ -62,10 +63,8 @@ export default function About() {
     else Toast.show({ msg: UP_TO_DATE });
   };
 
-  // The dialler is opened without asking first; a device without one shows nothing.
-  const handleHotline = () => {
-    Linking.openURL(`tel:${hotline}`).catch(() => {});
-  };
+  // A device without a dialler shows nothing.
+  const handleHotline = () => void makeCall(hotline, 'quiet');
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']}>

@@ -1,8 +1,8 @@
 import React, { useState } from 'react';
-import { FlatList, Linking, StyleSheet } from 'react-native';
+import { FlatList, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Block, Img, Text, Toast } from '@/Cops';
+import { Block, Img, Text } from '@/Cops';
 import { HeaderStatusBar } from '@/Cops/HeaderStatusBar';
 import { img } from '@/Cops/img';
 import { OfflineBar } from '@/Cops/LinkBar';
@@ -13,6 +13,7 @@ import { getMemberDetail, type Member } from '@/services/api/member';
 import { push, reset } from '@/services/router';
 import { hotline } from '@/services/settings';
 import { getToken } from '@/services/storage';
+import { makeCall } from '@/services/systemUi';
 import { useFocusReload } from '@/services/useFocusReload';
 import { useOnline } from '@/services/useOnline';
 
@@ -21,7 +22,6 @@ import {
   EMPTY_MEMBER,
   formatDeposit,
   needsProfile,
-  NO_DIALLER,
   rowsOf,
   sessionTarget,
   type Tile,
@@ -30,26 +30,10 @@ import {
   withTwoDecimals,
 } from './me.logic';
 
-/** Opens the dialler with the hotline; a device without one is told the number to dial. */
-export async function handleContact() {
-  const address = `tel:${hotline}`;
-  let canOpen = false;
-  try {
-    canOpen = await Linking.canOpenURL(address);
-  } catch {
-    canOpen = false;
-  }
-  if (!canOpen) Toast.show({ msg: `${NO_DIALLER}${hotline}` });
-  try {
-    await Linking.openURL(address);
-  } catch (e) {
-    Toast.show({ msg: e instanceof Error ? e.message : String(e) });
-  }
-}
-
 function handleTile(tile: Tile) {
   const target = tileTarget(tile, getToken() !== '');
-  if (target === 'hotline') handleContact();
+  // A device without a dialler is told the number to dial.
+  if (target === 'hotline') void makeCall(hotline, 'toast');
   else push(target);
 }
 

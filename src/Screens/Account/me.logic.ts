@@ -11,7 +11,6 @@ export const EMPTY_MEMBER: Member = v.parse(MemberSchema, undefined);
 
 export const NAME_PLACEHOLDER = '用户昵称';
 export const LOGOUT_DONE = '退出成功';
-export const NO_DIALLER = '您的设备不支持该功能，请手动拨打 ';
 
 /**
  * A deposit written with exactly two decimals. An absent or unreadable amount shows "0.00", as a

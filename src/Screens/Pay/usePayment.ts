@@ -1,6 +1,6 @@
 import * as Clipboard from 'expo-clipboard';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Linking } from 'react-native';
+import { Platform } from 'react-native';
 
 import { Toast } from '@/Cops/Toast';
 import { type ApiResult } from '@/services/api/decode';
@@ -8,15 +8,16 @@ import { getMemberDetail } from '@/services/api/member';
 import { checkPaid, getPayChannels, type PayAnswer, type PayChannel } from '@/services/api/pay';
 import { sameId } from '@/services/ids';
 import { yuan } from '@/services/money';
-import { pop, push } from '@/services/router';
+import { pop, push, router } from '@/services/router';
 import { bankTransfer, isLoopback, localServer } from '@/services/settings';
-import { showAlert } from '@/services/systemUi';
+import { makeCall, openBesideApp, showAlert } from '@/services/systemUi';
 import { useFocusReload } from '@/services/useFocusReload';
 import { useLatest } from '@/services/useLatest';
 
 /**
  * The payment road every paying screen shares: the channel list and the deposit balance, starting
- * a payment (pay page, then the result dialog laid over it), the pay-state check when the paying
+ * a payment (pay page, then the result dialog laid over it; in a browser the page has a tab of its
+ * own and the dialog waits in the app's), the pay-state check when the paying
  * screen comes back on top, the bank-transfer copy and the contact dialog.
  */
 
@@ -69,29 +70,11 @@ export async function copyBankDetails(d: BankDetails = bankTransfer): Promise<bo
   return copied;
 }
 
-function errorText(e: unknown) {
-  return e instanceof Error ? e.message : String(e);
-}
-
-/** Starts the dialler with the number, or tells the member to dial by hand. */
-export async function makeCall(number: string): Promise<void> {
-  const url = `tel:${number}`;
-  try {
-    if (await Linking.canOpenURL(url)) {
-      await Linking.openURL(url);
-    } else {
-      showAlert('提示', `您的设备不支持该功能，请手动拨打 ${number}`, [{ text: '确定' }]);
-    }
-  } catch (e) {
-    showAlert('', `出错了：${errorText(e)}`, [{ text: '确定' }]);
-  }
-}
-
 /** The contact dialog: the number, "取消" and "拨打". */
 export function handleContact(number: string): void {
   showAlert('联系电话', number, [
     { text: '取消', style: 'cancel' },
-    { text: '拨打', onPress: () => void makeCall(number) },
+    { text: '拨打', onPress: () => void makeCall(number, 'alert') },
   ]);
 }
 
@@ -124,12 +107,26 @@ export function payPageAllowed(uri: unknown, loopbackPages: boolean = LOOPBACK_P
  * belongs to no screen: it is not cancelled when the pay page or the paying screen closes.
  */
 export function scheduleResult(payId: string): void {
-  setTimeout(() => push('OrderResult', { payId }), RESULT_DELAY_MS);
+  setTimeout(() => {
+    if (!showingPayPage()) push('OrderResult', { payId });
+  }, RESULT_DELAY_MS);
+}
+
+/**
+ * In a browser the app shows the pay page itself only when the browser refused the page a tab of
+ * its own. The dialog is then not laid over the page, which would stop the member from paying:
+ * leaving the page brings the paying screen back on top, which makes the check. On a phone the
+ * dialog is laid over the page.
+ */
+function showingPayPage() {
+  return (
+    Platform.OS === 'web' && router.isReady() && router.getCurrentRoute()?.name === 'OrderPayWeb'
+  );
 }
 
 /**
  * Acts on an accepted pay call (its `data` and `message`): answers the pay id. With a pay page,
- * shows it and schedules the result dialog (which carries `resultPayId`, the pay id unless told
+ * shows it (in the pay view, or in a browser tab of its own) and schedules the result dialog (which carries `resultPayId`, the pay id unless told
  * otherwise); without one, the payment needed no page: the answer's message is shown and the
  * paying screen closes. A pay page at an address the pay view may not open is refused: the member
  * is told, nothing opens, the paying screen stays and no pay-state check follows (the pay id
@@ -146,7 +143,10 @@ export function startPayment(
       Toast.show({ msg: PAY_PAGE_INVALID });
       return '';
     }
-    push('OrderPayWeb', { uri: payUrl });
+    // In a browser the page opens in a tab of its own, as a phone hands over to a payment app:
+    // the result dialog then waits in the app's tab, over the paying screen, and the page stays
+    // usable for as long as the member needs. Where no tab opens, the app shows the page itself.
+    if (!openBesideApp(payUrl)) push('OrderPayWeb', { uri: payUrl });
     scheduleResult(resultPayId ?? payId);
   } else {
     Toast.show({ msg: answer.message });

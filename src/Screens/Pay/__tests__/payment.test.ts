@@ -2,13 +2,12 @@ import { createServer, type Server } from 'node:http';
 
 import { act, renderHook } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
-import { Linking } from 'react-native';
 
 import { Toast } from '@/Cops/Toast';
 import { type ApiResult } from '@/services/api/decode';
 import { client } from '@/services/client';
 import { pop, push } from '@/services/router';
-import { showAlert } from '@/services/systemUi';
+import { makeCall, openBesideApp, showAlert } from '@/services/systemUi';
 import { nodeTransport } from '@/testing/http';
 
 import {
@@ -34,7 +33,12 @@ jest.mock('@/services/router', () => ({
   pop: jest.fn(),
   go: jest.fn(),
 }));
-jest.mock('@/services/systemUi', () => ({ showAlert: jest.fn() }));
+jest.mock('@/services/systemUi', () => ({
+  showAlert: jest.fn(),
+  makeCall: jest.fn(),
+  // A phone: no browser tab beside the app.
+  openBesideApp: jest.fn(() => false),
+}));
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn() }));
 
 // The screen's focus is driven by the test: the hook's focus callback is kept here.
@@ -187,7 +191,7 @@ describe('bank transfer copy', () => {
 });
 
 describe('contact dialog', () => {
-  const dial = async () => {
+  it('shows the number with "取消" and "拨打"; only "拨打" dials, telling troubles in alerts', () => {
     handleContact('40088123456');
     const [title, message, buttons] = jest.mocked(showAlert).mock.calls[0];
     expect([title, message, buttons.map((b) => b.text)]).toEqual([
@@ -195,33 +199,10 @@ describe('contact dialog', () => {
       '40088123456',
       ['取消', '拨打'],
     ]);
+    buttons[0].onPress?.();
+    expect(makeCall).not.toHaveBeenCalled();
     buttons[1].onPress?.();
-    await new Promise((r) => setTimeout(r, 0));
-    return jest
-      .mocked(showAlert)
-      .mock.calls.slice(1)
-      .map((c) => c[1]);
-  };
-
-  it('"拨打" opens the dialler when the system can', async () => {
-    jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
-    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
-    expect(await dial()).toEqual([]);
-    expect(open).toHaveBeenCalledWith('tel:40088123456');
-  });
-
-  it.each([
-    [
-      'cannot open tel:',
-      () => Promise.resolve(false),
-      '您的设备不支持该功能，请手动拨打 40088123456',
-    ],
-    ['fails to answer', () => Promise.reject(new Error('boom')), '出错了：boom'],
-  ])('"拨打" tells the member when the system %s', async (_n, answer, text) => {
-    jest.spyOn(Linking, 'canOpenURL').mockImplementation(answer);
-    const open = jest.spyOn(Linking, 'openURL');
-    expect(await dial()).toEqual([text]);
-    expect(open).not.toHaveBeenCalled();
+    expect(jest.mocked(makeCall).mock.calls).toEqual([['40088123456', 'alert']]);
   });
 });
 
@@ -239,6 +220,18 @@ describe('starting a payment', () => {
     jest.advanceTimersByTime(1);
     expect(jest.mocked(push).mock.calls[1]).toEqual(['OrderResult', { payId: 'P1' }]);
     expect(pop).not.toHaveBeenCalled();
+  });
+
+  it('in a browser the page opens in a tab of its own; the dialog waits over the paying screen', () => {
+    jest.useFakeTimers();
+    jest.mocked(openBesideApp).mockReturnValueOnce(true);
+    expect(
+      startPayment({ message: 'ok', data: { orderId: 'P1', payUrl: 'https://pay.example/1' } }),
+    ).toBe('P1');
+    expect(jest.mocked(openBesideApp).mock.calls).toEqual([['https://pay.example/1']]);
+    expect(push).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(RESULT_DELAY_MS);
+    expect(jest.mocked(push).mock.calls).toEqual([['OrderResult', { payId: 'P1' }]]);
   });
 
   it.each([
