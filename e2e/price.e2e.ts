@@ -7,10 +7,12 @@ import {
   APP,
   closeBrowser,
   demo,
+  keepNotifications,
   login,
   phonePage,
   resetServer,
   shot,
+  shownNotifications,
   skipGuide,
   toast,
   top,
@@ -46,27 +48,12 @@ async function openAuction(auctionId: number, permissions: string[] = ['notifica
   await skipGuide(page);
   const { token, id } = await login(MEMBER);
   await withSession(page, token, id);
-  // As text: a function here would be compiled with helpers the page does not have.
-  await page.addInitScript(`{
-    const Real = globalThis.Notification;
-    const shown = (globalThis.__shown = []);
-    if (Real) {
-      globalThis.Notification = class extends Real {
-        constructor(title, options) {
-          super(title, options);
-          shown.push({ title, body: options && options.body, at: Date.now() });
-        }
-      };
-    }
-  }`);
+  await keepNotifications(page);
   await page.clock.install();
   await page.goto(`${APP}/auction/${auctionId}`);
   await top(page, 'PaiDetail').getByText(NAME).first().waitFor();
   return page;
 }
-
-type Shown = { title: string; body: string; at: number };
-const shown = (page: Page) => page.evaluate(() => (globalThis as any).__shown as Shown[]);
 
 /** The kept price alerts, as the page stores them. */
 async function keptAlerts(page: Page): Promise<{ at: number; target: number }[]> {
@@ -111,9 +98,9 @@ describe('price-cut alerts and the round chart', () => {
     // The fifth cut on this process's clock (the page's clock runs on it).
     const cutAt = beginsAt + 50000 - offset;
     await page.waitForFunction(() =>
-      ((globalThis as any).__shown as Shown[]).some((n) => n.body.includes('已降至')),
+      ((globalThis as any).__shown as { body: string }[]).some((n) => n.body.includes('已降至')),
     );
-    const fired = (await shown(page)).find((n) => n.body.includes('已降至'))!;
+    const fired = (await shownNotifications(page)).find((n) => n.body.includes('已降至'))!;
     assert.equal(fired.title, '降价提醒');
     assert.equal(fired.body, `${NAME} 已降至 ¥158.00，立即出价`);
     assert.ok(Math.abs(fired.at - cutAt) <= 1000, `fired ${fired.at - cutAt} ms from the cut`);

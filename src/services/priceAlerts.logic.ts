@@ -11,6 +11,7 @@ import { ROUND_STATUS, ROUND_TYPE } from './api/auctions';
 import { type Id, isId, sameId } from './ids';
 import { fenText, toFen } from './money';
 import { LOCAL_NOTIFICATION_PREFIX } from './push/types';
+import { storedList } from './reminders.logic';
 import { parseDateTime } from './time';
 
 /**
@@ -179,17 +180,9 @@ export const priceCueKey = (roundId: Id) =>
 
 /** The kept price alerts from their stored JSON text; anything unreadable counts as none. */
 export function readPriceAlerts(raw: string | undefined): PriceAlert[] {
-  if (!raw) return [];
-  let list: unknown;
-  try {
-    list = JSON.parse(raw);
-  } catch {
-    return [];
-  }
-  if (!Array.isArray(list)) return [];
   const out: PriceAlert[] = [];
   const whole = (n: unknown): n is number => Number.isSafeInteger(n) && (n as number) >= 0;
-  for (const a of list as Partial<PriceAlert>[]) {
+  for (const a of storedList<PriceAlert>(raw)) {
     if (!a || !isId(a.roundId) || !isId(a.auctionId)) continue;
     if (!whole(a.target) || !whole(a.at) || !whole(a.price)) continue;
     if (out.some((o) => sameId(o.roundId, a.roundId))) continue;

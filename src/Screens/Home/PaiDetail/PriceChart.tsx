@@ -55,6 +55,19 @@ export function chartSummary(p: PriceChartProps): string {
   return parts.join('，');
 }
 
+/** A dashed line across the chart: the leader's amount, or the member's target. */
+const Level = ({ y }: { y: number }) => (
+  <Line
+    x1={PAD}
+    x2={WIDTH - PAD}
+    y1={y}
+    y2={y}
+    stroke={color.red}
+    strokeDasharray="4 3"
+    strokeWidth={1}
+  />
+);
+
 function BidsDrawing({ chart }: { chart: BidChart }) {
   const { leader } = chart;
   // Evenly spaced in the order they were made: bids seconds apart stay apart.
@@ -63,17 +76,7 @@ function BidsDrawing({ chart }: { chart: BidChart }) {
   const line = points.map((p) => `${s.x(p.t)},${s.y(p.price)}`).join(' ');
   return (
     <>
-      {leader !== undefined && (
-        <Line
-          x1={PAD}
-          x2={WIDTH - PAD}
-          y1={s.y(leader)}
-          y2={s.y(leader)}
-          stroke={color.red}
-          strokeDasharray="4 3"
-          strokeWidth={1}
-        />
-      )}
+      {leader !== undefined && <Level y={s.y(leader)} />}
       <Polyline points={line} fill="none" stroke={color.greenPrimary} strokeWidth={2} />
       {points.map((p, i) => (
         <Circle
@@ -114,17 +117,7 @@ function StepsDrawing({ chart: whole, target }: { chart: Staircase; target: numb
   });
   return (
     <>
-      {target !== undefined && (
-        <Line
-          x1={PAD}
-          x2={WIDTH - PAD}
-          y1={s.y(target)}
-          y2={s.y(target)}
-          stroke={color.red}
-          strokeDasharray="4 3"
-          strokeWidth={1}
-        />
-      )}
+      {target !== undefined && <Level y={s.y(target)} />}
       <Polyline
         points={corners.join(' ')}
         fill="none"
