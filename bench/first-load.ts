@@ -201,7 +201,9 @@ async function main() {
   const basePort = await freePort();
   const baseStatic = await serveStatic(baselineDist, basePort);
   const appPort = await freePort();
-  const appStatic = await serveStatic(appDist, appPort);
+  const appStatic = await serveStatic(appDist, appPort, undefined, {
+    connect: [server, `ws://127.0.0.1:${apiPort}`],
+  });
   const browser = await chromium.launch({ executablePath: chromiumPath, args: ['--disable-gpu'] });
   try {
     await waitFor(`${server}/__demo/`);

@@ -169,7 +169,9 @@ async function main() {
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   const proxy = await delayingProxy(apiPort, proxyPort);
-  const stat = await serveStatic(resolve(root, OUT), appPort);
+  const stat = await serveStatic(resolve(root, OUT), appPort, undefined, {
+    connect: [viaProxy, `ws://127.0.0.1:${proxyPort}`],
+  });
   const browser = await chromium.launch({ executablePath: chromiumPath, args: ['--disable-gpu'] });
   try {
     await waitFor(`${server}/__demo/`);

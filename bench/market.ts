@@ -4,11 +4,22 @@
 // holds 50,000 bids, against the bids of a fresh round: a bid must cost the same at the 50,000th as
 // at the first. Last, the bid on the fresh round with IDLE open sockets that follow no round (or
 // another one) against the bid with none, measured turn about: a broadcast walks only the round's
-// own followers, so idle sockets must not raise a bid's cost. The server runs in its own process
-// on a free loopback port and stops with the run. Printed, not asserted.
-import { spawn } from 'node:child_process';
-import { createServer } from 'node:net';
-import { resolve } from 'node:path';
+// own followers, so idle sockets must not raise a bid's cost. Then the bounds: the server's
+// resident memory with 50 live sockets that stop reading while bids run for 60 s (against its
+// idle figure), and with one member making records (payments, addresses) at full speed for 30 s,
+// beside other members' reads (against their quiet figure); a server under a 1,024 open-file
+// limit with 4 addresses holding 256 connections each, and whether other addresses are answered;
+// the static server of the web build with 1,000 trickling connections from one address, and how
+// fast it answers another. The servers run in their own processes on free loopback ports and stop
+// with the run. Printed, not asserted.
+import { type ChildProcess, spawn } from 'node:child_process';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { get } from 'node:http';
+import { connect, createServer, type Socket } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+import WebSocket from 'ws';
 
 const TENANT = '1352246578145300482';
 const CLIENTS = 8;
@@ -78,6 +89,146 @@ async function hammer(name: string, total: number, make: (i: number) => Promise<
   };
 }
 
+/** Like `hammer`, for `seconds` instead of a number of requests. */
+async function hammerFor(name: string, seconds: number, make: (i: number) => Promise<Response>) {
+  const end = performance.now() + seconds * 1000;
+  let n = 0;
+  const times: number[] = [];
+  let failed = 0;
+  await Promise.all(
+    Array.from({ length: CLIENTS }, async () => {
+      while (performance.now() < end) {
+        const t = performance.now();
+        const res = await make(n++);
+        await res.arrayBuffer();
+        times.push(performance.now() - t);
+        if (res.status !== 200) failed++;
+      }
+    }),
+  );
+  times.sort((a, b) => a - b);
+  return { name, rps: n / seconds, p50: quantile(times, 0.5), p99: quantile(times, 0.99), failed };
+}
+
+/** The resident memory of a process, in MB (Linux). */
+const rssOf = (pid: number | undefined) =>
+  Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1] ?? 0) / 1024;
+
+/** Waits until the server at `origin` answers its demo page. */
+async function up(origin: string) {
+  for (let i = 0; ; i++) {
+    try {
+      if ((await fetch(`${origin}/__demo/`)).ok) return;
+    } catch {
+      // not up yet
+    }
+    if (i > 150) throw new Error(`${origin} did not start`);
+    await sleep(200);
+  }
+}
+
+/** A raw connection from `from`, kept open; `line` is written once it is up. */
+function hold(port: number, from: string, line: string) {
+  return new Promise<Socket | null>((done) => {
+    const socket = connect({ host: '127.0.0.1', port, localAddress: from }, () => {
+      socket.write(line);
+      done(socket);
+    });
+    socket.on('error', () => done(null));
+  });
+}
+
+/** A GET from `from` on a fresh connection: its status (0: none in 2 s) and how long it took. */
+function getFrom(url: string, from: string) {
+  return new Promise<{ status: number; ms: number }>((done) => {
+    const t = performance.now();
+    const req = get(url, { localAddress: from, agent: false, timeout: 2000 }, (res) => {
+      res.resume();
+      res.on('end', () => done({ status: res.statusCode ?? 0, ms: performance.now() - t }));
+    });
+    req.on('timeout', () => req.destroy());
+    req.on('error', () => done({ status: 0, ms: performance.now() - t }));
+  });
+}
+
+/**
+ * 4 addresses × 256 held connections against a server started under a 1,024 open-file limit;
+ * answers how many of 20 requests from a fifth address were answered.
+ */
+async function connectionBudget() {
+  const port = await freePort();
+  const origin = `http://127.0.0.1:${port}`;
+  const child = spawn(
+    'sh',
+    ['-c', `ulimit -n 1024 && exec "${process.execPath}" --import tsx server/main.ts`],
+    { cwd: root, env: { ...process.env, PORT: String(port), DEMO: '1' }, stdio: 'ignore' },
+  );
+  try {
+    await up(origin);
+    const held = (
+      await Promise.all(
+        [2, 3, 4, 5].flatMap((a) =>
+          Array.from({ length: 256 }, () =>
+            hold(port, `127.0.0.${a}`, 'GET /__demo/ HTTP/1.1\r\nHost: 127.0.0.1\r\n'),
+          ),
+        ),
+      )
+    ).filter((s): s is Socket => s !== null);
+    await sleep(300);
+    let answered = 0;
+    for (let i = 0; i < 20; i++) {
+      if ((await getFrom(`${origin}/static/avatar.png`, '127.0.0.6')).status === 200) answered++;
+    }
+    const open = held.filter((s) => !s.destroyed).length;
+    for (const s of held) s.destroy();
+    return { answered, open };
+  } finally {
+    child.kill('SIGKILL');
+  }
+}
+
+/**
+ * The static server of the web build (`npm run serve:web`) with 1,000 trickling connections from
+ * one address: how long 20 requests from another address take.
+ */
+async function staticTrickle() {
+  const port = await freePort();
+  const dir = mkdtempSync(join(tmpdir(), 'bench-site-'));
+  writeFileSync(join(dir, 'index.html'), `<!doctype html><html>${'app '.repeat(500)}</html>`);
+  const child: ChildProcess = spawn(
+    process.execPath,
+    ['--import', 'tsx', 'scripts/serve-web.ts', dir],
+    { cwd: root, env: { ...process.env, PORT: String(port) }, stdio: 'ignore' },
+  );
+  try {
+    const site = `http://127.0.0.1:${port}/`;
+    for (let i = 0; (await getFrom(site, '127.0.0.1')).status !== 200; i++) {
+      if (i > 150) throw new Error('the static server did not start');
+      await sleep(200);
+    }
+    const held = (
+      await Promise.all(
+        Array.from({ length: 1000 }, () =>
+          hold(port, '127.0.0.2', 'GET / HTTP/1.1\r\nHost: a\r\n'),
+        ),
+      )
+    ).filter((s): s is Socket => s !== null);
+    const times: number[] = [];
+    let answered = 0;
+    for (let i = 0; i < 20; i++) {
+      const r = await getFrom(site, '127.0.0.3');
+      if (r.status === 200) answered++;
+      times.push(r.ms);
+    }
+    const open = held.filter((s) => !s.destroyed).length;
+    for (const s of held) s.destroy();
+    times.sort((a, b) => a - b);
+    return { answered, open, p50: quantile(times, 0.5), max: times[times.length - 1] };
+  } finally {
+    child.kill('SIGTERM');
+  }
+}
+
 async function main() {
   const port = await freePort();
   const origin = `http://127.0.0.1:${port}`;
@@ -96,15 +247,7 @@ async function main() {
   const stop = () => server.kill('SIGTERM');
   process.on('exit', stop);
   try {
-    for (let i = 0; ; i++) {
-      try {
-        if ((await fetch(`${origin}/__demo/`)).ok) break;
-      } catch {
-        // not up yet
-      }
-      if (i > 150) throw new Error('the demo server did not start');
-      await sleep(200);
-    }
+    await up(origin);
     const json = (body: unknown, token?: string) => ({
       method: 'POST',
       headers: { 'content-type': 'application/json', ...(token ? { authorization: token } : {}) },
@@ -246,6 +389,95 @@ async function main() {
       `bid with ${IDLE} idle sockets / bid with none (${TURNS} turns each): ` +
         `${idleMs.toFixed(2)} / ${noneMs.toFixed(2)} ms = ${(idleMs / noneMs).toFixed(2)}× the cost (goal ≤ 1.10)` +
         (failedIdle ? `  (${failedIdle} not 200)` : ''),
+    );
+
+    // Live sockets that follow the fresh round and then stop reading, while bids run.
+    const STALLED = 50;
+    const STORM_S = 60;
+    const stalled = await Promise.all(
+      Array.from(
+        { length: STALLED },
+        () =>
+          new Promise<WebSocket>((ok, fail) => {
+            const ws = new WebSocket(`${origin.replace('http', 'ws')}/ws/?ok=ok`);
+            ws.once('open', () => {
+              const data = { auctionId: fresh.auctionId, auctionRoundId: fresh.roundId };
+              ws.send(JSON.stringify({ key: 'auction_subscribe', data }));
+              ok(ws);
+            });
+            ws.once('error', fail);
+          }),
+      ),
+    );
+    let closedByServer = 0;
+    for (const ws of stalled) ws.once('close', () => closedByServer++);
+    await sleep(500);
+    // The same storm first without them: what the bids themselves (every bid is kept) cost.
+    const idleRss = rssOf(server.pid);
+    const alone = await hammerFor('storm alone', STORM_S / 2, bidOn(fresh));
+    const aloneRss = rssOf(server.pid);
+    for (const ws of stalled) (ws as unknown as { _socket: Socket })._socket.pause();
+    const storm = await hammerFor('storm', STORM_S / 2, bidOn(fresh));
+    const stormRss = rssOf(server.pid);
+    for (const ws of stalled) (ws as unknown as { _socket: Socket })._socket.resume();
+    for (let i = 0; i < 100 && closedByServer < STALLED; i++) await sleep(100);
+    for (const ws of stalled) ws.terminate();
+    console.log(
+      `${STALLED} sockets that stop reading, bids (each an event to them) for ${STORM_S / 2} s without ` +
+        `and ${STORM_S / 2} s with them at ${alone.rps.toFixed(0)} / ${storm.rps.toFixed(0)} a second: resident ` +
+        `${idleRss.toFixed(0)} → ${aloneRss.toFixed(0)} → ${stormRss.toFixed(0)} MB ` +
+        `(${(aloneRss / idleRss).toFixed(2)}× then ${(stormRss / aloneRss).toFixed(2)}×, goal ≤ 1.20 for the sockets); ` +
+        `closed by the server ${closedByServer}/${STALLED}`,
+    );
+
+    // One member making records at full speed, beside other members reading their own.
+    const FLOOD_S = 30;
+    const reads = (i: number) =>
+      fetch(`${api}/${i % 2 ? 'member/address' : 'member/deposit/flow?page=1&limit=20'}`, {
+        headers: { authorization: tokens[1 + (i % (BIDDERS - 1))] },
+      });
+    const quiet = await hammerFor('quiet', 5, reads);
+    const floodRss0 = rssOf(server.pid);
+    const make = (i: number) =>
+      fetch(
+        `${api}/${i % 2 ? 'member/address' : 'recharge/pay'}`,
+        json(
+          i % 2
+            ? {
+                name: '王志强',
+                mobile: '13800000003',
+                region: '河南',
+                city: '郑州市',
+                county: '金水区',
+                detail: `花园路 ${i} 号`,
+                first: '0',
+              }
+            : { type: 1, amount: 10, payChannelId: '40010' },
+          tokens[0],
+        ),
+      );
+    const [flood, busy] = await Promise.all([
+      hammerFor('flood', FLOOD_S, make),
+      hammerFor('reads', FLOOD_S, reads),
+    ]);
+    const floodRss = rssOf(server.pid);
+    console.log(
+      `one member making records, ${flood.rps.toFixed(0)} calls/s for ${FLOOD_S} s ` +
+        `(${flood.failed} refused): resident ${floodRss.toFixed(0)} MB against ${floodRss0.toFixed(0)} MB = ` +
+        `${(floodRss / floodRss0).toFixed(2)}× (goal ≤ 1.20); other members' reads p50 ` +
+        `${busy.p50.toFixed(2)} ms against ${quiet.p50.toFixed(2)} ms quiet = ${(busy.p50 / quiet.p50).toFixed(2)}× (goal ≤ 2)`,
+    );
+
+    const budget = await connectionBudget();
+    console.log(
+      `4 × 256 held connections under a 1,024 open-file limit: ${budget.open} held, ` +
+        `other addresses answered ${budget.answered}/20 (goal 20/20)`,
+    );
+    const site = await staticTrickle();
+    console.log(
+      `static server, 1,000 trickling connections from one address (${site.open} kept): ` +
+        `another address answered ${site.answered}/20, p50 ${site.p50.toFixed(1)} ms, ` +
+        `slowest ${site.max.toFixed(1)} ms (goal ≤ 100 ms)`,
     );
   } finally {
     stop();

@@ -7,7 +7,9 @@ import {
   APP,
   closeBrowser,
   demo,
+  getBrowser,
   login,
+  marketOffset,
   phonePage,
   resetServer,
   shot,
@@ -17,13 +19,6 @@ import {
 
 const MEMBER = '13800000001';
 const MIN = 60000;
-
-/** The market's clock minus this process's clock (the demo controls may have moved it). */
-async function marketOffset(): Promise<number> {
-  const before = Date.now();
-  const { now } = await demo<{ now: number }>('clock');
-  return now - (before + Date.now()) / 2;
-}
 
 /** A fresh one-round auction without deposit; `beginsAt` is its start on the market's clock. */
 async function newRound(body: { type: number; period: number; startIn?: number }) {
@@ -126,6 +121,8 @@ describe("countdowns on the market's clock", () => {
 
   it('on running 30 s and 90 s ascending rounds the circle keeps to the server and reaches 0 at its end', async () => {
     const session = await login(MEMBER);
+    // The two rounds run side by side: the browser is launched once before both pages ask for it.
+    await getBrowser();
     const rounds = await Promise.all([30, 90].map((period) => followRound(session, period)));
     for (const [i, { log, finishedAt }] of rounds.entries()) {
       const period = [30, 90][i];

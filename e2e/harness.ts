@@ -204,3 +204,13 @@ export async function wonOrder(mobile: string) {
   const orders = await demo<OrderRow[]>(`orders?mobile=${mobile}`);
   return orders.find((o) => o.auctionRoundId === roundId)!;
 }
+
+/**
+ * The market's clock minus this machine's (the demo controls may have moved it forward): the app
+ * counts to the market's moments, so a page clock set to one of them must take it off.
+ */
+export async function marketOffset(): Promise<number> {
+  const before = Date.now();
+  const { now } = await demo<{ now: number }>('clock');
+  return now - (before + Date.now()) / 2;
+}

@@ -10,6 +10,7 @@ import {
   demo,
   keepNotifications,
   login,
+  marketOffset,
   phonePage,
   resetServer,
   shot,
@@ -84,7 +85,8 @@ describe('round-start reminders and sharing', () => {
     await detail.getByRole('button', { name: '已设提醒' }).waitFor();
     await shot(page, 'detail-reminder-set');
 
-    const fireAt = momentOf(beginTime) - 5 * 60 * 1000;
+    // 5 minutes before the round on the market's clock, which the page's clock may lag.
+    const fireAt = momentOf(beginTime) - 5 * 60 * 1000 - (await marketOffset());
     await page.clock.pauseAt(fireAt - 5000);
     await page.clock.runFor(4000);
     assert.deepEqual(await shown(page), []);

@@ -42,7 +42,9 @@ async function main() {
     },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
-  const stat = await serveStatic(OUT, appPort);
+  const stat = await serveStatic(OUT, appPort, undefined, {
+    connect: [serverUrl, `ws://127.0.0.1:${apiPort}`],
+  });
   let code = 1;
   try {
     await waitFor(`${serverUrl}/__demo/`);

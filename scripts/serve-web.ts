@@ -5,8 +5,10 @@ import { serveStatic } from './static-server';
 
 /**
  * Serves a web export (`dist/`, or the folder given) for production use: compressed, with cache
- * headers, deep addresses falling back to the app. Build it first with
- * `npx expo export --platform web`. Port from PORT (8080), listening address from LISTEN.
+ * and security headers, deep addresses falling back to the app. Build it first with
+ * `npx expo export --platform web`. Port from PORT (8080), listening address from LISTEN; the
+ * content security policy lets the app call the origins of `EXPO_PUBLIC_HOST` and
+ * `EXPO_PUBLIC_WS` (the settings the export was built with; default the demo server's).
  */
 const dir = resolve(process.argv[2] ?? 'dist');
 const port = Number(process.env.PORT ?? 8080);

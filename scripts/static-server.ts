@@ -4,6 +4,8 @@ import { extname, join, normalize, relative, resolve, sep } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzipSync } from 'node:zlib';
 
+import { capConnections, DEFAULT_CONNECTIONS_PER_ADDRESS } from '../server/net';
+
 const brotli = promisify(brotliCompress);
 
 const TYPES: Record<string, string> = {
@@ -55,6 +57,69 @@ export function cacheControl(path: string): string {
 
 type Entry = { mtime: number; raw: Buffer; gzip?: Buffer; br?: Buffer; etag: string };
 
+/** Time limits of the static server's connections, in milliseconds (like the API server's). */
+export const STATIC_TIMEOUTS = { headers: 5_000, request: 10_000, keepAlive: 5_000, check: 1_000 };
+
+export interface StaticOptions {
+  /**
+   * The origins the app calls besides its own: the API's and the live socket's (default: those of
+   * `EXPO_PUBLIC_HOST` and `EXPO_PUBLIC_WS`, else the demo server's).
+   */
+  connect?: string[];
+  /** Open connections one remote address may hold. */
+  connectionsPerAddress?: number;
+  timeouts?: Partial<typeof STATIC_TIMEOUTS>;
+}
+
+/** The origin of an address ("" for none or a malformed one). */
+const originOf = (url: string | undefined) => {
+  try {
+    return url ? new URL(url).origin : '';
+  } catch {
+    return '';
+  }
+};
+
+/** The API and socket origins of the build settings in the environment, or the demo server's. */
+export function settingsOrigins(env: Record<string, string | undefined> = process.env) {
+  const api = originOf(env.EXPO_PUBLIC_HOST) || 'http://localhost:4000';
+  const ws = originOf(env.EXPO_PUBLIC_WS) || 'ws://localhost:4000';
+  return [api, ws];
+}
+
+/**
+ * The headers every answer carries: the content security policy (scripts from the site itself;
+ * calls, pictures and framed pages — the pay and agreement pages — from the site and the API and
+ * socket origins; no plug-ins; no page may frame the site), and the referrer and permissions
+ * policies.
+ */
+export function securityHeaders(connect: string[]): Record<string, string> {
+  const others = [...new Set(connect.filter(Boolean))];
+  const pages = others.filter((o) => /^https?:/.test(o));
+  const csp = [
+    "default-src 'self'",
+    "script-src 'self'",
+    // A picked photo is read back from its blob: or data: address before it is uploaded.
+    `connect-src 'self' blob: data: ${others.join(' ')}`.trim(),
+    `img-src 'self' data: blob: ${pages.join(' ')}`.trim(),
+    // The UI kit writes its styles at run time.
+    "style-src 'self' 'unsafe-inline'",
+    "font-src 'self' data:",
+    `frame-src ${pages.join(' ') || "'none'"}`,
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+  return {
+    'content-security-policy': csp,
+    'x-frame-options': 'DENY',
+    'referrer-policy': 'strict-origin-when-cross-origin',
+    'permissions-policy': 'camera=(), microphone=(), geolocation=(), payment=(), usb=()',
+    'x-content-type-options': 'nosniff',
+  };
+}
+
 /** A running static server; `ready` settles once every text file has its brotli form. */
 export type StaticServer = Server & { ready: Promise<void> };
 
@@ -73,8 +138,15 @@ function filesOf(dir: string): string[] {
  * the background from the start; until a file has it, that file goes out gzip-compressed. The
  * browser tests and the benchmarks serve the export through it too.
  */
-export function serveStatic(dir: string, port: number, host = '127.0.0.1'): Promise<StaticServer> {
+export function serveStatic(
+  dir: string,
+  port: number,
+  host = '127.0.0.1',
+  opts: StaticOptions = {},
+): Promise<StaticServer> {
   const root = resolve(dir);
+  const security = securityHeaders(opts.connect ?? settingsOrigins());
+  const timeouts = { ...STATIC_TIMEOUTS, ...opts.timeouts };
   const cache = new Map<string, Entry>();
 
   const load = (file: string): Entry => {
@@ -125,47 +197,58 @@ export function serveStatic(dir: string, port: number, host = '127.0.0.1'): Prom
     return join(root, 'index.html');
   };
 
-  const server = createServer((req, res) => {
-    if (req.method !== 'GET' && req.method !== 'HEAD') {
-      res.writeHead(405, { allow: 'GET, HEAD' }).end();
-      return;
-    }
-    const file = resolveFile(req);
-    if (file === null) {
-      // A malformed escape ("%E0%A4%A") is the client's fault, not a reason to stop serving.
-      res.writeHead(400).end();
-      return;
-    }
-    let entry: Entry;
-    try {
-      if (!file) throw new Error('missing');
-      entry = load(file);
-    } catch {
-      res.writeHead(404).end();
-      return;
-    }
-    const headers: Record<string, string> = {
-      'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
-      'cache-control': cacheControl(relative(root, file)),
-      etag: entry.etag,
-      'x-content-type-options': 'nosniff',
-    };
-    if (entry.gzip) headers.vary = 'accept-encoding';
-    if (req.headers['if-none-match'] === entry.etag) {
-      res.writeHead(304, headers).end();
-      return;
-    }
-    const have: Encoding[] = [
-      ...(entry.br ? ['br' as const] : []),
-      ...(entry.gzip ? ['gzip' as const] : []),
-    ];
-    const encoding = pickEncoding(req.headers['accept-encoding'], have);
-    const body = encoding === 'identity' ? entry.raw : entry[encoding]!;
-    if (encoding !== 'identity') headers['content-encoding'] = encoding;
-    headers['content-length'] = String(body.length);
-    res.writeHead(200, headers);
-    res.end(req.method === 'HEAD' ? undefined : body);
-  });
+  const server = createServer(
+    {
+      // A slow client is let go like the API server's: headers in time, the request in time, an
+      // idle connection soon.
+      headersTimeout: timeouts.headers,
+      requestTimeout: timeouts.request,
+      keepAliveTimeout: timeouts.keepAlive,
+      connectionsCheckingInterval: timeouts.check,
+    },
+    (req, res) => {
+      for (const [name, value] of Object.entries(security)) res.setHeader(name, value);
+      if (req.method !== 'GET' && req.method !== 'HEAD') {
+        res.writeHead(405, { allow: 'GET, HEAD' }).end();
+        return;
+      }
+      const file = resolveFile(req);
+      if (file === null) {
+        // A malformed escape ("%E0%A4%A") is the client's fault, not a reason to stop serving.
+        res.writeHead(400).end();
+        return;
+      }
+      let entry: Entry;
+      try {
+        if (!file) throw new Error('missing');
+        entry = load(file);
+      } catch {
+        res.writeHead(404).end();
+        return;
+      }
+      const headers: Record<string, string> = {
+        'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
+        'cache-control': cacheControl(relative(root, file)),
+        etag: entry.etag,
+      };
+      if (entry.gzip) headers.vary = 'accept-encoding';
+      if (req.headers['if-none-match'] === entry.etag) {
+        res.writeHead(304, headers).end();
+        return;
+      }
+      const have: Encoding[] = [
+        ...(entry.br ? ['br' as const] : []),
+        ...(entry.gzip ? ['gzip' as const] : []),
+      ];
+      const encoding = pickEncoding(req.headers['accept-encoding'], have);
+      const body = encoding === 'identity' ? entry.raw : entry[encoding]!;
+      if (encoding !== 'identity') headers['content-encoding'] = encoding;
+      headers['content-length'] = String(body.length);
+      res.writeHead(200, headers);
+      res.end(req.method === 'HEAD' ? undefined : body);
+    },
+  );
+  capConnections(server, opts.connectionsPerAddress ?? DEFAULT_CONNECTIONS_PER_ADDRESS);
   const ready = warm();
   return new Promise((ok) => server.listen(port, host, () => ok(Object.assign(server, { ready }))));
 }

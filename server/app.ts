@@ -31,16 +31,19 @@ import {
   type SchemaIssue,
   validationMessage,
 } from './envelope';
-import { createHub, type Hub } from './hub';
+import { CLOSE_GOING_AWAY, createHub, type Hub } from './hub';
 import { installMarket } from './market';
 import {
   capConnections,
+  connectionBudget,
   DEFAULT_CONNECTIONS_PER_ADDRESS,
   DEFAULT_TIMEOUTS,
   isLoopbackAddress,
   type Timeouts,
+  watchBodies,
 } from './net';
 import { pageRoutes } from './pages';
+import { createRateLimit } from './rate';
 import { addressRoutes } from './routes/address';
 import { auctionRoutes } from './routes/auction';
 import { auctionDemoRoutes } from './routes/auction-demo';
@@ -85,10 +88,16 @@ export interface ServerOptions {
   timeouts?: Partial<Timeouts>;
   /** Open connections one remote address may hold (default `DEFAULT_CONNECTIONS_PER_ADDRESS`). */
   connectionsPerAddress?: number;
+  /** Open connections the server takes in all (default: below the process's open-file limit). */
+  connections?: number;
   /** Sockets one session token may hold open; opening another closes the oldest. */
   socketsPerToken?: number;
   /** How often every socket is pinged; one that has not answered the last ping is cut. */
   heartbeatMs?: number;
+  /** Unsent data a socket may have queued before it is closed as too far behind. */
+  sendBufferBytes?: number;
+  /** How many records (payments, addresses, …) one member may make: a burst, then a rate. */
+  recordRate?: { perSecond?: number; burst?: number };
   /** Web origins of the app, whose pages may call the demo controls (default: port 8081). */
   appOrigins?: string[];
   /** Further areas of the API, added after the core ones. */
@@ -143,6 +152,8 @@ const STATIC_DIR = path.join(__dirname, 'static');
 
 /** Paths the web app (another origin) calls or loads with fetch. */
 const CORS_PATHS = /^\/(api|uploads|static|pages|pictures|downloads)\//;
+/** The pay pages, which no other page may read. */
+const PAY_PAGE_PATH = /^\/api\/[^/?#]+\/[^/?#]+\/paypage\//i;
 
 const CLIENT_MESSAGES: Record<string, string> = {
   FST_ERR_CTP_EMPTY_JSON_BODY: '请求体不能为空',
@@ -243,21 +254,25 @@ function answerClientError(err: NodeJS.ErrnoException, socket: Duplex) {
   socket.destroy();
 }
 
+const requestTimedOut = () =>
+  Object.assign(new Error('request timed out'), { code: 'ERR_HTTP_REQUEST_TIMEOUT' });
+
 export function buildServer(opts: ServerOptions = {}): FastifyInstance {
   const ownClock = !opts.clock;
   const clock = opts.clock ?? createRealClock();
 
   const timeouts = { ...DEFAULT_TIMEOUTS, ...opts.timeouts };
   const app = Fastify({
-    // A request must arrive in time, an idle connection goes, and closing cuts every connection
-    // at once (a held request must not keep the server, or its upload folder, alive).
-    requestTimeout: timeouts.request,
+    // Headers must arrive in time and a body must keep moving (`watchBodies`, below), an idle
+    // connection goes, and closing cuts every connection at once (a held request must not keep
+    // the server, or its upload folder, alive).
+    requestTimeout: 0,
     keepAliveTimeout: timeouts.keepAlive,
     forceCloseConnections: true,
     clientErrorHandler: answerClientError,
     http: {
       headersTimeout: Math.min(timeouts.headers, timeouts.request),
-      requestTimeout: timeouts.request,
+      requestTimeout: 0,
       keepAliveTimeout: timeouts.keepAlive,
       connectionsCheckingInterval: timeouts.check,
     },
@@ -280,7 +295,15 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
     schemaController: { compilersFactory: { buildValidator: bodiesAsSent } },
   });
 
-  capConnections(app.server, opts.connectionsPerAddress ?? DEFAULT_CONNECTIONS_PER_ADDRESS);
+  const stopWatch = watchBodies(app.server, timeouts, (_req, res) => {
+    if (res.headersSent) res.socket?.destroy();
+    else if (res.socket) answerClientError(requestTimedOut(), res.socket);
+  });
+  capConnections(
+    app.server,
+    opts.connectionsPerAddress ?? DEFAULT_CONNECTIONS_PER_ADDRESS,
+    opts.connections ?? connectionBudget(),
+  );
 
   const state = createState({ now: () => clock.now() });
   const uploads = createUploadSigner({ now: () => clock.now(), state });
@@ -291,6 +314,7 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
     onError: (e) => app.log.error(e),
     perToken: opts.socketsPerToken,
     heartbeatMs: opts.heartbeatMs,
+    sendBufferBytes: opts.sendBufferBytes,
   });
   const ctx = createContext({
     app,
@@ -301,7 +325,10 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
     print: opts.print ?? ((line) => console.log(line)),
     origin: opts.origin?.replace(/\/+$/, ''),
     signUpload: uploads.sign,
+    rate: createRateLimit(opts.recordRate),
+    appOrigins: opts.appOrigins ?? DEFAULT_APP_ORIGINS,
   });
+  state.onReset(() => ctx.rate.clear());
   app.decorate('ctx', ctx);
   app.decorate('state', state);
   app.decorate('clock', clock);
@@ -331,10 +358,11 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
   // Every answer is dated by the market's clock (which the demo controls move). The web app runs
   // on another origin and sends the token in a header (no cookies), so any origin may call, and
   // may read that date: the app's countdowns follow the market's time, not the device's. The
-  // demo controls are left out: a foreign page must not read SMS codes.
+  // demo controls are left out: a foreign page must not read SMS codes. The pay page is left out
+  // too: only the page itself may read its form's token.
   app.addHook('onRequest', async (req, reply) => {
     reply.header('date', new Date(clock.now()).toUTCString());
-    if (!CORS_PATHS.test(req.url)) return;
+    if (!CORS_PATHS.test(req.url) || PAY_PAGE_PATH.test(req.url)) return;
     reply.header('access-control-allow-origin', '*');
     reply.header('access-control-expose-headers', 'content-type, content-length, date');
     if (req.method === 'OPTIONS') {
@@ -362,7 +390,30 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
   coreDemoControls(ctx);
   opts.setup?.(ctx);
 
-  app.register(fastifyWebsocket, { options: { maxPayload: 64 * 1024 } });
+  app.register(fastifyWebsocket, {
+    options: { maxPayload: 64 * 1024 },
+    // Closing says "going away" to every socket and gives the close a moment to reach it before
+    // the connections are cut.
+    preClose(done) {
+      const sockets = this.websocketServer;
+      const open = [...sockets.clients].filter((c) => c.readyState === c.OPEN);
+      let left = open.length;
+      let finished = false;
+      const finish = () => {
+        if (finished) return;
+        finished = true;
+        clearTimeout(timer);
+        sockets.close();
+        done();
+      };
+      const timer = setTimeout(finish, 500);
+      if (left === 0) return finish();
+      for (const c of open) c.once('close', () => --left === 0 && finish());
+      hub.closeAll();
+      for (const c of open)
+        if (c.readyState === c.OPEN) c.close(CLOSE_GOING_AWAY, 'server closing');
+    },
+  });
   app.register(async (scope) => {
     // While the demo control has the sockets refused, the upgrade is answered 503.
     scope.addHook('preValidation', async (_req, reply) => {
@@ -406,6 +457,7 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
 
   app.addHook('onClose', async () => {
     hub.closeAll();
+    stopWatch();
     if (ownClock) clock.stop();
   });
 

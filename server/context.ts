@@ -16,8 +16,9 @@ import {
 import { type FromSchema, type JSONSchema } from 'json-schema-to-ts';
 
 import { type Clock } from './clock';
-import { unauthorized } from './envelope';
+import { fail, unauthorized } from './envelope';
 import { type Hub } from './hub';
+import { createRateLimit, type RateLimit, REFUSAL_PAUSE_MS, TOO_FAST } from './rate';
 import { type Member, type State } from './state';
 
 declare module 'fastify' {
@@ -71,6 +72,12 @@ export interface Ctx {
   /** Route hook (`onRequest: ctx.auth`) that refuses a request without a valid session. */
   auth: onRequestHookHandler;
   /**
+   * Route hook of the calls that make records: `auth`, then, when the member's rate (`rate`) is
+   * spent, 429 before the body is read (after `REFUSAL_PAUSE_MS`). The handler takes the call from the rate once the body
+   * passed its checks.
+   */
+  authMaking: onRequestHookHandler;
+  /**
    * The server's public origin, e.g. "http://127.0.0.1:4000": the configured one, else the address
    * it listens on. Never taken from a request, whose Host header the caller chooses.
    */
@@ -82,6 +89,10 @@ export interface Ctx {
   abs(url: string): string;
   /** Demo controls registered so far (see `registerDemo`). */
   demoControls: DemoControl<any>[];
+  /** How often a member may make records (see `createRateLimit`). */
+  rate: RateLimit;
+  /** The app's web origins (its pages may frame the pay page and call the demo controls). */
+  appOrigins: readonly string[];
 }
 
 /**
@@ -124,8 +135,11 @@ export function createContext(opts: {
   origin?: string;
   /** The signed form of a server-relative upload address, or undefined for any other address. */
   signUpload?: (url: string) => string | undefined;
+  rate?: RateLimit;
+  appOrigins?: readonly string[];
 }): Ctx {
   const { app, state } = opts;
+  const rate = opts.rate ?? createRateLimit();
 
   const requireMember = (req: FastifyRequest): Member => {
     if (req.member) return req.member;
@@ -152,8 +166,17 @@ export function createContext(opts: {
     auth: async (req) => {
       requireMember(req);
     },
+    authMaking: async (req, reply) => {
+      const member = requireMember(req);
+      if (rate.has(member.id)) return;
+      // Answered after a pause: a client that waits for each answer slows down to the rate.
+      await new Promise((resolve) => setTimeout(resolve, REFUSAL_PAUSE_MS));
+      return reply.code(429).header('retry-after', '1').send(fail(429, TOO_FAST));
+    },
     origin,
     abs,
     demoControls: [],
+    rate,
+    appOrigins: opts.appOrigins ?? [],
   };
 }

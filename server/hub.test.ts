@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { once } from 'node:events';
+import net from 'node:net';
 import { after, before, describe, it } from 'node:test';
 
 import WebSocket from 'ws';
@@ -12,6 +13,21 @@ async function connect(s: TestServer, token: string) {
   const ws = new WebSocket(`${s.origin.replace('http', 'ws')}/ws/${token}?ok=ok`);
   await once(ws, 'open');
   return ws;
+}
+
+/** A socket client that does the handshake and then reads nothing: its data waits unread. */
+async function rawSocket(s: TestServer) {
+  const { port } = new URL(s.origin);
+  const socket = net.connect(Number(port), '127.0.0.1');
+  await once(socket, 'connect');
+  socket.write(
+    `GET /ws/ HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n` +
+      'Sec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\nSec-WebSocket-Version: 13\r\n\r\n',
+  );
+  const [head] = (await once(socket, 'data')) as [Buffer];
+  assert.match(head.toString(), /^HTTP\/1\.1 101/);
+  socket.pause();
+  return socket;
 }
 
 const nextEvent = (ws: WebSocket) =>
@@ -205,5 +221,49 @@ describe('socket bounds', () => {
     for (const ws of [...idle, follower]) ws.close();
     await waitFor(() => hub.connections().length === 0);
     assert.equal(hub.publish('round:8', { event: 'bid' }), 0, 'a closed socket follows nothing');
+  });
+});
+
+describe('sockets that fall behind, and closing', () => {
+  it('closes a socket that stops reading once its unsent data passes the bound; readers go on', async () => {
+    const s = await startServer({ sendBufferBytes: 64 * 1024 });
+    try {
+      const reader = await connect(s, '');
+      const stalled = await rawSocket(s);
+      await waitFor(() => s.app.hub.connections().length === 2);
+      const [stalledConn] = s.app.hub.connections().slice(-1);
+      let received = 0;
+      reader.on('message', () => received++);
+      const big = { event: 'bid', data: { pad: 'x'.repeat(16 * 1024) } };
+      let sent = 0;
+      let reached = 2;
+      while (reached === 2 && sent < 5000) {
+        reached = s.app.hub.broadcast(() => true, big);
+        sent++;
+        await new Promise((r) => setImmediate(r));
+      }
+      await waitFor(() => !s.app.hub.connections().includes(stalledConn), 5000);
+      assert.ok(sent < 5000, 'the stalled socket was closed');
+      await waitFor(() => received === sent, 5000);
+      assert.equal(reader.readyState, WebSocket.OPEN, 'the reading socket stays');
+      // Read at last, its stream ends: with the close frame (code 4009), or cut before it.
+      let tail = Buffer.alloc(0);
+      stalled.on('data', (chunk: Buffer) => (tail = Buffer.concat([tail, chunk]).subarray(-64)));
+      stalled.resume();
+      await once(stalled, 'close');
+      const closeFrame = Buffer.from([0x88, 0x0f, 0x0f, 0xa9]);
+      if (!tail.includes(closeFrame)) assert.ok(stalled.destroyed);
+      reader.close();
+    } finally {
+      await s.close();
+    }
+  });
+
+  it('closing the server tells every socket it is going away (1001)', async () => {
+    const s = await startServer();
+    const sockets = [await connect(s, ''), await connect(s, 'some-token')];
+    const codes = Promise.all(sockets.map((ws) => once(ws, 'close').then(([code]) => code)));
+    await s.close();
+    assert.deepEqual(await codes, [1001, 1001]);
   });
 });

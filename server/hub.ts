@@ -7,8 +7,10 @@
 //
 // Bounds: a token holds at most `perToken` sockets (a further one closes its oldest; guests share
 // the empty token and are bounded by the per-address connection cap instead); every socket is
-// pinged each `heartbeatMs` and cut when it has not answered the previous ping. A connection may
-// follow one topic, and `publish` walks only that topic's followers.
+// pinged each `heartbeatMs` and cut when it has not answered the previous ping; a socket whose
+// unsent data passes `sendBufferBytes` (a reader that stopped reading) is closed with
+// `CLOSE_BEHIND` and cut a moment later, so what is queued for it stays bounded whatever it does.
+// A connection may follow one topic, and `publish` walks only that topic's followers.
 
 import { type WebSocket } from 'ws';
 
@@ -71,6 +73,21 @@ export const SOCKETS_PER_TOKEN = 8;
 export const HEARTBEAT_MS = 30_000;
 /** The close code of a socket that gave way to a newer one of its token. */
 export const CLOSE_REPLACED = 4008;
+/**
+ * Unsent data a socket may have queued (beyond what the system's own buffers hold: a few hundred
+ * events); past it, the socket is too far behind to catch up.
+ */
+export const SEND_BUFFER_BYTES = 256 * 1024;
+/** The close code of a socket that fell too far behind (the app reconnects and reloads). */
+export const CLOSE_BEHIND = 4009;
+/** How long a socket closed for falling behind has to finish the close before it is cut. */
+const BEHIND_GRACE_MS = 1000;
+/** The close code of every socket when the server shuts down. */
+export const CLOSE_GOING_AWAY = 1001;
+
+/** The text frame of an event, as the app reads it. */
+const frameOf = (event: HubEvent) =>
+  Buffer.from(JSON.stringify({ event: event.event, data: event.data ?? {} }));
 
 export function createHub(opts: {
   memberOf: (token: string) => number | undefined;
@@ -78,8 +95,10 @@ export function createHub(opts: {
   onError?: (error: unknown) => void;
   perToken?: number;
   heartbeatMs?: number;
+  sendBufferBytes?: number;
 }): Hub {
   const perToken = opts.perToken ?? SOCKETS_PER_TOKEN;
+  const sendBufferBytes = opts.sendBufferBytes ?? SEND_BUFFER_BYTES;
   const byToken = new Map<string, Set<Connection>>();
   const byTopic = new Map<string, Set<Connection>>();
   const topicOf = new Map<Connection, string>();
@@ -93,9 +112,14 @@ export function createHub(opts: {
 
   const all = () => [...byToken.values()].flatMap((set) => [...set]);
 
+  /** How each connection sends a frame already written (see `frameOf`). */
+  const senders = new Map<Connection, (frame: Buffer) => boolean>();
+
+  /** An event goes out as one frame, written once however many sockets it goes to. */
   const deliver = (conns: Iterable<Connection>, event: HubEvent) => {
     let n = 0;
-    for (const c of conns) if (c.send(event)) n++;
+    let frame: Buffer | undefined;
+    for (const c of conns) if (senders.get(c)?.((frame ??= frameOf(event)))) n++;
     return n;
   };
 
@@ -122,6 +146,7 @@ export function createHub(opts: {
     if (s && s.size === 0) byToken.delete(conn.token);
     follow(conn, undefined);
     alive.delete(conn);
+    senders.delete(conn);
   };
 
   const heartbeat = setInterval(() => {
@@ -167,17 +192,24 @@ export function createHub(opts: {
     },
     connections: all,
     attach(socket, token) {
+      const sendFrame = (frame: Buffer) => {
+        if (socket.readyState !== OPEN) return false;
+        if (socket.bufferedAmount > sendBufferBytes) {
+          // It has stopped reading: nothing more is queued; it reconnects and reloads.
+          socket.close(CLOSE_BEHIND, 'too far behind');
+          setTimeout(() => socket.terminate(), BEHIND_GRACE_MS).unref();
+          return false;
+        }
+        socket.send(frame, { binary: false });
+        return true;
+      };
       const conn: Connection = {
         id: ++seq,
         token,
         openedAt: opts.now(),
         data: new Map(),
         memberId: () => (token ? opts.memberOf(token) : undefined),
-        send(event) {
-          if (socket.readyState !== OPEN) return false;
-          socket.send(JSON.stringify({ event: event.event, data: event.data ?? {} }));
-          return true;
-        },
+        send: (event) => sendFrame(frameOf(event)),
         close(code, reason) {
           socket.close(code, reason);
         },
@@ -197,6 +229,7 @@ export function createHub(opts: {
       }
       set.add(conn);
       byToken.set(token, set);
+      senders.set(conn, sendFrame);
       const beat = { answered: true, socket };
       alive.set(conn, beat);
       socket.on('pong', () => (beat.answered = true));
@@ -233,7 +266,7 @@ export function createHub(opts: {
     },
     closeAll() {
       clearInterval(heartbeat);
-      for (const c of all()) c.close(1001, 'server closing');
+      for (const c of all()) c.close(CLOSE_GOING_AWAY, 'server closing');
     },
     dropAll(refuseMs) {
       refuseUntil = opts.now() + refuseMs;

@@ -3,13 +3,15 @@
 // separated; default http://localhost:8081). `LISTEN` (an IP address) makes it listen elsewhere,
 // for a phone's dev build on the same Wi-Fi; the demo controls still answer this machine only.
 // `PUBLIC_ORIGIN` is the origin the addresses it hands out start with (pay pages, pictures);
-// default: http://<LISTEN>:<PORT> (127.0.0.1 for 0.0.0.0). `MAX_CONNECTIONS_PER_ADDRESS` caps the open connections of
-// one remote address (default 256).
+// default: http://<LISTEN>:<PORT> (127.0.0.1 for 0.0.0.0). `MAX_CONNECTIONS_PER_ADDRESS` caps the
+// open connections of one remote address (default 256), `MAX_CONNECTIONS` those of all together
+// (default: the open-file limit read at start, less a tenth and at least 64 files kept back).
 
 import { isIP } from 'node:net';
 
 import { buildServer, DEFAULT_TENANT } from './app';
-import { DEFAULT_CONNECTIONS_PER_ADDRESS } from './net';
+import { connectionBudget, DEFAULT_CONNECTIONS_PER_ADDRESS, openFileLimit } from './net';
+import { removeLeftUploadFolders } from './routes/upload';
 
 const HOST = process.env.LISTEN || '127.0.0.1';
 
@@ -44,12 +46,22 @@ async function main() {
     );
     process.exit(1);
   }
+  // A server killed outright (no exit handler ran) left its private upload folder behind.
+  for (const name of removeLeftUploadFolders())
+    console.log(`[server] removed ${name}, left by a killed server`);
+  const fileLimit = openFileLimit();
+  const connections = Number(process.env.MAX_CONNECTIONS ?? connectionBudget(fileLimit));
+  if (!Number.isInteger(connections) || connections < 1) {
+    console.error(`MAX_CONNECTIONS must be a whole number, got "${process.env.MAX_CONNECTIONS}"`);
+    process.exit(1);
+  }
   const app = buildServer({
     demo,
     logger: process.env.LOG === '1',
     appOrigins,
     origin: publicOrigin,
     connectionsPerAddress: perAddress,
+    connections,
   });
 
   let closing = false;
@@ -79,6 +91,7 @@ async function main() {
     [
       `[server] sprigbid demo market listening on ${listening}` +
         (origin === listening ? '' : `, handing out addresses on ${origin}`),
+      `[server] connections: ${connections} in all (open-file limit ${fileLimit}), ${Math.min(perAddress, connections)} per address`,
       `[server] API        ${listening}/api/v1/${DEFAULT_TENANT}/   socket ${listening.replace('http', 'ws')}/ws/<token>`,
       demo
         ? `[server] demo page  ${listening}/__demo/ (from this machine only)`

@@ -3,14 +3,18 @@
 // upload folder, and that every address the server writes comes from its settings.
 
 import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
 import { once } from 'node:events';
-import { existsSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { connect, type Socket } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import WebSocket from 'ws';
 
-import { isLoopbackAddress } from './net';
+import { connectionBudget, isLoopbackAddress, openFileLimit } from './net';
+import { removeLeftUploadFolders } from './routes/upload';
 import { DEVICE, PNG, startServer, TENANT, type TestServer, waitFor } from './testkit';
 
 /** A raw connection to the server, from `localAddress` when given. */
@@ -233,4 +237,123 @@ describe('addresses the server writes', () => {
       }
     });
   }
+});
+
+describe('the total connection budget', { timeout: 30_000 }, () => {
+  it('reads the open-file limit and keeps a tenth of it, at least 64 files, for the rest', () => {
+    const limits = (soft: string) => () =>
+      `Limit                     Soft Limit           Hard Limit           Units\n` +
+      `Max open files            ${soft}                 524288               files\n`;
+    for (const [soft, limit, budget] of [
+      ['1024', 1024, 921],
+      ['256', 256, 192],
+      ['65536', 65536, 58982],
+      ['unlimited', Infinity, 65536],
+    ] as const) {
+      assert.equal(openFileLimit(limits(soft)), limit, soft);
+      assert.equal(connectionBudget(limit), budget, soft);
+    }
+    assert.equal(
+      openFileLimit(() => {
+        throw new Error('no /proc here');
+      }),
+      1024,
+      'a common default where the system does not say',
+    );
+  });
+
+  it('four addresses holding every place they may still leave others answered, 20 of 20', async () => {
+    // As 4 × 256 against a budget below 1,024 files, scaled down.
+    const s = await startServer({ connectionsPerAddress: 16, connections: 40 });
+    try {
+      const hogs = await Promise.all(
+        [2, 3, 4, 5].flatMap((a) =>
+          Array.from({ length: 16 }, () => open(s, `127.0.0.${a}`).catch(() => null)),
+        ),
+      );
+      await waitFor(() => hogs.filter((c) => c && !isClosed(c.socket)).length <= 40);
+      let answered = 0;
+      for (let i = 0; i < 20; i++) {
+        const c = await open(s, '127.0.0.9');
+        c.socket.write('GET /static/avatar.png HTTP/1.1\r\nHost: a\r\nConnection: close\r\n\r\n');
+        if (/^HTTP\/1\.1 200 /.test(await c.closed)) answered++;
+      }
+      console.log(`[net] 4 × 16 held against a budget of 40: others answered ${answered}/20`);
+      assert.equal(answered, 20);
+      for (const c of hogs) c?.socket.destroy();
+    } finally {
+      await s.close();
+    }
+  });
+});
+
+describe('uploads on a slow network', { timeout: 30_000 }, () => {
+  // Scaled down: the whole request within 400 ms unless its body keeps moving at 4 KB/s.
+  let s: TestServer;
+  let token: string;
+  before(async () => {
+    s = await startServer({
+      timeouts: { headers: 300, request: 400, check: 25, minBodyRate: 4 * 1024 },
+    });
+    token = (await s.login('13800000001')).token;
+  });
+  after(() => s.close());
+
+  /** Sends a picture upload of `size` bytes in 4 KB pieces, `pause` ms apart, stopping at `stopAt`. */
+  async function trickle(size: number, pause: number, stopAt = Infinity) {
+    const image = Buffer.concat([PNG, Buffer.alloc(size - PNG.length)]);
+    const head = Buffer.from(
+      '--b\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n' +
+        'Content-Type: image/png\r\n\r\n',
+    );
+    const body = Buffer.concat([head, image, Buffer.from('\r\n--b--\r\n')]);
+    const c = await open(s);
+    c.socket.write(
+      `POST ${new URL(s.api).pathname}/file/upload HTTP/1.1\r\nHost: a\r\nAuthorization: ${token}\r\n` +
+        `Content-Type: multipart/form-data; boundary=b\r\nContent-Length: ${body.length}\r\n` +
+        'Connection: close\r\n\r\n',
+    );
+    for (let at = 0; at < Math.min(stopAt, body.length) && !isClosed(c.socket); at += 4096) {
+      c.socket.write(body.subarray(at, at + 4096));
+      await new Promise((r) => setTimeout(r, pause));
+    }
+    return c.closed;
+  }
+
+  it('lets an upload that keeps moving finish long after the request time', async () => {
+    const started = Date.now();
+    // 64 KB at about 32 KB/s: some two seconds, five times the request time.
+    const text = await trickle(64 * 1024, 125);
+    assert.ok(Date.now() - started > 1000);
+    assert.match(text, /^HTTP\/1\.1 200 /);
+    assert.match(text, /"code":200/);
+  });
+
+  it('still cuts one that stalls half way', async () => {
+    const text = await trickle(64 * 1024, 20, 32 * 1024);
+    assert.match(text, /^HTTP\/1\.1 408 [^]*"code":408/);
+  });
+});
+
+describe('upload folders a killed server left', () => {
+  it('are removed at the next start; those of running servers and other folders stay', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'left-folders-'));
+    try {
+      const dead = spawnSync(process.execPath, ['-e', '']).pid;
+      const names = {
+        left: `sprigbid-uploads-${dead}-a1b2c3`,
+        mine: `sprigbid-uploads-${process.pid}-d4e5f6`,
+        parent: `sprigbid-uploads-${process.ppid}-g7h8i9`,
+        other: 'something-else-123-x',
+      };
+      for (const name of Object.values(names)) {
+        mkdirSync(join(dir, name));
+        writeFileSync(join(dir, name, 'a.png'), PNG);
+      }
+      assert.deepEqual(removeLeftUploadFolders(dir), [names.left]);
+      assert.deepEqual(readdirSync(dir).sort(), [names.mine, names.other, names.parent].sort());
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
 });

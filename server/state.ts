@@ -50,10 +50,10 @@ export interface Member {
 export interface SmsCode {
   mobile: string;
   code: string;
+  /** The remote address that asked for it. */
+  from: string;
   sentAt: number;
   expiresAt: number;
-  /** Wrong codes tried against this one, in all. */
-  attempts: number;
   /** Wrong codes tried against this one, by the remote address they came from. */
   attemptsBy: Map<string, number>;
 }
@@ -67,8 +67,10 @@ export interface SmsLimit {
   sends: number[];
   /** Wrong codes in a row. */
   misses: number;
-  /** When wrong codes were tried, oldest first (the last hour's). */
+  /** When wrong codes were tried, oldest first (an address's last hour, a number's last day). */
   wrong: number[];
+  /** A number's: the addresses that tried wrong codes for it in the last day. */
+  guessedFrom?: Set<string>;
   /** No code is sent or taken before this time. */
   lockedUntil: number;
 }

@@ -129,3 +129,24 @@ export async function waitFor(cond: () => boolean, limitMs = 2000) {
     await new Promise((r) => setTimeout(r, 5));
   }
 }
+
+/** The token each pay page's forms carried when last seen (a post sent again carries it too). */
+const pageTokens = new Map<string, string>();
+
+/**
+ * Presses a button of a pay page as the member's browser does: loads the page and posts the
+ * button's form, with the page's token (a page without buttons left: the one its forms had, as a
+ * post sent again would). Answers the post's response (303 to the page, unfollowed).
+ */
+export async function pressPayButton(payUrl: string, button: 'confirm' | 'cancel') {
+  const html = await (await fetch(payUrl)).text();
+  const seen = /name="page" value="([0-9a-f]+)"/.exec(html)?.[1];
+  if (seen) pageTokens.set(payUrl, seen);
+  const token = pageTokens.get(payUrl) ?? '';
+  return fetch(`${payUrl}/${button}`, {
+    method: 'POST',
+    headers: { 'content-type': 'text/plain' },
+    body: `page=${token}\r\n`,
+    redirect: 'manual',
+  });
+}

@@ -74,7 +74,9 @@ export async function startWebApp(label: string, builds: Build[]): Promise<WebAp
   try {
     for (const b of builds) {
       const port = await freePort();
-      const stat = await serveStatic(resolve(root, b.out), port);
+      const stat = await serveStatic(resolve(root, b.out), port, undefined, {
+        connect: [server, `ws://127.0.0.1:${apiPort}`],
+      });
       stats.push(stat);
       // Every text file served brotli-compressed from the first request on.
       await stat.ready;

@@ -1,11 +1,17 @@
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { get, type IncomingHttpHeaders } from 'node:http';
-import { type AddressInfo } from 'node:net';
+import { type AddressInfo, connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
-import { pickEncoding, serveStatic, type StaticServer } from '../static-server';
+import {
+  pickEncoding,
+  securityHeaders,
+  serveStatic,
+  settingsOrigins,
+  type StaticServer,
+} from '../static-server';
 
 type Answer = { status: number; headers: IncomingHttpHeaders; body: Buffer };
 
@@ -48,10 +54,31 @@ describe('the static server of the web export', () => {
     writeFileSync(join(dir, HASHED_JS), SCRIPT);
     writeFileSync(join(dir, HASHED_PNG), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
     writeFileSync(join(dir, 'robots.txt'), 'User-agent: *\nAllow: /\n');
-    server = await serveStatic(dir, 0);
+    server = await serveStatic(dir, 0, undefined, {
+      connect: ['http://127.0.0.1:4000', 'ws://127.0.0.1:4000'],
+    });
     base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   });
   afterAll(() => new Promise<void>((done) => server.close(() => done())));
+
+  it.each([
+    ['the app', '/', {}],
+    ['a missing file', '/gone.js', {}],
+    ['a revalidation', '/', { 'if-none-match': 'x' }],
+  ])('sends the security headers with %s', async (_what, path, headers) => {
+    const res = await fetchRaw(base + path, headers);
+    const csp = String(res.headers['content-security-policy']);
+    expect(csp).toContain("script-src 'self';");
+    expect(csp).toContain(
+      "connect-src 'self' blob: data: http://127.0.0.1:4000 ws://127.0.0.1:4000;",
+    );
+    expect(csp).toContain('frame-src http://127.0.0.1:4000;');
+    expect(csp).toContain("frame-ancestors 'none'");
+    expect(res.headers['x-frame-options']).toBe('DENY');
+    expect(res.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
+    expect(res.headers['permissions-policy']).toMatch(/camera=\(\)/);
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+  });
 
   it.each([
     ['a file', '/app.js', 200, 'run()'],
@@ -118,5 +145,66 @@ describe('the encoding chosen', () => {
     [undefined, ['br', 'gzip'], 'identity'],
   ])('%s with %j at hand', (accept, have, chosen) => {
     expect(pickEncoding(accept, have)).toBe(chosen);
+  });
+});
+
+describe('the policy of a build', () => {
+  it.each<[Record<string, string>, string[]]>([
+    [{}, ['http://localhost:4000', 'ws://localhost:4000']],
+    [
+      {
+        EXPO_PUBLIC_HOST: 'https://api.example.com/api/v1/1352246578145300482',
+        EXPO_PUBLIC_WS: 'wss://live.example.com',
+      },
+      ['https://api.example.com', 'wss://live.example.com'],
+    ],
+    [{ EXPO_PUBLIC_HOST: 'not an address' }, ['http://localhost:4000', 'ws://localhost:4000']],
+  ])('calls the origins of the build settings %j', (env, origins) => {
+    expect(settingsOrigins(env)).toEqual(origins);
+    const csp = securityHeaders(origins)['content-security-policy'];
+    expect(csp).toContain(`connect-src 'self' blob: data: ${origins.join(' ')};`);
+    // A socket origin is no page: it frames nothing and shows no pictures.
+    expect(csp).toContain(`frame-src ${origins[0]};`);
+  });
+});
+
+describe('slow clients of the static server', () => {
+  let server: StaticServer;
+  let port: number;
+  beforeAll(async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'export-'));
+    writeFileSync(join(dir, 'index.html'), INDEX);
+    server = await serveStatic(dir, 0, undefined, {
+      connectionsPerAddress: 8,
+      timeouts: { headers: 300, request: 600, keepAlive: 300, check: 50 },
+    });
+    port = (server.address() as AddressInfo).port;
+  });
+  afterAll(() => new Promise<void>((done) => server.close(() => done())));
+
+  /** A connection from `from` that sends a request line and then trickles nothing more. */
+  const trickle = (from: string) =>
+    new Promise<{ socket: Socket; closed: Promise<void> }>((done) => {
+      const socket = connect({ host: '127.0.0.1', port, localAddress: from }, () => {
+        socket.write('GET / HTTP/1.1\r\nHost: a\r\n');
+        done({ socket, closed });
+      });
+      socket.on('error', () => {});
+      // Read what comes (a 408), so that the server's close is seen.
+      socket.resume();
+      const closed = new Promise<void>((ok) => socket.on('close', () => ok()));
+    });
+
+  it('cuts one address past its cap and slow headers in time; other addresses are answered', async () => {
+    const held = await Promise.all(Array.from({ length: 40 }, () => trickle('127.0.0.2')));
+    const answer = await new Promise<number>((done, fail) => {
+      get(`http://127.0.0.1:${port}/`, { localAddress: '127.0.0.3' }, (res) => {
+        res.resume();
+        done(res.statusCode ?? 0);
+      }).on('error', fail);
+    });
+    expect(answer).toBe(200);
+    // Every trickling connection ends: cut at once past the cap, or at the headers time limit.
+    await Promise.all(held.map((c) => c.closed));
   });
 });

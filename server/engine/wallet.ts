@@ -98,7 +98,8 @@ function fenOf(amount: number): number {
 
 export function createMemoryWallet(opts: { clock: Pick<EngineClock, 'now'> }): MemoryWallet {
   const accounts = new Map<number, Cents>();
-  const flows: Movement[] = [];
+  /** Each member's movements, in the order they were booked. */
+  const flows = new Map<number, Movement[]>();
   const withdrawals = new Map<number, { memberId: number; fen: number; state: 'open' | 'done' }>();
   let movementSeq = 0;
   let withdrawSeq = 0;
@@ -113,7 +114,7 @@ export function createMemoryWallet(opts: { clock: Pick<EngineClock, 'now'> }): M
   };
 
   const movementsOf = (memberId: number): Movement[] =>
-    flows.filter((m) => m.memberId === memberId).sort((a, b) => b.time - a.time || b.id - a.id);
+    [...(flows.get(memberId) ?? [])].sort((a, b) => b.time - a.time || b.id - a.id);
 
   const book = (memberId: number, kind: FlowKind, signedFen: number, note: string): Movement => {
     const time = opts.clock.now();
@@ -127,7 +128,9 @@ export function createMemoryWallet(opts: { clock: Pick<EngineClock, 'now'> }): M
       time,
       createAt: formatDateTime(time),
     };
-    flows.push(m);
+    let mine = flows.get(memberId);
+    if (!mine) flows.set(memberId, (mine = []));
+    mine.push(m);
     return m;
   };
 
@@ -216,7 +219,7 @@ export function createMemoryWallet(opts: { clock: Pick<EngineClock, 'now'> }): M
     },
     reset() {
       accounts.clear();
-      flows.length = 0;
+      flows.clear();
       withdrawals.clear();
       movementSeq = 0;
       withdrawSeq = 0;

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { DEVICE, type TestServer, withMember } from '../testkit';
+import { DEVICE, startServer, type TestServer, withMember } from '../testkit';
 
 const address = (over: Record<string, unknown> = {}) => ({
   name: '王志强',
@@ -173,5 +173,31 @@ describe('address book', () => {
     await s.demo('reset', {});
     ({ token } = await s.login('13800000003'));
     assert.deepEqual(await list(), []);
+  });
+});
+
+describe('address book bounds', () => {
+  it('keeps 50 addresses a member and refuses a further one clearly; a deleted one frees a place', async () => {
+    const s = await startServer({ recordRate: { burst: 1000, perSecond: 1000 } });
+    try {
+      const { token } = await s.login('13800000003');
+      const { token: other } = await s.login('13800000002');
+      const add = (t: string, i: number) =>
+        s.post('/member/address', address({ detail: `花园路 ${i} 号`, first: '0' }), t);
+      for (let i = 0; i < 50; i++)
+        assert.equal((await add(token, i)).body.code, 200, `address ${i + 1}`);
+      const over = await add(token, 50);
+      assert.deepEqual(
+        [over.status, over.body.message],
+        [400, '最多保存50个地址，请删除不用的地址后再添加'],
+      );
+      const book = (await s.get('/member/address', token)).body.data as { id: number }[];
+      assert.equal(book.length, 50, 'the list answer is bounded by it');
+      assert.equal((await add(other, 0)).body.code, 200, "another member's book is its own");
+      await s.call('DELETE', `/member/address/${book[0].id}`, { token });
+      assert.equal((await add(token, 51)).body.code, 200);
+    } finally {
+      await s.close();
+    }
   });
 });

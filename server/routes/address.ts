@@ -5,7 +5,7 @@
 import { type FromSchema } from 'json-schema-to-ts';
 
 import { type Api, type Ctx } from '../context';
-import { filledText, MESSAGE_KEYWORD, notFound, ok } from '../envelope';
+import { badRequest, filledText, MESSAGE_KEYWORD, notFound, ok } from '../envelope';
 import { type State } from '../state';
 
 export interface StoredAddress {
@@ -26,6 +26,8 @@ export interface StoredAddress {
 export interface AddressBook {
   /** Every member's addresses, by address id. */
   byId: Map<number, StoredAddress>;
+  /** The same, by member (so one member's book is read without walking everyone's). */
+  byMember: Map<number, Set<StoredAddress>>;
   nextId: number;
 }
 
@@ -37,6 +39,9 @@ declare module '../state' {
 }
 
 export const ADDRESS_NOT_FOUND = '地址不存在';
+/** Addresses one member may keep. */
+export const MAX_ADDRESSES = 50;
+export const ADDRESSES_FULL = `最多保存${MAX_ADDRESSES}个地址，请删除不用的地址后再添加`;
 
 type SeedAddress = Omit<StoredAddress, 'id' | 'createdAt'>;
 
@@ -69,17 +74,36 @@ const FIRST_ADDRESS_ID = 20001;
 
 /** The address book of the market, created empty on first use. */
 export function addressBook(state: State): AddressBook {
-  state.addressBook ??= { byId: new Map(), nextId: FIRST_ADDRESS_ID };
+  state.addressBook ??= { byId: new Map(), byMember: new Map(), nextId: FIRST_ADDRESS_ID };
   return state.addressBook;
+}
+
+/** The member's addresses, in no order. */
+const bookOf = (book: AddressBook, memberId: number) =>
+  book.byMember.get(memberId) ?? new Set<StoredAddress>();
+
+function addAddress(book: AddressBook, a: StoredAddress) {
+  book.byId.set(a.id, a);
+  let mine = book.byMember.get(a.memberId);
+  if (!mine) book.byMember.set(a.memberId, (mine = new Set()));
+  mine.add(a);
+}
+
+function removeAddress(book: AddressBook, a: StoredAddress) {
+  book.byId.delete(a.id);
+  const mine = book.byMember.get(a.memberId);
+  mine?.delete(a);
+  if (mine?.size === 0) book.byMember.delete(a.memberId);
 }
 
 function seedAddresses(state: State) {
   const book = addressBook(state);
   book.byId.clear();
+  book.byMember.clear();
   book.nextId = FIRST_ADDRESS_ID;
   for (const a of SEED_ADDRESSES) {
     const id = book.nextId++;
-    book.byId.set(id, { ...a, id, createdAt: 0 });
+    addAddress(book, { ...a, id, createdAt: 0 });
   }
 }
 
@@ -100,9 +124,9 @@ export function addressRecord(a: StoredAddress) {
 
 /** A member's addresses: the default first, then the newest first. */
 export function addressesOf(state: State, memberId: number): StoredAddress[] {
-  return [...addressBook(state).byId.values()]
-    .filter((a) => a.memberId === memberId)
-    .sort((a, b) => b.first - a.first || b.createdAt - a.createdAt || b.id - a.id);
+  return [...bookOf(addressBook(state), memberId)].sort(
+    (a, b) => b.first - a.first || b.createdAt - a.createdAt || b.id - a.id,
+  );
 }
 
 /** One of the member's own addresses; undefined for an unknown id or another member's. */
@@ -172,9 +196,7 @@ export function addressRoutes(api: Api, ctx: Ctx) {
     a.first = String(body.first ?? '0') === '1' ? 1 : 0;
     a.postalCod = body.postalCod ?? '';
     if (a.first === 1) {
-      for (const other of book.byId.values()) {
-        if (other.memberId === a.memberId && other.id !== a.id) other.first = 0;
-      }
+      for (const other of bookOf(book, a.memberId)) if (other.id !== a.id) other.first = 0;
     }
   };
 
@@ -185,9 +207,11 @@ export function addressRoutes(api: Api, ctx: Ctx) {
 
   api.post(
     '/member/address',
-    { onRequest: ctx.auth, schema: { body: addressBodySchema } },
+    { onRequest: ctx.authMaking, schema: { body: addressBodySchema } },
     async (req) => {
       const member = ctx.requireMember(req);
+      if (bookOf(book, member.id).size >= MAX_ADDRESSES) throw badRequest(ADDRESSES_FULL);
+      ctx.rate.take(member.id);
       const a: StoredAddress = {
         id: book.nextId++,
         memberId: member.id,
@@ -202,7 +226,7 @@ export function addressRoutes(api: Api, ctx: Ctx) {
         createdAt: clock.now(),
       };
       apply(a, req.body);
-      book.byId.set(a.id, a);
+      addAddress(book, a);
       return ok(addressRecord(a), '保存成功');
     },
   );
@@ -233,7 +257,7 @@ export function addressRoutes(api: Api, ctx: Ctx) {
     async (req) => {
       const member = ctx.requireMember(req);
       const a = own(member.id, req.params.id);
-      book.byId.delete(a.id);
+      removeAddress(book, a);
       return ok(null, '删除成功');
     },
   );

@@ -187,16 +187,29 @@ describe('SMS login', () => {
       const locked = '验证码错误次数过多，该号码已锁定，请15分钟后再试';
       const sendLocked = await send(mobile);
       assert.deepEqual([sendLocked.status, sendLocked.body.message], [429, locked]);
+      // Ten wrong codes are also the number's day: nobody's code is taken until the first is a
+      // day old.
       const { code: held } = (await s.demo<{ code: string }>(`sms?mobile=${mobile}`)).body;
       const owner = await from('10.1.2.3', '/auth/sms', { mobile, verifyCode: held });
-      assert.equal(owner.body.code, 200, 'the owner, elsewhere, logs in with the code held');
+      assert.deepEqual(
+        [owner.status, owner.body.message],
+        [429, '验证码错误次数过多，请24小时后再试'],
+      );
 
       s.clock.advance(15 * 60 - 61);
       assert.equal((await send(mobile)).status, 429, 'still locked');
       s.clock.advance(1);
       assert.equal((await send(mobile)).status, 200);
       const { code } = (await s.demo<{ code: string }>(`sms?mobile=${mobile}`)).body;
-      assert.equal((await check(mobile, code)).body.code, 200);
+      assert.equal(
+        (await check(mobile, code)).status,
+        429,
+        "the number's day of wrong codes holds",
+      );
+      s.clock.advance(24 * 3600 - 15 * 60);
+      assert.equal((await send(mobile)).status, 200);
+      const { code: next } = (await s.demo<{ code: string }>(`sms?mobile=${mobile}`)).body;
+      assert.equal((await check(mobile, next)).body.code, 200);
     });
 
     it('a right code ends the run of misses', async () => {
@@ -254,7 +267,7 @@ describe('SMS login', () => {
       assert.equal((await check(OWNER, mobile, await codeOf(mobile))).body.code, 200);
     });
 
-    it("a stranger's wrong codes lock the number for the stranger only", async () => {
+    it("a stranger's wrong codes lock the number for the stranger only, and spend its day", async () => {
       const mobile = '13500000002';
       const statuses: number[] = [];
       for (let round = 0; round < 2; round++) {
@@ -266,19 +279,84 @@ describe('SMS login', () => {
       assert.deepEqual(statuses, [...Array(9).fill(400), 429]);
       assert.equal((await send(STRANGER, mobile)).status, 429, 'the stranger is locked out');
       assert.equal((await send(OWNER, mobile)).status, 200, 'the owner is not');
+      // Ten wrong codes are all a number takes in a day, whoever tried them.
+      assert.equal((await check(OWNER, mobile, await codeOf(mobile))).status, 429);
+      s.clock.advance(24 * 3600);
+      assert.equal((await send(OWNER, mobile)).status, 200);
       assert.equal((await check(OWNER, mobile, await codeOf(mobile))).body.code, 200);
     });
 
-    it('twenty wrong tries in all, from any addresses, throw a code away', async () => {
+    it("other addresses' wrong codes stop at eight a day and leave the asker's code usable", async () => {
       const mobile = '13500000003';
       assert.equal((await send(OWNER, mobile)).status, 200);
       const code = await codeOf(mobile);
       const wrong = await wrongOf(mobile);
+      const statuses: number[] = [];
       for (let i = 0; i < 20; i++) {
-        assert.equal((await check(`10.0.1.${Math.floor(i / 4)}`, mobile, wrong)).status, 400);
+        statuses.push((await check(`10.0.1.${Math.floor(i / 4)}`, mobile, wrong)).status);
       }
-      const late = await check(OWNER, mobile, code);
-      assert.deepEqual([late.status, late.body.message], [400, '请先获取验证码']);
+      assert.deepEqual(statuses, [...Array(8).fill(400), ...Array(12).fill(429)]);
+      assert.equal((await check(OWNER, mobile, code)).body.code, 200);
+    });
+
+    it("a stranger's request neither replaces the owner's live code nor holds back its resend", async () => {
+      const mobile = '13500000004';
+      assert.equal((await send(OWNER, mobile)).status, 200);
+      const first = await codeOf(mobile);
+      s.lines.length = 0;
+      const stranger = await send(STRANGER, mobile);
+      assert.deepEqual([stranger.status, stranger.body.code], [200, 200]);
+      assert.equal(await codeOf(mobile), first, 'the live code stays');
+      assert.deepEqual(s.lines, [], 'nothing is sent');
+      s.clock.advance(60);
+      assert.equal((await send(OWNER, mobile)).status, 200, "the owner's resend a minute later");
+      const second = await codeOf(mobile);
+      assert.equal(s.lines.length, 1);
+      assert.equal((await check(OWNER, mobile, second)).body.code, 200);
+    });
+
+    it('twenty codes a day reach one number from all addresses together', async () => {
+      const mobile = '13500000005';
+      const statuses: number[] = [];
+      for (let i = 0; i < 21; i++) {
+        // Each address asks once the last code has gone, so that every request sends one.
+        statuses.push((await send(`10.0.2.${i}`, mobile)).status);
+        s.clock.advance(5 * 60);
+      }
+      assert.deepEqual(statuses, [...Array(20).fill(200), 429]);
+    });
+
+    it('a simulated day of guessing from eight addresses stays within a 0.1 % chance', async () => {
+      const mobile = '13500000006';
+      const strangers = Array.from({ length: 8 }, (_, i) => `10.0.3.${i + 1}`);
+      assert.equal((await send(OWNER, mobile)).status, 200);
+      const ownerCode = await codeOf(mobile);
+      let guesses = 0;
+      let refused = 0;
+      // Every stranger asks for a code and tries a wrong one each minute, all day.
+      for (let minute = 0; minute < 24 * 60; minute++) {
+        for (const address of strangers) {
+          await send(address, mobile);
+          const live = (await s.demo<{ code: string }>(`sms?mobile=${mobile}`)).body.code;
+          const guess = live === '0000' ? '0001' : '0000';
+          const res = await check(address, mobile, guess);
+          if (res.status === 400 && /验证码错误/.test(res.body.message)) guesses++;
+          else refused++;
+          if (minute === 0 && address === strangers.at(-1)) {
+            // Meanwhile the owner's code is still the one it asked for.
+            assert.equal(live, ownerCode);
+            assert.equal((await check(OWNER, mobile, ownerCode)).body.code, 200);
+          }
+        }
+        s.clock.advance(60);
+      }
+      const chance = 1 - (1 - 1 / 10_000) ** guesses;
+      console.log(
+        `[sms] one day, 8 addresses: ${guesses} guesses checked, ${refused} refused; ` +
+          `chance of a right guess ${(chance * 100).toFixed(3)} %`,
+      );
+      assert.ok(guesses <= 10, `${guesses} guesses`);
+      assert.ok(chance <= 0.001);
     });
 
     for (const [label, limit, step, message] of [

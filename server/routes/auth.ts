@@ -7,12 +7,17 @@
 // success would leave the member looking at the login screen with no word of what went wrong.
 //
 // Limits, so that a four-digit code cannot be guessed and a stranger cannot turn them against the
-// number's owner. Per number: one code a minute (the app's resend wait). Per number from one
-// remote address: ten codes a day; five wrong tries there end that address's use of the code (the
-// owner, elsewhere, still logs in with it); ten wrong codes in a row lock the number for that
-// address for fifteen minutes. Per code: twenty wrong tries in all throw it away. Per remote
-// address, across numbers: twenty codes and thirty wrong codes an hour. A refusal for a limit
-// answers 429 with its message. The codes are printed on the console in demo mode only.
+// number's owner. A live code belongs to the address that asked for it: a request from another
+// address while it lives neither replaces it nor sends anything (the code already went to the
+// number's phone) and is answered as sent. Per number from one remote address: one code a minute
+// (the app's resend wait, so nobody else's request holds the owner's resend back), ten codes a day;
+// five wrong tries there end that address's use of the code (the owner, elsewhere, still logs in
+// with it); ten wrong codes in a row lock the number for that address for fifteen minutes. Per
+// number from all addresses together: twenty codes sent a day, and ten wrong codes a day, after
+// which the number takes no code until the oldest is a day old (so a day of guessing has at most a
+// 10 in 10,000 chance; an address's right code takes its own misses off the count); the last two are kept for the address that asked for the live code, so
+// that other addresses guessing at it leave it usable by its asker. Per remote address, across numbers: twenty codes and thirty wrong codes an hour. A refusal
+// for a limit answers 429 with its message. The codes are printed on the console in demo mode only.
 
 import { randomInt } from 'node:crypto';
 
@@ -29,8 +34,6 @@ export const SMS_CODE_LENGTH = 4;
 
 /** Wrong codes one address may try against one code; after them the address cannot use it. */
 export const SMS_MAX_ATTEMPTS = 5;
-/** Wrong codes from all addresses together that throw a code away. */
-export const SMS_MAX_ATTEMPTS_IN_ALL = 20;
 
 export const mobileSchema = {
   type: 'string',
@@ -47,12 +50,19 @@ export const SMS_DAILY_LIMIT = '今日验证码发送次数已达上限，请24�
 export const SMS_LOCKED = '验证码错误次数过多，该号码已锁定，请15分钟后再试';
 export const SMS_ADDRESS_SENDS = '验证码请求过于频繁，请1小时后再试';
 export const SMS_ADDRESS_WRONG = '验证码错误次数过多，请1小时后再试';
+export const SMS_NUMBER_WRONG = '验证码错误次数过多，请24小时后再试';
 
-/** One code per number per minute. */
+/** One code per number from one address per minute. */
 export const SMS_RESEND_MS = 60 * 1000;
 /** At most this many codes per number from one address in any 24 hours. */
 export const SMS_DAILY_SENDS = 10;
 export const SMS_DAY_MS = 24 * 3600 * 1000;
+/** Codes sent to one number in any 24 hours, whoever asked. */
+export const SMS_NUMBER_DAILY_SENDS = 20;
+/** Wrong codes one number takes in any 24 hours, from all addresses together. */
+export const SMS_NUMBER_DAILY_WRONG = 10;
+/** Of those, how many addresses other than the live code's own may use. */
+export const SMS_NUMBER_DAILY_WRONG_ELSEWHERE = 8;
 /** Wrong codes in a row from one address that lock a number for it, and for how long. */
 export const SMS_MISSES_TO_LOCK = 10;
 export const SMS_LOCK_MS = 15 * 60 * 1000;
@@ -78,6 +88,22 @@ function limitOf(state: State, key: string): SmsLimit {
   return limit;
 }
 
+/**
+ * Wrong codes tried against the number in the last day, from all addresses together (each
+ * address's own are kept with its limits for the number, and forgotten as they age).
+ */
+function wrongToday(state: State, mobile: string, now: number) {
+  const number = limitOf(state, mobile);
+  let n = 0;
+  for (const address of number.guessedFrom ?? []) {
+    const pair = limitOf(state, limitKeys(mobile, address).pair);
+    pair.wrong = pair.wrong.filter((at) => now - at < SMS_DAY_MS);
+    if (pair.wrong.length === 0) number.guessedFrom?.delete(address);
+    n += pair.wrong.length;
+  }
+  return n;
+}
+
 /** The remote address of the request's connection. */
 const addressOf = (req: { ip: string }) => req.ip || 'unknown';
 
@@ -98,27 +124,37 @@ export function authRoutes(api: Api, ctx: Ctx) {
     async (req) => {
       const { mobile } = req.body;
       const now = clock.now();
-      const keys = limitKeys(mobile, addressOf(req));
+      const address = addressOf(req);
+      const keys = limitKeys(mobile, address);
       const pair = limitOf(state, keys.pair);
       const byAddress = limitOf(state, keys.address);
       const number = limitOf(state, keys.number);
       if (now < pair.lockedUntil) throw tooMany(SMS_LOCKED);
-      const last = number.sends.at(-1);
+      const last = pair.sends.at(-1);
       if (last !== undefined && now - last < SMS_RESEND_MS) throw tooMany(SMS_TOO_OFTEN);
       pair.sends = pair.sends.filter((at) => now - at < SMS_DAY_MS);
       if (pair.sends.length >= SMS_DAILY_SENDS) throw tooMany(SMS_DAILY_LIMIT);
       byAddress.sends = byAddress.sends.filter((at) => now - at < SMS_HOUR_MS);
       if (byAddress.sends.length >= ADDRESS_HOURLY_SENDS) throw tooMany(SMS_ADDRESS_SENDS);
-      number.sends = [now];
+      const live = state.sms.get(mobile);
+      if (live && now < live.expiresAt && live.from !== address) {
+        // Another address's live code stays: it is on the number's phone already.
+        pair.sends.push(now);
+        byAddress.sends.push(now);
+        return ok(null, '验证码已发送');
+      }
+      number.sends = number.sends.filter((at) => now - at < SMS_DAY_MS);
+      if (number.sends.length >= SMS_NUMBER_DAILY_SENDS) throw tooMany(SMS_DAILY_LIMIT);
+      number.sends.push(now);
       pair.sends.push(now);
       byAddress.sends.push(now);
       const code = newSmsCode();
       state.sms.set(mobile, {
         mobile,
         code,
+        from: address,
         sentAt: now,
         expiresAt: now + SMS_TTL_MS,
-        attempts: 0,
         attemptsBy: new Map(),
       });
       // Outside demo mode the code would go out by SMS: it is never printed.
@@ -164,15 +200,18 @@ export function authRoutes(api: Api, ctx: Ctx) {
         state.sms.delete(mobile);
         throw badRequest(SMS_EXPIRED);
       }
+      const own = sent.from === address;
+      const budget = own ? SMS_NUMBER_DAILY_WRONG : SMS_NUMBER_DAILY_WRONG_ELSEWHERE;
+      if (wrongToday(state, mobile, now) >= budget) throw tooMany(SMS_NUMBER_WRONG);
       const mine = sent.attemptsBy.get(address) ?? 0;
       if (mine >= SMS_MAX_ATTEMPTS) throw badRequest(SMS_TOO_MANY);
       if (verifyCode.trim() !== sent.code) {
-        // Every count here is this address's own, but for the code's total.
-        sent.attempts += 1;
+        // Every count here is this address's own, but for the number's total.
         sent.attemptsBy.set(address, mine + 1);
         pair.misses += 1;
         byAddress.wrong.push(now);
-        if (sent.attempts >= SMS_MAX_ATTEMPTS_IN_ALL) state.sms.delete(mobile);
+        pair.wrong.push(now);
+        (limitOf(state, keys.number).guessedFrom ??= new Set()).add(address);
         if (pair.misses >= SMS_MISSES_TO_LOCK) {
           pair.misses = 0;
           pair.lockedUntil = now + SMS_LOCK_MS;
@@ -184,6 +223,8 @@ export function authRoutes(api: Api, ctx: Ctx) {
       // A code logs in once.
       state.sms.delete(mobile);
       pair.misses = 0;
+      // This address had the code: its own misses were typing, not guessing.
+      pair.wrong = [];
       const member = state.memberByMobile(mobile) ?? state.registerMember(mobile);
       const token = state.issueToken(member.id);
       return ok(

@@ -168,3 +168,70 @@ describe('member calls', () => {
     assert.deepEqual(body.data[0], { id: 40020, name: '鸡蛋' });
   });
 });
+
+describe('names that could pass for another member', () => {
+  let s: TestServer;
+  let token: string;
+  withMember('13911113333', (server, t) => {
+    s = server;
+    token = t;
+  });
+
+  /** Completes the profile of `as` with `name` in `region`. */
+  const init = (name: string, region: string, as = token) =>
+    s.post(
+      '/member/init',
+      {
+        avatar: 'http://localhost:4000/static/avatar.png',
+        name,
+        region,
+        city: '聊城市',
+        followCategoryIds: [40020],
+        ...DEVICE,
+      },
+      as,
+    );
+
+  it('refuses look-alikes of a shown name, and invisible or line-breaking characters anywhere', async () => {
+    const seeded = [...s.app.state.members.values()].find((m) => m.name === '张建国')!;
+    const { token: anna } = await s.login('13911114444');
+    assert.equal((await init('Anna Li', '山东', anna)).body.code, 200, 'a plain name');
+    const taken = '该姓名与地区已有会员使用，请修改后再提交';
+    const hidden = '请输入姓名（30字以内）';
+    const R = seeded.region;
+    const cases: [string, string, string, string][] = [
+      ['an exact copy', '张建国', R, taken],
+      ['a copy with a space after', '张建国 ', R, taken],
+      ['a copy with a space inside', '张 建国', R, taken],
+      ['a copy in another letter case', 'ANNA LI', '山东', taken],
+      ['a copy in full-width letters', 'Ａｎｎａ Ｌｉ', '山东', taken],
+      ['a copy without its space', 'AnnaLi', '山东', taken],
+      ['a copy with a full-width space', 'Anna\u3000Li', '山东', hidden],
+      ['a no-break space', 'Anna\u00A0Li', '山东', hidden],
+      ['a narrow no-break space', '张\u202F建国', R, hidden],
+      ['a line separator before a fake badge', '张建国\u2028（已认证）', R, hidden],
+      ['a paragraph separator', '张建国\u2029', R, hidden],
+      ['a zero-width space inside', '张\u200B建国', R, hidden],
+      ['a word joiner inside', '张\u2060建国', R, hidden],
+      ['a soft hyphen', '张建国\u00AD', R, hidden],
+      ['a Hangul filler inside', '张\u3164建国', R, hidden],
+      ['a half-width Hangul filler', '张\uFFA0建国', R, hidden],
+      ['a Hangul choseong filler', '张\u115F建国', R, hidden],
+      ['a Hangul jungseong filler', '张\u1160建国', R, hidden],
+      ['a braille blank', '张\u2800建国', R, hidden],
+      ['a combining grapheme joiner', '张建\u034F国', R, hidden],
+      ['a variation selector', '张建国\uFE0F', R, hidden],
+      ['a supplementary variation selector', '张建国\u{E0100}', R, hidden],
+      ['a Mongolian vowel separator', '张\u180E建国', R, hidden],
+      ['a Khmer inherent vowel', '张\u17B4建国', R, hidden],
+    ];
+    for (const [label, name, region, message] of cases) {
+      const res = await init(name, region);
+      assert.deepEqual([res.status, res.body.message], [400, message], label);
+    }
+    assert.equal((await s.demo('state/member?mobile=13911113333')).body.init, false);
+    // The same name elsewhere, and a name of its own, are fine.
+    assert.equal((await init('张建国', R === '浙江' ? '山东' : '浙江')).body.code, 200);
+    assert.equal((await init('张建国二', R)).body.code, 200, 'a member may change it again');
+  });
+});

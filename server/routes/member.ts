@@ -53,12 +53,15 @@ const url = (message: string) =>
     [MESSAGE_KEYWORD]: message,
   }) as const;
 
+export const NAME_MESSAGE = '请输入姓名（30字以内）';
+export const NAME_TAKEN = '该姓名与地区已有会员使用，请修改后再提交';
+
 export const initBodySchema = {
   type: 'object',
   required: ['avatar', 'name', 'region', 'city', 'followCategoryIds'],
   properties: {
     avatar: url(AVATAR_INVALID),
-    name: filledText(30, '请输入姓名（30字以内）'),
+    name: filledText(30, NAME_MESSAGE),
     region: filledText(30, '请选择所在地区'),
     city: filledText(30, '请选择所在地区'),
     gender: { type: 'integer', enum: [0, 1, 2], default: 0 },
@@ -97,7 +100,33 @@ function ownPicture(state: State, memberId: number, address: string, orDefault: 
 }
 
 /** Checks what the schema cannot express; answers the profile to store, or throws a 400. */
+/**
+ * What a name never holds, besides what no filled-in text holds: anything that shows as blank or
+ * not at all (spaces other than the plain one, fillers, the braille blank, joiners, variation
+ * selectors) and line or paragraph separators, which break the line it is shown on.
+ */
+const NAME_INVISIBLE =
+  /[\p{Zl}\p{Zp}\p{Cf}\u00A0\u034F\u115F\u1160\u1680\u17B4\u17B5\u180B-\u180F\u2000-\u200A\u202F\u205F\u2800\u3000\u3164\uFE00-\uFE0F\uFFA0\u{E0100}-\u{E01EF}]/u;
+
+/** A name or region as it is compared: compatibility forms folded (NFKC), spaces and case not. */
+export const foldName = (text: string) => text.normalize('NFKC').replace(/\s+/gu, '').toLowerCase();
+
+/**
+ * A member's name must show as what it is: no hidden or line-breaking character anywhere, and not
+ * the shown name of another member of the same region (after folding), so that two members never
+ * look alike in a bid list.
+ */
+export function checkName(state: State, memberId: number, name: string, region: string) {
+  if (NAME_INVISIBLE.test(name)) throw badRequest(NAME_MESSAGE);
+  const key = `${foldName(name)}|${foldName(region)}`;
+  for (const m of state.members.values()) {
+    if (m.id === memberId || !m.init) continue;
+    if (`${foldName(m.name)}|${foldName(m.region)}` === key) throw badRequest(NAME_TAKEN);
+  }
+}
+
 export function checkInit(body: InitBody, state: State, memberId: number) {
+  checkName(state, memberId, body.name, body.region);
   const unknown = body.followCategoryIds.find((id) => !state.category(id));
   if (unknown !== undefined) throw badRequest(`类目不存在：${unknown}`);
   // The app always puts 鸡蛋 first and may list it twice; keep each category once, in order.

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
 import { type WinForOrder } from '../engine';
-import { DEVICE, startServer, type TestServer } from '../testkit';
+import { DEVICE, pressPayButton, startServer, type TestServer } from '../testkit';
 
 // Members of their own, so that the orders the seed files for its members do not count.
 const BUYER_MOBILE = '13911110001';
@@ -101,10 +101,7 @@ describe('orders and delivery requests', () => {
       token,
     );
     assert.equal(res.body.code, 200, res.body.message);
-    const page = await fetch(`${res.body.data.payUrl}/confirm`, {
-      method: 'POST',
-      redirect: 'manual',
-    });
+    const page = await pressPayButton(res.body.data.payUrl, 'confirm');
     assert.equal(page.status, 303);
     return res.body.data.orderId as string;
   };

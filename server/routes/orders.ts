@@ -189,9 +189,10 @@ export function orderRoutes(api: Api, ctx: Ctx) {
 
   api.post(
     '/orders/:orderId/delivery/apply',
-    { onRequest: ctx.auth, schema: { params: orderParams, body: applyBodySchema } },
+    { onRequest: ctx.authMaking, schema: { params: orderParams, body: applyBodySchema } },
     async (req) => {
       const { member, order } = ownOrder(req, req.params.orderId);
+      ctx.rate.take(member.id);
       const body = req.body;
       const type = Number(body.type);
       const num = wholeUnits(body.num);

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
-import { DEVICE, startServer, type TestServer } from '../testkit';
+import { DEVICE, pressPayButton, startServer, type TestServer } from '../testkit';
 import { deliveryFen, payments } from './pay';
 
 const ONLINE = '40010';
@@ -32,11 +32,7 @@ describe('payments', () => {
 
   /** Presses a button of the pay page, as the member's browser does. */
   const press = async (payUrl: string, button: 'confirm' | 'cancel') => {
-    const res = await fetch(`${payUrl}/${button}`, {
-      method: 'POST',
-      headers: { 'content-type': 'text/plain' },
-      redirect: 'manual',
-    });
+    const res = await pressPayButton(payUrl, button);
     assert.equal(res.status, 303);
     const page = await fetch(new URL(res.headers.get('location')!, `${payUrl}/${button}`));
     return page.text();
@@ -390,4 +386,107 @@ describe('delivery charges', () => {
   for (const [name, delivery, insurance, landing, fen] of cases) {
     it(name, () => assert.equal(deliveryFen(delivery, { insurance, landing }), fen));
   }
+});
+
+describe('pay pages only their own page can press, and payments that do not pile up', () => {
+  let s: TestServer;
+  let token: string;
+  before(async () => {
+    s = await startServer({ recordRate: { burst: 1000, perSecond: 1000 } });
+  });
+  after(() => s.close());
+  beforeEach(async () => {
+    await s.demo('reset', {});
+    ({ token } = await s.login('13800000002'));
+  });
+  const recharge = async (t = token) =>
+    (await s.post('/recharge/pay', { type: 1, amount: 10, payChannelId: ONLINE, ...DEVICE }, t))
+      .body.data as PayData;
+  const isPaid = async (payId: string) =>
+    (await s.post(`/pay/${payId}/1/is/pay`, DEVICE, token)).body.data;
+
+  it('refuses a confirmation without the page token, as another site would post it', async () => {
+    const { orderId: otherPay } = await recharge();
+    const otherToken = payments(s.app.state).get(otherPay)!.pageToken;
+    const { orderId: payId, payUrl } = await recharge();
+    for (const [label, init] of [
+      ['no body', {}],
+      ['an empty token', { headers: { 'content-type': 'text/plain' }, body: 'page=\r\n' }],
+      [
+        'a wrong token',
+        { headers: { 'content-type': 'text/plain' }, body: `page=${'0'.repeat(32)}` },
+      ],
+      [
+        "another payment's token",
+        { headers: { 'content-type': 'text/plain' }, body: `page=${otherToken}` },
+      ],
+      [
+        'a token elsewhere in the form',
+        { headers: { 'content-type': 'text/plain' }, body: `x=page=${otherToken}` },
+      ],
+    ] as const) {
+      const res = await fetch(`${payUrl}/confirm`, { method: 'POST', redirect: 'manual', ...init });
+      assert.equal(res.status, 403, label);
+      assert.equal(await isPaid(payId), false, label);
+    }
+    assert.equal((await pressPayButton(payUrl!, 'confirm')).status, 303);
+    assert.equal(await isPaid(payId), true);
+  });
+
+  it('may be framed by the app only, and is no resource another site can read', async () => {
+    const { payUrl } = await recharge();
+    const res = await fetch(payUrl!, { headers: { origin: 'https://evil.example' } });
+    const policy = res.headers.get('content-security-policy') ?? '';
+    assert.match(policy, /frame-ancestors http:\/\/localhost:8081 http:\/\/127\.0\.0\.1:8081(;|$)/);
+    assert.match(policy, /form-action 'self'/);
+    assert.equal(res.headers.get('access-control-allow-origin'), null);
+    assert.equal(res.headers.get('referrer-policy'), 'no-referrer');
+    // The API beside it still answers the app on its own origin.
+    const api = await fetch(`${s.api}/pay/channels`, {
+      headers: { origin: 'http://localhost:8081' },
+    });
+    assert.equal(api.headers.get('access-control-allow-origin'), '*');
+  });
+
+  it('frees an unpaid payment after two hours, and keeps a paid one for its pay-state check', async () => {
+    const open = await recharge();
+    const paid = await recharge();
+    await pressPayButton(paid.payUrl!, 'confirm');
+    s.clock.advance(2 * 3600);
+    await recharge(); // any new payment frees what is due
+    assert.equal(payments(s.app.state).has(open.orderId), false);
+    assert.equal((await fetch(open.payUrl!)).status, 404);
+    assert.equal(await isPaid(open.orderId), false);
+    assert.equal(await isPaid(paid.orderId), true);
+  });
+
+  it('keeps 50 unpaid payments a member: a further one frees the oldest', async () => {
+    const made: PayData[] = [];
+    for (let i = 0; i < 51; i++) made.push(await recharge());
+    const mine = [...payments(s.app.state).values()].filter((p) => p.memberId === 10002);
+    assert.equal(mine.length, 50);
+    assert.equal(payments(s.app.state).has(made[0].orderId), false);
+    assert.equal(payments(s.app.state).has(made[50].orderId), true);
+  });
+});
+
+describe('how fast a member may make records', () => {
+  it('takes a burst of 30, then refuses with 429 for that member only', async () => {
+    // The bucket refills too slowly to matter here, however long the calls take.
+    const s = await startServer({ recordRate: { perSecond: 0.001 } });
+    try {
+      const { token } = await s.login('13800000002');
+      const { token: other } = await s.login('13800000003');
+      const call = (t: string) =>
+        s.post('/recharge/pay', { type: 1, amount: 10, payChannelId: ONLINE, ...DEVICE }, t);
+      const statuses: number[] = [];
+      for (let i = 0; i < 30; i++) statuses.push((await call(token)).status);
+      assert.deepEqual(statuses, Array(30).fill(200));
+      const over = await call(token);
+      assert.deepEqual([over.status, over.body.message], [429, '操作过于频繁，请稍后再试']);
+      assert.equal((await call(other)).status, 200, 'another member is not held back');
+    } finally {
+      await s.close();
+    }
+  });
 });

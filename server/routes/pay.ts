@@ -12,7 +12,7 @@
 // The deposit accounts, the auction engine and the orders belong to other areas; this module
 // reaches them through the small ports below, so that it can be tested on its own.
 
-import { randomBytes } from 'node:crypto';
+import { randomBytes, timingSafeEqual } from 'node:crypto';
 
 import { Resvg } from '@resvg/resvg-js';
 import { type FastifyReply, type FastifyRequest } from 'fastify';
@@ -175,6 +175,8 @@ export interface Payment {
   deliveryId?: string;
   insurance?: boolean;
   landing?: boolean;
+  /** Carried by the forms of its pay page: a confirm or cancel without it is refused. */
+  pageToken: string;
 }
 
 declare module '../state' {
@@ -188,6 +190,76 @@ declare module '../state' {
 export function payments(state: State): Map<string, Payment> {
   state.payments ??= new Map();
   return state.payments;
+}
+
+/** How long an unpaid online payment (its page) lasts; a bank transfer's waits longer. */
+export const PAY_OPEN_MS = 2 * 3600 * 1000;
+export const PAY_BANK_OPEN_MS = 7 * 24 * 3600 * 1000;
+/** Unpaid payments one member may hold; a further one frees the oldest. */
+export const PAY_OPEN_PER_MEMBER = 50;
+
+/** The unpaid payments, oldest first: online ones and bank transfers apart (they last apart). */
+interface Unpaid {
+  online: Map<string, Payment>;
+  bank: Map<string, Payment>;
+  byMember: Map<number, Set<string>>;
+}
+
+declare module '../state' {
+  interface State {
+    unpaidPayments?: Unpaid;
+  }
+}
+
+function unpaid(state: State): Unpaid {
+  state.unpaidPayments ??= { online: new Map(), bank: new Map(), byMember: new Map() };
+  return state.unpaidPayments;
+}
+
+/** A new payment, counted unpaid until it is paid. */
+export function addPayment(state: State, p: Payment) {
+  payments(state).set(p.id, p);
+  const u = unpaid(state);
+  (p.channel === CHANNEL_BANK ? u.bank : u.online).set(p.id, p);
+  let mine = u.byMember.get(p.memberId);
+  if (!mine) u.byMember.set(p.memberId, (mine = new Set()));
+  mine.add(p.id);
+}
+
+/** The payment is paid (it stays) or freed (it goes). */
+function settle(state: State, p: Payment, free: boolean) {
+  const u = unpaid(state);
+  u.online.delete(p.id);
+  u.bank.delete(p.id);
+  const mine = u.byMember.get(p.memberId);
+  mine?.delete(p.id);
+  if (mine?.size === 0) u.byMember.delete(p.memberId);
+  if (free) payments(state).delete(p.id);
+}
+
+/**
+ * Frees what unpaid payments cost: those past their time go (a pay-state check on one answers
+ * "not paid", as it would on it open), and a member holding `PAY_OPEN_PER_MEMBER` unpaid ones
+ * loses the oldest. Paid payments stay, for the pay-state check.
+ */
+export function freePayments(state: State, now: number, memberId?: number) {
+  const u = unpaid(state);
+  for (const [queue, ttl] of [
+    [u.online, PAY_OPEN_MS],
+    [u.bank, PAY_BANK_OPEN_MS],
+  ] as const) {
+    for (const p of queue.values()) {
+      if (now - p.createdAt < ttl) break;
+      settle(state, p, p.status !== 'paid');
+    }
+  }
+  const mine = memberId === undefined ? undefined : u.byMember.get(memberId);
+  while (mine && mine.size >= PAY_OPEN_PER_MEMBER) {
+    const id: string = mine.values().next().value!;
+    const oldest = payments(state).get(id);
+    if (oldest) settle(state, oldest, oldest.status !== 'paid');
+    else mine.delete(id);
+  }
 }
 
 export const PAYMENT_NOT_FOUND = '支付单不存在';
@@ -268,8 +340,30 @@ export function applyPayment(p: Payment, ports: PayPorts, now: number): void {
 
 const escapeHtml = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
-const PAGE_CSP =
-  "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; base-uri 'none'";
+/**
+ * The pay page's policy: nothing but its own styles and forms, and no page may frame it but the
+ * app's own (the web build shows it in a frame; the phone's web view opens it on its own).
+ */
+export const pagePolicy = (appOrigins: readonly string[]) =>
+  "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; base-uri 'none'; " +
+  `frame-ancestors ${appOrigins.length ? appOrigins.join(' ') : "'none'"}`;
+
+/** The field of the page's forms that carries its token. */
+const PAGE_TOKEN_FIELD = 'page';
+
+/** The token a form post carries (a text/plain form body: "page=<token>"). */
+function postedToken(body: unknown): string {
+  if (typeof body !== 'string') return '';
+  const line = body.split(/\r?\n/).find((l) => l.startsWith(`${PAGE_TOKEN_FIELD}=`));
+  return line?.slice(PAGE_TOKEN_FIELD.length + 1).trim() ?? '';
+}
+
+/** Does the post carry the payment's own page token? */
+export function fromItsPage(p: Payment, body: unknown) {
+  const given = Buffer.from(postedToken(body));
+  const own = Buffer.from(p.pageToken);
+  return given.length === own.length && timingSafeEqual(given, own);
+}
 
 /**
  * The pay page of a payment: what is paid, and "确认支付" / "取消" while it is open. Everything the
@@ -285,13 +379,14 @@ export function payPage(p: Payment | undefined): string {
       `<div class="what">${escapeHtml(p.title)}</div>` +
       `<div class="amount">¥ <b>${yuanText(p.fen)}</b></div>`;
     const meta = `<div class="meta">支付单号 ${escapeHtml(p.id)}</div>`;
+    const token = `<input type="hidden" name="${PAGE_TOKEN_FIELD}" value="${escapeHtml(p.pageToken)}">`;
     const states: Record<Payment['status'], string> = {
       open:
         `<div class="actions">` +
         `<form method="post" action="${escapeHtml(p.id)}/cancel" enctype="text/plain">` +
-        `<button class="cancel" type="submit">取消</button></form>` +
+        `${token}<button class="cancel" type="submit">取消</button></form>` +
         `<form method="post" action="${escapeHtml(p.id)}/confirm" enctype="text/plain">` +
-        `<button class="pay" type="submit">确认支付</button></form>` +
+        `${token}<button class="pay" type="submit">确认支付</button></form>` +
         `</div>`,
       paid: `<div class="state ok">支付成功</div><p class="hint">请返回 App 查看支付结果</p>`,
       cancelled: `<div class="state">已取消支付</div><p class="hint">请返回 App 重新发起支付</p>`,
@@ -321,11 +416,13 @@ button { width: 100%; height: 44px; border: 0; border-radius: 6px; font-size: 16
 `;
 }
 
-function sendPage(reply: FastifyReply, status: number, html: string) {
+function sendPage(reply: FastifyReply, status: number, html: string, policy: string) {
   return reply
     .code(status)
     .header('content-type', 'text/html; charset=utf-8')
-    .header('content-security-policy', PAGE_CSP)
+    .header('content-security-policy', policy)
+    .header('referrer-policy', 'no-referrer')
+    .header('x-content-type-options', 'nosniff')
     .header('cache-control', 'no-store')
     .send(html);
 }
@@ -389,7 +486,10 @@ export function payRoutesWith(portsOf: (ctx: Ctx) => PayPorts): RouteModule {
   return (api: Api, ctx: Ctx) => {
     const { state, clock } = ctx;
     const ports = () => portsOf(ctx);
-    state.onReset((s) => payments(s).clear());
+    state.onReset((s) => {
+      payments(s).clear();
+      s.unpaidPayments = undefined;
+    });
 
     const channel = (id: unknown) => {
       const c = channelOf(id);
@@ -403,16 +503,19 @@ export function payRoutesWith(portsOf: (ctx: Ctx) => PayPorts): RouteModule {
     /** Creates the payment and answers the pay call: its id, and its page unless it is offline. */
     const create = (
       req: FastifyRequest,
-      p: Omit<Payment, 'id' | 'tenant' | 'status' | 'createdAt'>,
+      p: Omit<Payment, 'id' | 'tenant' | 'status' | 'createdAt' | 'pageToken'>,
     ) => {
+      ctx.rate.take(p.memberId);
+      freePayments(state, clock.now(), p.memberId);
       const payment: Payment = {
         ...p,
         id: randomBytes(12).toString('hex'),
         tenant: tenantOf(req),
         status: 'open',
         createdAt: clock.now(),
+        pageToken: randomBytes(16).toString('hex'),
       };
-      payments(state).set(payment.id, payment);
+      addPayment(state, payment);
       if (payment.channel === CHANNEL_BANK) {
         return ok({ orderId: payment.id, amount: yuanText(payment.fen) }, BANK_TRANSFER_MESSAGE);
       }
@@ -449,7 +552,7 @@ export function payRoutesWith(portsOf: (ctx: Ctx) => PayPorts): RouteModule {
 
     api.post(
       '/recharge/pay',
-      { onRequest: ctx.auth, schema: { body: rechargeBodySchema } },
+      { onRequest: ctx.authMaking, schema: { body: rechargeBodySchema } },
       async (req) => {
         const member = ctx.requireMember(req);
         const body = req.body;
@@ -502,7 +605,7 @@ export function payRoutesWith(portsOf: (ctx: Ctx) => PayPorts): RouteModule {
     api.post(
       '/orders/:orderId/delivery/:deliveryId/pay',
       {
-        onRequest: ctx.auth,
+        onRequest: ctx.authMaking,
         schema: {
           params: {
             type: 'object',
@@ -544,7 +647,7 @@ export function payRoutesWith(portsOf: (ctx: Ctx) => PayPorts): RouteModule {
     api.post(
       '/orders/:orderId/:channel/pay',
       {
-        onRequest: ctx.auth,
+        onRequest: ctx.authMaking,
         schema: {
           params: {
             type: 'object',
@@ -599,10 +702,12 @@ export function payRoutesWith(portsOf: (ctx: Ctx) => PayPorts): RouteModule {
     );
 
     // The pay page. It is opened by address in the app's web view, so it carries no session: the
-    // unguessable pay id in the address is what it acts on.
+    // unguessable pay id in the address is what it shows, and its forms carry the payment's page
+    // token, which no other site can read (the page is no cross-origin resource).
+    const policy = pagePolicy(ctx.appOrigins);
     api.get<{ Params: { payId: string } }>('/paypage/:payId', async (req, reply) => {
       const p = payments(state).get(req.params.payId);
-      return sendPage(reply, p ? 200 : 404, payPage(p));
+      return sendPage(reply, p ? 200 : 404, payPage(p), policy);
     });
 
     const act =
@@ -610,7 +715,11 @@ export function payRoutesWith(portsOf: (ctx: Ctx) => PayPorts): RouteModule {
       async (req: FastifyRequest<{ Params: { payId: string } }>, reply: FastifyReply) => {
         const { payId } = req.params;
         const p = payments(state).get(payId);
-        if (!p) return sendPage(reply, 404, payPage(undefined));
+        if (!p) return sendPage(reply, 404, payPage(undefined), policy);
+        // Only the page itself can act: another site's form knows no token.
+        if (!fromItsPage(p, req.body)) {
+          return sendPage(reply, 403, payPage(p), policy);
+        }
         if (action === 'cancel') {
           if (p.status === 'open') p.status = 'cancelled';
         } else if (p.status === 'open' && p.channel !== CHANNEL_BANK) {

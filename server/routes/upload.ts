@@ -10,7 +10,7 @@
 // file is served only with a valid signature or to the session of its uploader, never cached.
 
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -112,6 +112,34 @@ export function ownUpload(state: State, memberId: number, address: string) {
   return file && file.memberId === memberId ? `/uploads/${file.name}` : undefined;
 }
 
+const FOLDER_PREFIX = 'sprigbid-uploads-';
+const LEFT_FOLDER = new RegExp(`^${FOLDER_PREFIX}(\\d+)-`);
+
+/** Is a process of that id running (or one this user may not signal, which is running too)? */
+function running(pid: number) {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+/**
+ * Removes the upload folders that servers killed before they could remove their own left in
+ * `dir` (each folder's name carries its server's process id); answers the removed names.
+ */
+export function removeLeftUploadFolders(dir = tmpdir()) {
+  const removed: string[] = [];
+  for (const name of readdirSync(dir)) {
+    const pid = Number(LEFT_FOLDER.exec(name)?.[1]);
+    if (!pid || pid === process.pid || running(pid)) continue;
+    rmSync(join(dir, name), { recursive: true, force: true });
+    removed.push(name);
+  }
+  return removed;
+}
+
 /**
  * The folder the images are written to, made on first use and removed when the server closes,
  * or at the latest when the process exits (a forced exit included); none is made once closed.
@@ -130,7 +158,7 @@ function uploadFolder(api: FastifyInstance) {
   return () => {
     if (closed) throw new ApiError(503, '服务器正在关闭');
     if (!dir) {
-      dir = mkdtempSync(join(tmpdir(), 'sprigbid-uploads-'));
+      dir = mkdtempSync(join(tmpdir(), `${FOLDER_PREFIX}${process.pid}-`));
       process.on('exit', remove);
     }
     return dir;

@@ -114,9 +114,10 @@ export function walletRoutes(api: Api, ctx: Ctx) {
 
   api.post(
     '/withdraw/deposit',
-    { onRequest: ctx.auth, schema: { body: withdrawBodySchema } },
+    { onRequest: ctx.authMaking, schema: { body: withdrawBodySchema } },
     async (req) => {
       const member = ctx.requireMember(req);
+      ctx.rate.take(member.id);
       const body = req.body;
       const fen = withdrawFen(body.amount);
       if (fen > Math.round(wallet().free(member.id) * 100)) throw badRequest(AMOUNT_OVER_BALANCE);

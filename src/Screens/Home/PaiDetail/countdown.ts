@@ -1,12 +1,12 @@
 // The round countdown of the auction detail: the seconds left of the current round's period, one
 // tick at once and then one every `TICK_MS`. Each tick works the seconds out, on a steady clock,
 // from the server's remaining seconds and the moment they were asked for (the server counted
-// them after it, so an answer that waits for a busy page loses no time): a late or skipped timer
-// never makes the count run fast or slow, and it never shows more time than the server gave. At
-// the end of a period it shows 0, takes the last loaded price and asks for a reload; the answer
-// to that reload starts the count again when the round still runs, and stops it when not. At most
-// one tick is ever pending. The seconds are kept apart from the rest of the state, so only their
-// reader redraws each tick.
+// them after it, so an answer that waits for a busy page loses no time), as the whole seconds
+// surely left: a late or skipped timer never makes the count run fast or slow, and it never shows
+// more time than the server gave. At the end of a period it shows 0, takes the last loaded price
+// and asks for a reload; the answer to that reload starts the count again when the round still
+// runs, and stops it when not. At most one tick is ever pending. The seconds are kept apart from
+// the rest of the state, so only their reader redraws each tick.
 
 import { monotonicNow } from '@/services/serverClock';
 

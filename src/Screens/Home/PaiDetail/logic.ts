@@ -246,23 +246,23 @@ export function stageLook(status: number | undefined, selected: boolean): StageL
 export const TICK_MS = 900;
 
 /**
- * One tick of the round countdown at `now`, for a period that runs out at `end` (both ms on a
- * steady clock): the whole seconds left, counted up, so the server's own count when it arrived
- * and 0 from the end on; and whether this tick wraps (the period has run out: the caller takes the
- * last price and reloads). A run-out period wraps once, not again while its reload is awaited,
- * and never sooner than `gap` after the last wrap (a reload that answers "still 0 s" waits a tick).
+ * One tick of the round countdown at `now`, for a period whose server count runs out at `end`
+ * (both ms on a steady clock). The server counts its seconds up, so the time it gave is at most
+ * that many seconds; the circle shows the whole seconds that are surely left (one less than the
+ * count, 0 in the period's last second), so it never shows more time than is left, and never
+ * more than a second less. The tick wraps once the count has run out (the caller takes the last
+ * price and reloads): once, not again while its reload is awaited, and never sooner than `gap`
+ * after the last wrap (a reload that answers "still 0 s" waits a tick).
  */
 export function periodStep(
   end: number,
   now: number,
   last: { awaiting: boolean; wrappedAt: number | null; gap: number },
 ): { seconds: number; wrap: boolean } {
-  const seconds = secondsLeft(end, now);
+  const count = secondsLeft(end, now);
   const wrap =
-    seconds === 0 &&
-    !last.awaiting &&
-    (last.wrappedAt === null || now - last.wrappedAt >= last.gap);
-  return { seconds, wrap };
+    count === 0 && !last.awaiting && (last.wrappedAt === null || now - last.wrappedAt >= last.gap);
+  return { seconds: Math.max(0, count - 1), wrap };
 }
 
 // --- live-bid channel --------------------------------------------------------------------------

@@ -210,11 +210,11 @@ describe('texts', () => {
 describe('countdown step', () => {
   const never: Parameters<typeof periodStep>[2] = { awaiting: false, wrappedAt: null, gap: 900 };
   it.each<[string, number, number, typeof never, { seconds: number; wrap: boolean }]>([
-    ['the server count as it arrives', 12000, 0, never, { seconds: 12, wrap: false }],
-    ['a part second counts up', 12000, 900, never, { seconds: 12, wrap: false }],
-    ['one second gone', 12000, 1000, never, { seconds: 11, wrap: false }],
-    ['the last part second', 12000, 11999, never, { seconds: 1, wrap: false }],
-    ['the end: 0 and a wrap', 12000, 12000, never, { seconds: 0, wrap: true }],
+    ['one less than the server count as it arrives', 12000, 0, never, { seconds: 11, wrap: false }],
+    ['a part second gone', 12000, 900, never, { seconds: 11, wrap: false }],
+    ['one second gone', 12000, 1000, never, { seconds: 10, wrap: false }],
+    ['the last second shows 0', 12000, 11001, never, { seconds: 0, wrap: false }],
+    ['the end: a wrap', 12000, 12000, never, { seconds: 0, wrap: true }],
     ['long past the end', 12000, 99000, never, { seconds: 0, wrap: true }],
     [
       'no second wrap while its reload is awaited',

@@ -167,12 +167,12 @@ describe('open and first load', () => {
       ]),
     );
 
-    // The server's count at once; then the clock, not the number of ticks, sets the count.
-    expect(store.getSeconds()).toBe(12);
-    jest.advanceTimersByTime(900);
-    expect(store.getSeconds()).toBe(12);
+    // The seconds surely left at once; then the clock, not the number of ticks, sets the count.
+    expect(store.getSeconds()).toBe(11);
     jest.advanceTimersByTime(900);
     expect(store.getSeconds()).toBe(11);
+    jest.advanceTimersByTime(900);
+    expect(store.getSeconds()).toBe(10);
     store.close();
   });
 
@@ -240,12 +240,14 @@ describe('countdown', () => {
   it('at the end of a period: 0, the last price and one reload; its answer restarts a running round', async () => {
     rounds[1] = ascending({ currentRoundEndSeconds: 2 });
     const store = await opened();
-    expect(store.getSeconds()).toBe(2);
+    expect(store.getSeconds()).toBe(1);
     // The server moves on: a bid extended the round and raised the price.
     rounds[1] = ascending({ currentRoundEndSeconds: 9, currValidBidPrice: '11.00' });
     const before = auctionLoads();
     jest.advanceTimersByTime(1800);
-    expect(store.getSeconds()).toBe(1);
+    // The last second shows 0; the period has not run out yet.
+    expect(store.getSeconds()).toBe(0);
+    expect(store.getState().currentPrice).toBe('10.50');
     jest.advanceTimersByTime(900);
     // Never more than the server gave: 0, not a fresh period.
     expect(store.getSeconds()).toBe(0);
@@ -253,10 +255,10 @@ describe('countdown', () => {
     expect(store.getState().price).toBe(10.5);
     await flush();
     expect(auctionLoads()).toBe(before + 1);
-    expect(store.getSeconds()).toBe(9);
+    expect(store.getSeconds()).toBe(8);
     expect(store.getState().currentPrice).toBe('11.00');
     jest.advanceTimersByTime(1800);
-    expect(store.getSeconds()).toBe(8);
+    expect(store.getSeconds()).toBe(7);
     store.close();
   });
 
@@ -266,7 +268,7 @@ describe('countdown', () => {
     rounds[1] = ascending({ status: 9, curr: false, currentRoundEndSeconds: 0 });
     const before = auctionLoads();
     jest.advanceTimersByTime(900);
-    expect(store.getSeconds()).toBe(1);
+    expect(auctionLoads()).toBe(before);
     jest.advanceTimersByTime(900);
     expect(store.getSeconds()).toBe(0);
     await flush();
@@ -310,7 +312,7 @@ describe('countdown', () => {
       expect(store.getState().refreshing).toBe(true);
       await flush();
       expect(store.getState().refreshing).toBe(false);
-      expect(store.getSeconds()).toBe(12);
+      expect(store.getSeconds()).toBe(11);
       store.close();
     },
   );
@@ -324,7 +326,7 @@ describe('countdown', () => {
     expect(store.getState().refreshing).toBe(false);
     expect(Toast.show).not.toHaveBeenCalled();
     jest.advanceTimersByTime(900);
-    expect(store.getSeconds()).toBe(11);
+    expect(store.getSeconds()).toBe(10);
     store.close();
   });
 });
@@ -333,7 +335,7 @@ describe('live events', () => {
   it.each(['bid', 'cut_price'])('"%s" reloads with restart and both lists', async (event) => {
     const store = await opened();
     jest.advanceTimersByTime(2700);
-    expect(store.getSeconds()).toBe(10);
+    expect(store.getSeconds()).toBe(9);
     rounds[1] = ascending({ currentRoundEndSeconds: 15, currValidBidPrice: '11.00' });
     forget();
     fakeChannel.frame(JSON.stringify({ event, data: {} }));
@@ -341,7 +343,7 @@ describe('live events', () => {
     expect(gets()).toEqual(
       expect.arrayContaining(['/auction/1', '/auction/1/12/member/bids', '/auction/1/win/bids']),
     );
-    expect(store.getSeconds()).toBe(15);
+    expect(store.getSeconds()).toBe(14);
     expect(store.getState().currentPrice).toBe('11.00');
     expect(ui.showBanner).not.toHaveBeenCalled();
     store.close();
@@ -374,7 +376,7 @@ describe('live events', () => {
       auctionRoundId: 13,
       auctionRoundType: 1,
     });
-    expect(store.getSeconds()).toBe(10);
+    expect(store.getSeconds()).toBe(9);
     store.close();
   });
 
@@ -485,6 +487,24 @@ describe('channel recovery', () => {
     expect(store.getState().currentPrice).toBe('13.00');
     jest.advanceTimersByTime(9000);
     expect(fakeChannel.connects).toBe(4);
+    store.close();
+  });
+
+  it('after a restart of the market that lost the auction, the reopen shows it missing and stops the countdown', async () => {
+    const store = await opened();
+    expect(store.getState().baseData.auctionRoundList[1].status).toBe(5);
+    fakeChannel.mode = 'refuse';
+    fakeChannel.drop();
+    mockMarket.answer('GET', '/auction/1', () => ({
+      status: 404,
+      body: { code: 404, message: '拍场不存在' },
+    }));
+    fakeChannel.open();
+    await flush();
+    expect(store.getState().missing).toBe(true);
+    const stopped = store.getSeconds();
+    jest.advanceTimersByTime(2700);
+    expect(store.getSeconds()).toBe(stopped);
     store.close();
   });
 
@@ -603,7 +623,7 @@ describe('selection', () => {
       expect.objectContaining({ auctionId: 1, auctionRoundId: 12, auctionRoundType: 2 }),
     ]);
     expect(store.getState().index).toBe(2);
-    expect(store.getSeconds()).toBe(12);
+    expect(store.getSeconds()).toBe(11);
     expect(gets()).toContain('/auction/1/13/my/bids');
     store.close();
   });
@@ -829,7 +849,7 @@ describe('collect and close', () => {
       body: { auctionId: 1 },
     });
     expect(gets()).toContain('/auction/1');
-    expect(store.getSeconds()).toBe(10);
+    expect(store.getSeconds()).toBe(9);
     store.close();
   });
 
