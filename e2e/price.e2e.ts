@@ -9,6 +9,7 @@ import {
   demo,
   keepNotifications,
   login,
+  marketOffset,
   phonePage,
   resetServer,
   shot,
@@ -21,13 +22,6 @@ import {
 
 const MEMBER = '13800000001';
 const NAME = '降价测试鸡蛋';
-
-/** The market's clock minus this process's clock. */
-async function marketOffset(): Promise<number> {
-  const before = Date.now();
-  const { now } = await demo<{ now: number }>('clock');
-  return now - (before + Date.now()) / 2;
-}
 
 /** A fresh running one-round auction without deposit, and when it began on the market's clock. */
 async function newRound(body: Record<string, unknown>) {
