@@ -7,7 +7,6 @@ import {
   APP,
   closeBrowser,
   demo,
-  getBrowser,
   login,
   marketOffset,
   phonePage,
@@ -121,8 +120,7 @@ describe("countdowns on the market's clock", () => {
 
   it('on running 30 s and 90 s ascending rounds the circle keeps to the server and reaches 0 at its end', async () => {
     const session = await login(MEMBER);
-    // The two rounds run side by side: the browser is launched once before both pages ask for it.
-    await getBrowser();
+    // The two rounds run side by side.
     const rounds = await Promise.all([30, 90].map((period) => followRound(session, period)));
     for (const [i, { log, finishedAt }] of rounds.entries()) {
       const period = [30, 90][i];

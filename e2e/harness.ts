@@ -6,10 +6,11 @@ export const SERVER = process.env.E2E_SERVER_URL ?? 'http://127.0.0.1:4000';
 export const TENANT = process.env.E2E_TENANT ?? '1352246578145300482';
 export const API = `${SERVER}/api/v1/${TENANT}`;
 
-let browser: Browser | null = null;
+// The launch itself is kept, so pages that ask at once share one browser.
+let browser: Promise<Browser> | null = null;
 
-export async function getBrowser() {
-  browser ??= await chromium.launch({
+export function getBrowser() {
+  browser ??= chromium.launch({
     executablePath: process.env.CHROMIUM_PATH,
     args: [
       '--disable-gpu',
@@ -24,8 +25,9 @@ export async function getBrowser() {
 }
 
 export async function closeBrowser() {
-  await browser?.close();
+  const launched = browser;
   browser = null;
+  await (await launched)?.close();
 }
 
 /** A fresh phone-sized page (390×844, touch) with an empty store. */
