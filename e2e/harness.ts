@@ -98,6 +98,28 @@ export async function withSession(page: Page, token: string, userId: number) {
   );
 }
 
+/** Keeps every notification the page shows in `__shown` (title, body, the page's time). */
+export async function keepNotifications(page: Page) {
+  // As text: a function here would be compiled with helpers the page does not have.
+  await page.addInitScript(`{
+    const Real = globalThis.Notification;
+    const shown = (globalThis.__shown = []);
+    if (Real) {
+      globalThis.Notification = class extends Real {
+        constructor(title, options) {
+          super(title, options);
+          shown.push({ title, body: options && options.body, at: Date.now() });
+        }
+      };
+    }
+  }`);
+}
+
+/** The notifications the page has shown since `keepNotifications`. */
+export type ShownNotification = { title: string; body: string; at: number };
+export const shownNotifications = (page: Page) =>
+  page.evaluate(() => (globalThis as any).__shown as ShownNotification[]);
+
 /** POSTs a JSON body to the market API, as the app would (optionally as a member). */
 export async function post<T = any>(path: string, body: object, token?: string): Promise<T> {
   const res = await fetch(`${API}${path}`, {

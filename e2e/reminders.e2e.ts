@@ -8,6 +8,7 @@ import {
   APP,
   closeBrowser,
   demo,
+  keepNotifications,
   login,
   marketOffset,
   phonePage,
@@ -15,6 +16,7 @@ import {
   resetServer,
   route,
   shot,
+  shownNotifications,
   skipGuide,
   toast,
   top,
@@ -61,26 +63,16 @@ async function openAuction(
     const { token, id } = await login(MEMBER);
     await withSession(page, token, id);
   }
-  // As text: a function here would be compiled with helpers the page does not have.
-  await page.addInitScript(`{
-    const Real = globalThis.Notification;
-    const shown = (globalThis.__shown = []);
-    if (Real) {
-      globalThis.Notification = class extends Real {
-        constructor(title, options) {
-          super(title, options);
-          shown.push({ title, body: options && options.body });
-        }
-      };
-    }
-  }`);
+  await keepNotifications(page);
   await page.clock.install();
   await page.goto(`${APP}/auction/${auctionId}`);
   await top(page, 'PaiDetail').getByText(NAME).first().waitFor();
   return page;
 }
 
-const shown = (page: Page) => page.evaluate(() => (globalThis as any).__shown as unknown[]);
+/** What the page showed, without the page's times. */
+const shown = async (page: Page) =>
+  (await shownNotifications(page)).map(({ title, body }) => ({ title, body }));
 
 describe('round-start reminders and sharing', () => {
   beforeEach(resetServer);

@@ -59,18 +59,21 @@ export function reminderText(r: Reminder): { title: string; body: string } {
   return { title: REMINDER_TITLE, body: `${r.auctionName} 将于 ${beginClock(r.beginTime)} 开拍` };
 }
 
-/** The kept reminders from their stored JSON text; anything unreadable counts as none. */
-export function readReminders(raw: string | undefined): Reminder[] {
+/** The elements of a list kept as JSON text; anything unreadable counts as none. */
+export function storedList<T>(raw: string | undefined): Partial<T>[] {
   if (!raw) return [];
-  let list: unknown;
   try {
-    list = JSON.parse(raw);
+    const list: unknown = JSON.parse(raw);
+    return Array.isArray(list) ? (list as Partial<T>[]) : [];
   } catch {
     return [];
   }
-  if (!Array.isArray(list)) return [];
+}
+
+/** The kept reminders from their stored JSON text; anything unreadable counts as none. */
+export function readReminders(raw: string | undefined): Reminder[] {
   const out: Reminder[] = [];
-  for (const r of list as Partial<Reminder>[]) {
+  for (const r of storedList<Reminder>(raw)) {
     if (!r || !isId(r.roundId) || !isId(r.auctionId) || typeof r.beginTime !== 'string') continue;
     if (out.some((o) => sameId(o.roundId, r.roundId))) continue;
     out.push({

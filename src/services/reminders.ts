@@ -1,6 +1,7 @@
-// Round-start reminders ("开拍提醒"): the member's kept list (in the store, so it outlives a
-// restart), its alerts on the platform, and the one control's toggle that the detail screen and
-// the collection cards share.
+// Round-start reminders ("开拍提醒") and price-cut alerts ("降价提醒"): the member's kept lists
+// (in the store, so they outlive a restart), their alerts on the platform, the one reminder
+// control's toggle that the detail screen and the collection cards share, and the detail's
+// price-alert control.
 
 import { useSyncExternalStore } from 'react';
 
@@ -8,6 +9,19 @@ import { Toast } from '@/Cops/Toast';
 
 import { ROUND_STATUS } from './api/auctions';
 import { type Id, sameId } from './ids';
+import { fenText } from './money';
+import {
+  planPriceAlert,
+  PRICE_CUE_LEAD_MS,
+  type PriceAlert,
+  priceAlertKey,
+  priceAlertText,
+  priceCueKey,
+  priceCueText,
+  type PriceCutRound,
+  type PricePlan,
+  readPriceAlerts,
+} from './priceAlerts.logic';
 import type { PushNotification } from './push/types';
 import {
   alertKey,
@@ -28,9 +42,30 @@ export type { Reminder } from './reminders.logic';
 export const REMINDER_SET = '已设置开拍提醒';
 export const REMINDER_CANCELLED = '已取消开拍提醒';
 export const REMINDER_REFUSED = '请在系统设置中允许通知';
+export const priceAlertSet = (target: number) => `已设置降价提醒：¥${fenText(target)}`;
+export const PRICE_ALERT_CANCELLED = '已取消降价提醒';
+/** Why a target cannot be kept, as the member is told. */
+export const PRICE_ALERT_UNREACHABLE: Record<Extract<PricePlan, { kind: 'drop' }>['why'], string> =
+  {
+    notPriceCut: '只有降价场可设降价提醒',
+    ended: '本场已结束',
+    passed: '价格已低于目标价格',
+    reserve: '目标价格低于保留价，无法成交',
+    afterEnd: '本场结束前价格降不到目标价格',
+    untimed: '本场无法计算降价时间',
+  };
+
+/** What the price-alert control sets: the round as loaded, and the target in fen. */
+export type PriceAlertRequest = {
+  roundId: Id;
+  auctionId: Id;
+  auctionName: string;
+  round: PriceCutRound;
+  target: number;
+};
 
 /** A round as the loaded auction shows it, for `follow`. */
-export type FollowedRound = { id?: Id; status?: number; beginTime?: string };
+export type FollowedRound = PriceCutRound & { id?: Id; status?: number; beginTime?: string };
 
 export type RemindersOptions = {
   alarm?: ReminderAlarm;
@@ -75,12 +110,100 @@ export function createReminders({
       auctionId: r.auctionId,
     });
 
+  let prices: PriceAlert[] | null = null;
+  const allPrices = () => (prices ??= readPriceAlerts(storage.getString(keys.priceAlerts)));
+  const findPrice = (roundId: Id) => allPrices().find((a) => sameId(a.roundId, roundId));
+  const savePrices = (next: PriceAlert[]) => {
+    prices = next;
+    storage.set(keys.priceAlerts, JSON.stringify(next));
+    listeners.forEach((l) => l());
+  };
+  const withoutPrice = (roundId: Id) => allPrices().filter((a) => !sameId(a.roundId, roundId));
+  const clearPrice = (a: PriceAlert) =>
+    Promise.all([alarm.clear(priceAlertKey(a.roundId)), alarm.clear(priceCueKey(a.roundId))]).catch(
+      (e: unknown) => log('clear failed', e),
+    );
+  /** Sets a price alert's notification at its moment, and its cue 10 s before while that lies ahead. */
+  /** Where each round's price alert was set on the device's clock (the market's clock may move). */
+  const armedAt = new Map<string, number>();
+  const armPrice = (a: PriceAlert) => {
+    armedAt.set(String(a.roundId), deviceTimeOf(a.at));
+    const cueAt = a.at - PRICE_CUE_LEAD_MS;
+    const cueKey = priceCueKey(a.roundId);
+    return Promise.all([
+      cueAt > now()
+        ? alarm.set({
+            key: cueKey,
+            ...priceCueText(a),
+            at: deviceTimeOf(cueAt),
+            auctionId: a.auctionId,
+          })
+        : alarm.clear(cueKey),
+      alarm.set({
+        key: priceAlertKey(a.roundId),
+        ...priceAlertText(a),
+        at: a.at > now() ? deviceTimeOf(a.at) : null,
+        auctionId: a.auctionId,
+      }),
+    ]);
+  };
+
   const cancelAll = () => {
     const kept = all();
-    if (kept.length === 0) return;
-    kept.forEach(clear);
-    save([]);
+    const keptPrices = allPrices();
+    if (kept.length > 0) {
+      kept.forEach(clear);
+      save([]);
+    }
+    if (keptPrices.length > 0) {
+      keptPrices.forEach(clearPrice);
+      savePrices([]);
+    }
   };
+
+  /**
+   * The loaded rounds against the kept price alerts: each is worked out again from the new
+   * figures (`arrived`: the market's time the record arrived); one whose moment moved is set
+   * again, one whose round ended or whose target can no longer be reached is dropped.
+   */
+  function followPrices(
+    auctionName: string | undefined,
+    rounds: readonly FollowedRound[],
+    arrived: number,
+  ) {
+    let changed = false;
+    let next = allPrices();
+    for (const round of rounds) {
+      const a = round.id === undefined ? undefined : findPrice(round.id);
+      if (!a) continue;
+      const plan = planPriceAlert(round, a.target, arrived, now());
+      if (plan.kind === 'drop') {
+        next = next.filter((o) => o !== a);
+        changed = true;
+        void clearPrice(a);
+        continue;
+      }
+      const at = plan.kind === 'at' ? plan.at : a.at;
+      const moved: PriceAlert = {
+        ...a,
+        at,
+        price: plan.price,
+        auctionName: auctionName || a.auctionName,
+      };
+      // A load a moment later tells the same moment to within the answer's travel: keep it, unless
+      // the market's clock was found to have moved against the device's since it was set.
+      const armed = armedAt.get(String(a.roundId));
+      const same =
+        Math.abs(moved.at - a.at) < 500 &&
+        armed !== undefined &&
+        Math.abs(deviceTimeOf(moved.at) - armed) < 500;
+      if (same && moved.auctionName === a.auctionName) continue;
+      next = next.map((o) => (o === a ? moved : o));
+      changed = true;
+      armPrice(moved).catch((e: unknown) => log('set failed', e));
+    }
+    if (changed) savePrices(next);
+  }
 
   return {
     /**
@@ -92,6 +215,15 @@ export function createReminders({
       if (getToken() === '') {
         cancelAll();
         return;
+      }
+      // A price alert whose moment passed while the app was away is stale: the price has moved on.
+      const livePrices = allPrices().filter((a) => a.at > now());
+      allPrices()
+        .filter((a) => !livePrices.includes(a))
+        .forEach(clearPrice);
+      if (livePrices.length !== allPrices().length) savePrices(livePrices);
+      if (!alarm.keepsWhileClosed) {
+        livePrices.forEach((a) => void armPrice(a).catch((e: unknown) => log('set failed', e)));
       }
       const kept: Reminder[] = [];
       for (const r of all()) {
@@ -110,6 +242,63 @@ export function createReminders({
     },
 
     has: (roundId: Id) => find(roundId) !== undefined,
+
+    /** The price alert kept for a round, if any. */
+    priceAlert: (roundId: Id) => findPrice(roundId),
+
+    priceAlerts: () => allPrices(),
+
+    /**
+     * The price-alert control: a guest goes to the login screen; otherwise, once alerts are
+     * allowed, the target is kept and its alerts set (a target that cannot be reached is told).
+     * Answers whether it was kept.
+     */
+    async setPriceAlert(req: PriceAlertRequest): Promise<boolean> {
+      if (!memberOrLogin({ auction: req.auctionId })) return false;
+      const key = priceAlertKey(req.roundId);
+      if (busy.has(key)) return false;
+      const plan = planPriceAlert(req.round, req.target, now(), now());
+      if (plan.kind === 'drop') {
+        toast(PRICE_ALERT_UNREACHABLE[plan.why]);
+        return false;
+      }
+      busy.add(key);
+      try {
+        if (!(await alarm.allow())) {
+          toast(REMINDER_REFUSED);
+          return false;
+        }
+        const a: PriceAlert = {
+          roundId: req.roundId,
+          auctionId: req.auctionId,
+          auctionName: req.auctionName,
+          target: req.target,
+          at: plan.kind === 'at' ? plan.at : now(),
+          price: plan.price,
+        };
+        const old = findPrice(req.roundId);
+        if (old) await clearPrice(old);
+        savePrices([...withoutPrice(a.roundId), a]);
+        toast(priceAlertSet(a.target));
+        await armPrice(a);
+        return true;
+      } catch (e) {
+        log('set failed', e);
+        savePrices(withoutPrice(req.roundId));
+        return false;
+      } finally {
+        busy.delete(key);
+      }
+    },
+
+    /** Cancels a round's price alert. */
+    async cancelPriceAlert(roundId: Id) {
+      const kept = findPrice(roundId);
+      if (!kept) return;
+      savePrices(withoutPrice(roundId));
+      await clearPrice(kept);
+      toast(PRICE_ALERT_CANCELLED);
+    },
 
     list: () => all(),
 
@@ -166,7 +355,8 @@ export function createReminders({
      * The loaded rounds of an auction: a kept reminder whose round's begin time moved moves with
      * it; one whose round has begun or is no longer waiting is dropped.
      */
-    follow(auctionName: string | undefined, rounds: readonly FollowedRound[]) {
+    follow(auctionName: string | undefined, rounds: readonly FollowedRound[], arrived = now()) {
+      followPrices(auctionName, rounds, arrived);
       let changed = false;
       let next = all();
       for (const round of rounds) {
@@ -192,7 +382,7 @@ export function createReminders({
       if (changed) save(next);
     },
 
-    /** Logout: every reminder is cancelled and forgotten. */
+    /** Logout: every reminder and price alert is cancelled and forgotten. */
     cancelAll,
   };
 }
@@ -201,6 +391,13 @@ export type Reminders = ReturnType<typeof createReminders>;
 
 /** The app's reminders. */
 export const reminders = createReminders();
+
+/** A round's kept price alert; the drawing follows it as alerts are set, moved and cancelled. */
+export function usePriceAlert(roundId: Id | undefined): PriceAlert | undefined {
+  return useSyncExternalStore(reminders.subscribe, () =>
+    roundId === undefined ? undefined : reminders.priceAlert(roundId),
+  );
+}
 
 /** Whether a round has a reminder; the drawing follows it as reminders are set and cancelled. */
 export function useReminder(roundId: Id | undefined): boolean {

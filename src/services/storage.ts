@@ -97,6 +97,8 @@ export const keys = {
   isWXAppInstalled: 'isWXAppInstalled',
   /** JSON list of the member's round-start reminders (round, auction, name, begin time). */
   reminders: 'reminders',
+  /** JSON list of the member's price-cut alerts (round, auction, name, target, moment, price). */
+  priceAlerts: 'priceAlerts',
 } as const;
 
 export const getToken = () => storage.getString(keys.token) ?? '';

@@ -1,6 +1,13 @@
 import { Toast } from '@/Cops/Toast';
 
-import { createReminders, REMINDER_CANCELLED, REMINDER_REFUSED, REMINDER_SET } from '../reminders';
+import { readPriceAlerts } from '../priceAlerts.logic';
+import {
+  createReminders,
+  type FollowedRound,
+  REMINDER_CANCELLED,
+  REMINDER_REFUSED,
+  REMINDER_SET,
+} from '../reminders';
 import { planReminder, readReminders, type Reminder, reminderText } from '../reminders.logic';
 import { createWebAlarm, type NotificationApi } from '../remindersAlarm.web';
 import { push as pushRoute } from '../router';
@@ -284,5 +291,125 @@ describe('kept reminders at the next start', () => {
         ]),
       ),
     ).toEqual([{ roundId: 1, auctionId: 2, auctionName: 'a', beginTime: 't' }]);
+  });
+});
+
+describe('a price-cut alert in the browser', () => {
+  /**
+   * ¥200.00 now, ¥5.00 off every 10 s, 4 s left in this period (counted up: aimed at 3.5 s):
+   * ¥190.00 in 13.5 s.
+   */
+  const cut = (over: Partial<FollowedRound> = {}): FollowedRound => ({
+    id: 601,
+    type: 2,
+    status: 5,
+    currValidBidPrice: 200,
+    scalePrice: 5,
+    bidRoundSeconds: 10,
+    currentRoundEndSeconds: 4,
+    ...over,
+  });
+  const ask = (s: ReturnType<typeof setUp>, target = 19000, round = cut()) =>
+    s.reminders.setPriceAlert({
+      roundId: 601,
+      auctionId: 30002,
+      auctionName: '土鸡蛋',
+      round,
+      target,
+    });
+  const bodies = (s: ReturnType<typeof setUp>) => s.shown.map((n) => n.body);
+  const keptPrices = () => readPriceAlerts(storage.getString(keys.priceAlerts));
+
+  it('cues 10 s before and tells the price at the moment it is reached', async () => {
+    const s = setUp();
+    expect(await ask(s)).toBe(true);
+    expect(s.toasts).toEqual(['已设置降价提醒：¥190.00']);
+    jest.advanceTimersByTime(3500 - 1);
+    expect(bodies(s)).toEqual([]);
+    jest.advanceTimersByTime(1);
+    expect(bodies(s)).toEqual(['土鸡蛋 将在 10 秒后降至 ¥190.00']);
+    jest.advanceTimersByTime(10000);
+    expect(bodies(s)).toEqual([
+      '土鸡蛋 将在 10 秒后降至 ¥190.00',
+      '土鸡蛋 已降至 ¥190.00，立即出价',
+    ]);
+    expect(s.shown[1]).toMatchObject({ title: '降价提醒' });
+  });
+
+  it.each<[string, FollowedRound, number | null]>([
+    // The next load: the round was held 20 s (the price still ¥200.00, 24 s left).
+    ['moves with a load bringing other figures', cut({ currentRoundEndSeconds: 24 }), 33500],
+    ['is dropped when the round ends', cut({ status: 9 }), null],
+    ['is dropped when the price has passed it', cut({ currValidBidPrice: 185 }), null],
+    ['is dropped when the reserve lies above it', cut({ reservePrice: 195 }), null],
+  ])('%s', async (_n, loaded, shownAt) => {
+    const s = setUp();
+    await ask(s);
+    s.reminders.follow('土鸡蛋', [loaded]);
+    jest.advanceTimersByTime((shownAt ?? 120000) - 1);
+    expect(bodies(s).filter((b) => b?.includes('已降至'))).toEqual([]);
+    jest.advanceTimersByTime(1);
+    expect(bodies(s).filter((b) => b?.includes('已降至'))).toHaveLength(shownAt === null ? 0 : 1);
+    expect(keptPrices().map((a) => a.roundId)).toEqual(shownAt === null ? [] : [601]);
+  });
+
+  it("moves on the device's clock when the market's clock is found 5 s ahead", async () => {
+    const s = setUp();
+    await ask(s);
+    try {
+      // The market's clock reads NOW + 5 s; its record says what it says at that moment.
+      learnFromDate(new Date(NOW + 5000).toUTCString(), { sent: NOW, received: NOW });
+      s.reminders.follow('土鸡蛋', [cut({ currValidBidPrice: 195, currentRoundEndSeconds: 9 })]);
+      jest.advanceTimersByTime(8500 - 1);
+      expect(bodies(s).filter((b) => b?.includes('已降至'))).toEqual([]);
+      jest.advanceTimersByTime(1);
+      expect(bodies(s).filter((b) => b?.includes('已降至'))).toHaveLength(1);
+    } finally {
+      resetServerClock();
+    }
+  });
+
+  it('is cancelled and forgotten on logout, with the reminders', async () => {
+    const s = setUp();
+    await ask(s);
+    await s.reminders.toggle(round(120 * MIN));
+    s.reminders.cancelAll();
+    jest.advanceTimersByTime(240 * MIN);
+    expect([s.shown, kept(), keptPrices()]).toEqual([[], [], []]);
+  });
+
+  it.each<[string, number, FollowedRound, string]>([
+    ['below the reserve', 18000, cut({ reservePrice: '190' }), '目标价格低于保留价，无法成交'],
+    [
+      'past the end of the round',
+      10000,
+      cut({ endTime: at(60 * 1000) }),
+      '本场结束前价格降不到目标价格',
+    ],
+    ['on a round that tells no period', 19000, cut({ bidRoundSeconds: 0 }), '本场无法计算降价时间'],
+  ])('is refused %s', async (_n, target, r, msg) => {
+    const s = setUp();
+    expect(await ask(s, target, r)).toBe(false);
+    expect([s.toasts, keptPrices()]).toEqual([[msg], []]);
+  });
+
+  it("gives the reminders' message when notifications are refused, and keeps nothing", async () => {
+    const s = setUp({ permission: 'default', answer: 'denied' });
+    expect(await ask(s)).toBe(false);
+    expect([s.toasts, keptPrices()]).toEqual([[REMINDER_REFUSED], []]);
+  });
+
+  it('is set again at the next start; one whose moment passed is dropped', async () => {
+    const s = setUp();
+    await ask(s);
+    jest.clearAllTimers();
+    jest.setSystemTime(NOW + 2000);
+    s.restart();
+    jest.advanceTimersByTime(12000);
+    expect(bodies(s)).toHaveLength(2);
+    jest.clearAllTimers();
+    jest.setSystemTime(NOW + 15000);
+    s.restart();
+    expect(keptPrices()).toEqual([]);
   });
 });

@@ -217,6 +217,8 @@ const MemberBidSchema = record({
   amount: amount(),
   num: num(),
   win: flag(),
+  /** When the bid was made (date-time text). */
+  createAt: text(),
 });
 /** A bid of any member in a round. */
 export type MemberBid = Out<typeof MemberBidSchema>;

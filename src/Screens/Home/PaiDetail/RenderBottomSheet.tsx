@@ -133,8 +133,11 @@ export function RenderBottomState({
   onRule,
   onEnter,
   onPay,
+  cue,
 }: {
   position: 0 | 1;
+  /** A price alert reached while the detail is open, said in the bar. */
+  cue?: string;
   /** The action that fits the selected round (`actionOf`). */
   action: 'none' | 'bid' | 'enter';
   busy: boolean;
@@ -164,7 +167,13 @@ export function RenderBottomState({
             规则
           </Text>
         </Block>
-        <Block flex />
+        <Block flex padding={[0, space.s, 0, 0]}>
+          {cue ? (
+            <Text size={textSize.small} color={color.red} numberOfLines={2} testID="price-cue">
+              {cue}
+            </Text>
+          ) : null}
+        </Block>
         {action === 'bid' ? (
           <Block
             w={200}

@@ -47,6 +47,8 @@ export type PaiDetailState = {
   offline: boolean;
   /** Another member's bid is above the member's own highest bid in the selected ascending round. */
   outbid: boolean;
+  /** The market's time the auction record last arrived (its seconds left count from then). */
+  arrivedAt: number;
   /** The server does not know this auction. */
   missing: boolean;
 };
@@ -78,6 +80,7 @@ export function initialState(): PaiDetailState {
     price: 0,
     count: 1,
     currentPrice: undefined,
+    arrivedAt: 0,
     tip: true,
     page: 0,
     quoting: false,

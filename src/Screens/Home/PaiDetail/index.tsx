@@ -30,6 +30,7 @@ import {
   RenderStage,
   sameBase,
 } from './RenderTop';
+import { RoundChartPart, usePriceCue } from './RoundChart';
 import { type PaiDetailStore, type PaiDetailUi, usePaiDetail, useSlice } from './state';
 
 export const AUCTION_MISSING = '拍场不存在';
@@ -104,7 +105,8 @@ function NavRight({ store, id }: Part & { id: RouteId | undefined }) {
   const rounds = useSlice(store, (s) => s.baseData.auctionRoundList);
   const name = useSlice(store, (s) => s.baseData.name);
   const auctionId = useSlice(store, (s) => s.baseData.id) ?? id;
-  useEffect(() => reminders.follow(name, rounds), [name, rounds]);
+  const arrivedAt = useSlice(store, (s) => s.arrivedAt);
+  useEffect(() => reminders.follow(name, rounds, arrivedAt), [name, rounds, arrivedAt]);
   return (
     <Block row center style={styles.navRight}>
       <RemindButton round={round} auctionId={auctionId} auctionName={name} />
@@ -227,8 +229,13 @@ function BottomPart({ store, onRule }: Part & { onRule: () => void }) {
     return hasId(round) ? actionOf(round) : 'none';
   });
   const busy = useSlice(store, (s) => s.entering);
+  const roundId = useSlice(store, (s) => selectedOf(s).id);
+  const name = useSlice(store, (s) => s.baseData.name) ?? '';
+  const arrivedAt = useSlice(store, (s) => s.arrivedAt);
+  const cue = usePriceCue(roundId, name, arrivedAt);
   return (
     <RenderBottomState
+      cue={cue}
       position={position}
       action={action}
       busy={busy}
@@ -274,6 +281,7 @@ export default function PaiDetail({ route }: Props) {
           <FillingPart store={store}>
             <BasePart store={store} />
             <StagePart store={store} />
+            <RoundChartPart store={store} />
             <CheckoutPart store={store} />
             <PicsPart store={store} />
           </FillingPart>

@@ -20,6 +20,7 @@ import { type ApiResult } from '@/services/api/decode';
 import { buzz } from '@/services/haptics';
 import { type Id, sameId } from '@/services/ids';
 import { createReloads, type Reloads } from '@/services/reloads';
+import { serverNow } from '@/services/serverClock';
 import { keys as storeKeys, signedIn, storage } from '@/services/storage';
 
 import { type Core, hasId, type PaiDetailState } from './core';
@@ -135,7 +136,7 @@ export function createLoads(core: Core, needs: Needs) {
     const state = core.get();
     const detail = shareEqual(state.baseData, normaliseDetail(data));
     const loadRound = loadRoundOf(detail);
-    core.set({ baseData: detail });
+    core.set({ baseData: detail, arrivedAt: serverNow() });
     needs.follow(loadRound.round.auctionId, loadRound.round.id);
     const patch: Partial<PaiDetailState> = {
       price: selectedRoundOf(detail, state.index).currValidBidPrice ?? 0,

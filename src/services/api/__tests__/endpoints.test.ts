@@ -265,6 +265,7 @@ describe('auctions', () => {
           amount: 11,
           num: 6,
           win: true,
+          createAt: '',
         },
       ],
     ],
