@@ -91,13 +91,26 @@ describe('price-cut alerts and the round chart', () => {
     const offset = await marketOffset();
     // The fifth cut on this process's clock (the page's clock runs on it).
     const cutAt = beginsAt + 50000 - offset;
+    // A timer of the page's own, due at the cut: how late it fires is the machine's share of the
+    // alert's lateness (a loaded machine runs every timer late), not the alert's.
+    await page.evaluate((due) => {
+      setTimeout(() => ((globalThis as any).__dueLate = Date.now() - due), due - Date.now());
+    }, cutAt);
     await page.waitForFunction(() =>
       ((globalThis as any).__shown as { body: string }[]).some((n) => n.body.includes('已降至')),
     );
     const fired = (await shownNotifications(page)).find((n) => n.body.includes('已降至'))!;
     assert.equal(fired.title, '降价提醒');
     assert.equal(fired.body, `${NAME} 已降至 ¥158.00，立即出价`);
-    assert.ok(Math.abs(fired.at - cutAt) <= 1000, `fired ${fired.at - cutAt} ms from the cut`);
+    await page.waitForFunction(() => (globalThis as any).__dueLate !== undefined);
+    const timersLate = Math.max(
+      0,
+      await page.evaluate(() => (globalThis as any).__dueLate as number),
+    );
+    assert.ok(
+      fired.at - cutAt >= -1000 && fired.at - cutAt <= 1000 + timersLate,
+      `fired ${fired.at - cutAt} ms from the cut (the page's timers ${timersLate} ms late)`,
+    );
     // The open detail says it in the bid bar too.
     await detail.getByTestId('price-cue').getByText(`${NAME} 已降至 ¥158.00，立即出价`).waitFor();
     await shot(page, 'detail-price-cue');
