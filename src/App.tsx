@@ -1,9 +1,9 @@
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import React, { useEffect, useState } from 'react';
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import { Dimensions, Platform, StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { color, space, textSize } from '@/Cops/theme';
 
@@ -14,12 +14,24 @@ import { Navigation } from './Navigation';
 import { wrapRoot } from './services/errors';
 import { checkTransport, HOST, WS } from './services/settings';
 import { firstRoute } from './services/startup';
-import { hydrate } from './services/storage';
+import { hydrate, hydrateNow } from './services/storage';
 import { WEB_COLUMN } from './services/utils';
 
 SplashScreen.preventAutoHideAsync().catch(() => {});
 
 const transportProblem = checkTransport(HOST, WS, !__DEV__);
+
+/**
+ * The browser's insets are measured once the page is up; until then the first screens draw with
+ * none (rather than nothing at all), so the first render is the page's prerendered one.
+ */
+const webMetrics: Metrics | undefined =
+  Platform.OS === 'web'
+    ? {
+        frame: { x: 0, y: 0, ...Dimensions.get('window') },
+        insets: { top: 0, left: 0, right: 0, bottom: 0 },
+      }
+    : undefined;
 
 /** On a wide browser window the app is drawn in a phone-wide column. */
 function PhoneFrame({ children }: { children: React.ReactNode }) {
@@ -32,14 +44,18 @@ function PhoneFrame({ children }: { children: React.ReactNode }) {
 }
 
 function App() {
-  const [initialRoute, setInitialRoute] = useState<'Guide' | 'Tab' | null>(null);
+  // The store is read synchronously everywhere, so it is filled before the first screen; the
+  // first screen itself is chosen from it. The browser's store is read at once, so the first
+  // render is the first screen (the page's prerendered one).
+  const [initialRoute, setInitialRoute] = useState<'Guide' | 'Tab' | null>(() =>
+    hydrateNow() ? firstRoute() : null,
+  );
   useEffect(() => {
-    // The store is read synchronously everywhere, so it is filled before the first screen; the
-    // first screen itself is chosen from it.
+    if (initialRoute) return;
     hydrate()
       .catch(() => {})
       .finally(() => setInitialRoute(firstRoute()));
-  }, []);
+  }, [initialRoute]);
 
   if (transportProblem) {
     return (
@@ -53,7 +69,7 @@ function App() {
     <GestureHandlerRootView style={styles.fill}>
       <KeyboardProvider>
         <PhoneFrame>
-          <SafeAreaProvider>
+          <SafeAreaProvider initialMetrics={webMetrics}>
             {/* The last boundary: should anything above the screens throw, the app offers a retry. */}
             <ScreenBoundary name="Root" noBack>
               {/* Dark icons over the white screens; a green header sets light ones. */}

@@ -34,14 +34,10 @@ function write(key: string, value: Value) {
   );
 }
 
-/** Loads every stored key into the cache. Call once before the root renders. */
-export async function hydrate(): Promise<void> {
-  const keys = (await AsyncStorage.getAllKeys()).filter((k) => k.startsWith(PREFIX));
-  const pairs = [...(await AsyncStorage.multiGet(keys))];
-  // Secrets an older build left in AsyncStorage go to the keystore, which hands back its own.
-  if (secrets) pairs.push(...(await secrets.load(pairs)));
+/** Puts the stored pairs (full keys and their texts) into the cache. */
+function fill(pairs: readonly (readonly [string, string | null])[]) {
   for (const [k, raw] of pairs) {
-    if (raw == null) continue;
+    if (raw == null || !k.startsWith(PREFIX)) continue;
     try {
       const stored = JSON.parse(raw) as Stored;
       if (stored && (stored.t === 's' || stored.t === 'n' || stored.t === 'b')) {
@@ -50,6 +46,37 @@ export async function hydrate(): Promise<void> {
     } catch {
       // An unreadable entry counts as never written.
     }
+  }
+}
+
+/** Loads every stored key into the cache. Call once before the root renders. */
+export async function hydrate(): Promise<void> {
+  const keys = (await AsyncStorage.getAllKeys()).filter((k) => k.startsWith(PREFIX));
+  const pairs = [...(await AsyncStorage.multiGet(keys))];
+  // Secrets an older build left in AsyncStorage go to the keystore, which hands back its own.
+  if (secrets) pairs.push(...(await secrets.load(pairs)));
+  fill(pairs);
+}
+
+/**
+ * Loads every stored key into the cache at once where the store can be read synchronously (the
+ * browser's, which holds the secrets too), so that the first render already reads it; false where
+ * only `hydrate` can.
+ */
+export function hydrateNow(): boolean {
+  const local = (globalThis as { localStorage?: Storage }).localStorage;
+  if (secrets || !local) return false;
+  try {
+    const pairs: [string, string | null][] = [];
+    for (let i = 0; i < local.length; i++) {
+      const k = local.key(i);
+      if (k != null) pairs.push([k, local.getItem(k)]);
+    }
+    fill(pairs);
+    return true;
+  } catch {
+    // A store the page may not read (blocked storage): the asynchronous road says so too.
+    return false;
   }
 }
 
