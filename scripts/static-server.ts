@@ -131,12 +131,33 @@ export function securityHeaders(
   };
 }
 
-/** The bodies of the inline scripts of the export's page (none without a page). */
+/**
+ * The bodies of the inline scripts of the export's pages (index.html and the prerendered pages
+ * in its folders; none without a page), each once.
+ */
 export function inlineScriptsOf(root: string): string[] {
-  const page = join(root, 'index.html');
-  if (!existsSync(page)) return [];
-  const html = readFileSync(page, 'utf8');
-  return [...html.matchAll(/<script\b(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)].map((m) => m[1]);
+  if (!existsSync(root)) return [];
+  const pages = filesOf(root).filter((f) => f.endsWith(`${sep}index.html`));
+  const bodies = pages.flatMap((page) =>
+    [...readFileSync(page, 'utf8').matchAll(/<script\b(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)].map(
+      (m) => m[1],
+    ),
+  );
+  return [...new Set(bodies)];
+}
+
+/**
+ * The page that answers an app address (a path without a file name): the index.html of the
+ * nearest folder above it, up to the site's own ("/login" is login/index.html when the export
+ * has it, "/auction/30001" auction/index.html, "/orders" index.html).
+ */
+export function pageFor(root: string, path: string): string {
+  const parts = path.split('/').filter(Boolean);
+  for (let n = parts.length; n > 0; n--) {
+    const page = normalize(join(root, ...parts.slice(0, n), 'index.html'));
+    if (page.startsWith(root + sep) && existsSync(page)) return page;
+  }
+  return join(root, 'index.html');
 }
 
 /** A running static server; `ready` settles once every text file has its brotli form. */
@@ -213,7 +234,7 @@ export function serveStatic(
     if (inside && existsSync(file) && !statSync(file).isDirectory()) return file;
     // A missing file (a name with an extension) is missing; any other path is the app's.
     if (/\.[a-z0-9]+$/i.test(path)) return '';
-    return join(root, 'index.html');
+    return pageFor(root, path);
   };
 
   const server = createServer(

@@ -57,7 +57,8 @@ function laterChunk(dir: string): string | undefined {
 /**
  * Builds the web export into `out` with the given build variables (EXPO_PUBLIC_HOST and the
  * rest), then writes the API origin, the early fetch of the on-demand screens and the export's
- * mark on the guide-picture preload into its page.
+ * mark on the guide-picture preload into its page, and last the prerendered pages (the first
+ * screens drawn into the page, `scripts/prerender/`) with the same variables.
  * Throws when the build fails.
  */
 export function exportWeb(
@@ -84,6 +85,12 @@ export function exportWeb(
   const page = join(dir, 'index.html');
   const html = writePreconnect(readFileSync(page, 'utf8'), all.EXPO_PUBLIC_HOST || DEMO_HOST);
   writeFileSync(page, writeChunkPreload(markExport(html), laterChunk(dir)));
+  const drawn = spawnSync(
+    process.execPath,
+    ['--import', 'tsx', join(__dirname, 'prerender', 'run.ts'), dir],
+    { cwd: join(__dirname, '..'), stdio: ['ignore', 'inherit', 'inherit'], env: all },
+  );
+  if (drawn.status !== 0) throw new Error(`prerendering the pages of ${out} failed`);
 }
 
 if (require.main === module) {

@@ -14,6 +14,7 @@ import { Navigation } from './Navigation';
 import { wrapRoot } from './services/errors';
 import { checkTransport, HOST, WS } from './services/settings';
 import { firstRoute } from './services/startup';
+import { hydrated } from './services/prerendered';
 import { hydrate, hydrateNow } from './services/storage';
 import { WEB_COLUMN } from './services/utils';
 
@@ -50,6 +51,8 @@ function App() {
   const [initialRoute, setInitialRoute] = useState<'Guide' | 'Tab' | null>(() =>
     hydrateNow() ? firstRoute() : null,
   );
+  // The first render is on the page (a prerendered one is taken over by now).
+  useEffect(hydrated, []);
   useEffect(() => {
     if (initialRoute) return;
     hydrate()

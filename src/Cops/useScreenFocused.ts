@@ -22,5 +22,5 @@ export function useScreenFocused(): boolean {
     [navigation],
   );
   const isFocused = useCallback(() => navigation?.isFocused() ?? true, [navigation]);
-  return useSyncExternalStore(navigation ? subscribe : noSubscription, isFocused);
+  return useSyncExternalStore(navigation ? subscribe : noSubscription, isFocused, isFocused);
 }

@@ -1,10 +1,11 @@
-import React, { type ComponentType, useEffect, useState } from 'react';
+import React, { type ComponentType, Suspense, use, useEffect, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { NavHeader } from '@/Cops/NavHeader';
 import { color, textSize } from '@/Cops/theme';
 import { NETWORK_ERROR } from '@/services/client';
+import { isHydrating } from '@/services/prerendered';
 
 /** What a screen's stand-in draws while its code loads. */
 export type Placeholder = {
@@ -27,7 +28,9 @@ const all: LazyScreen<any>[] = [];
  * of the module that holds it; `pick` takes the screen out of it). Until the chunk is there, a
  * stand-in with the screen's header shows at once, so the page does not jump when the screen
  * arrives. Where the code is already in the bundle (native builds, or a chunk loaded before), the
- * screen is drawn at once, without a stand-in.
+ * screen is drawn at once, without a stand-in. On a page that came with the screen drawn (a
+ * prerendered page being hydrated), the drawn screen stays on the page until the chunk is there
+ * and is then taken over, rather than replaced by the stand-in.
  */
 export function lazyScreen<M, P extends object>(
   load: () => Promise<M>,
@@ -36,6 +39,8 @@ export function lazyScreen<M, P extends object>(
 ): LazyScreen<P> {
   let Loaded: ComponentType<P> | null = null;
   let pending: Promise<void> | null = null;
+  /** `pending`, settled either way: what a hydrating page waits for. */
+  let settled: Promise<void> | null = null;
 
   const preload = () => {
     if (Loaded) return Promise.resolve();
@@ -58,7 +63,14 @@ export function lazyScreen<M, P extends object>(
     return pending;
   };
 
-  function Screen(props: P) {
+  /** Waits (suspends) for the chunk while the page's drawn screen is being taken over. */
+  function AwaitChunk() {
+    if (!settled) settled = preload().catch(() => {});
+    use(settled);
+    return null;
+  }
+
+  function Drawn(props: P) {
     const [, setLoaded] = useState(0);
     const [failed, setFailed] = useState(false);
     // Whether this render drew the stand-in: a chunk that arrived after the render (a cached one
@@ -77,7 +89,17 @@ export function lazyScreen<M, P extends object>(
     }, [standby]);
     if (!Loaded && !failed) preload().catch(() => {});
     if (Loaded) return <Loaded {...props} />;
+    if (isHydrating()) return <AwaitChunk />;
     return <Standby {...placeholder} failed={failed} onRetry={() => setFailed(false)} />;
+  }
+
+  // The boundary is drawn on the server too, so the page's markup has it where hydration looks.
+  function Screen(props: P) {
+    return (
+      <Suspense fallback={<Standby {...placeholder} failed={false} onRetry={() => {}} />}>
+        <Drawn {...props} />
+      </Suspense>
+    );
   }
   Screen.displayName = 'LazyScreen';
   const lazy = Object.assign(Screen, { preload });

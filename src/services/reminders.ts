@@ -394,14 +394,20 @@ export const reminders = createReminders();
 
 /** A round's kept price alert; the drawing follows it as alerts are set, moved and cancelled. */
 export function usePriceAlert(roundId: Id | undefined): PriceAlert | undefined {
-  return useSyncExternalStore(reminders.subscribe, () =>
-    roundId === undefined ? undefined : reminders.priceAlert(roundId),
+  return useSyncExternalStore(
+    reminders.subscribe,
+    () => (roundId === undefined ? undefined : reminders.priceAlert(roundId)),
+    // A page drawn ahead knows no browser's alerts: it shows none until it is hydrated.
+    () => undefined,
   );
 }
 
 /** Whether a round has a reminder; the drawing follows it as reminders are set and cancelled. */
 export function useReminder(roundId: Id | undefined): boolean {
-  return useSyncExternalStore(reminders.subscribe, () =>
-    roundId === undefined ? false : reminders.has(roundId),
+  return useSyncExternalStore(
+    reminders.subscribe,
+    () => (roundId === undefined ? false : reminders.has(roundId)),
+    // A page drawn ahead knows no browser's reminders: it shows none until it is hydrated.
+    () => false,
   );
 }

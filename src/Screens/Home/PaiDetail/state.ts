@@ -101,10 +101,10 @@ export function useSlice<T>(
     last.current = { value };
     return value;
   };
-  return useSyncExternalStore(store.subscribe, read);
+  return useSyncExternalStore(store.subscribe, read, read);
 }
 
 /** The remaining seconds of the running period; only its reader re-renders on each tick. */
 export function useSeconds(store: PaiDetailStore) {
-  return useSyncExternalStore(store.subscribeSeconds, store.getSeconds);
+  return useSyncExternalStore(store.subscribeSeconds, store.getSeconds, store.getSeconds);
 }
