@@ -1,3 +1,6 @@
+// The window first: the app's modules read it as they load.
+import './window';
+
 import { ServerContainer } from '@react-navigation/native';
 import React from 'react';
 import { prerenderToNodeStream } from 'react-dom/static';

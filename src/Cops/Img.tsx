@@ -2,7 +2,7 @@ import { Image, type ImageLoadEventData, type ImageProps, type ImageStyle } from
 import React, { useState } from 'react';
 import { Platform, type StyleProp } from 'react-native';
 
-import { W } from '@/services/utils';
+import { COLUMN_CSS, cssLength, W } from '@/services/utils';
 
 import type { Writable } from './writable';
 
@@ -22,9 +22,13 @@ export type ImgOptions = {
   minHeight?: number;
 };
 
-/** Default limits: the window width, and that width ÷ 0.67 in height. */
-export const MAX_WIDTH = W;
-export const MAX_HEIGHT = Math.floor(W / 0.67);
+/**
+ * Default limits: the window width, and that width ÷ 0.67 in height; on the web the column's
+ * width in CSS, which follows the window (a page drawn ahead may be opened in any).
+ */
+const WEB = Platform.OS === 'web';
+export const MAX_WIDTH = WEB ? cssLength(COLUMN_CSS) : W;
+export const MAX_HEIGHT = WEB ? cssLength(`calc(${COLUMN_CSS} / 0.67)`) : Math.floor(W / 0.67);
 
 /** The size a `fixedW` or `fixedH` picture takes from its natural size; null while unknown. */
 export function loadedSize(o: ImgOptions, natural: NaturalSize | null): NaturalSize | null {

@@ -1,4 +1,4 @@
-import { Dimensions, Platform, StyleSheet } from 'react-native';
+import { type DimensionValue, Dimensions, Platform, StyleSheet } from 'react-native';
 
 import { parseDateTime } from './time';
 
@@ -10,6 +10,16 @@ const win = Dimensions.get('window');
 /** Window size in layout units, read once when the app starts (on the web: the app's column). */
 export const W = Platform.OS === 'web' ? Math.min(win.width, WEB_COLUMN) : win.width;
 export const H = win.height;
+
+/**
+ * A CSS length for a web style ("min(100vw, 430px)"): what a first screen draws from the window's
+ * size is written so on the web, where the page may have been drawn ahead for another window and
+ * `W` and `H` are read only once; CSS follows the window the page is in.
+ */
+export const cssLength = (expr: string) => expr as unknown as DimensionValue;
+
+/** The web column's width as CSS: the window's, up to `WEB_COLUMN`. */
+export const COLUMN_CSS = `min(100vw, ${WEB_COLUMN}px)`;
 
 /** The thinnest line the display can draw. */
 export const hairLine = StyleSheet.hairlineWidth;

@@ -2,6 +2,7 @@ import React, { type ComponentRef, useRef, useState } from 'react';
 import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  Platform,
   ScrollView,
   StyleSheet,
 } from 'react-native';
@@ -17,13 +18,39 @@ import { color, space, textSize, veil } from '@/Cops/theme';
 import { afterGuide } from '@/services/linking';
 import { replaceStack, reset } from '@/services/router';
 import { keys, storage } from '@/services/storage';
-import { H, W } from '@/services/utils';
+import { COLUMN_CSS, cssLength, H, W } from '@/services/utils';
 
 import { GUIDE_PAGES, pageAt } from './onboarding.logic';
 import { RenderButton } from './parts/RenderButton';
 
 /** Width over height of the page pictures. */
 const PAGE_RATIO = 375 / 667;
+/** The smallest page picture width, and the room the texts and the controls leave it. */
+const PICTURE_MIN = 120;
+const PICTURE_MAX = 320;
+const PICTURE_SIDES = 48;
+const PICTURE_ROOM = 400;
+
+/** A page picture's size for a window of `width` × `height`. */
+export function pictureSize(width: number, height: number) {
+  const w = Math.max(
+    PICTURE_MIN,
+    Math.min(width - PICTURE_SIDES, PICTURE_MAX, Math.floor((height - PICTURE_ROOM) * PAGE_RATIO)),
+  );
+  return { width: w, height: Math.floor(w / PAGE_RATIO) };
+}
+
+/**
+ * The web draws the pages at the column's width and the pictures by the same rule in CSS, so a
+ * guide drawn ahead of time (the prerendered first page) fits the window it is opened in.
+ */
+const WEB_PICTURE_WIDTH = `max(${PICTURE_MIN}px, min(${COLUMN_CSS} - ${PICTURE_SIDES}px, ${PICTURE_MAX}px, (100vh - ${PICTURE_ROOM}px) * ${PAGE_RATIO}))`;
+const webPage = { width: cssLength(COLUMN_CSS) };
+const webPicture = {
+  width: cssLength(WEB_PICTURE_WIDTH),
+  height: cssLength(`calc(${WEB_PICTURE_WIDTH} / ${PAGE_RATIO})`),
+};
+
 /** The side of a page dot's touch target. */
 const DOT_TARGET = 24;
 
@@ -44,7 +71,8 @@ export default function Guide() {
   const [width, setWidth] = useState(W);
   // The page pictures are phone-page shaped; leave room above for the texts and below for the
   // button and the dots.
-  const pictureW = Math.max(120, Math.min(width - 48, 320, Math.floor((H - 400) * PAGE_RATIO)));
+  const web = Platform.OS === 'web';
+  const picture = web ? webPicture : pictureSize(width, H);
   const [page, setPage] = useState(0);
   // The furthest page shown so far: pictures once drawn stay.
   const [reached, setReached] = useState(0);
@@ -79,7 +107,7 @@ export default function Guide() {
         {GUIDE_PAGES.map((p, i) => (
           <Block
             key={p.title}
-            w={width}
+            w={web ? webPage.width : width}
             center
             padding={[insets.top + 72, space.xxl, 0]}
             testID={`guide-page-${i + 1}`}
@@ -96,10 +124,7 @@ export default function Guide() {
               local={i <= reached + 1 ? img[p.picture] : undefined}
               priority={i === 0 ? 'high' : 'low'}
               loading={i === 0 ? 'eager' : 'lazy'}
-              style={[
-                styles.picture,
-                { width: pictureW, height: Math.floor(pictureW / PAGE_RATIO) },
-              ]}
+              style={[styles.picture, picture]}
             />
             {i === GUIDE_PAGES.length - 1 ? (
               <RenderButton title="立即体验" onPress={handleFinish} style={styles.start} />
