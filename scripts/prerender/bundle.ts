@@ -40,7 +40,9 @@ function exportedAddress(out: string, file: string): string {
   const ext = extname(file);
   const name = basename(file, ext);
   const dir = join(out, 'assets', rel);
-  const match = new RegExp(`^${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\.[0-9a-f]{32}\\${ext}$`);
+  const match = new RegExp(
+    `^${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\.[0-9a-f]{32}\\${ext}$`,
+  );
   const found = readdirSync(dir).find((f) => match.test(f));
   if (!found) throw new Error(`the export has no ${rel}/${name}${ext}`);
   return `/assets/${rel}/${found}`.split('\\').join('/');
@@ -67,7 +69,11 @@ const EXTENSIONS = ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.js', '.js
 
 /** Whether `file` exists with exactly this spelling (the bundler also matches other cases). */
 function exactFile(file: string): boolean {
-  return existsSync(file) && statSync(file).isFile() && readdirSync(dirname(file)).includes(basename(file));
+  return (
+    existsSync(file) &&
+    statSync(file).isFile() &&
+    readdirSync(dirname(file)).includes(basename(file))
+  );
 }
 
 /**
@@ -83,8 +89,13 @@ function appModules(): Plugin {
         const base = args.path.startsWith('@/')
           ? join(src, args.path.slice(2))
           : resolve(args.resolveDir, args.path);
-        if (!base.startsWith(ROOT) || base.includes(`${join(ROOT, 'node_modules')}`)) return undefined;
-        for (const candidate of [base, ...EXTENSIONS.map((e) => base + e), ...EXTENSIONS.map((e) => join(base, 'index' + e))]) {
+        if (!base.startsWith(ROOT) || base.includes(`${join(ROOT, 'node_modules')}`))
+          return undefined;
+        for (const candidate of [
+          base,
+          ...EXTENSIONS.map((e) => base + e),
+          ...EXTENSIONS.map((e) => join(base, 'index' + e)),
+        ]) {
           if (exactFile(candidate)) return { path: candidate };
         }
         return undefined;
@@ -103,7 +114,10 @@ function webPlatform(): Plugin {
   return {
     name: 'web-platform',
     setup(b) {
-      b.onResolve({ filter: /^react-native$/ }, () => ({ path: 'react-native', namespace: 'rn-web' }));
+      b.onResolve({ filter: /^react-native$/ }, () => ({
+        path: 'react-native',
+        namespace: 'rn-web',
+      }));
       b.onLoad({ filter: /.*/, namespace: 'rn-web' }, () => ({
         contents:
           "export * from 'react-native-web';\n" +

@@ -10,6 +10,7 @@ import React, {
 import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  Platform,
   ScrollView,
   StyleSheet,
 } from 'react-native';
@@ -40,7 +41,7 @@ import { getToken, keys, storage } from '@/services/storage';
 import { useFocusReload } from '@/services/useFocusReload';
 import { useOnline } from '@/services/useOnline';
 import { usePagedList } from '@/services/usePagedList';
-import { W } from '@/services/utils';
+import { COLUMN_CSS, cssLength, W } from '@/services/utils';
 
 import {
   AuctionCard,
@@ -67,6 +68,23 @@ export const BANNER_INTERVAL_MS = 8000;
 const BANNER_HEIGHT = Math.round((CARD_WIDTH * 150) / 345);
 const TIP_HEIGHT = Math.round((CARD_WIDTH * 88) / 345);
 const HEADER_GAP = 12;
+
+/**
+ * The web draws the banner's place, the prompt picture and the prompt's arrows in CSS from the
+ * window (a card's width is the column's less 30), so a home tab drawn ahead of time (the
+ * prerendered page) fits the window it is opened in.
+ */
+const WEB = Platform.OS === 'web';
+const CARD_CSS = `(${COLUMN_CSS} - 30px)`;
+const bannerBox = WEB
+  ? { w: cssLength(`calc${CARD_CSS}`), h: cssLength(`calc(${CARD_CSS} * 150 / 345)`) }
+  : { w: CARD_WIDTH, h: BANNER_HEIGHT };
+const tipBox = WEB
+  ? { width: cssLength(`calc${CARD_CSS}`), height: cssLength(`calc(${CARD_CSS} * 88 / 345)`) }
+  : { width: CARD_WIDTH, height: TIP_HEIGHT };
+const stepGap = WEB
+  ? cssLength(`max(2px, (${COLUMN_CSS} - 330px) / 24)`)
+  : Math.max(2, Math.floor((W - 330) / 24));
 
 /** The list header's height: its top gap, the carousel (when there are banners) and the strip. */
 export function headerHeight(banners: number) {
@@ -157,10 +175,18 @@ const RenderBanner = memo(function RenderBanner({
 
   if (!banners.length) {
     if (!pending) return null;
-    return <Block w={CARD_WIDTH} h={BANNER_HEIGHT} radius={8} style={styles.banner} />;
+    return (
+      <Block
+        w={bannerBox.w}
+        h={bannerBox.h}
+        radius={8}
+        style={styles.banner}
+        testID="home-banner-pending"
+      />
+    );
   }
   return (
-    <Block w={CARD_WIDTH} h={BANNER_HEIGHT} radius={8} style={styles.banner} testID="home-banner">
+    <Block w={bannerBox.w} h={bannerBox.h} radius={8} style={styles.banner} testID="home-banner">
       <ScrollView
         ref={scroll}
         horizontal
@@ -373,10 +399,10 @@ const styles = StyleSheet.create({
   barContent: { paddingLeft: space.xs, alignItems: 'center' },
   header: { paddingTop: HEADER_GAP },
   banner: { marginBottom: HEADER_GAP },
-  tip: { width: CARD_WIDTH, height: TIP_HEIGHT, marginBottom: HEADER_GAP },
+  tip: { ...tipBox, marginBottom: HEADER_GAP },
   content: { paddingBottom: space.xl },
   roomForPrompt: { paddingBottom: 120 },
   prompt: { position: 'absolute', left: 15, right: 15, bottom: 12 },
   steps: { marginTop: space.m },
-  stepArrow: { width: 8, height: 12, marginLeft: Math.max(2, Math.floor((W - 330) / 24)) },
+  stepArrow: { width: 8, height: 12, marginLeft: stepGap },
 });

@@ -5,6 +5,7 @@ import React, { type ComponentRef, memo, useEffect, useRef } from 'react';
 import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  Platform,
   ScrollView,
   StyleSheet,
 } from 'react-native';
@@ -23,7 +24,14 @@ import {
 import { yuan } from '@/services/money';
 import { pictureAt } from '@/services/pictureSize';
 import { serverNow } from '@/services/serverClock';
-import { GetDateDiff, getNowFormatDate, hairLine, W } from '@/services/utils';
+import {
+  COLUMN_CSS,
+  cssLength,
+  GetDateDiff,
+  getNowFormatDate,
+  hairLine,
+  W,
+} from '@/services/utils';
 
 import { fetchOrder } from '../AuctionCard';
 import {
@@ -38,6 +46,11 @@ import {
 } from './logic';
 
 export const BANNER_HEIGHT = 220;
+/**
+ * The picture strip is the window's width: on the web in CSS, so a detail drawn ahead of time
+ * (the prerendered page) fits the window it is opened in.
+ */
+const BANNER_WIDTH = Platform.OS === 'web' ? cssLength(COLUMN_CSS) : W;
 export const BANNER_TIP = '裸蛋拍卖，参拍价不含包装和物流费用。';
 
 /** The empty placeholder of a list with nothing in it. */
@@ -71,7 +84,7 @@ export const RenderBanner = memo(function RenderBanner({
     onPage(Math.max(0, Math.min(pics.length - 1, p)));
   };
   return (
-    <Block h={BANNER_HEIGHT} w={W} color={color.whiteBase}>
+    <Block h={BANNER_HEIGHT} w={BANNER_WIDTH} color={color.whiteBase}>
       <ScrollView
         horizontal
         pagingEnabled
