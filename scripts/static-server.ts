@@ -139,9 +139,9 @@ export function inlineScriptsOf(root: string): string[] {
   if (!existsSync(root)) return [];
   const pages = filesOf(root).filter((f) => f.endsWith(`${sep}index.html`));
   const bodies = pages.flatMap((page) =>
-    [...readFileSync(page, 'utf8').matchAll(/<script\b(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)].map(
-      (m) => m[1],
-    ),
+    [
+      ...readFileSync(page, 'utf8').matchAll(/<script\b(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g),
+    ].map((m) => m[1]),
   );
   return [...new Set(bodies)];
 }

@@ -12,9 +12,9 @@ import { OverlayHost } from './Cops/overlay';
 import { ScreenBoundary } from './Cops/ScreenBoundary';
 import { Navigation } from './Navigation';
 import { wrapRoot } from './services/errors';
+import { hydrated } from './services/prerendered';
 import { checkTransport, HOST, WS } from './services/settings';
 import { firstRoute } from './services/startup';
-import { hydrated } from './services/prerendered';
 import { hydrate, hydrateNow } from './services/storage';
 import { WEB_COLUMN } from './services/utils';
 

@@ -8,6 +8,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import {
   inlineScriptsOf,
+  pageFor,
   pickEncoding,
   securityHeaders,
   serveStatic,
@@ -240,5 +241,56 @@ describe('slow clients of the static server', () => {
     expect(answer).toBe(200);
     // Every trickling connection ends: cut at once past the cap, or at the headers time limit.
     await Promise.all(held.map((c) => c.closed));
+  });
+});
+
+describe('an export with prerendered pages', () => {
+  let server: StaticServer;
+  let base: string;
+  let dir: string;
+  const page = (name: string, script: string) =>
+    `<html><head><script>${script}</script></head><body>${name}</body></html>`;
+
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'export-'));
+    mkdirSync(join(dir, 'login'));
+    mkdirSync(join(dir, 'auction'));
+    writeFileSync(join(dir, 'index.html'), page('root', 'choose()'));
+    writeFileSync(join(dir, 'login/index.html'), page('login', 'choose()'));
+    writeFileSync(join(dir, 'auction/index.html'), page('detail', 'choose(); other()'));
+    server = await serveStatic(dir, 0);
+    base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  });
+  afterAll(() => new Promise<void>((done) => server.close(() => done())));
+
+  // [address, the page that answers it]
+  it.each([
+    ['/', 'root'],
+    ['/login', 'login'],
+    ['/login/', 'login'],
+    ['/auction/30001', 'detail'],
+    ['/auction/30001?from=share', 'detail'],
+    ['/orders', 'root'],
+    ['/orders/7', 'root'],
+    ['/me/auctions', 'root'],
+  ])('%s is answered by the %s page', async (path, name) => {
+    const res = await fetchRaw(base + path);
+    expect(res.status).toBe(200);
+    expect(decoded(res)).toContain(`<body>${name}</body>`);
+    expect(res.headers['cache-control']).toBe('no-cache');
+  });
+
+  it('never looks for a page outside the folder', () => {
+    expect(pageFor(dir, '/../login')).toBe(join(dir, 'index.html'));
+    expect(pageFor(dir, '/x/../../login')).toBe(join(dir, 'index.html'));
+    expect(pageFor(dir, '/x/../login')).toBe(join(dir, 'login', 'index.html'));
+  });
+
+  it("allows every page's inline scripts by their hashes, each once", async () => {
+    expect(inlineScriptsOf(dir).sort()).toEqual(['choose()', 'choose(); other()']);
+    const csp = String((await fetchRaw(`${base}/login`)).headers['content-security-policy']);
+    for (const s of ['choose()', 'choose(); other()']) {
+      expect(csp).toContain(`'sha256-${createHash('sha256').update(s).digest('base64')}'`);
+    }
   });
 });

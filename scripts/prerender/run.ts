@@ -1,11 +1,11 @@
-import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
 
 import { bundleRenderer } from './bundle';
+import type * as Renderer from './entry';
 import { PAGES, storedFor, withoutScreens, writePage } from './pages';
-
-type Renderer = typeof import('./entry');
 
 /**
  * Writes the export's prerendered pages into `out` (an export already built): the server
@@ -18,11 +18,13 @@ export async function prerender(out: string) {
   const work = join(tmpdir(), `sprigbid-prerender-${process.pid}`);
   mkdirSync(work, { recursive: true });
   try {
-    const file = join(work, 'renderer.js');
+    const file = join(work, 'renderer.cjs');
     await bundleRenderer(dir, file);
-    for (const page of PAGES) {
-      delete require.cache[file];
-      const renderer = require(file) as Renderer;
+    for (const [i, page] of PAGES.entries()) {
+      // A copy of its own for each page: a module is loaded once per file.
+      const copy = join(work, `renderer-${i}.cjs`);
+      copyFileSync(file, copy);
+      const renderer = (await import(pathToFileURL(copy).href)) as typeof Renderer;
       const { markup, sheet } = await renderer.render(
         page.screens.map((s) => ({ path: s.path, stored: storedFor(s) })),
       );

@@ -1,4 +1,4 @@
-import { type DimensionValue, Dimensions, Platform, StyleSheet } from 'react-native';
+import { Dimensions, type DimensionValue, Platform, StyleSheet } from 'react-native';
 
 import { parseDateTime } from './time';
 

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { hydrate, keys, storage } from '../storage';
+import { hydrate, hydrateNow, keys, storage } from '../storage';
 
 // Android's keystore layer over an in-memory expo-secure-store; `mockKeystore` off stands for the
 // web, where there is none.
@@ -111,5 +111,58 @@ describe('without a keystore (web)', () => {
     expect(await AsyncStorage.getItem('sprigbid:token')).toBe(text('web-token'));
     await restart();
     expect(storage.getString(keys.token)).toBe('web-token');
+  });
+});
+
+describe('the browser store read at once', () => {
+  const g = globalThis as { localStorage?: unknown };
+  afterEach(() => {
+    delete g.localStorage;
+  });
+
+  /** A browser store holding `entries` (or one that throws on every read). */
+  function browserStore(entries: Record<string, string> | 'blocked') {
+    if (entries === 'blocked') {
+      return {
+        get length(): number {
+          throw new Error('SecurityError');
+        },
+      };
+    }
+    const list = Object.entries(entries);
+    return {
+      length: list.length,
+      key: (i: number) => list[i]?.[0] ?? null,
+      getItem: (k: string) => entries[k] ?? null,
+    };
+  }
+
+  it('fills the cache before the first render: the app keys, unreadable ones left out', () => {
+    mockKeystore = false;
+    g.localStorage = browserStore({
+      'sprigbid:isGuide': text('true'),
+      'sprigbid:userId': JSON.stringify({ t: 'n', v: 7 }),
+      'sprigbid:tip': '{oops',
+      'sprigbid:orderTab': JSON.stringify({ t: 'x', v: 1 }),
+      'other:token': text('not ours'),
+    });
+    expect(hydrateNow()).toBe(true);
+    expect(storage.getString(keys.isGuide)).toBe('true');
+    expect(storage.getNumber(keys.userId)).toBe(7);
+    expect(storage.getString(keys.tip)).toBeUndefined();
+    expect(storage.getNumber(keys.orderTab)).toBeUndefined();
+    expect(storage.getString('token')).toBeUndefined();
+  });
+
+  // [what, keystore, browser store]
+  it.each([
+    ['a phone (its secrets are in the keystore)', true, {}],
+    ['no browser store', false, undefined],
+    ['a store the page may not read', false, 'blocked'],
+  ] as const)('is left to the asynchronous read on %s', (_what, keystore, entries) => {
+    mockKeystore = keystore;
+    if (entries !== undefined) g.localStorage = browserStore(entries);
+    expect(hydrateNow()).toBe(false);
+    expect(storage.getString(keys.isGuide)).toBeUndefined();
   });
 });
