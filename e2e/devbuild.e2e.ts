@@ -88,13 +88,15 @@ async function fixtures(origin: string) {
 type Fixtures = Awaited<ReturnType<typeof fixtures>>;
 
 /**
- * Every screen with an address, as a member or a guest opens it: [route, address, member]. The
+ * Every screen with an address, as a member or a guest opens it: [route, address, member, first
+ * visit (the guide not seen yet; a first visit to the app's root draws the guide)]. The
  * route names the view that must come up (`route-<name>`; the tabs are drawn in "Tab"). The
  * profile's later steps and the pay page are not opened from an address (the app starts their
  * flow over, or refuses), the update prompt and the pay result have none.
  */
-const SCREENS: [string, (f: Fixtures) => string, boolean][] = [
+const SCREENS: [string, (f: Fixtures) => string, boolean, boolean?][] = [
   ['Guide', () => '/guide', false],
+  ['Guide', () => '/', false, true],
   ['Login', () => '/login', false],
   ['Agreement', () => '/agreement/1', false],
   ['Tab', () => '/', true],
@@ -140,19 +142,19 @@ async function walkScreens(origin: string, market: string, firstLoad = 30000) {
   const f = await fixtures(market);
   const session = await login(market);
   const faults: string[] = [];
-  for (const [name, path, member] of SCREENS) {
+  for (const [name, path, member, firstVisit] of SCREENS) {
     const page = await phonePage();
     await page.addInitScript(
-      ([t, i, m]) => {
+      ([t, i, m, first]) => {
         // The app's page only, not the pages it frames (the agreement, the pay page).
         if (window !== window.top) return;
-        localStorage.setItem('sprigbid:isGuide', JSON.stringify({ t: 's', v: 'true' }));
+        if (!first) localStorage.setItem('sprigbid:isGuide', JSON.stringify({ t: 's', v: 'true' }));
         if (m) {
           localStorage.setItem('sprigbid:token', JSON.stringify({ t: 's', v: t }));
           localStorage.setItem('sprigbid:userId', JSON.stringify({ t: 'n', v: i }));
         }
       },
-      [session.token, session.id, member] as const,
+      [session.token, session.id, member, firstVisit === true] as const,
     );
     const problems = watch(page);
     const at = path(f);
