@@ -6,6 +6,7 @@ import { type Page } from 'playwright-core';
 
 import {
   APP,
+  appRunning,
   closeBrowser,
   demo,
   firstAuction,
@@ -100,6 +101,7 @@ describe('keyboards and screen readers on the web', () => {
     await page.goto(`${APP}/auction/${id}`);
     const rule = top(page, 'PaiDetail').getByRole('button', { name: '规则', exact: true });
     await rule.waitFor();
+    await appRunning(page);
     await rule.focus();
     await page.keyboard.press('Enter');
     await page.getByText('规则说明').waitFor();

@@ -80,6 +80,13 @@ export async function signedIn(page: Page, mobile = '13800000001') {
   await withSession(page, token, id);
 }
 
+/**
+ * Waits until the app runs the page's screen: a page that came with its first screen drawn
+ * takes no taps or keys until then (its root is inert).
+ */
+export const appRunning = (page: Page) =>
+  page.locator('#root:not([inert])').waitFor({ state: 'attached' });
+
 /** Marks the guide as seen, so the app opens on the tabs. */
 export async function skipGuide(page: Page) {
   await page.addInitScript(() => {

@@ -3,7 +3,7 @@ import { after, beforeEach, describe, it } from 'node:test';
 
 import type { Page, Route } from 'playwright-core';
 
-import { APP, closeBrowser, getBrowser, resetServer, SERVER } from './harness';
+import { APP, appRunning, closeBrowser, getBrowser, resetServer, SERVER } from './harness';
 
 /**
  * The export's first screens come drawn in their pages (the guide, the home tab with and without
@@ -85,8 +85,11 @@ describe('prerendered first screens', () => {
         return Object.keys(el).some((k) => k.startsWith('__reactFiber'));
       }, drawn);
       assert.equal(marked, false, 'no app had run yet');
+      // Its controls take no input until the app runs it.
+      await page.locator('#root[inert]').waitFor({ state: 'attached' });
       release();
       await adopted(page, drawn);
+      await appRunning(page);
       // The app kept the very element the page drew.
       const kept = await page.evaluate((sel) => {
         const all = document.querySelectorAll(sel);

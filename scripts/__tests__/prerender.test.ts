@@ -78,7 +78,7 @@ function choose(
   stored: Record<string, string> | 'blocked',
   screens: Screen[] = PAGES[0].screens,
 ) {
-  const root = { children: null as string | null };
+  const root = { children: null as string | null, inert: false };
   const templates = screens.map((s) => ({
     getAttribute: (a: string) =>
       a === 'data-match' ? s.match : a === 'data-stored' ? JSON.stringify(s.stored) : null,
@@ -98,7 +98,10 @@ function choose(
   const window: { __EXPO_ROUTER_HYDRATE__?: boolean } = {};
   const document = {
     querySelectorAll: () => templates,
-    getElementById: () => ({ replaceChildren: (c: string) => (root.children = c) }),
+    getElementById: () => ({
+      replaceChildren: (c: string) => (root.children = c),
+      setAttribute: (a: string) => (root.inert ||= a === 'inert'),
+    }),
   };
   new Function('window', 'document', 'localStorage', 'location', CHOOSER)(
     window,
@@ -106,7 +109,10 @@ function choose(
     localStorage,
     { pathname: path },
   );
-  return { chosen: root.children, hydrate: window.__EXPO_ROUTER_HYDRATE__ === true };
+  const hydrate = window.__EXPO_ROUTER_HYDRATE__ === true;
+  // A drawn screen takes no input until the app has it.
+  expect(root.inert).toBe(hydrate);
+  return { chosen: root.children, hydrate };
 }
 
 const text = (v: string) => JSON.stringify({ t: 's', v });

@@ -81,7 +81,11 @@ export const CHOOSER =
   "  var want = JSON.parse(t.getAttribute('data-stored'));" +
   '  for (var k in want) if (stored(k) !== want[k]) fits = false;' +
   '  if (!fits) continue;' +
-  "  document.getElementById('root').replaceChildren(t.content.cloneNode(true));" +
+  "  var root = document.getElementById('root');" +
+  // Until the app has taken the drawn screen over, its controls take no taps or keys (they
+  // would do nothing yet).
+  "  root.setAttribute('inert', '');" +
+  '  root.replaceChildren(t.content.cloneNode(true));' +
   '  window.__EXPO_ROUTER_HYDRATE__ = true;' +
   '  return;' +
   ' }' +

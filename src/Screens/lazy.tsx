@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { NavHeader } from '@/Cops/NavHeader';
 import { color, textSize } from '@/Cops/theme';
 import { NETWORK_ERROR } from '@/services/client';
-import { isHydrating } from '@/services/prerendered';
+import { holdInputUntil, isHydrating } from '@/services/prerendered';
 
 /** What a screen's stand-in draws while its code loads. */
 export type Placeholder = {
@@ -65,7 +65,10 @@ export function lazyScreen<M, P extends object>(
 
   /** Waits (suspends) for the chunk while the page's drawn screen is being taken over. */
   function AwaitChunk() {
-    if (!settled) settled = preload().catch(() => {});
+    if (!settled) {
+      settled = preload().catch(() => {});
+      holdInputUntil(settled);
+    }
     use(settled);
     return null;
   }
