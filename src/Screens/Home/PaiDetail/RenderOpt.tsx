@@ -138,15 +138,15 @@ export const RenderOpt = memo(function RenderOpt({
 
 export const RenderTotal = memo(function RenderTotal({
   store,
-  finished,
+  canSend,
   total,
   quantity,
   unitName,
   quoting,
 }: {
   store: PaiDetailStore;
-  /** The selected round has finished: no send button. */
-  finished: boolean;
+  /** "确认出价" is offered (not for a finished round, nor one the app cannot bid in). */
+  canSend: boolean;
   total: string | 0;
   quantity: number;
   unitName: string;
@@ -165,7 +165,7 @@ export const RenderTotal = memo(function RenderTotal({
         </Text>
         <Text size={textSize.caption} blackSecond>{`共计${quantity}${unitName}`}</Text>
       </Block>
-      {!finished ? (
+      {canSend ? (
         <Block
           w={130}
           h={44}

@@ -4,10 +4,9 @@
 import React from 'react';
 
 import { Inert } from '@/Cops/Inert';
-import { ROUND_STATUS } from '@/services/api/auctions';
 
 import { currentRoundOf, selectedRoundOf, winnerOf } from './logic';
-import { quantityOf, totalOf } from './quote.logic';
+import { quantityOf, sendShown, totalOf } from './quote.logic';
 import { RenderCurrent } from './RenderCurrent';
 import { RenderList } from './RenderList';
 import { RenderOpt, RenderTotal } from './RenderOpt';
@@ -57,7 +56,7 @@ function OptPart({ store }: Part) {
 }
 
 function TotalPart({ store }: Part) {
-  const finished = useSlice(store, (s) => selectedOf(s).status === ROUND_STATUS.FINISHED);
+  const canSend = useSlice(store, (s) => sendShown(selectedOf(s)));
   const total = useSlice(store, (s) => totalOf(s.price, s.count, selectedOf(s)));
   const quantity = useSlice(store, (s) => quantityOf(s.count, selectedOf(s)));
   const unitName = useSlice(store, unitOf);
@@ -65,7 +64,7 @@ function TotalPart({ store }: Part) {
   return (
     <RenderTotal
       store={store}
-      finished={finished}
+      canSend={canSend}
       total={total}
       quantity={quantity}
       unitName={unitName}

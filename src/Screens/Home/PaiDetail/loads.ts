@@ -14,7 +14,6 @@ import {
   type MyBid,
   type Round,
   ROUND_STATUS,
-  ROUND_TYPE,
 } from '@/services/api/auctions';
 import { type ApiResult } from '@/services/api/decode';
 import { buzz } from '@/services/haptics';
@@ -26,7 +25,7 @@ import { keys as storeKeys, signedIn, storage } from '@/services/storage';
 import { type Core, hasId, type PaiDetailState } from './core';
 import { type Countdown } from './countdown';
 import { loadRoundOf, normaliseDetail, selectedRoundOf, shareEqual } from './logic';
-import { OUTBID, outbidAfter, type Standing } from './quote.logic';
+import { OUTBID, OUTBID_CUED, outbidAfter, type Standing } from './quote.logic';
 
 export const LOAD_FAILED = '网络正在连接中，请稍后再试';
 
@@ -117,7 +116,7 @@ export function createLoads(core: Core, needs: Needs) {
   function memberBidsLoaded(round: Round, bids: MemberBid[]) {
     const list = shareEqual(core.get().userSuccessList, bids);
     let outbid = false;
-    if (round.type === ROUND_TYPE.ASCENDING) {
+    if (OUTBID_CUED[round.type]) {
       const next = outbidAfter(standing, list, storage.getNumber(storeKeys.userId));
       standing = next.standing;
       outbid = next.standing === 'passed';

@@ -159,7 +159,7 @@ describe('auctions', () => {
             originCertification: '',
             unitName: '',
             sellPoint: '',
-            auctionRoundList: [{ ...round, reservePrice: true }],
+            auctionRoundList: [{ ...round, type: 'ascending', reservePrice: true }],
           },
         ],
       },
@@ -236,7 +236,33 @@ describe('auctions', () => {
       },
       {
         ...EMPTY_DETAIL,
-        auctionRoundList: [{ reservePrice: false, beginTime: '', endTime: '' }],
+        auctionRoundList: [{ type: 'ascending', reservePrice: false, beginTime: '', endTime: '' }],
+      },
+    ],
+    [
+      'round types: codes and numeric texts by kind, a missing one ascending, others unknown',
+      {
+        auctionRoundList: [
+          { type: 1 },
+          { type: '2' },
+          { type: 3 },
+          { type: null },
+          { type: 4 },
+          { type: 'sealed' },
+          { type: {} },
+        ],
+      },
+      {
+        ...EMPTY_DETAIL,
+        auctionRoundList: [
+          'ascending',
+          'priceCut',
+          'sealed',
+          'ascending',
+          'unknown',
+          'unknown',
+          'unknown',
+        ].map((type) => ({ type, reservePrice: false, beginTime: '', endTime: '' })),
       },
     ],
   ]);
