@@ -20,10 +20,10 @@ export const unitOf = (s: PaiDetailState) => s.baseData.unitName;
 function CurrentPart({ store }: Part) {
   const round = useSlice(store, selectedOf);
   const current = useSlice(store, (s) => currentRoundOf(s.baseData));
-  const memberBids = useSlice(store, (s) => s.userSuccessList);
+  const memberBids = useSlice(store, (s) => s.memberBids);
   const currentPrice = useSlice(store, (s) => s.currentPrice);
   const unitName = useSlice(store, unitOf);
-  const myBidCount = useSlice(store, (s) => s.quoteList.length);
+  const myBidCount = useSlice(store, (s) => s.myBids.length);
   return (
     <RenderCurrent
       store={store}
@@ -39,7 +39,7 @@ function CurrentPart({ store }: Part) {
 }
 
 function ListPart({ store }: Part) {
-  const rows = useSlice(store, (s) => s.quoteList);
+  const rows = useSlice(store, (s) => s.myBids);
   const unitName = useSlice(store, unitOf);
   const outbid = useSlice(store, (s) => s.outbid);
   return (

@@ -36,7 +36,7 @@ const CHART_OF = {
 /** The chart of the selected round; its figures are worked out again with every load. */
 export function RoundChartPart({ store }: Part) {
   const round = useSlice(store, selectedOf);
-  const bids = useSlice(store, (s) => s.userSuccessList);
+  const bids = useSlice(store, (s) => s.memberBids);
   const alert = usePriceAlert(round.id);
   // The record's remaining seconds count from its arrival.
   const arrived = useSlice(store, (s) => s.arrivedAt);

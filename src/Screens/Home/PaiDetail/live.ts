@@ -20,8 +20,8 @@ export function createLive(core: Core, loads: () => Loads) {
   /** Reloads the auction with restart and both lists: what a live event or a catch-up needs. */
   function catchUp() {
     loads().loadData('reload');
-    loads().loadUserSuccessList();
-    loads().loadAllSuccessList();
+    loads().loadMemberBids();
+    loads().loadWinners();
   }
 
   const handlers: channel.VisitHandlers = {
@@ -62,7 +62,7 @@ export function createLive(core: Core, loads: () => Loads) {
   function sendWsMessage(auctionId?: Id, roundId?: Id) {
     if (core.closed() || !visit) return;
     if (visit.subscribe(watchOf(core.selected(), auctionId, roundId))) {
-      loads().loadUserSuccessList();
+      loads().loadMemberBids();
     }
   }
 

@@ -642,7 +642,7 @@ describe('selection', () => {
     await flush();
     held[0].answer({ code: 200, data: [{ memberName: 'late', win: true }] });
     await flush();
-    expect(store.getState().userSuccessList).toEqual([]);
+    expect(store.getState().memberBids).toEqual([]);
     store.close();
   });
 });
