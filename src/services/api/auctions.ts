@@ -87,8 +87,7 @@ export function roundStatus(status: number | undefined): number | undefined {
   return status === ROUND_STATUS.FINISHED_OLD ? ROUND_STATUS.FINISHED : status;
 }
 
-/** A round as the list cards and the detail screen read it (status -1 is kept as sent). */
-export const RoundSchema = record({
+const RoundFieldsSchema = record({
   id: id(),
   auctionId: id(),
   type: kind(),
@@ -109,6 +108,22 @@ export const RoundSchema = record({
   totalNum: num(),
   scaleNum: num(),
 });
+
+/**
+ * The `type` code exactly as the market sent it, when it is one (a number or a numeric text): the
+ * live channel's subscription repeats it, whatever kind it decodes into.
+ */
+function sentTypeCode(x: unknown): number | undefined {
+  const t = typeof x === 'object' && x !== null ? (x as { type?: unknown }).type : undefined;
+  const code = typeof t === 'string' && t.trim() !== '' ? Number(t) : t;
+  return typeof code === 'number' && Number.isFinite(code) ? code : undefined;
+}
+
+/** A round as the list cards and the detail screen read it (status -1 is kept as sent). */
+export const RoundSchema = v.pipe(
+  v.unknown(),
+  v.transform((x) => ({ ...v.parse(RoundFieldsSchema, x), typeCode: sentTypeCode(x) })),
+);
 export type Round = Out<typeof RoundSchema>;
 
 /** An auction of the lists (home, my auctions, my collection). */

@@ -277,7 +277,8 @@ export function periodStep(
 
 /**
  * The round a subscription follows: the given ids, else the selected round's; the type is always
- * the selected round's code ("" while no round is selected, and for a kind without a code).
+ * the selected round's code as the market sent it ("" while no round is selected, or when the
+ * round came without one).
  */
 export function watchOf(selected: Round, auctionId?: Id, roundId?: Id): Watch {
   const pick = (given: Id | undefined, own: Id | undefined): Id | '' =>
@@ -285,7 +286,7 @@ export function watchOf(selected: Round, auctionId?: Id, roundId?: Id): Watch {
   return {
     auctionId: pick(auctionId, selected.auctionId),
     auctionRoundId: pick(roundId, selected.id),
-    auctionRoundType: (selected.id ?? '') === '' ? '' : (ROUND_TYPE_CODE[selected.type] ?? ''),
+    auctionRoundType: (selected.id ?? '') === '' ? '' : (selected.typeCode ?? ''),
   };
 }
 

@@ -159,7 +159,7 @@ describe('auctions', () => {
             originCertification: '',
             unitName: '',
             sellPoint: '',
-            auctionRoundList: [{ ...round, type: 'ascending', reservePrice: true }],
+            auctionRoundList: [{ ...round, type: 'ascending', typeCode: 1, reservePrice: true }],
           },
         ],
       },
@@ -254,15 +254,24 @@ describe('auctions', () => {
       },
       {
         ...EMPTY_DETAIL,
-        auctionRoundList: [
-          'ascending',
-          'priceCut',
-          'sealed',
-          'ascending',
-          'unknown',
-          'unknown',
-          'unknown',
-        ].map((type) => ({ type, reservePrice: false, beginTime: '', endTime: '' })),
+        // The code as sent stays beside the kind: the live subscription repeats it.
+        auctionRoundList: (
+          [
+            ['ascending', 1],
+            ['priceCut', 2],
+            ['sealed', 3],
+            ['ascending', undefined],
+            ['unknown', 4],
+            ['unknown', undefined],
+            ['unknown', undefined],
+          ] as const
+        ).map(([type, typeCode]) => ({
+          type,
+          typeCode,
+          reservePrice: false,
+          beginTime: '',
+          endTime: '',
+        })),
       },
     ],
   ]);

@@ -268,27 +268,23 @@ describe('countdown step', () => {
 });
 
 describe('the round a subscription follows', () => {
+  // Rounds as the market sends them: the subscription repeats the type code as it came.
   it.each([
-    [
-      'given ids, type of the selected round',
-      { auctionId: 1, id: 11, type: 'priceCut' },
-      [7, 71],
-      { auctionId: 7, auctionRoundId: 71, auctionRoundType: 2 },
-    ],
-    [
-      'the selected round',
-      { auctionId: 1, id: 11, type: 'sealed' },
-      [],
-      { auctionId: 1, auctionRoundId: 11, auctionRoundType: 3 },
-    ],
-    ['nothing selected', {}, [], { auctionId: '', auctionRoundId: '', auctionRoundType: '' }],
-    [
-      'a kind without a code',
-      { auctionId: 1, id: 11, type: 'unknown' },
-      [],
-      { auctionId: 1, auctionRoundId: 11, auctionRoundType: '' },
-    ],
-  ])('%s', (_n, selected, args, watch) => {
-    expect(watchOf(round(selected), ...(args as [number?, number?]))).toEqual(watch);
+    ['given ids, type of the selected round', { auctionId: 1, id: 11, type: 2 }, [7, 71], 2],
+    ['the selected round', { auctionId: 1, id: 11, type: 3 }, [], 3],
+    ['a type sent as text', { auctionId: 1, id: 11, type: '2' }, [], 2],
+    ['a round sent without a type', { auctionId: 1, id: 11 }, [], ''],
+    ['a kind this build does not know', { auctionId: 1, id: 11, type: 7 }, [], 7],
+  ])('%s', (_n, sent, args, type) => {
+    const [auctionId, roundId] = args as [number?, number?];
+    expect(watchOf(v.parse(RoundSchema, sent), auctionId, roundId)).toEqual({
+      auctionId: auctionId ?? 1,
+      auctionRoundId: roundId ?? 11,
+      auctionRoundType: type,
+    });
+  });
+
+  it('sends nothing but empty fields while no round is selected', () => {
+    expect(watchOf(round({}))).toEqual({ auctionId: '', auctionRoundId: '', auctionRoundType: '' });
   });
 });

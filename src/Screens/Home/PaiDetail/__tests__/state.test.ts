@@ -196,13 +196,14 @@ describe('open and first load', () => {
     ];
     const store = await opened();
     expect(store.getState().index).toBe(0);
-    // The load follows the first round; the selection names its type (a round sent without one
-    // reads as ascending); nothing goes out twice.
-    expect(fakeChannel.sent.slice(1)).toEqual([
-      expect.objectContaining({ auctionId: 1, auctionRoundId: 21, auctionRoundType: '' }),
-      expect.objectContaining({ auctionId: 1, auctionRoundId: 21, auctionRoundType: 1 }),
-    ]);
-    expect(fakeChannel.sent).toHaveLength(3);
+    // The load's subscription and the selection's are the same message (a round sent without a
+    // type subscribes with none): it goes out once.
+    expect(fakeChannel.sent.at(-1)).toMatchObject({
+      auctionId: 1,
+      auctionRoundId: 21,
+      auctionRoundType: '',
+    });
+    expect(fakeChannel.sent).toHaveLength(2);
     expect(store.getSeconds()).toBe(0);
     jest.advanceTimersByTime(5000);
     expect(store.getSeconds()).toBe(0);
