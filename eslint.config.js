@@ -28,6 +28,15 @@ const climbPattern = {
   regex: '^(\\.\\./){3}',
   message: 'Import through @/ (src/) instead of climbing three folders.',
 };
+// The layers: the services know neither the kit nor the screens, and the kit knows no screen.
+const screensPattern = {
+  regex: '(^@/|\\.\\./)Screens(/|$)',
+  message: 'The services and the kit never import a screen.',
+};
+const kitPattern = {
+  regex: '(^@/|\\.\\./)Cops(/|$)',
+  message: 'The services never import the kit (the toast comes through src/services/toast.ts).',
+};
 const endpointOnly = [
   'src/Screens/Home/**/*.{ts,tsx}',
   'src/Screens/Account/**/*.{ts,tsx}',
@@ -37,11 +46,26 @@ const endpointOnly = [
   'src/Screens/Pay/**/*.{ts,tsx}',
 ];
 
-const noTokenLog = {
-  selector:
-    "CallExpression[callee.object.name='console'] Identifier[name=/^(token|authorization)$/i]",
-  message: 'Never log the session token.',
-};
+// Logs never carry the session token, a phone number or a member's name.
+const inConsole = "CallExpression[callee.object.name='console']";
+const noPrivateLog = [
+  {
+    selector: `${inConsole} Identifier[name=/^(token|authorization)$/i]`,
+    message: 'Never log the session token.',
+  },
+  {
+    selector: `${inConsole} Identifier[name=/^(mobile|phone|phoneNumber|tel|telephone)$|(Mobile|Phone|PhoneNumber)$/]`,
+    message: 'Never log a phone number.',
+  },
+  {
+    selector: `${inConsole} Identifier[name=/^(memberName|realName|receiverName|nickName|nickname|userName|username|consignee)$/]`,
+    message: "Never log a member's name.",
+  },
+  {
+    selector: `${inConsole} MemberExpression[object.name=/^(member|user|me|profile|address|receiver|contact|info)$/i][property.name='name']`,
+    message: "Never log a member's name.",
+  },
+];
 // Every colour is a named token of src/Cops/theme.ts.
 const colourLiteral = '/#[0-9A-Fa-f]{3,8}\\b|rgba?\\(/';
 const noHexColour = [
@@ -82,18 +106,24 @@ module.exports = defineConfig([
       'import/order': 'off',
       'no-restricted-imports': ['error', { patterns: [climbPattern] }],
       'react-hooks/exhaustive-deps': 'error',
-      'no-restricted-syntax': ['error', noTokenLog],
+      'no-restricted-syntax': ['error', ...noPrivateLog],
     },
   },
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/Cops/theme.ts', '**/__tests__/**', '**/__fixtures__/**', '**/testing/**'],
-    rules: { 'no-restricted-syntax': ['error', noTokenLog, ...noHexColour] },
+    rules: { 'no-restricted-syntax': ['error', ...noPrivateLog, ...noHexColour] },
   },
   {
     files: ['src/Screens/**/*.tsx'],
     ignores: ['**/__tests__/**', '**/__fixtures__/**', '**/testing/**'],
-    rules: { 'no-restricted-syntax': ['error', noTokenLog, ...noHexColour, noInlineStyle] },
+    rules: { 'no-restricted-syntax': ['error', ...noPrivateLog, ...noHexColour, noInlineStyle] },
+  },
+  {
+    // No import cycles in the app or the demo server (tests import them but are never imported).
+    files: ['src/**/*.{ts,tsx}', 'server/**/*.ts'],
+    ignores: ['**/__tests__/**', '**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
   },
   {
     files: ['**/*.ts', '**/*.tsx'],
@@ -121,4 +151,24 @@ module.exports = defineConfig([
       ],
     },
   },
+  ...[
+    { dir: 'src/services', below: [screensPattern, kitPattern] },
+    { dir: 'src/Cops', below: [screensPattern] },
+  ].flatMap(({ dir, below }) => [
+    {
+      files: [`${dir}/**/*.{ts,tsx}`],
+      ignores: ['**/__tests__/**', '**/__fixtures__/**'],
+      rules: { 'no-restricted-imports': ['error', { patterns: [climbPattern, ...below] }] },
+    },
+    {
+      files: [`${dir}/**/*.logic.ts`],
+      ignores: ['**/__tests__/**', '**/__fixtures__/**'],
+      rules: {
+        'no-restricted-imports': [
+          'error',
+          { paths: screenPaths, patterns: [clientPattern, climbPattern, ...below] },
+        ],
+      },
+    },
+  ]),
 ]);
