@@ -126,6 +126,12 @@ module.exports = defineConfig([
     rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
   },
   {
+    // A platform pair's contract imports both of its files, which the import resolver takes for
+    // one (it resolves `./x` to `./x.web` as the web bundler does).
+    files: ['src/**/*.types.ts', 'src/**/types.ts'],
+    rules: { 'import/no-duplicates': 'off' },
+  },
+  {
     files: ['**/*.ts', '**/*.tsx'],
     rules: {
       '@typescript-eslint/consistent-type-imports': ['error', { fixStyle: 'inline-type-imports' }],
