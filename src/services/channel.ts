@@ -19,6 +19,7 @@ import { decode } from './api/decode';
 import { type Id } from './ids';
 import { fallbackToken, WS } from './settings';
 import { getToken } from './storage';
+import { offerToTests } from './testSeam';
 
 export const READY_STATE = { CONNECTING: 0, OPEN: 1, CLOSING: 2, CLOSED: 3 } as const;
 
@@ -338,7 +339,4 @@ export function visit(handlers: VisitHandlers): Visit {
   };
 }
 
-/** Test helper: forget the address, the socket and the visit. */
-export function resetChannelForTests() {
-  channel.reset();
-}
+offerToTests('resetChannel', () => channel.reset());

@@ -5,6 +5,7 @@ import React, { Profiler } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { learnFromDate, resetServerClock } from '@/services/serverClock';
+import { tickerState } from '@/testing/seam';
 
 import {
   CountDown,
@@ -15,7 +16,6 @@ import {
   initialCount,
   secondsLeft,
 } from '../CountDown';
-import { tickerState } from '../ticker';
 
 describe('countdownParts', () => {
   it.each([

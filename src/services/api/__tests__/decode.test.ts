@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals';
 
+import { resetDecodeReports } from '@/testing/seam';
+
 import {
   amount,
   answerMessage,
@@ -14,7 +16,6 @@ import {
   num,
   record,
   records,
-  resetDecodeReports,
   resultOf,
   text,
   texts,
