@@ -180,13 +180,7 @@ export default function OrderPay({ route }: ScreenProps<'OrderPay'>) {
         <RenderTimeBanner rest="内完成订单支付" />
         <RenderCod cod={cod} onToggle={() => setCod((c) => !c)} />
         <RenderAmounts summary={summary} />
-        <ChannelList
-          caption="请选择支付方式"
-          channels={payment.channels}
-          selected={payment.channel}
-          onSelect={payment.setChannel}
-          balance={payment.balance}
-        />
+        <ChannelList payment={payment} />
         {bank ? <BankPanel /> : null}
       </ScrollView>
       {bank ? null : (
