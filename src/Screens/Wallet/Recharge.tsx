@@ -1,4 +1,4 @@
-import React, { useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { Block, EasyLoading, Input, Loading, NavHeader, SafeAreaView, Text, Toast } from '@/Cops';

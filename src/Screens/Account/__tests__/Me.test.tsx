@@ -1,5 +1,4 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import React from 'react';
 
 import { Toast } from '@/Cops/Toast';
 import { reminders } from '@/services/reminders';
