@@ -1,6 +1,10 @@
+const fs = require('node:fs');
+const path = require('node:path');
+
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
+const { allExtensions } = require('eslint-config-expo/flat/utils/extensions');
 const simpleImportSort = require('eslint-plugin-simple-import-sort');
 
 const screenPaths = [
@@ -45,6 +49,14 @@ const endpointOnly = [
   'src/Screens/Address/**/*.{ts,tsx}',
   'src/Screens/Pay/**/*.{ts,tsx}',
 ];
+
+/** The phone file of every platform pair (`x.ts(x)` beside `x.web.ts(x)`) under `dir`. */
+function phoneFiles(dir) {
+  return fs.readdirSync(dir, { recursive: true }).flatMap((f) => {
+    const m = /^(.*)\.web(\.tsx?)$/.exec(f);
+    return m ? [path.join(dir, `${m[1]}${m[2]}`).split(path.sep).join('/')] : [];
+  });
+}
 
 // Logs never carry the session token, a phone number or a member's name.
 const inConsole = "CallExpression[callee.object.name='console']";
@@ -124,6 +136,18 @@ module.exports = defineConfig([
     files: ['src/**/*.{ts,tsx}', 'server/**/*.ts'],
     ignores: ['**/__tests__/**', '**/*.test.ts', '**/*.test.tsx'],
     rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
+  },
+  {
+    // The import resolver reads `./x` as the web file `x.web.ts(x)` where there is one, as the web
+    // bundler does; from a phone file of a platform pair it reads the phone files instead, so a
+    // cycle that closes through the phone file is found too.
+    files: phoneFiles('src'),
+    settings: {
+      'import/resolver': {
+        node: { extensions: allExtensions.filter((e) => !e.startsWith('.web.')) },
+        typescript: true,
+      },
+    },
   },
   {
     // A platform pair's contract imports both of its files, which the import resolver takes for
