@@ -1,6 +1,6 @@
 // The price and quantity entry of the bid sheet ("报价器") and the total with "确认出价".
 
-import React, { memo, useCallback } from 'react';
+import { memo, useCallback } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { Block, Input, Text } from '@/Cops';

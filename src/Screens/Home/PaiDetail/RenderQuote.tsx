@@ -1,8 +1,6 @@
 // The content of the bid sheet: the round block, the member's bids, the price and quantity entry
 // and the total with the send button. Each part reads only the slices of the state it shows.
 
-import React from 'react';
-
 import { Inert } from '@/Cops/Inert';
 
 import { currentRoundOf, selectedRoundOf, winnerOf } from './logic';

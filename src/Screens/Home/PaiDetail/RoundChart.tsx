@@ -1,7 +1,7 @@
 // Under the round strip: the selected round's price chart, and for a price-cut round the
 // "降价提醒" control (a target price per unit; the alert itself is kept with the reminders).
 
-import React, { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { Block, Input, Text, Toast } from '@/Cops';

@@ -5,7 +5,6 @@
 
 import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import React from 'react';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { EMPTY_AUCTION_DETAIL, EMPTY_ROUND, EMPTY_WINNER_NOTICE } from '@/services/api/auctions';
