@@ -2,7 +2,6 @@
 import './window';
 
 import { ServerContainer } from '@react-navigation/native';
-import React from 'react';
 import { prerenderToNodeStream } from 'react-dom/static';
 import { StyleSheet } from 'react-native';
 

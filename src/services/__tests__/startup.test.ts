@@ -1,10 +1,12 @@
+import { resetStartup } from '@/testing/seam';
+
 import { request, type Sent } from '../client';
 import { startErrorReporting } from '../errors';
 import type * as FirstPaint from '../firstPaint';
 import { afterFirstPaint } from '../firstPaint';
 import { push as pushClient } from '../push';
 import { push, reset } from '../router';
-import { firstRoute, resetStartupForTests, routeNotification, runStartup } from '../startup';
+import { firstRoute, routeNotification, runStartup } from '../startup';
 import { storage } from '../storage';
 
 type WebPaint = typeof FirstPaint;
@@ -39,7 +41,7 @@ beforeEach(() => {
   log.length = 0;
   jest.clearAllMocks();
   storage.clearCache();
-  resetStartupForTests();
+  resetStartup();
   jest.spyOn(pushClient, 'init').mockImplementation(() => log.push('push.init'));
   jest.spyOn(pushClient, 'addConnectEventListener').mockImplementation(() => log.push('connect'));
   jest.spyOn(pushClient, 'addNotificationListener').mockImplementation(() => log.push('notify'));
@@ -112,7 +114,7 @@ describe('start-up', () => {
     ],
     ['a refused answer shows no prompt', 'true', body({ code: 500, data: { versionNum: 9 } }), []],
     ['an answer without a version number shows none', 'true', body({ code: 200 }), []],
-    ['a failed call shows none', 'true', { kind: 'failed' }, []],
+    ['a failed call shows none', 'true', { kind: 'failed', reason: 'offline' }, []],
     ['the 401 case shows none (the client opened login)', 'true', { kind: 'unauthorized' }, []],
   ])('%s', async (_n, isGuide, version, expected) => {
     storage.set('isGuide', isGuide);

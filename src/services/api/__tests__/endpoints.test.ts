@@ -159,7 +159,7 @@ describe('auctions', () => {
             originCertification: '',
             unitName: '',
             sellPoint: '',
-            auctionRoundList: [{ ...round, reservePrice: true }],
+            auctionRoundList: [{ ...round, type: 'ascending', typeCode: 1, reservePrice: true }],
           },
         ],
       },
@@ -236,7 +236,42 @@ describe('auctions', () => {
       },
       {
         ...EMPTY_DETAIL,
-        auctionRoundList: [{ reservePrice: false, beginTime: '', endTime: '' }],
+        auctionRoundList: [{ type: 'ascending', reservePrice: false, beginTime: '', endTime: '' }],
+      },
+    ],
+    [
+      'round types: codes and numeric texts by kind, a missing one ascending, others unknown',
+      {
+        auctionRoundList: [
+          { type: 1 },
+          { type: '2' },
+          { type: 3 },
+          { type: null },
+          { type: 4 },
+          { type: 'sealed' },
+          { type: {} },
+        ],
+      },
+      {
+        ...EMPTY_DETAIL,
+        // The code as sent stays beside the kind: the live subscription repeats it.
+        auctionRoundList: (
+          [
+            ['ascending', 1],
+            ['priceCut', 2],
+            ['sealed', 3],
+            ['ascending', undefined],
+            ['unknown', 4],
+            ['unknown', undefined],
+            ['unknown', undefined],
+          ] as const
+        ).map(([type, typeCode]) => ({
+          type,
+          typeCode,
+          reservePrice: false,
+          beginTime: '',
+          endTime: '',
+        })),
       },
     ],
   ]);
@@ -356,14 +391,14 @@ describe('paths and bodies', () => {
       () => orders.getOrder(123),
       '/orders/123',
       { status: 404, body: 'Not Found' },
-      { kind: 'failed' },
+      { kind: 'failed', reason: 'server' },
     ],
     [
-      'a 2xx answer with code 404: a refusal, not a missing auction',
+      'a 2xx answer with code 404: declined, not a missing auction',
       () => auctions.getAuction(5),
       '/auction/5',
       { status: 200, body: { code: 404, message: '无' } },
-      { kind: 'refused', code: 404, message: '无', answered: true },
+      { kind: 'declined', code: 404, message: '无' },
     ],
     [
       'another refusal stays a refusal',

@@ -196,8 +196,13 @@ describe('open and first load', () => {
     ];
     const store = await opened();
     expect(store.getState().index).toBe(0);
-    // The load's subscription and the selection's are the same message: it goes out once.
-    expect(fakeChannel.sent.at(-1)).toMatchObject({ auctionId: 1, auctionRoundId: 21 });
+    // The load's subscription and the selection's are the same message (a round sent without a
+    // type subscribes with none): it goes out once.
+    expect(fakeChannel.sent.at(-1)).toMatchObject({
+      auctionId: 1,
+      auctionRoundId: 21,
+      auctionRoundType: '',
+    });
     expect(fakeChannel.sent).toHaveLength(2);
     expect(store.getSeconds()).toBe(0);
     jest.advanceTimersByTime(5000);
@@ -294,6 +299,7 @@ describe('countdown', () => {
   it.each<[string, () => unknown]>([
     ['no answer', down],
     ['a failure answer', () => ({ status: 500, body: { code: 500, message: '坏了' } })],
+    ['a failure answer that is not an envelope', () => ({ status: 502, body: 'Bad Gateway' })],
   ])(
     'a failed load (%s) shows the toast and stops the countdown; a later restart starts it again',
     async (_name, failure) => {
@@ -638,7 +644,7 @@ describe('selection', () => {
     await flush();
     held[0].answer({ code: 200, data: [{ memberName: 'late', win: true }] });
     await flush();
-    expect(store.getState().userSuccessList).toEqual([]);
+    expect(store.getState().memberBids).toEqual([]);
     store.close();
   });
 });
