@@ -13,6 +13,7 @@ import { Block } from '@/Cops/Block';
 import { Img } from '@/Cops/Img';
 import { img } from '@/Cops/img';
 import { useMousePaging } from '@/Cops/mousePaging';
+import { PagePicture } from '@/Cops/PagePicture';
 import { Text } from '@/Cops/Text';
 import { color, space, textSize, veil } from '@/Cops/theme';
 import { afterGuide } from '@/services/linking';
@@ -118,14 +119,19 @@ export default function Guide() {
             <Text h={textSize.regular} white style={styles.subtitle}>
               {p.subtitle}
             </Text>
-            <Img
-              // The first picture is wanted at once; the others are fetched and decoded only once
-              // their page is next to the one shown (the box keeps its size until then).
-              local={i <= reached + 1 ? img[p.picture] : undefined}
-              priority={i === 0 ? 'high' : 'low'}
-              loading={i === 0 ? 'eager' : 'lazy'}
-              style={[styles.picture, picture]}
-            />
+            {i === 0 ? (
+              // The first picture is the screen's largest paint: drawn into the page, at once.
+              <PagePicture local={img[p.picture]} style={[styles.picture, picture]} />
+            ) : (
+              <Img
+                // The others are fetched and decoded only once their page is next to the one
+                // shown (the box keeps its size until then).
+                local={i <= reached + 1 ? img[p.picture] : undefined}
+                priority="low"
+                loading="lazy"
+                style={[styles.picture, picture]}
+              />
+            )}
             {i === GUIDE_PAGES.length - 1 ? (
               <RenderButton title="立即体验" onPress={handleFinish} style={styles.start} />
             ) : null}
