@@ -1,8 +1,13 @@
 import React, { type ComponentType } from 'react';
 
-import * as motion from './motion';
+import type * as MotionModule from './motion';
 
-export type Motion = typeof motion;
+export type Motion = typeof MotionModule;
+
+// Required when a piece is first drawn, not as this module loads: the pieces draw with the kit's
+// text, which itself draws its animated form through this module.
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on first use, see above
+const motion = (): Motion => require('./motion');
 
 /**
  * A kit piece drawn with the animation engine (`pick` takes it out of ./motion). Here the engine
@@ -10,7 +15,7 @@ export type Motion = typeof motion;
  */
 export function motionPiece<P extends object>(pick: (m: Motion) => ComponentType<P>) {
   function MotionPiece(props: P) {
-    const Piece = pick(motion);
+    const Piece = pick(motion());
     return <Piece {...props} />;
   }
   return MotionPiece;
