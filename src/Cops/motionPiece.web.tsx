@@ -60,3 +60,10 @@ export function motionPiece<P extends object>(pick: (m: Motion) => ComponentType
   }
   return MotionPiece;
 }
+
+/** Test helper: a fresh page, with no pieces and no way to load them yet. */
+export function resetMotionForTests() {
+  pieces = null;
+  load = null;
+  asked = false;
+}
