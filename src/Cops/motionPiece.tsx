@@ -1,8 +1,8 @@
-import React, { type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 
-import type * as MotionModule from './motion';
+import type { Motion } from './motionPiece.types';
 
-export type Motion = typeof MotionModule;
+export type { Motion } from './motionPiece.types';
 
 // Required when a piece is first drawn, not as this module loads: the pieces draw with the kit's
 // text, which itself draws its animated form through this module.

@@ -1,8 +1,10 @@
-import React, { type ComponentType, useEffect, useSyncExternalStore } from 'react';
+import { type ComponentType, useEffect, useSyncExternalStore } from 'react';
 
-import type * as MotionModule from './motion';
+import { offerToTests } from '@/services/testSeam';
 
-export type Motion = typeof MotionModule;
+import type { Motion } from './motionPiece.types';
+
+export type { Motion } from './motionPiece.types';
 
 // The animation engine and the kit's pieces drawn with it arrive with the screens loaded on
 // demand (whose chunk hands them over as it runs), so the first screen's script goes without
@@ -61,9 +63,8 @@ export function motionPiece<P extends object>(pick: (m: Motion) => ComponentType
   return MotionPiece;
 }
 
-/** Test helper: a fresh page, with no pieces and no way to load them yet. */
-export function resetMotionForTests() {
+offerToTests('resetMotion', () => {
   pieces = null;
   load = null;
   asked = false;
-}
+});

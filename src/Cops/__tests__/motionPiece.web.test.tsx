@@ -1,12 +1,14 @@
 import { beforeEach, describe, expect, it, jest } from '@jest/globals';
 import { act, render, screen } from '@testing-library/react-native';
-import React from 'react';
+import type React from 'react';
 import { Text, View } from 'react-native';
+
+import { resetMotion } from '@/testing/seam';
 
 import * as slot from '../motionPiece.web';
 
 // The slot of the animated pieces is page-wide: every test starts on a fresh page.
-beforeEach(() => slot.resetMotionForTests());
+beforeEach(() => resetMotion());
 
 /** Stand-ins for the chunk's pieces: each draws what it was given, marked with its name. */
 const pieces = {
