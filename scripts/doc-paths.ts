@@ -3,7 +3,7 @@
 // doc line that names a missing path; the Jest run holds the same check.
 import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
-import { dirname, join, posix, relative, resolve, sep } from 'node:path';
+import { join, posix, relative, resolve, sep } from 'node:path';
 
 /** A path a doc names that the repository does not hold. */
 export type MissingPath = { doc: string; line: number; path: string };
@@ -54,9 +54,13 @@ function pathOfWord(raw: string): string | null {
   return FILE_EXT.test(word) && /^[\w.-]+$/.test(word) ? word : null;
 }
 
+/** A path a doc names, with its line and, for a link into a Markdown file, the heading it names. */
+export type NamedPath = { line: number; path: string; anchor?: string };
+
 /** The paths a doc names, with their line numbers: code spans, link targets and image sources. */
-export function namedPaths(text: string, docDir = ''): { line: number; path: string }[] {
-  const found: { line: number; path: string }[] = [];
+export function namedPaths(text: string, doc = 'README.md'): NamedPath[] {
+  const docDir = posix.dirname(doc);
+  const found: NamedPath[] = [];
   let fenced = false;
   text.split('\n').forEach((content, i) => {
     const line = i + 1;
@@ -73,12 +77,33 @@ export function namedPaths(text: string, docDir = ''): { line: number; path: str
     }
     const bare = content.replace(/`[^`]*`/g, '');
     for (const m of bare.matchAll(/\]\(([^)\s]+)\)|\bsrc="([^"]+)"/g)) {
-      const target = (m[1] ?? m[2]).replace(/#.*$/, '');
-      if (!target || /^[a-z]+:/i.test(target)) continue;
-      found.push({ line, path: posix.normalize(posix.join(docDir, target)) });
+      const [target, anchor] = (m[1] ?? m[2]).split('#');
+      if (/^[a-z]+:/i.test(target)) continue;
+      const path = target ? posix.normalize(posix.join(docDir, target)) : doc;
+      found.push(anchor ? { line, path, anchor } : { line, path });
     }
   });
   return found;
+}
+
+/** The anchors of a Markdown file's headings, as the web's Markdown renderers make them. */
+export function headingAnchors(text: string): Set<string> {
+  const anchors = new Set<string>();
+  const seen = new Map<string, number>();
+  let fenced = false;
+  for (const line of text.split('\n')) {
+    if (/^\s*(```|~~~)/.test(line)) fenced = !fenced;
+    const m = fenced ? null : /^#{1,6}\s+(.*?)\s*#*\s*$/.exec(line);
+    if (!m) continue;
+    const slug = m[1]
+      .toLowerCase()
+      .replace(/[^\p{L}\p{N}\s_-]/gu, '')
+      .replace(/\s/g, '-');
+    const n = seen.get(slug) ?? 0;
+    seen.set(slug, n + 1);
+    anchors.add(n === 0 ? slug : `${slug}-${n}`);
+  }
+  return anchors;
 }
 
 function git(root: string, args: string[], input?: string): string | null {
@@ -137,11 +162,17 @@ export function missingPaths(root: string): MissingPath[] {
   };
 
   const candidates: MissingPath[] = [];
+  const headingless: MissingPath[] = [];
   for (const doc of docFiles(root)) {
     const text = readFileSync(join(root, doc), 'utf8');
-    const docDir = dirname(doc) === '.' ? '' : dirname(doc);
-    for (const { line, path } of namedPaths(text, docDir)) {
+    for (const { line, path, anchor } of namedPaths(text, doc)) {
       const key = path.replace(/\/+$/, '');
+      if (anchor !== undefined && key.endsWith('.md') && fileSet.has(key)) {
+        if (!headingAnchors(readFileSync(join(root, key), 'utf8')).has(anchor)) {
+          headingless.push({ doc, line, path: `${key}#${anchor}` });
+        }
+        continue;
+      }
       if (!key || outside(key) || ELSEWHERE.has(key)) continue;
       if (!key.includes('/')) {
         if (baseNames.has(key) || dirNames.has(key)) continue;
@@ -169,13 +200,15 @@ export function missingPaths(root: string): MissingPath[] {
       .split('\n')
       .filter(Boolean),
   );
-  return candidates
-    .filter((c) => !ignored.has(c.path))
-    .map(({ doc, line, path }) => ({ doc, line, path }));
+  const order = (a: MissingPath, b: MissingPath) =>
+    a.doc === b.doc ? a.line - b.line : a.doc < b.doc ? -1 : 1;
+  return [...candidates.filter((c) => !ignored.has(c.path)), ...headingless].sort(order);
 }
 
 export function describeMissing({ doc, line, path }: MissingPath): string {
-  return `${doc}:${line} names ${path}, which is not in the repository`;
+  return path.includes('#')
+    ? `${doc}:${line} names ${path}, which is not a heading there`
+    : `${doc}:${line} names ${path}, which is not in the repository`;
 }
 
 if (require.main === module) {

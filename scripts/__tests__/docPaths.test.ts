@@ -85,6 +85,25 @@ describe('the doc path check', () => {
     expect(check(readme)).toEqual(missing);
   });
 
+  it('checks the heading a link names', () => {
+    const guide = [
+      '# Guide',
+      '## The start',
+      '## Round-start reminders ("开拍提醒")',
+      '## The start',
+    ];
+    const readme = [
+      '# Read me',
+      '[start](docs/guide.md#the-start) [again](docs/guide.md#the-start-1)',
+      '[reminders](docs/guide.md#round-start-reminders-开拍提醒)',
+      '[gone](docs/guide.md#the-end) [here](#read-me) [not here](#nowhere)',
+    ];
+    expect(check(readme.join('\n'), { 'guide.md': guide.join('\n') })).toEqual([
+      'README.md:4 names docs/guide.md#the-end, which is not a heading there',
+      'README.md:4 names README.md#nowhere, which is not a heading there',
+    ]);
+  });
+
   it("reads links and pictures from the doc's own folder and names the doc that holds them", () => {
     const guide = [
       '# Guide',
