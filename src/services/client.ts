@@ -91,7 +91,21 @@ function parse(text: string): unknown {
   }
 }
 
-type Outcome = { ok: boolean; body: unknown; at?: Exchange };
+/** Why a call came to nothing the app can read. */
+export type FailReason =
+  /** No answer within the time-out. */
+  | 'timeout'
+  /** No answer at all: no connection, nothing listening, or a call that could not be sent. */
+  | 'offline'
+  /** A failure answer that is not an envelope (a gateway's error page, an empty body). */
+  | 'server'
+  /** A 2xx answer that is not an envelope (not JSON, or no `code`). */
+  | 'malformed';
+
+/** What one exchange came to: an answer (2xx or not), or none and why. */
+type Exchanged =
+  | { kind: 'answer'; ok: boolean; body: unknown; at: Exchange }
+  | { kind: 'none'; reason: 'timeout' | 'offline' };
 
 /** One exchange under the time-out: a 2xx answer is a success, anything else a failure. */
 async function exchange(
@@ -100,7 +114,7 @@ async function exchange(
   token: string,
   body?: string | FormData,
   contentType?: string,
-): Promise<Outcome> {
+): Promise<Exchanged> {
   const abort = new AbortController();
   const timer = setTimeout(() => abort.abort(), client.timeout);
   // The token goes out unchanged, with no scheme word; "" when logged out.
@@ -116,10 +130,11 @@ async function exchange(
     // Every answer tells the market's time (where the platform lets the app read it).
     learnFromDate(res.headers?.get('date'), at);
     const parsed = parse(await res.text());
-    return { ok: res.status >= 200 && res.status < 300, body: parsed, at };
+    return { kind: 'answer', ok: res.status >= 200 && res.status < 300, body: parsed, at };
   } catch {
-    // No answer at all: no network, the time-out, or a call that failed before it was sent.
-    return { ok: false, body: undefined };
+    // No answer at all: the time-out (also while the answer was still coming in), or no
+    // network, or a call that failed before it was sent.
+    return { kind: 'none', reason: abort.signal.aborted ? 'timeout' : 'offline' };
   } finally {
     clearTimeout(timer);
   }
@@ -133,14 +148,14 @@ async function exchange(
  *   with when the call went out and when the answer came;
  * - `refused`: a failure answer with an envelope (`code` other than 401, and its `message`);
  * - `unauthorized`: a failure answer with `code` 401;
- * - `failed`: no answer (no network, the time-out, a call that failed before it was sent) or a
- *   failure answer that is not an envelope.
+ * - `failed`: no answer (`timeout`, `offline`) or a failure answer that is not an envelope
+ *   (`server`).
  */
 export type Sent =
   | { kind: 'answer'; body: unknown; at?: Exchange }
   | { kind: 'refused'; code: number; message: string }
   | { kind: 'unauthorized' }
-  | { kind: 'failed' };
+  | { kind: 'failed'; reason: FailReason };
 
 const isRecord = (x: unknown): x is Record<string, unknown> =>
   typeof x === 'object' && x !== null && !Array.isArray(x);
@@ -160,7 +175,8 @@ export function codeOf(body: unknown): number | undefined {
  * A call sent without a token was refused to a guest, who never logged in: "请先登录" rather
  * than a word about an expired login.
  */
-function failure(body: unknown, token: string): Sent {
+function failure(got: Exchanged, token: string): Sent {
+  const body = got.kind === 'answer' ? got.body : undefined;
   const code = codeOf(body);
   const message = isRecord(body) && typeof body.message === 'string' ? body.message : '';
   if (code === 401) {
@@ -169,7 +185,8 @@ function failure(body: unknown, token: string): Sent {
     return { kind: 'unauthorized' };
   }
   Toast.show({ msg: message || NETWORK_ERROR });
-  return code === undefined ? { kind: 'failed' } : { kind: 'refused', code, message };
+  if (code !== undefined) return { kind: 'refused', code, message };
+  return { kind: 'failed', reason: got.kind === 'answer' ? 'server' : got.reason };
 }
 
 async function send(
@@ -179,8 +196,10 @@ async function send(
   contentType?: string,
 ): Promise<Sent> {
   const token = getToken();
-  const { ok, body: answer, at } = await exchange(url, method, token, body, contentType);
-  return ok ? { kind: 'answer', body: answer, at } : failure(answer, token);
+  const got = await exchange(url, method, token, body, contentType);
+  return got.kind === 'answer' && got.ok
+    ? { kind: 'answer', body: got.body, at: got.at }
+    : failure(got, token);
 }
 
 /** A JSON call to the market API; what it came to, never a rejection. */
@@ -208,8 +227,14 @@ export async function uploadFile({
 }): Promise<Sent> {
   const form = new FormData();
   if (Platform.OS === 'web') {
-    // In the browser the picked image is a blob: or data: address; send its bytes.
-    const blob = await (await fetch(file.uri)).blob();
+    // In the browser the picked image is a blob: or data: address; send its bytes. A picture
+    // that can no longer be read is a call that could not be sent, not a rejection.
+    let blob: Blob;
+    try {
+      blob = await (await fetch(file.uri)).blob();
+    } catch {
+      return failure({ kind: 'none', reason: 'offline' }, getToken());
+    }
     form.append('file', blob, file.name);
   } else {
     form.append('file', { uri: file.uri, name: file.name, type: file.type } as unknown as Blob);

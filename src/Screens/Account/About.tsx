@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { Block, Img, NavHeader, SafeAreaView, Text, Toast } from '@/Cops';
 import { img } from '@/Cops/img';
 import { color, space, textSize } from '@/Cops/theme';
-import { dataOf } from '@/services/api/decode';
+import { answerOf } from '@/services/api/decode';
 import { getAppVersion } from '@/services/api/system';
 import { push } from '@/services/router';
 import { hotline, versionNum } from '@/services/settings';
@@ -50,7 +50,7 @@ export default function About() {
       const answer = await getAppVersion({ appId: '4859', platform: 'android' });
       // Kept whatever the code; after a failure (the client has shown its toast) the tap opens
       // the prompt.
-      if (live) setRecord(dataOf(answer) ?? null);
+      if (live) setRecord(answerOf(answer)?.data ?? null);
     };
     loadData();
     return () => {

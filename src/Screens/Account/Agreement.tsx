@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { Block, NavHeader, SafeAreaView } from '@/Cops';
 import { color } from '@/Cops/theme';
 import { WebPage } from '@/Cops/WebPage';
-import { dataOf } from '@/services/api/decode';
+import { answerOf } from '@/services/api/decode';
 import { getConfigText } from '@/services/api/system';
 import { type ScreenProps } from '@/services/routes';
 
@@ -19,7 +19,7 @@ export default function Agreement({ route }: ScreenProps<'Agreement'>) {
   useEffect(() => {
     let live = true;
     const loadData = async () => {
-      const uri = dataOf(await getConfigText(agreementKey(type)));
+      const uri = answerOf(await getConfigText(agreementKey(type)))?.data;
       // The page address is taken whatever the code; a blank page stays blank, and so does the
       // view after a failure (the client has shown its toast).
       if (live && uri !== undefined) setUri(uri);

@@ -5,7 +5,7 @@ import { Block, EasyLoading, Img, Loading, NavHeader, SafeAreaView, Text, Toast 
 import { img } from '@/Cops/img';
 import { color, space, textSize } from '@/Cops/theme';
 import { getCategories } from '@/services/api/auctions';
-import { dataOf } from '@/services/api/decode';
+import { answerOf } from '@/services/api/decode';
 import { initMember } from '@/services/api/member';
 import { push } from '@/services/router';
 import { type ScreenProps } from '@/services/routes';
@@ -75,7 +75,7 @@ export default function Category({ route }: ScreenProps<'Category'>) {
     const loadData = async () => {
       // After a failure (the client has shown its toast) nothing can be followed.
       const answer = await getCategories();
-      if (live) setLists((l) => ({ ...l, available: categoriesOf(dataOf(answer)) }));
+      if (live) setLists((l) => ({ ...l, available: categoriesOf(answerOf(answer)?.data) }));
     };
     loadData();
     return () => {

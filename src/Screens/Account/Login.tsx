@@ -6,7 +6,6 @@ import { img } from '@/Cops/img';
 import { KeyboardAwareScrollView } from '@/Cops/KeyboardAware';
 import { color, space, textSize } from '@/Cops/theme';
 import { loginBySms, sendSmsCode } from '@/services/api/auth';
-import { completed } from '@/services/api/decode';
 import { push as pushClient } from '@/services/push';
 import { beneathTop, go, pop, push, reset } from '@/services/router';
 import { type ScreenProps } from '@/services/routes';
@@ -100,9 +99,11 @@ export default function Login({ route }: Partial<ScreenProps<'Login'>>) {
     setSendingBoth(true);
     const sent = await sendSmsCode(mobile);
     Loading.hide();
-    // Any answer starts the countdown, whatever its code; a failure lets the member ask again.
-    if (completed(sent)) startCountdown();
-    else if (mounted.current) setSendingBoth(false);
+    // Any answer starts the countdown, whatever its code (the 401 case too); a failure lets the
+    // member ask again.
+    if (sent.kind === 'failed' || sent.kind === 'refused') {
+      if (mounted.current) setSendingBoth(false);
+    } else startCountdown();
   };
 
   const handleLogin = async () => {

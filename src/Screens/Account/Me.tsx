@@ -8,7 +8,7 @@ import { img } from '@/Cops/img';
 import { OfflineBar } from '@/Cops/LinkBar';
 import { RefreshControl } from '@/Cops/RefreshControl';
 import { color, space, textSize } from '@/Cops/theme';
-import { dataOf } from '@/services/api/decode';
+import { answerOf } from '@/services/api/decode';
 import { getMemberDetail, type Member } from '@/services/api/member';
 import { push, reset } from '@/services/router';
 import { hotline } from '@/services/settings';
@@ -77,7 +77,7 @@ export default function Me() {
       setRefreshing(false);
       return;
     }
-    const data = dataOf(await getMemberDetail());
+    const data = answerOf(await getMemberDetail())?.data;
     setRefreshing(false);
     // Taken whatever the code; no record (a failure, the 401 case) changes nothing but the spinner.
     if (!data) return;

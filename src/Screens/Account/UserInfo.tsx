@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { Block, Img, NavHeader, SafeAreaView, Text, Toast } from '@/Cops';
 import { img } from '@/Cops/img';
 import { color, space, textSize } from '@/Cops/theme';
-import { dataOf } from '@/services/api/decode';
+import { answerOf } from '@/services/api/decode';
 import { getMemberDetail, type Member } from '@/services/api/member';
 import { reminders } from '@/services/reminders';
 import { sessionEnded } from '@/services/session';
@@ -43,7 +43,7 @@ export default function UserInfo() {
     if (getToken() === '') return;
     let live = true;
     const loadData = async () => {
-      const data = dataOf(await getMemberDetail());
+      const data = answerOf(await getMemberDetail())?.data;
       // Taken whatever the code; no record (a failure: the client has shown its toast) leaves it
       // as it was.
       if (live && data) setRecord(data);

@@ -1,6 +1,6 @@
 /** Rules of profile completion: the checks of each form, the follow lists and the final body. */
 
-import { type ApiResult, dataOf } from '@/services/api/decode';
+import { answerOf, type ApiResult } from '@/services/api/decode';
 import { type Category as ApiCategory, type MemberInit } from '@/services/api/member';
 import { type ProfileParams } from '@/services/routes';
 
@@ -130,5 +130,5 @@ export function categoriesOf(data: readonly ApiCategory[] | undefined): Category
  * upload failed, so the slot keeps what it had.
  */
 export function uploadedUrl(answer: ApiResult<string>): string | undefined {
-  return dataOf(answer) || undefined;
+  return answerOf(answer)?.data || undefined;
 }

@@ -31,7 +31,7 @@ export type MemberOutcome =
   | { action: 'followed'; categories: Category[] }
   /** No followed category: the bar shows all categories. */
   | { action: 'all' }
-  /** No member record (refused, failed, the 401 case): nothing changes. */
+  /** No member record (declined, refused, failed, the 401 case): nothing changes. */
   | { action: 'keep' };
 
 export function memberOutcome(answer: ApiResult<Member>): MemberOutcome {

@@ -12,7 +12,7 @@ import {
   sameChannel,
   usePayment,
 } from '@/Screens/Pay/usePayment';
-import { answerMessage } from '@/services/api/decode';
+import { answerOf } from '@/services/api/decode';
 import { payOrder, payOrderOnDelivery } from '@/services/api/orders';
 import { isId } from '@/services/ids';
 import { pop } from '@/services/router';
@@ -161,7 +161,7 @@ export default function OrderPay({ route }: ScreenProps<'OrderPay'>) {
         const answer = await payOrderOnDelivery(orderId);
         // The server's word is shown whatever its code; failures and the 401 case the client
         // has already reported.
-        const message = answerMessage(answer);
+        const message = answerOf(answer)?.message;
         if (message !== undefined) Toast.show({ msg: message });
         // Only an accepted choice leaves the screen; a refusal keeps it, with its choice.
         if (answer.kind === 'ok') pop();

@@ -161,7 +161,7 @@ export function startPayment(
  */
 export async function checkPayState(payId: string, type: PayType): Promise<boolean | undefined> {
   const answer = await checkPaid(payId, type);
-  // A failure the client has already reported; a refusal says nothing about the payment.
+  // A failure the client has already reported; a declined answer says nothing about the payment.
   if (answer.kind !== 'ok') return undefined;
   const paid = answer.data;
   Toast.show({ msg: paid ? PAY_SUCCESS : PAY_FAILURE });

@@ -1,11 +1,13 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 
+import { Platform } from 'react-native';
+
 import { Toast } from '@/Cops/Toast';
 import { nodeTransport } from '@/testing/http';
 
 import { getAuction } from '../api/auctions';
 import { type ApiResult, result, textValue } from '../api/decode';
-import { client, LOGIN_EXPIRED, NETWORK_ERROR, request, type Sent } from '../client';
+import { client, LOGIN_EXPIRED, NETWORK_ERROR, request, type Sent, uploadFile } from '../client';
 import { clockOffset, resetServerClock } from '../serverClock';
 import { LOGIN_FIRST } from '../session';
 import { storage } from '../storage';
@@ -38,7 +40,18 @@ const mockRouter = jest.requireMock('../router') as {
 };
 
 type Seen = { method: string; url: string; headers: IncomingMessage['headers']; body: any };
-type Reply = { status: number; body?: unknown; raw?: string; hang?: boolean };
+/**
+ * What the test server does with a call: answer it, or `hang` (answer nothing), `stall` (send the
+ * head and half a body, then nothing more) or `drop` (close the connection without an answer).
+ */
+type Reply = {
+  status: number;
+  body?: unknown;
+  raw?: string;
+  hang?: boolean;
+  stall?: boolean;
+  drop?: boolean;
+};
 
 let server: Server;
 let seen: Seen[] = [];
@@ -66,7 +79,15 @@ beforeAll(async () => {
       seen.push(s);
       const r = reply(s);
       if (r.hang) return;
+      if (r.drop) {
+        req.socket.destroy();
+        return;
+      }
       res.writeHead(r.status, { 'content-type': 'application/json' });
+      if (r.stall) {
+        res.write('{"code":200,"da');
+        return;
+      }
       res.end(r.raw ?? (r.body === undefined ? '' : JSON.stringify(r.body)));
     });
   });
@@ -141,7 +162,13 @@ type Rule = {
   result: ApiResult<string>;
   toasts: string[];
   login: boolean;
+  /** The client's time-out for this call (ms), for the calls the server never finishes. */
+  timeout?: number;
+  /** The call goes to an address where nothing listens. */
+  unreachable?: boolean;
 };
+
+const NETWORK = { toasts: [NETWORK_ERROR], login: false };
 
 /**
  * Each rule of the client: how the answer (or its absence) comes back to the endpoint modules
@@ -169,41 +196,41 @@ const RULES: [string, Rule][] = [
     },
   ],
   [
-    'a 2xx answer with another code: refused, silently, data kept',
+    'a 2xx answer with another code: declined, silently, data kept',
     {
       reply: { status: 200, body: { code: 500, message: '库存不足', data: 'x' } },
       sent: { kind: 'answer', body: { code: 500, message: '库存不足', data: 'x' } },
-      result: { kind: 'refused', code: 500, message: '库存不足', answered: true, data: 'x' },
+      result: { kind: 'declined', code: 500, message: '库存不足', data: 'x' },
       toasts: [],
       login: false,
     },
   ],
   [
-    'a 2xx answer with code 401: refused, no toast and no login screen',
+    'a 2xx answer with code 401: declined, no toast and no login screen',
     {
       reply: { status: 200, body: { code: 401, message: 'x' } },
       sent: { kind: 'answer', body: { code: 401, message: 'x' } },
-      result: { kind: 'refused', code: 401, message: 'x', answered: true },
+      result: { kind: 'declined', code: 401, message: 'x' },
       toasts: [],
       login: false,
     },
   ],
   [
-    'a 2xx answer that is not JSON: failed',
+    'a 2xx answer that is not JSON: failed as malformed, silently',
     {
       reply: { status: 200, raw: '<html>' },
       sent: { kind: 'answer', body: undefined },
-      result: { kind: 'failed' },
+      result: { kind: 'failed', reason: 'malformed' },
       toasts: [],
       login: false,
     },
   ],
   [
-    'a 2xx answer that is not an envelope: failed',
+    'a 2xx answer that is not an envelope: failed as malformed, silently',
     {
       reply: { status: 200, body: [1, 2] },
       sent: { kind: 'answer', body: [1, 2] },
-      result: { kind: 'failed' },
+      result: { kind: 'failed', reason: 'malformed' },
       toasts: [],
       login: false,
     },
@@ -244,45 +271,81 @@ const RULES: [string, Rule][] = [
       reply: { status: 400, body: { code: 400, message: '' } },
       sent: { kind: 'refused', code: 400, message: '' },
       result: { kind: 'refused', code: 400, message: '' },
-      toasts: [NETWORK_ERROR],
-      login: false,
+      ...NETWORK,
     },
   ],
   [
-    'a 5xx without a body: failed, the network text',
+    'a 5xx without a body: failed by the server, the network text',
     {
       reply: { status: 500 },
-      sent: { kind: 'failed' },
-      result: { kind: 'failed' },
-      toasts: [NETWORK_ERROR],
-      login: false,
+      sent: { kind: 'failed', reason: 'server' },
+      result: { kind: 'failed', reason: 'server' },
+      ...NETWORK,
     },
   ],
   [
-    'a 5xx that is not JSON: failed, the network text',
+    'a 5xx that is not JSON: failed by the server, the network text',
     {
       reply: { status: 502, raw: 'Bad Gateway' },
-      sent: { kind: 'failed' },
-      result: { kind: 'failed' },
-      toasts: [NETWORK_ERROR],
+      sent: { kind: 'failed', reason: 'server' },
+      result: { kind: 'failed', reason: 'server' },
+      ...NETWORK,
+    },
+  ],
+  [
+    'a 5xx that is not an envelope: failed by the server, its message',
+    {
+      reply: { status: 503, body: { message: '维护中' } },
+      sent: { kind: 'failed', reason: 'server' },
+      result: { kind: 'failed', reason: 'server' },
+      toasts: ['维护中'],
       login: false,
     },
   ],
   [
-    'a 5xx that is not an envelope: failed, the network text',
+    'no answer within the time-out: failed by the time-out, the network text',
     {
-      reply: { status: 503, body: { message: '维护中' } },
-      sent: { kind: 'failed' },
-      result: { kind: 'failed' },
-      toasts: ['维护中'],
-      login: false,
+      reply: { status: 200, hang: true },
+      timeout: 200,
+      sent: { kind: 'failed', reason: 'timeout' },
+      result: { kind: 'failed', reason: 'timeout' },
+      ...NETWORK,
+    },
+  ],
+  [
+    'an answer that stops half-way until the time-out: failed by the time-out',
+    {
+      reply: { status: 200, stall: true },
+      timeout: 200,
+      sent: { kind: 'failed', reason: 'timeout' },
+      result: { kind: 'failed', reason: 'timeout' },
+      ...NETWORK,
+    },
+  ],
+  [
+    'the connection closed without an answer: failed offline, the network text',
+    {
+      reply: { status: 200, drop: true },
+      sent: { kind: 'failed', reason: 'offline' },
+      result: { kind: 'failed', reason: 'offline' },
+      ...NETWORK,
+    },
+  ],
+  [
+    'nothing listening at the address: failed offline, the network text',
+    {
+      reply: { status: 200 },
+      unreachable: true,
+      sent: { kind: 'failed', reason: 'offline' },
+      result: { kind: 'failed', reason: 'offline' },
+      ...NETWORK,
     },
   ],
 ];
 
 describe('request: one outcome per call, by the rules of the client', () => {
   const toasts = () => jest.mocked(Toast.show).mock.calls.map(([t]) => t?.msg);
-  const rounds: [string, (url: string) => Promise<unknown>, keyof Rule][] = [
+  const rounds: [string, (url: string) => Promise<unknown>, 'sent' | 'result'][] = [
     ['request', (url) => request({ url }).then(untimed), 'sent'],
     ['the endpoint outcome', outcome, 'result'],
   ];
@@ -293,10 +356,25 @@ describe('request: one outcome per call, by the rules of the client', () => {
   describe.each(rounds)('%s', (_form, call, expected) => {
     it.each(RULES)('%s', async (_rule, rule) => {
       reply = () => rule.reply;
-      expect(await call('/a')).toEqual(rule[expected]);
+      const saved = { base: mockBase, timeout: client.timeout };
+      // Port 1 on the loopback address: nothing listens there.
+      if (rule.unreachable) mockBase = 'http://127.0.0.1:1/api/v1/1/';
+      if (rule.timeout !== undefined) client.timeout = rule.timeout;
+      let got: unknown;
+      try {
+        got = await call('/a');
+      } finally {
+        mockBase = saved.base;
+        client.timeout = saved.timeout;
+      }
+      expect(got).toEqual(rule[expected]);
       expect(toasts()).toEqual(rule.toasts);
       expect(mockRouter.moves).toEqual(rule.login ? ['fresh tabs, Login above'] : []);
     });
+  });
+
+  it('waits 10000 ms for an answer', () => {
+    expect(client.timeout).toBe(10000);
   });
 
   it('a 401 to a call sent without a token tells the guest to log in, not that a login expired', async () => {
@@ -305,35 +383,6 @@ describe('request: one outcome per call, by the rules of the client', () => {
     expect(await outcome('/member/detail')).toEqual({ kind: 'unauthorized' });
     expect(toasts()).toEqual([LOGIN_FIRST]);
     expect(mockRouter.moves).toEqual(['fresh tabs, Login above']);
-  });
-
-  it.each(rounds)(
-    '%s: a call that reaches no server fails, with the network text',
-    async (_f, call) => {
-      const saved = mockBase;
-      mockBase = 'http://127.0.0.1:1/api/v1/1/';
-      try {
-        const got = await call('/a');
-        expect(got).toEqual({ kind: 'failed' });
-      } finally {
-        mockBase = saved;
-      }
-      expect(toasts()).toEqual([NETWORK_ERROR]);
-    },
-  );
-
-  it.each(rounds)('%s: a call that times out fails, with the network text', async (_f, call) => {
-    reply = () => ({ status: 200, hang: true });
-    const saved = client.timeout;
-    client.timeout = 200;
-    try {
-      const got = await call('/slow');
-      expect(got).toEqual({ kind: 'failed' });
-    } finally {
-      client.timeout = saved;
-    }
-    expect(saved).toBe(10000);
-    expect(toasts()).toEqual([NETWORK_ERROR]);
   });
 
   it('three concurrent 401s: three toasts, one fresh start, then the login screen replaced, three unauthorized outcomes', async () => {
@@ -346,6 +395,25 @@ describe('request: one outcome per call, by the rules of the client', () => {
       'replace top by Login',
       'replace top by Login',
     ]);
+  });
+});
+
+describe('uploadFile in the browser', () => {
+  it('a picture that can no longer be read is a call that could not be sent, not a rejection', async () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    // The picked picture's blob: address was let go before the upload read it.
+    jest.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('Failed to fetch'));
+    try {
+      const got = await uploadFile({
+        file: { uri: 'blob:http://localhost/gone', name: 'a.png', type: 'image/png' },
+      });
+      expect(got).toEqual({ kind: 'failed', reason: 'offline' });
+    } finally {
+      // The platform and the picture reader as they were.
+      jest.restoreAllMocks();
+    }
+    expect(jest.mocked(Toast.show).mock.calls.map(([t]) => t?.msg)).toEqual([NETWORK_ERROR]);
+    expect(seen).toEqual([]);
   });
 });
 

@@ -112,7 +112,7 @@ describe('start-up', () => {
     ],
     ['a refused answer shows no prompt', 'true', body({ code: 500, data: { versionNum: 9 } }), []],
     ['an answer without a version number shows none', 'true', body({ code: 200 }), []],
-    ['a failed call shows none', 'true', { kind: 'failed' }, []],
+    ['a failed call shows none', 'true', { kind: 'failed', reason: 'offline' }, []],
     ['the 401 case shows none (the client opened login)', 'true', { kind: 'unauthorized' }, []],
   ])('%s', async (_n, isGuide, version, expected) => {
     storage.set('isGuide', isGuide);

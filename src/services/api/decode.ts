@@ -14,7 +14,7 @@
 
 import * as v from 'valibot';
 
-import { codeOf, type Sent } from '../client';
+import { codeOf, type FailReason, type Sent } from '../client';
 import { type Id, isId } from '../ids';
 
 /** What a decoder had to mend: counted per decode, reported by kind. */
@@ -216,25 +216,24 @@ export function resetDecodeReports() {
  * only choose what to show next.
  * - `ok`: a 2xx answer with `code` 200; `data` decoded (an absent `data` decodes as the schema's
  *   empty value), `message` as sent ("" when none);
- * - `refused`: the server said no: a 2xx answer with another `code` (no toast), or a failure
- *   answer with an envelope (toasted). A refusal in a 2xx answer is marked `answered` and keeps
- *   its `data` decoded (when it carried one), for the few screens that take an answer whatever
- *   its `code` (`completed`, `dataOf`);
+ * - `declined`: a 2xx answer with another `code` (401 too), not toasted: the server's word is the
+ *   caller's to show; `data` decoded when it carried one, for the few screens that take an answer
+ *   whatever its `code` (`answerOf`);
+ * - `refused`: a failure answer with an envelope (toasted);
  * - `unauthorized`: a failure answer with `code` 401 (toasted, login screen shown);
- * - `failed`: no answer, the time-out, or an answer that is not an envelope.
+ * - `failed`: nothing readable came back (toasted, except a 2xx answer that is not an envelope),
+ *   and why: `timeout`, `offline` (no answer), `server` (a failure answer that is not an
+ *   envelope), `malformed` (a 2xx answer that is not an envelope).
  */
 export type ApiResult<T> =
   | { kind: 'ok'; data: T; message: string }
-  | {
-      kind: 'refused';
-      code: number;
-      message: string;
-      /** Set for a refusal in a 2xx answer (not toasted); `data` decoded when it carried one. */
-      answered?: true;
-      data?: T;
-    }
+  | { kind: 'declined'; code: number; message: string; data?: T }
+  | { kind: 'refused'; code: number; message: string }
   | { kind: 'unauthorized' }
-  | { kind: 'failed' };
+  | { kind: 'failed'; reason: FailReason };
+
+/** An outcome in which the server answered (2xx), whatever its `code`. */
+export type Answered<T> = Extract<ApiResult<T>, { kind: 'ok' | 'declined' }>;
 
 /**
  * The server does not know the thing asked for (an auction or an order by an unknown id: a
@@ -248,9 +247,7 @@ export async function orNotFound<T>(
   outcome: Promise<ApiResult<T>>,
 ): Promise<ApiResult<T> | NotFound> {
   const r = await outcome;
-  return r.kind === 'refused' && r.code === 404 && !r.answered
-    ? { kind: 'notFound', message: r.message }
-    : r;
+  return r.kind === 'refused' && r.code === 404 ? { kind: 'notFound', message: r.message } : r;
 }
 
 /** The outcome of a call of the client, with the answer's `data` decoded by `schema`. */
@@ -261,13 +258,13 @@ export function resultOf<S extends v.GenericSchema<unknown, unknown>>(
 ): ApiResult<v.InferOutput<S>> {
   if (sent.kind !== 'answer') return sent;
   const code = codeOf(sent.body);
-  if (code === undefined) return { kind: 'failed' };
+  if (code === undefined) return { kind: 'failed', reason: 'malformed' };
   const b = sent.body as Record<string, unknown>;
   const message = typeof b.message === 'string' ? b.message : '';
   if (code !== 200) {
-    const refused: ApiResult<v.InferOutput<S>> = { kind: 'refused', code, message, answered: true };
-    if (present(b.data)) refused.data = decode(endpoint, schema, b.data);
-    return refused;
+    const declined: ApiResult<v.InferOutput<S>> = { kind: 'declined', code, message };
+    if (present(b.data)) declined.data = decode(endpoint, schema, b.data);
+    return declined;
   }
   return { kind: 'ok', data: decode(endpoint, schema, b.data), message };
 }
@@ -282,27 +279,12 @@ export async function result<S extends v.GenericSchema<unknown, unknown>>(
 }
 
 /**
- * The call completed as the client counts it: an answer came, whatever its `code`, or the 401
- * case (toasted, login shown). Not for a failure answer or no answer at all.
+ * The answer of a call the server answered (an `ok` or a `declined`), for the screens that take
+ * an answer's `data` or `message` whatever its `code`; undefined for anything else, which the
+ * client has already reported.
  */
-export function completed<T>(r: ApiResult<T>): boolean {
-  return r.kind === 'ok' || r.kind === 'unauthorized' || (r.kind === 'refused' && !!r.answered);
-}
-
-/**
- * The decoded `data` of an answer, whatever its `code`: an `ok`'s, or a 2xx refusal's when it
- * carried one; undefined for anything else. Only for the screens that take `data` so.
- */
-export function dataOf<T>(r: ApiResult<T>): T | undefined {
-  return r.kind === 'ok' || r.kind === 'refused' ? r.data : undefined;
-}
-
-/**
- * The `message` of an answer, whatever its `code` (an `ok`, or a refusal in a 2xx answer, which
- * the client did not toast); undefined for anything else, which the client has already reported.
- */
-export function answerMessage<T>(r: ApiResult<T>): string | undefined {
-  return r.kind === 'ok' || (r.kind === 'refused' && r.answered) ? r.message : undefined;
+export function answerOf<T>(r: ApiResult<T>): Answered<T> | undefined {
+  return r.kind === 'ok' || r.kind === 'declined' ? r : undefined;
 }
 
 /** A page loader's view of an outcome: the decoded data of an `ok`, else null. */

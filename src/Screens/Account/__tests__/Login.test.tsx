@@ -6,7 +6,7 @@ import { Toast } from '@/Cops/Toast';
 import { push as pushClient } from '@/services/push';
 import { beneathTop, go, pop, push, reset } from '@/services/router';
 import { storage } from '@/services/storage';
-import { createMarket, serveMarket, until } from '@/testing/market';
+import { createMarket, type Reply, serveMarket, until } from '@/testing/market';
 
 import Login from '../Login';
 
@@ -98,6 +98,37 @@ describe('send code', () => {
     await typeIn('login-mobile', '13812345678');
     await pressUntil(screen.getByText('获取验证码'), () => hide.mock.calls.length === 1);
     screen.getByText('获取验证码');
+  });
+
+  // Any answer starts the wait, whatever its code; a call that failed lets the member ask again.
+  it.each<[string, Reply | (() => never), boolean]>([
+    [
+      'a 2xx answer with another code starts it',
+      { body: { code: 500, message: '稍后再试' } },
+      true,
+    ],
+    ['a failure answer with code 401 starts it', { status: 401, body: { code: 401 } }, true],
+    ['a failure answer does not', { status: 500, body: { code: 500, message: '坏了' } }, false],
+    [
+      'a failure answer that is not an envelope does not',
+      { status: 502, body: 'Bad Gateway' },
+      false,
+    ],
+    [
+      'no answer (the connection drops) does not',
+      () => {
+        throw new Error('dropped');
+      },
+      false,
+    ],
+  ])('the wait: %s', async (_name, answer, waits) => {
+    mockMarket.answer('POST', '/captcha/mobile/auth', answer);
+    const hide = jest.spyOn(Loading, 'hide');
+    await render(<Login />);
+    await typeIn('login-mobile', '13812345678');
+    await pressUntil(screen.getByText('获取验证码'), () => hide.mock.calls.length === 1);
+    expect(screen.queryByText(/秒后重试$/) !== null).toBe(waits);
+    expect(screen.queryByText('获取验证码') !== null).toBe(!waits);
   });
 });
 

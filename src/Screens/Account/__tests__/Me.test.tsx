@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { Toast } from '@/Cops/Toast';
@@ -154,5 +154,35 @@ describe('user info', () => {
     await fireEvent.press(screen.getByText('退出登录'));
     expect(reminders.list()).toEqual([]);
     expect(storage.getString('reminders')).toBe('[]');
+  });
+});
+
+// Both screens take the member record of an answer whatever its code; a failure answer (which
+// the client has toasted) carries none they read.
+describe('the member record, whatever the answer’s code', () => {
+  const screens: [string, () => React.ReactElement, string][] = [
+    ['the Me tab', () => <Me />, '李秀英'],
+    ['user info', () => <UserInfo />, '浙江 杭州市'],
+  ];
+  const answers: [string, { status?: number; body: unknown }, boolean][] = [
+    [
+      'a 2xx answer with another code: the record is shown',
+      { body: { code: 500, message: '稍后', data: member } },
+      true,
+    ],
+    [
+      'a failure answer: the record stays empty',
+      { status: 500, body: { code: 500, message: '坏了', data: member } },
+      false,
+    ],
+  ];
+  describe.each(screens)('%s', (_screen, draw, line) => {
+    it.each(answers)('%s', async (_answer, reply, shown) => {
+      storage.set('token', 'tok');
+      mockMarket.answer('GET', '/member/detail', reply);
+      await render(draw());
+      await act(() => mockMarket.settled());
+      expect(screen.queryByText(line) !== null).toBe(shown);
+    });
   });
 });

@@ -58,7 +58,7 @@ describe('profile screen', () => {
   });
 
   it('a failed upload keeps the slot', () => {
-    expect(uploadedUrl({ kind: 'failed' })).toBeUndefined();
+    expect(uploadedUrl({ kind: 'failed', reason: 'offline' })).toBeUndefined();
     expect(uploadedUrl({ kind: 'refused', code: 500, message: '坏了' })).toBeUndefined();
   });
 });

@@ -4,7 +4,7 @@
 
 import { Toast } from '@/Cops/Toast';
 import { cancelBid, enterRound, type MyBid, placeBid } from '@/services/api/auctions';
-import { answerMessage, type ApiResult } from '@/services/api/decode';
+import { answerOf, type ApiResult } from '@/services/api/decode';
 import { setAuctionCollected } from '@/services/api/member';
 import { push } from '@/services/router';
 import { memberOrLogin } from '@/services/session';
@@ -66,7 +66,7 @@ export function createActions(core: Core, loads: Loads) {
    * already for a failure answer).
    */
   const say = (res: ApiResult<unknown>) => {
-    const message = answerMessage(res);
+    const message = answerOf(res)?.message;
     if (message) Toast.show({ msg: message });
   };
 

@@ -82,7 +82,7 @@ export function createLoads(core: Core, needs: Needs) {
           return;
         }
         // A call that failed (the client has said so): no answer, or a failure answer.
-        if (res.kind === 'failed' || (res.kind === 'refused' && !res.answered)) {
+        if (res.kind === 'failed' || res.kind === 'refused') {
           Toast.show({ msg: LOAD_FAILED });
           // The channel's retry timer keeps going: the next try loads again.
           needs.countdown.stop();

@@ -78,8 +78,13 @@ describe('memberOutcome', () => {
     ],
     ['the 401 answer changes nothing', { kind: 'unauthorized' }, { action: 'keep' }],
     ['a refusal changes nothing', { kind: 'refused', code: 500, message: '' }, { action: 'keep' }],
+    [
+      'a declined answer changes nothing',
+      { kind: 'declined', code: 500, message: '' },
+      { action: 'keep' },
+    ],
     ['a 200 without data reads as a completed record: all', member(), { action: 'all' }],
-    ['no answer', { kind: 'failed' }, { action: 'keep' }],
+    ['no answer', { kind: 'failed', reason: 'offline' }, { action: 'keep' }],
   ])('%s', (_case, answer, outcome) => {
     expect(memberOutcome(answer)).toEqual(outcome);
   });
@@ -91,7 +96,7 @@ describe('answers of the opening calls', () => {
     [categories([]), []],
     [categories(), []],
     [{ kind: 'refused', code: 500, message: '' }, null],
-    [{ kind: 'failed' }, null],
+    [{ kind: 'failed', reason: 'server' }, null],
   ])('categories of %j', (answer, expected) => {
     expect(categoriesOf(answer)).toEqual(expected);
   });
@@ -99,7 +104,7 @@ describe('answers of the opening calls', () => {
   it.each<[ApiResult<Banner[]>, string[] | null]>([
     [banners([{ imgUrl: 'a.png' }, { imgUrl: '' }, null, { imgUrl: 'b.png' }]), ['a.png', 'b.png']],
     [banners(null), []],
-    [{ kind: 'failed' }, null],
+    [{ kind: 'failed', reason: 'timeout' }, null],
   ])('banners of %j', (answer, expected) => {
     expect(bannersOf(answer)).toEqual(expected);
   });

@@ -7,7 +7,7 @@ import { img } from '@/Cops/img';
 import { type LayerHandle } from '@/Cops/overlay';
 import { color, space, textSize } from '@/Cops/theme';
 import { getAddresses } from '@/services/api/address';
-import { answerMessage } from '@/services/api/decode';
+import { answerOf } from '@/services/api/decode';
 import { applyDelivery } from '@/services/api/orders';
 import { pop, push } from '@/services/router';
 import { type ScreenProps } from '@/services/routes';
@@ -206,7 +206,7 @@ export default function OrderDelivery({ route }: ScreenProps<'OrderDelivery'>) {
     submitting.current = false;
     // The server's word is shown whatever its code; failures and the 401 case the client has
     // already reported.
-    const message = answerMessage(res);
+    const message = answerOf(res)?.message;
     if (message !== undefined) Toast.show({ msg: message });
     // Only an accepted application leaves; a refusal keeps the screen with what was typed.
     if (res.kind === 'ok') pop();

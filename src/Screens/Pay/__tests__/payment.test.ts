@@ -292,8 +292,9 @@ describe('starting a payment', () => {
   });
 
   it.each<[string, ApiResult<PayAnswer>]>([
-    ['a refusal', { kind: 'refused', code: 500, message: 'x', answered: true }],
-    ['a failure', { kind: 'failed' }],
+    ['a 2xx answer declined', { kind: 'declined', code: 500, message: 'x' }],
+    ['a failure answer', { kind: 'refused', code: 500, message: 'x' }],
+    ['no answer', { kind: 'failed', reason: 'timeout' }],
     ['the 401 case', { kind: 'unauthorized' }],
   ])('%s starts nothing', async (_n, outcome) => {
     const { result } = await openScreen({ type: PAY_TYPE.deposit });
@@ -364,7 +365,7 @@ describe('in-flight guard', () => {
 
   it('a failed call frees the button for the next tap', async () => {
     const { result } = await openScreen({ type: PAY_TYPE.order });
-    await act(() => result.current.pay(async () => ({ kind: 'failed' })));
+    await act(() => result.current.pay(async () => ({ kind: 'failed', reason: 'offline' })));
     const call = jest.fn(async () => withPage('P5'));
     await payNow(() => result.current.pay(call));
     expect(call).toHaveBeenCalledTimes(1);

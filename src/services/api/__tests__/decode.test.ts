@@ -2,10 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals
 
 import {
   amount,
-  answerMessage,
+  answerOf,
   type ApiResult,
-  completed,
-  dataOf,
   decode,
   flag,
   id,
@@ -138,14 +136,14 @@ describe('resultOf: the envelope of a 2xx answer', () => {
     [
       'a numeric-text code',
       { code: '401', data: 'x' },
-      { kind: 'refused', code: 401, message: '', answered: true, data: empty },
+      { kind: 'declined', code: 401, message: '', data: empty },
     ],
-    ['an empty body', {}, { kind: 'failed' }],
-    ['no body at all', undefined, { kind: 'failed' }],
+    ['an empty body', {}, { kind: 'failed', reason: 'malformed' }],
+    ['no body at all', undefined, { kind: 'failed', reason: 'malformed' }],
     [
       'a record for the message',
       { code: 500, message: {} },
-      { kind: 'refused', code: 500, message: '', answered: true },
+      { kind: 'declined', code: 500, message: '' },
     ],
   ])('%s', (_case, body, out) => {
     expect(resultOfBody(body)).toEqual(out);
@@ -154,29 +152,30 @@ describe('resultOf: the envelope of a 2xx answer', () => {
 
 describe('reading an outcome whatever its code', () => {
   const answered = (body: unknown) => resultOf('test', textValue(), { kind: 'answer', body });
-  // [case, outcome, completed, dataOf, answerMessage]
-  it.each<[string, ApiResult<string>, boolean, string | undefined, string | undefined]>([
-    ['ok', answered({ code: 200, message: '好', data: 'u' }), true, 'u', '好'],
+  // [case, outcome, its data and message through answerOf (undefined: not an answer)]
+  it.each<[string, ApiResult<string>, { data?: string; message: string } | undefined]>([
+    ['ok', answered({ code: 200, message: '好', data: 'u' }), { data: 'u', message: '好' }],
     [
-      'a 2xx refusal with data',
+      'a 2xx answer declined, with data',
       answered({ code: 500, message: '不行', data: 'u' }),
-      true,
-      'u',
-      '不行',
+      { data: 'u', message: '不行' },
     ],
-    ['a 2xx refusal without data', answered({ code: 300, message: '' }), true, undefined, ''],
+    [
+      'a 2xx answer declined, without data',
+      answered({ code: 300, message: '' }),
+      { data: undefined, message: '' },
+    ],
     [
       'a failure answer (toasted by the client)',
       { kind: 'refused', code: 500, message: '坏了' },
-      false,
-      undefined,
       undefined,
     ],
-    ['the 401 case', { kind: 'unauthorized' }, true, undefined, undefined],
-    ['no answer', { kind: 'failed' }, false, undefined, undefined],
-    ['a 2xx answer that is not an envelope', answered({ data: 'u' }), false, undefined, undefined],
-  ])('%s', (_case, r, done, data, message) => {
-    expect([completed(r), dataOf(r), answerMessage(r)]).toEqual([done, data, message]);
+    ['the 401 case', { kind: 'unauthorized' }, undefined],
+    ['no answer', { kind: 'failed', reason: 'offline' }, undefined],
+    ['a 2xx answer that is not an envelope', answered({ data: 'u' }), undefined],
+  ])('%s', (_case, r, expected) => {
+    const a = answerOf(r);
+    expect(a && { data: a.data, message: a.message }).toEqual(expected);
   });
 });
 

@@ -356,14 +356,14 @@ describe('paths and bodies', () => {
       () => orders.getOrder(123),
       '/orders/123',
       { status: 404, body: 'Not Found' },
-      { kind: 'failed' },
+      { kind: 'failed', reason: 'server' },
     ],
     [
-      'a 2xx answer with code 404: a refusal, not a missing auction',
+      'a 2xx answer with code 404: declined, not a missing auction',
       () => auctions.getAuction(5),
       '/auction/5',
       { status: 200, body: { code: 404, message: '无' } },
-      { kind: 'refused', code: 404, message: '无', answered: true },
+      { kind: 'declined', code: 404, message: '无' },
     ],
     [
       'another refusal stays a refusal',

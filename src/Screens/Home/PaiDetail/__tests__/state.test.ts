@@ -294,6 +294,7 @@ describe('countdown', () => {
   it.each<[string, () => unknown]>([
     ['no answer', down],
     ['a failure answer', () => ({ status: 500, body: { code: 500, message: '坏了' } })],
+    ['a failure answer that is not an envelope', () => ({ status: 502, body: 'Bad Gateway' })],
   ])(
     'a failed load (%s) shows the toast and stops the countdown; a later restart starts it again',
     async (_name, failure) => {
