@@ -1,6 +1,10 @@
+const fs = require('node:fs');
+const path = require('node:path');
+
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
+const { allExtensions } = require('eslint-config-expo/flat/utils/extensions');
 const simpleImportSort = require('eslint-plugin-simple-import-sort');
 
 const screenPaths = [
@@ -28,6 +32,15 @@ const climbPattern = {
   regex: '^(\\.\\./){3}',
   message: 'Import through @/ (src/) instead of climbing three folders.',
 };
+// The layers: the services know neither the kit nor the screens, and the kit knows no screen.
+const screensPattern = {
+  regex: '(^@/|\\.\\./)Screens(/|$)',
+  message: 'The services and the kit never import a screen.',
+};
+const kitPattern = {
+  regex: '(^@/|\\.\\./)Cops(/|$)',
+  message: 'The services never import the kit (the toast comes through src/services/toast.ts).',
+};
 const endpointOnly = [
   'src/Screens/Home/**/*.{ts,tsx}',
   'src/Screens/Account/**/*.{ts,tsx}',
@@ -37,11 +50,34 @@ const endpointOnly = [
   'src/Screens/Pay/**/*.{ts,tsx}',
 ];
 
-const noTokenLog = {
-  selector:
-    "CallExpression[callee.object.name='console'] Identifier[name=/^(token|authorization)$/i]",
-  message: 'Never log the session token.',
-};
+/** The phone file of every platform pair (`x.ts(x)` beside `x.web.ts(x)`) under `dir`. */
+function phoneFiles(dir) {
+  return fs.readdirSync(dir, { recursive: true }).flatMap((f) => {
+    const m = /^(.*)\.web(\.tsx?)$/.exec(f);
+    return m ? [path.join(dir, `${m[1]}${m[2]}`).split(path.sep).join('/')] : [];
+  });
+}
+
+// Logs never carry the session token, a phone number or a member's name.
+const inConsole = "CallExpression[callee.object.name='console']";
+const noPrivateLog = [
+  {
+    selector: `${inConsole} Identifier[name=/^(token|authorization)$/i]`,
+    message: 'Never log the session token.',
+  },
+  {
+    selector: `${inConsole} Identifier[name=/^(mobile|phone|phoneNumber|tel|telephone)$|(Mobile|Phone|PhoneNumber)$/]`,
+    message: 'Never log a phone number.',
+  },
+  {
+    selector: `${inConsole} Identifier[name=/^(memberName|realName|receiverName|nickName|nickname|userName|username|consignee)$/]`,
+    message: "Never log a member's name.",
+  },
+  {
+    selector: `${inConsole} MemberExpression[object.name=/^(member|user|me|profile|address|receiver|contact|info)$/i][property.name='name']`,
+    message: "Never log a member's name.",
+  },
+];
 // Every colour is a named token of src/Cops/theme.ts.
 const colourLiteral = '/#[0-9A-Fa-f]{3,8}\\b|rgba?\\(/';
 const noHexColour = [
@@ -82,18 +118,42 @@ module.exports = defineConfig([
       'import/order': 'off',
       'no-restricted-imports': ['error', { patterns: [climbPattern] }],
       'react-hooks/exhaustive-deps': 'error',
-      'no-restricted-syntax': ['error', noTokenLog],
+      'no-restricted-syntax': ['error', ...noPrivateLog],
     },
   },
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/Cops/theme.ts', '**/__tests__/**', '**/__fixtures__/**', '**/testing/**'],
-    rules: { 'no-restricted-syntax': ['error', noTokenLog, ...noHexColour] },
+    rules: { 'no-restricted-syntax': ['error', ...noPrivateLog, ...noHexColour] },
   },
   {
     files: ['src/Screens/**/*.tsx'],
     ignores: ['**/__tests__/**', '**/__fixtures__/**', '**/testing/**'],
-    rules: { 'no-restricted-syntax': ['error', noTokenLog, ...noHexColour, noInlineStyle] },
+    rules: { 'no-restricted-syntax': ['error', ...noPrivateLog, ...noHexColour, noInlineStyle] },
+  },
+  {
+    // No import cycles in the app or the demo server (tests import them but are never imported).
+    files: ['src/**/*.{ts,tsx}', 'server/**/*.ts'],
+    ignores: ['**/__tests__/**', '**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
+  },
+  {
+    // The import resolver reads `./x` as the web file `x.web.ts(x)` where there is one, as the web
+    // bundler does; from a phone file of a platform pair it reads the phone files instead, so a
+    // cycle that closes through the phone file is found too.
+    files: phoneFiles('src'),
+    settings: {
+      'import/resolver': {
+        node: { extensions: allExtensions.filter((e) => !e.startsWith('.web.')) },
+        typescript: true,
+      },
+    },
+  },
+  {
+    // A platform pair's contract imports both of its files, which the import resolver takes for
+    // one (it resolves `./x` to `./x.web` as the web bundler does).
+    files: ['src/**/*.types.ts', 'src/**/types.ts'],
+    rules: { 'import/no-duplicates': 'off' },
   },
   {
     files: ['**/*.ts', '**/*.tsx'],
@@ -121,4 +181,24 @@ module.exports = defineConfig([
       ],
     },
   },
+  ...[
+    { dir: 'src/services', below: [screensPattern, kitPattern] },
+    { dir: 'src/Cops', below: [screensPattern] },
+  ].flatMap(({ dir, below }) => [
+    {
+      files: [`${dir}/**/*.{ts,tsx}`],
+      ignores: ['**/__tests__/**', '**/__fixtures__/**'],
+      rules: { 'no-restricted-imports': ['error', { patterns: [climbPattern, ...below] }] },
+    },
+    {
+      files: [`${dir}/**/*.logic.ts`],
+      ignores: ['**/__tests__/**', '**/__fixtures__/**'],
+      rules: {
+        'no-restricted-imports': [
+          'error',
+          { paths: screenPaths, patterns: [clientPattern, climbPattern, ...below] },
+        ],
+      },
+    },
+  ]),
 ]);

@@ -66,3 +66,6 @@ jest.mock('expo-updates', () => ({ isEnabled: false }));
 jest.mock('./src/services/remindersAlarm', () =>
   jest.requireActual('./src/services/remindersAlarm.web'),
 );
+// The services' toasts go to the kit's toast, as the app's root sets it up; the kit's module is
+// looked up at each toast, so a test that replaces it (`jest.mock('@/Cops/Toast', …)`) sees them.
+require('@/services/toast').showToastsWith((msg) => require('@/Cops/Toast').Toast.show({ msg }));

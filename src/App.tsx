@@ -10,14 +10,18 @@ import { color, space, textSize } from '@/Cops/theme';
 import { KeyboardProvider } from './Cops/KeyboardAware';
 import { OverlayHost } from './Cops/overlay';
 import { ScreenBoundary } from './Cops/ScreenBoundary';
+import { Toast } from './Cops/Toast';
 import { Navigation } from './Navigation';
 import { wrapRoot } from './services/errors';
 import { checkTransport, HOST, WS } from './services/settings';
 import { firstRoute } from './services/startup';
 import { hydrate } from './services/storage';
+import { showToastsWith } from './services/toast';
 import { WEB_COLUMN } from './services/utils';
 
 SplashScreen.preventAutoHideAsync().catch(() => {});
+// The services' toasts (a failed call, a refused control) are drawn by the kit's toast.
+showToastsWith((msg) => Toast.show({ msg }));
 
 const transportProblem = checkTransport(HOST, WS, !__DEV__);
 

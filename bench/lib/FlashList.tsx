@@ -2,7 +2,6 @@
 // the build made with SPRIGBID_BENCH_LIST pointing here draws every paged list with it. Cells are
 // recycled; a card's countdown stays right because it is keyed by its target time.
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
-import React from 'react';
 import { type FlatListProps } from 'react-native';
 
 export type { ListRenderItem };

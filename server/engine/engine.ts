@@ -1,11 +1,25 @@
 // The auction engine of the demo market: rounds that run on a clock (waiting → running →
-// finished, one after the other within an auction), entrance with deposit, bids by round type,
-// winners with their orders, and the read models the app's auction screens ask for.
+// finished, one after the other within an auction), entrance with deposit, bids, winners with
+// their orders, and the read models the app's auction screens ask for. What differs by kind of
+// round (ranking, price, end time, bid rules, the clock's step) is in `kinds/`.
 
 import { type EngineClock } from '../clock';
 import { EngineError } from './errors';
-import { formatDateTime, maskMobile, maskName, toFen, yuanNumber, yuanText } from './format';
+import { formatDateTime, maskMobile, maskName, yuanNumber, yuanText } from './format';
+import { rulesOf } from './kinds';
 import { MONEY_MAX_FEN, MONEY_MAX_TEXT, moneyFen, readCount, readMoney } from './money';
+import {
+  addBid,
+  type Auction,
+  type Bid,
+  closeBid,
+  type Entrant,
+  eventData,
+  fen,
+  type Market,
+  remaining,
+  type Round,
+} from './round';
 import {
   type AuctionCard,
   type AuctionDef,
@@ -19,11 +33,8 @@ import {
   type MyBidRecord,
   type Page,
   ROUND_STATUS,
-  ROUND_TYPE,
-  type RoundDef,
   type RoundEvent,
   type RoundRecord,
-  type RoundStatus,
   type WinForOrder,
   type WinnerNotice,
   type WinnerRecord,
@@ -123,83 +134,12 @@ export interface Engine {
 
 // ---------------------------------------------------------------------------------------------
 
-type BidState = 'open' | 'won' | 'lost' | 'replaced' | 'cancelled';
-
-interface Bid {
-  id: number;
-  memberId: number;
-  /** Price per unit, fen. A price-cut acceptance records the price it was accepted at. */
-  amount: number;
-  num: number;
-  at: number;
-  /** Placed before the round ran, or a price-cut order waiting for the price to reach it. */
-  standing: boolean;
-  state: BidState;
-  winNum: number;
-  winPrice: number;
-  wonAt: number;
-  /** Order in which bids won, also among wins of the same moment. */
-  winSeq: number;
-}
-
-interface Entrant {
-  memberId: number;
-  /** Quantity entered for; 0 (no-deposit round) means up to the round's quantity. */
-  bidNum: number;
-  frozen: number;
-  at: number;
-}
-
-interface Round {
-  def: RoundDef;
-  auction: Auction;
-  sort: number;
-  status: RoundStatus;
-  /** Effective start: the scheduled one, or the end of the round before when that ran over. */
-  startAt: number;
-  endAt: number;
-  startedAt: number;
-  finishedAt: number;
-  /** Ascending: the running period ends here. */
-  periodEndAt: number;
-  /** Price-cut: current price (fen) and the next cut. */
-  price: number;
-  nextCutAt: number;
-  /** Every bid, in the order placed. */
-  bids: Bid[];
-  byId: Map<number, Bid>;
-  /** Each member's bids, in the order placed. */
-  byMember: Map<number, Bid[]>;
-  /** Each member's one open bid (a new bid replaces the member's open one). */
-  open: Map<number, Bid>;
-  /** The open bids in order of merit, kept sorted as bids come and go: the best first. */
-  ranked: Bid[];
-  /** Winning bids in the order they won, and the bids lost at the close. */
-  won: Bid[];
-  lost: Bid[];
-  /** Units won so far. */
-  wonNum: number;
-  entrants: Map<number, Entrant>;
-  /** Quantity asked for by members whose deposit was short, for the entrance after recharge. */
-  pending: Map<number, number>;
-}
-
-interface Auction {
-  def: AuctionDef;
-  rounds: Round[];
-  viewers: Set<number>;
-  timer: unknown;
-  hasTimer: boolean;
-}
-
 interface Held {
   memberId: number;
   fen: number;
   note: string;
   state: 'held' | 'released' | 'forfeited';
 }
-
-const fen = toFen;
 
 function notFoundAuction(): never {
   throw new EngineError('拍场不存在', 404);
@@ -233,20 +173,16 @@ function validateDef(def: AuctionDef): void {
   if (!def.rounds.length) bad('has no rounds');
   for (const r of def.rounds) {
     if (!Number.isInteger(r.id)) bad('round id must be a whole number');
-    if (![1, 2, 3].includes(r.type)) bad(`round ${r.id} has an unknown type`);
+    const rules = rulesOf(r.type);
+    if (!rules) bad(`round ${r.id} has an unknown type`);
     if (!(r.totalNum > 0) || !(r.startingNum > 0) || r.startingNum > r.totalNum) {
       bad(`round ${r.id} quantities`);
     }
     if (!(r.startingPrice > 0) || r.scalePrice < 0 || r.reservePrice < 0 || r.deposit < 0) {
       bad(`round ${r.id} prices`);
     }
-    if (r.type !== ROUND_TYPE.SEALED && !(r.bidRoundSeconds > 0)) bad(`round ${r.id} period`);
-    // A cut below one fen would never lower the price.
-    if (r.type === ROUND_TYPE.PRICE_CUT && !(toFen(r.scalePrice) >= 1))
-      bad(`round ${r.id} price cut`);
-    if (r.type === ROUND_TYPE.SEALED && !((r.endTime ?? 0) > r.startTime)) {
-      bad(`round ${r.id} closing time`);
-    }
+    const fault = rules?.check(r);
+    if (fault) bad(`round ${r.id} ${fault}`);
   }
 }
 
@@ -273,7 +209,6 @@ export function createEngine(opts: EngineOptions): Engine {
   };
 
   const emit = (r: Round, event: RoundEvent) => guard(() => opts.emit(r.def.id, event));
-  const eventData = (r: Round) => ({ auctionId: r.auction.def.id, auctionRoundId: r.def.id });
 
   const member = (id: number): MemberInfo =>
     members.get(id) ?? { id, name: `会员${id}`, avatar: '', mobile: '', region: '', city: '' };
@@ -294,111 +229,18 @@ export function createEngine(opts: EngineOptions): Engine {
 
   // --- round maths --------------------------------------------------------------------------
 
-  const periodMs = (r: Round) => r.def.bidRoundSeconds * 1000;
-  const remaining = (r: Round) => r.def.totalNum - r.wonNum;
-  /** Open bids placed by `at`, best first. */
-  const openBids = (r: Round, at = now()) => r.ranked.filter((b) => b.at <= at);
-  const wonBids = (r: Round) => r.won;
-
-  /** Ascending order of merit: higher price, a manual bid before a standing order, earlier. */
-  const ascendingRank = (x: Bid, y: Bid) =>
-    y.amount - x.amount || Number(x.standing) - Number(y.standing) || x.at - y.at || x.id - y.id;
-  /** Sealed order of merit: higher total, earlier. */
-  const sealedRank = (x: Bid, y: Bid) =>
-    y.amount * y.num - x.amount * x.num || x.at - y.at || x.id - y.id;
-  /** Price-cut standing orders: higher price first, earlier among equals. */
-  const standingRank = (x: Bid, y: Bid) => y.amount - x.amount || x.at - y.at || x.id - y.id;
-
-  const rankOf = (r: Round) => (r.def.type === ROUND_TYPE.SEALED ? sealedRank : ascendingRank);
-
-  /** Where `b` goes in the round's ranking (first place after every better bid). */
-  const rankIndex = (r: Round, b: Bid) => {
-    const rank = rankOf(r);
-    let lo = 0;
-    let hi = r.ranked.length;
-    while (lo < hi) {
-      const mid = (lo + hi) >> 1;
-      if (rank(r.ranked[mid], b) < 0) lo = mid + 1;
-      else hi = mid;
-    }
-    return lo;
-  };
-
-  /** Books a new bid in the round's indexes (open bids also in the ranking). */
-  const addBid = (r: Round, b: Bid) => {
-    r.bids.push(b);
-    r.byId.set(b.id, b);
-    let mine = r.byMember.get(b.memberId);
-    if (!mine) r.byMember.set(b.memberId, (mine = []));
-    mine.push(b);
-    if (b.state === 'open') {
-      r.ranked.splice(rankIndex(r, b), 0, b);
-      r.open.set(b.memberId, b);
-    }
-  };
-
-  /** An open bid leaves the ranking: replaced, cancelled, won or lost. */
-  const closeBid = (r: Round, b: Bid, state: Exclude<BidState, 'open'>) => {
-    if (b.state === 'open') {
-      const i = rankIndex(r, b);
-      if (r.ranked[i] === b) r.ranked.splice(i, 1);
-      if (r.open.get(b.memberId) === b) r.open.delete(b.memberId);
-    }
-    b.state = state;
-    if (state === 'lost') r.lost.push(b);
-  };
-
-  /** Lowest price at which a price-cut round still sells. */
-  const priceFloor = (r: Round) => Math.max(1, fen(r.def.reservePrice));
-
   const nextAt = (r: Round): number => {
     if (r.status === ROUND_STATUS.WAITING) return r.startAt;
     if (r.status !== ROUND_STATUS.RUNNING) return Infinity;
-    if (r.def.type === ROUND_TYPE.ASCENDING) return r.periodEndAt;
-    if (r.def.type === ROUND_TYPE.PRICE_CUT) return r.nextCutAt;
-    return r.endAt;
+    return r.rules.dueAt(r);
   };
 
-  /** A sealed round keeps its announced close unless its start came later than that. */
-  const sealedEnd = (r: Round, startAt: number) => {
-    const end = r.def.endTime ?? r.def.startTime;
-    return end > startAt ? end : startAt + (end - r.def.startTime);
-  };
-
-  /** When the price of a price-cut round starting at `from` would fall below its floor. */
-  const priceCutEnd = (r: Round, from: number, price: number) => {
-    const cuts = Math.floor((price - priceFloor(r)) / fen(r.def.scalePrice)) + 1;
-    return from + cuts * periodMs(r);
-  };
-
-  const currentPrice = (r: Round): number => {
-    const { def } = r;
+  const currentPrice = (r: Round): number =>
     // Standing orders only set the price once the round runs.
-    if (r.status === ROUND_STATUS.WAITING) return fen(def.startingPrice);
-    if (def.type === ROUND_TYPE.PRICE_CUT) return r.price;
-    if (r.status === ROUND_STATUS.FINISHED) {
-      const top = wonBids(r).reduce((m, b) => Math.max(m, b.winPrice), 0);
-      return top || fen(def.startingPrice);
-    }
-    if (def.type === ROUND_TYPE.SEALED) return fen(def.startingPrice);
-    // The ranking's first open bid holds the standing best price.
-    const top = openBids(r)[0];
-    return top ? top.amount : fen(def.startingPrice);
-  };
+    r.status === ROUND_STATUS.WAITING ? fen(r.def.startingPrice) : r.rules.price(r, now());
 
-  const endTimeOf = (r: Round): number => {
-    if (r.status === ROUND_STATUS.FINISHED) return r.finishedAt;
-    const start = r.status === ROUND_STATUS.RUNNING ? r.startedAt : r.startAt;
-    if (r.def.type === ROUND_TYPE.SEALED) {
-      return r.status === ROUND_STATUS.RUNNING ? r.endAt : sealedEnd(r, r.startAt);
-    }
-    if (r.def.type === ROUND_TYPE.ASCENDING) {
-      return r.status === ROUND_STATUS.RUNNING ? r.periodEndAt : start + periodMs(r);
-    }
-    return r.status === ROUND_STATUS.RUNNING
-      ? priceCutEnd(r, r.nextCutAt - periodMs(r), r.price)
-      : priceCutEnd(r, start, fen(r.def.startingPrice));
-  };
+  const endTimeOf = (r: Round): number =>
+    r.status === ROUND_STATUS.FINISHED ? r.finishedAt : r.rules.endTime(r);
 
   const canBidNum = (r: Round, memberId?: number) => {
     const e = memberId === undefined ? undefined : r.entrants.get(memberId);
@@ -408,7 +250,7 @@ export function createEngine(opts: EngineOptions): Engine {
   const cancellable = (r: Round, b: Bid) =>
     b.state === 'open' &&
     (r.status === ROUND_STATUS.WAITING ||
-      (r.status === ROUND_STATUS.RUNNING && r.def.type !== ROUND_TYPE.ASCENDING));
+      (r.status === ROUND_STATUS.RUNNING && r.rules.cancellableWhileRunning));
 
   const statusCode = (r: Round, b: Bid): BidStatusCode => {
     switch (b.state) {
@@ -435,47 +277,20 @@ export function createEngine(opts: EngineOptions): Engine {
     b.winSeq = ++winSeq;
   };
 
-  /** Price-cut: standing orders the price has reached win, best first, while quantity lasts. */
-  const triggerStanding = (r: Round, at: number, cap: number) => {
-    const due = openBids(r, at)
-      .filter((b) => b.amount >= r.price)
-      .sort(standingRank);
-    for (const b of due) {
-      const left = remaining(r);
-      if (left <= 0) break;
-      win(r, b, Math.min(b.num, left), Math.min(b.amount, cap), at);
-    }
+  /** What the kinds' rules call back into (finish is defined below). */
+  const market: Market = {
+    now,
+    win,
+    finish: (r, at) => finish(r, at),
+    emit,
   };
 
   const start = (r: Round, at: number) => {
     r.status = ROUND_STATUS.RUNNING;
     r.startedAt = at;
-    const { def } = r;
-    if (def.type === ROUND_TYPE.ASCENDING) {
-      const lastManual = r.bids.reduce((m, b) => (b.standing ? m : Math.max(m, b.at)), at);
-      r.periodEndAt = lastManual + periodMs(r);
-    } else if (def.type === ROUND_TYPE.SEALED) {
-      r.endAt = sealedEnd(r, at);
-    } else {
-      r.price = fen(def.startingPrice);
-      r.nextCutAt = at + periodMs(r);
-      triggerStanding(r, at, r.price);
-    }
+    r.rules.start(r, at, market);
     emit(r, { event: 'bid', data: eventData(r) });
-    if (def.type === ROUND_TYPE.PRICE_CUT && remaining(r) <= 0) finish(r, at);
-  };
-
-  const cut = (r: Round, at: number) => {
-    const before = r.price;
-    const next = before - fen(r.def.scalePrice);
-    if (next < priceFloor(r)) {
-      finish(r, at);
-      return;
-    }
-    r.price = next;
-    r.nextCutAt = at + periodMs(r);
-    triggerStanding(r, at, before);
-    emit(r, { event: 'cut_price', data: { ...eventData(r), currValidBidPrice: yuanText(next) } });
+    // Standing orders may have taken every unit at the start.
     if (remaining(r) <= 0) finish(r, at);
   };
 
@@ -525,21 +340,12 @@ export function createEngine(opts: EngineOptions): Engine {
     r.finishedAt = at;
     const { def } = r;
 
-    if (def.type !== ROUND_TYPE.PRICE_CUT) {
-      const reserve = fen(def.reservePrice);
-      let left = def.totalNum;
-      for (const b of openBids(r, at).sort(rankOf(r))) {
-        if (left <= 0 || b.amount < reserve) continue;
-        const num = Math.min(b.num, left);
-        win(r, b, num, b.amount, at);
-        left -= num;
-      }
-    }
+    r.rules.settle(r, at, market);
     for (const b of [...r.ranked]) closeBid(r, b, 'lost');
 
     const notices: WinnerNotice[] = [];
     const winners = new Set<number>();
-    for (const b of [...wonBids(r)]) {
+    for (const b of [...r.won]) {
       const e = r.entrants.get(b.memberId);
       const deposit = e?.frozen ?? 0;
       let orderId = '';
@@ -618,8 +424,7 @@ export function createEngine(opts: EngineOptions): Engine {
       const at = nextAt(r);
       if (at > t) break;
       if (r.status === ROUND_STATUS.WAITING) start(r, at);
-      else if (r.def.type === ROUND_TYPE.PRICE_CUT) cut(r, at);
-      else finish(r, at);
+      else r.rules.due(r, at, market);
     }
     schedule(a);
   }
@@ -640,6 +445,7 @@ export function createEngine(opts: EngineOptions): Engine {
     def.rounds.forEach((rd, i) => {
       const r: Round = {
         def: rd,
+        rules: rulesOf(rd.type)!,
         auction: a,
         sort: i + 1,
         status: ROUND_STATUS.WAITING,
@@ -674,7 +480,7 @@ export function createEngine(opts: EngineOptions): Engine {
           amount: fen(sb.amount),
           num: sb.num,
           at: sb.at,
-          standing: rd.type === ROUND_TYPE.PRICE_CUT || sb.at < rd.startTime,
+          standing: r.rules.seedStanding(rd, sb.at),
           state: 'open',
           winNum: 0,
           winPrice: 0,
@@ -854,38 +660,7 @@ export function createEngine(opts: EngineOptions): Engine {
 
     const running = r.status === ROUND_STATUS.RUNNING;
     const at = now();
-    const startPrice = fen(def.startingPrice);
-    let message = running ? '出价成功' : '挂单成功';
-    let standing = !running;
-    let acceptAt = 0;
-
-    if (def.type === ROUND_TYPE.ASCENDING) {
-      if (running) {
-        const open = openBids(r, at);
-        if (!open.length && amount < startPrice) throw new EngineError('出价低于起拍价');
-        const top = open.length ? open[0].amount : 0;
-        if (open.length && amount < top + fen(def.scalePrice)) {
-          throw new EngineError('出价低于当前价');
-        }
-      } else if (amount < startPrice) {
-        throw new EngineError('出价低于起拍价');
-      }
-    } else if (def.type === ROUND_TYPE.SEALED) {
-      if (amount < startPrice) throw new EngineError('出价低于起拍价');
-      if (amount < fen(def.reservePrice)) throw new EngineError('出价低于保留价');
-      standing = false;
-    } else {
-      if (r.won.some((b) => b.memberId === memberId)) {
-        throw new EngineError('您已中拍');
-      }
-      if (running && amount >= r.price) {
-        acceptAt = r.price;
-        message = '应价成功';
-      } else {
-        standing = true;
-        message = '挂单成功';
-      }
-    }
+    const { standing, message, acceptAt } = r.rules.terms(r, memberId, amount, running, at);
 
     const previous = r.open.get(memberId);
     if (previous) closeBid(r, previous, 'replaced');
@@ -905,7 +680,7 @@ export function createEngine(opts: EngineOptions): Engine {
     addBid(r, bid);
 
     if (acceptAt) win(r, bid, Math.min(num, remaining(r)), acceptAt, at);
-    if (def.type === ROUND_TYPE.ASCENDING && running) r.periodEndAt = at + periodMs(r);
+    r.rules.placed(r, at, running);
 
     emit(r, { event: 'bid', data: eventData(r) });
     if (acceptAt && remaining(r) <= 0) finish(r, at);
@@ -975,7 +750,7 @@ export function createEngine(opts: EngineOptions): Engine {
       const a = auctionOf(auctionId);
       syncAuction(a);
       return a.rounds.flatMap((r) =>
-        wonBids(r).map((b) => ({
+        r.won.map((b) => ({
           auctionRoundId: r.def.id,
           memberId: b.memberId,
           memberName:
@@ -991,22 +766,9 @@ export function createEngine(opts: EngineOptions): Engine {
     memberBids(auctionId, roundId, viewerId) {
       const r = roundOf(auctionId, roundId);
       syncAuction(r.auction);
-      const finished = r.status === ROUND_STATUS.FINISHED;
-      let list: Bid[];
-      if (r.def.type === ROUND_TYPE.PRICE_CUT) {
-        // Standing orders stay private; accepted prices are public.
-        list = wonBids(r);
-      } else if (r.def.type === ROUND_TYPE.SEALED && !finished) {
-        // Sealed bids stay private until the close.
-        const own = viewerId === undefined ? undefined : r.open.get(viewerId);
-        list = own && own.at <= now() ? [own] : [];
-      } else if (finished) {
-        const rank = rankOf(r);
-        list = [...[...r.won].sort(rank), ...[...r.lost].sort(rank)];
-      } else {
-        list = openBids(r);
-      }
-      return list.map((b) => memberBidRecord(r, b, viewerId === undefined));
+      return r.rules
+        .visibleBids(r, viewerId, now())
+        .map((b) => memberBidRecord(r, b, viewerId === undefined));
     },
 
     myBids(auctionId, roundId, memberId) {

@@ -1,5 +1,3 @@
-import React from 'react';
-
 import { Block, type BlockOptions } from './Block';
 import { Text } from './Text';
 import { color, textSize } from './theme';

@@ -1,4 +1,4 @@
-import React, { type ComponentProps, useEffect, useEffectEvent, useLayoutEffect } from 'react';
+import { type ComponentProps, useEffect, useEffectEvent, useLayoutEffect } from 'react';
 import { BackHandler, Platform, Pressable, StyleSheet } from 'react-native';
 import Animated from 'react-native-reanimated';
 

@@ -1,4 +1,4 @@
-import React, { type ComponentRef, type ReactNode, type Ref } from 'react';
+import { type ComponentRef, type ReactNode, type Ref } from 'react';
 import {
   type ColorValue,
   type DimensionValue,

@@ -1,5 +1,4 @@
 import { StatusBar } from 'expo-status-bar';
-import React from 'react';
 
 import { useScreenFocused } from './useScreenFocused';
 

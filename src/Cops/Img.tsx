@@ -1,5 +1,5 @@
 import { Image, type ImageLoadEventData, type ImageProps, type ImageStyle } from 'expo-image';
-import React, { useState } from 'react';
+import { useState } from 'react';
 import { Platform, type StyleProp } from 'react-native';
 
 import { W } from '@/services/utils';

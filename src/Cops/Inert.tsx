@@ -1,4 +1,4 @@
-import React, { type ComponentRef, type ReactNode, type RefObject, useEffect, useRef } from 'react';
+import { type ComponentRef, type ReactNode, type RefObject, useEffect, useRef } from 'react';
 import { Platform, type StyleProp, View, type ViewStyle } from 'react-native';
 
 /**

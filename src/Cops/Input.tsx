@@ -1,4 +1,4 @@
-import React, { type ComponentRef, type Ref, useContext, useState } from 'react';
+import { type ComponentRef, type Ref, useContext, useState } from 'react';
 import {
   Platform,
   type StyleProp,

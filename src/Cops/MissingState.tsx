@@ -1,5 +1,3 @@
-import React from 'react';
-
 import { pop } from '@/services/router';
 
 import { Block } from './Block';

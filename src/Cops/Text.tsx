@@ -1,4 +1,4 @@
-import React, { type ComponentRef, type Ref, useContext } from 'react';
+import { type ComponentRef, type Ref, useContext } from 'react';
 import {
   Platform,
   type StyleProp,

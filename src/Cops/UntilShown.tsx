@@ -1,6 +1,8 @@
 import { useIsFocused } from '@react-navigation/native';
 import { type ReactNode, useEffect, useState } from 'react';
 
+import { offerToTests } from '@/services/testSeam';
+
 /** Whether a screen wrapped in `UntilShown` has been shown once in this page's life. */
 const page = { anyShown: false };
 
@@ -21,7 +23,6 @@ export function UntilShown({ children }: { children: ReactNode }) {
   return shown || focused ? children : null;
 }
 
-/** Test helper: a fresh page. */
-export function resetUntilShownForTests() {
+offerToTests('resetUntilShown', () => {
   page.anyShown = false;
-}
+});

@@ -1,3 +1,10 @@
+import type { ComponentType } from 'react';
+
+import type { PlatformPair } from '@/services/platformPair';
+
+import type * as phone from './WebPage';
+import type * as web from './WebPage.web';
+
 /** What every platform's web page view takes. */
 export type WebPageProps = {
   /** The page's address. */
@@ -8,3 +15,7 @@ export type WebPageProps = {
   /** Called when the page has loaded. */
   onLoad?: () => void;
 };
+
+export type WebPageModule = { WebPage: ComponentType<WebPageProps> };
+
+export type WebPagePair = PlatformPair<WebPageModule, typeof phone, typeof web>;

@@ -1,6 +1,7 @@
 import { AppState, type AppStateStatus, type NativeEventSubscription } from 'react-native';
 
 import { serverNow } from '@/services/serverClock';
+import { offerToTests } from '@/services/testSeam';
 
 /**
  * The one clock every `CountDown` on screen follows: a single timer that fires once a second
@@ -85,7 +86,4 @@ export function subscribeTicker(listener: Listener, until = Infinity): () => voi
   return unsubscribe;
 }
 
-/** How many listeners the ticker has and whether its timer runs. */
-export function tickerState() {
-  return { listeners: listeners.size, running: timer !== undefined };
-}
+offerToTests('tickerState', () => ({ listeners: listeners.size, running: timer !== undefined }));

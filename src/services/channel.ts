@@ -9,6 +9,8 @@
 //   the channel "reconnecting" and starts a retry timer that tries a new connection every
 //   `RETRY_MS`; a visit starts at most `MAX_RETRIES` of them, then the channel has given up until
 //   the visit asks for a new try (`retry`);
+// - the device back online: a new retry budget and a try at once, as `retry`; the visit tells its
+//   screen the device's state first (`onOnline`);
 // - subscription: the round the screen follows is sent when it differs from what the present
 //   connection was told, and again after every (re)connection;
 // - frames: read into typed `bid` / `cut_price` / `finish` events, the winners of "finish"
@@ -17,8 +19,10 @@
 import { FinishSchema, type WinnerNotice } from './api/auctions';
 import { decode } from './api/decode';
 import { type Id } from './ids';
+import { watchOnline } from './network';
 import { fallbackToken, WS } from './settings';
 import { getToken } from './storage';
+import { offerToTests } from './testSeam';
 
 export const READY_STATE = { CONNECTING: 0, OPEN: 1, CLOSING: 2, CLOSED: 3 } as const;
 
@@ -48,12 +52,14 @@ export type VisitHandlers = {
   onRetry: () => void;
   /** The channel is open again after a loss. */
   onReconnected: () => void;
+  /** The device went offline, or came back online (and the visit then tries again at once). */
+  onOnline?: (online: boolean) => void;
 };
 
 export type Visit = {
   /** Follows a round; answers whether that differs from the round followed before. */
   subscribe: (watch: Watch) => boolean;
-  /** A new retry budget and a try at once (the member's "重试", the device back online). */
+  /** A new retry budget and a try at once (the member's "重试"; the device back online does it too). */
   retry: () => void;
   /** Takes the channel back after another visit held it, and tells it the round again. */
   resume: () => void;
@@ -301,6 +307,23 @@ export function visit(handlers: VisitHandlers): Visit {
     handlers.onRetry();
   }
 
+  /** A new retry budget and a try at once. */
+  function retryNow() {
+    if (left || state === 'open') return;
+    stopRetry();
+    retries = 0;
+    setState('reconnecting');
+    tryAgain();
+  }
+
+  let online = true;
+  const stopWatchingOnline = watchOnline((now) => {
+    if (left || now === online) return;
+    online = now;
+    handlers.onOnline?.(now);
+    if (now) retryNow();
+  });
+
   attach();
 
   return {
@@ -311,13 +334,7 @@ export function visit(handlers: VisitHandlers): Visit {
       if (holds()) sendWanted();
       return changed;
     },
-    retry() {
-      if (left || state === 'open') return;
-      stopRetry();
-      retries = 0;
-      setState('reconnecting');
-      tryAgain();
-    },
+    retry: retryNow,
     resume() {
       if (left || holds()) return;
       attach();
@@ -331,6 +348,7 @@ export function visit(handlers: VisitHandlers): Visit {
     leave() {
       if (left) return;
       stopRetry();
+      stopWatchingOnline();
       if (holds()) channel.hold(null);
       left = true;
       channel.close();
@@ -338,7 +356,4 @@ export function visit(handlers: VisitHandlers): Visit {
   };
 }
 
-/** Test helper: forget the address, the socket and the visit. */
-export function resetChannelForTests() {
-  channel.reset();
-}
+offerToTests('resetChannel', () => channel.reset());

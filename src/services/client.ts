@@ -1,12 +1,11 @@
 import { Platform } from 'react-native';
 
-import { Toast } from '@/Cops/Toast';
-
 import { device } from './device';
 import { type Exchange, learnFromDate } from './serverClock';
 import { LOGIN_FIRST, sessionEnded } from './session';
 import { HOST } from './settings';
 import { getToken } from './storage';
+import { toast } from './toast';
 import { transport } from './transport';
 import type { Transport } from './transport.types';
 
@@ -180,11 +179,11 @@ function failure(got: Exchanged, token: string): Sent {
   const code = codeOf(body);
   const message = isRecord(body) && typeof body.message === 'string' ? body.message : '';
   if (code === 401) {
-    Toast.show({ msg: token === '' ? LOGIN_FIRST : message || LOGIN_EXPIRED });
+    toast(token === '' ? LOGIN_FIRST : message || LOGIN_EXPIRED);
     sessionEnded();
     return { kind: 'unauthorized' };
   }
-  Toast.show({ msg: message || NETWORK_ERROR });
+  toast(message || NETWORK_ERROR);
   if (code !== undefined) return { kind: 'refused', code, message };
   return { kind: 'failed', reason: got.kind === 'answer' ? 'server' : got.reason };
 }

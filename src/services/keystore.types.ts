@@ -1,3 +1,7 @@
+import type * as phone from './keystore';
+import type * as web from './keystore.web';
+import type { PlatformPair } from './platformPair';
+
 /** The device keystore for secrets (the session token), as the store uses it. */
 export type Secrets = {
   /** Whether `key` (a store key) is kept in the keystore. */
@@ -10,3 +14,8 @@ export type Secrets = {
    */
   load(pairs: [string, string | null][]): Promise<[string, string | null][]>;
 };
+
+/** The keystore where the platform has one (phones); null where secrets stay in the store. */
+export type KeystoreModule = { secrets: Secrets | null };
+
+export type KeystorePair = PlatformPair<KeystoreModule, typeof phone, typeof web>;

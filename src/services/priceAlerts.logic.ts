@@ -7,7 +7,7 @@
 // arrived; a waiting round starts at `startingPrice` at its `beginTime`. Amounts are worked in
 // whole fen, so a target on a step boundary is met exactly.
 
-import { ROUND_STATUS, ROUND_TYPE } from './api/auctions';
+import { ROUND_STATUS, type RoundKind } from './api/auctions';
 import { type Id, isId, sameId } from './ids';
 import { fenText, toFen } from './money';
 import { LOCAL_NOTIFICATION_PREFIX } from './push/types';
@@ -25,7 +25,7 @@ export const PRICE_CUE_LEAD_MS = 10 * 1000;
 
 /** The round fields the rule reads, as the detail's record carries them. */
 export type PriceCutRound = {
-  type?: number;
+  type?: RoundKind;
   status?: number;
   startingPrice?: number | string;
   currValidBidPrice?: number | string;
@@ -36,6 +36,14 @@ export type PriceCutRound = {
   beginTime?: string;
   endTime?: string;
 };
+
+/** Whether a target price can be set in a round of the kind: only where the price falls by steps. */
+export const PRICE_ALERTS = {
+  ascending: false,
+  priceCut: true,
+  sealed: false,
+  unknown: false,
+} as const satisfies Record<RoundKind, boolean>;
 
 /**
  * When the price reaches a target: `at` the market's time (ms) at which the price first stands at
@@ -76,7 +84,9 @@ export function planPriceAlert(
   arrived: number,
   now: number,
 ): PricePlan {
-  if (Number(round.type) !== ROUND_TYPE.PRICE_CUT) return { kind: 'drop', why: 'notPriceCut' };
+  if (round.type === undefined || !PRICE_ALERTS[round.type]) {
+    return { kind: 'drop', why: 'notPriceCut' };
+  }
   const status = Number(round.status);
   const running = status === ROUND_STATUS.RUNNING;
   if (!running && status !== ROUND_STATUS.WAITING) return { kind: 'drop', why: 'ended' };

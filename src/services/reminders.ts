@@ -5,8 +5,6 @@
 
 import { useSyncExternalStore } from 'react';
 
-import { Toast } from '@/Cops/Toast';
-
 import { ROUND_STATUS } from './api/auctions';
 import { type Id, sameId } from './ids';
 import { fenText } from './money';
@@ -36,6 +34,7 @@ import type { ReminderAlarm } from './remindersAlarm.types';
 import { deviceTimeOf, serverNow } from './serverClock';
 import { memberOrLogin } from './session';
 import { getToken, keys, storage } from './storage';
+import { toast as showToast } from './toast';
 
 export type { Reminder } from './reminders.logic';
 
@@ -78,7 +77,7 @@ export type RemindersOptions = {
 export function createReminders({
   alarm = platformAlarm,
   now = serverNow,
-  toast = (msg) => Toast.show({ msg }),
+  toast = showToast,
   log = (...args) => {
     if (__DEV__) console.warn('[reminders]', ...args);
   },

@@ -1,4 +1,7 @@
+import type { PlatformPair } from './platformPair';
 import type { PushNotification } from './push/types';
+import type * as phone from './remindersAlarm';
+import type * as web from './remindersAlarm.web';
 
 /** One reminder's alert as the platform shows it. */
 export type ReminderAlert = {
@@ -32,3 +35,7 @@ export const openAuction = (auctionId: string | number): PushNotification => ({
   notificationEventType: 'notificationOpened',
   extras: { go: 'AUCTION-DETAIL', id: auctionId },
 });
+
+export type RemindersAlarmModule = { alarm: ReminderAlarm };
+
+export type RemindersAlarmPair = PlatformPair<RemindersAlarmModule, typeof phone, typeof web>;

@@ -1,10 +1,9 @@
 // Reminders in a browser: a timer of the page, which shows the browser's notification when the page
 // may show one, and else the app's toast (so only while the app is open at that moment).
 
-import { Toast } from '@/Cops/Toast';
-
 import type { PushNotification } from './push/types';
 import { openAuction, type ReminderAlarm, type ReminderAlert } from './remindersAlarm.types';
+import { toast as showToast } from './toast';
 
 /** The part of the browser's `Notification` the alarm uses (the edge tests replace). */
 export type NotificationApi = {
@@ -31,7 +30,7 @@ const pageNotifications = (): NotificationApi | undefined =>
 
 export function createWebAlarm({
   notifications = pageNotifications(),
-  toast = (msg) => Toast.show({ msg }),
+  toast = showToast,
 }: WebAlarmOptions = {}): ReminderAlarm {
   const timers = new Map<string, ReturnType<typeof setTimeout>>();
   let open: (n: PushNotification) => void = () => {};

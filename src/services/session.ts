@@ -1,11 +1,10 @@
 // What a guest meets at a control only a member may use, and what ending a session leaves: the
 // login screen, over tabs drawn afresh.
 
-import { Toast } from '@/Cops/Toast';
-
 import { push, reset, restartAtLogin, topRoute } from './router';
 import type { RootParams } from './routes';
 import { signedIn } from './storage';
+import { toast } from './toast';
 
 export const LOGIN_FIRST = '请先登录';
 
@@ -16,7 +15,7 @@ export const LOGIN_FIRST = '请先登录';
  */
 export function memberOrLogin(back?: RootParams['Login']): boolean {
   if (signedIn()) return true;
-  Toast.show({ msg: LOGIN_FIRST });
+  toast(LOGIN_FIRST);
   push('Login', back);
   return false;
 }

@@ -2,9 +2,8 @@
 // clipboard and a toast says so.
 import * as Clipboard from 'expo-clipboard';
 
-import { Toast } from '@/Cops/Toast';
-
 import type { ShareContent, ShareSheet } from './shareSheet.types';
+import { toast as showToast } from './toast';
 
 export const LINK_COPIED = '链接已复制';
 export const LINK_COPY_FAILED = '复制失败';
@@ -16,7 +15,7 @@ type WebShare = {
 export function createWebShareSheet({
   nav = (globalThis as { navigator?: WebShare }).navigator,
   copy = (text: string) => Clipboard.setStringAsync(text),
-  toast = (msg: string) => Toast.show({ msg }),
+  toast = showToast,
 }: {
   nav?: WebShare;
   copy?: (text: string) => Promise<boolean>;

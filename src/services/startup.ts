@@ -9,6 +9,7 @@ import { reminders } from './reminders';
 import { push as pushRoute } from './router';
 import { versionNum } from './settings';
 import { keys, storage } from './storage';
+import { offerToTests } from './testSeam';
 import { startUpdates } from './updates';
 
 /** Opens the target of a tapped notification; anything else changes nothing. */
@@ -89,7 +90,6 @@ function startServices() {
   startUpdates();
 }
 
-/** Test helper: allow the start-up work to run again. */
-export function resetStartupForTests() {
+offerToTests('resetStartup', () => {
   started = false;
-}
+});

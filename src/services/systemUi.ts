@@ -1,6 +1,6 @@
 import { Alert, Linking, Platform } from 'react-native';
 
-import { Toast } from '@/Cops/Toast';
+import { toast as showToast } from './toast';
 
 export type AlertButton = { text: string; style?: 'cancel' | 'default'; onPress?: () => void };
 
@@ -73,7 +73,7 @@ export type DialNotice = 'alert' | 'toast' | 'quiet';
 
 function tell(notice: DialNotice, alert: [title: string, message: string], toast: string) {
   if (notice === 'alert') showAlert(alert[0], alert[1], [{ text: '确定' }]);
-  else if (notice === 'toast') Toast.show({ msg: toast });
+  else if (notice === 'toast') showToast(toast);
 }
 
 /**

@@ -1,3 +1,7 @@
+import type { PlatformPair } from './platformPair';
+import type * as phone from './transport';
+import type * as web from './transport.web';
+
 /** What the API client asks of one HTTP exchange. */
 export type Exchange = {
   method: string;
@@ -16,3 +20,7 @@ export type Answer = {
 
 /** Sends one exchange; fails when no answer arrives (no network, aborted). */
 export type Transport = (url: string, init: Exchange) => Promise<Answer>;
+
+export type TransportModule = { transport: Transport };
+
+export type TransportPair = PlatformPair<TransportModule, typeof phone, typeof web>;

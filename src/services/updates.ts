@@ -10,6 +10,7 @@ import { AppState } from 'react-native';
 
 import { watchOnline } from './network';
 import { router } from './router';
+import { offerToTests } from './testSeam';
 import {
   type CheckOutcome,
   initialUpdateState,
@@ -72,9 +73,8 @@ export function startUpdates() {
   step({ type: 'start', now: Date.now() });
 }
 
-/** Test helper: forget what this process did. */
-export function resetUpdatesForTests() {
+offerToTests('resetUpdates', () => {
   state = initialUpdateState;
   online = true;
   started = false;
-}
+});

@@ -7,6 +7,8 @@
 // timers too.
 import type * as Channel from '@/services/channel';
 
+import { resetChannel } from './seam';
+
 // The module itself, also where the screen tests put this file in its place.
 const channel = jest.requireActual<typeof Channel>('@/services/channel');
 const { READY_STATE } = channel;
@@ -83,7 +85,7 @@ export const fakeChannel = {
   },
   /** Forgets the channel (address, socket, visit) and everything recorded. */
   reset() {
-    channel.resetChannelForTests();
+    resetChannel();
     fakeChannel.mode = 'open';
     fakeChannel.sockets = [];
     fakeChannel.frames = [];
@@ -100,7 +102,6 @@ export const {
   openChannel,
   readEvent,
   readyState,
-  resetChannelForTests,
   subscriptionMessage,
   visit,
 } = channel;

@@ -1,5 +1,3 @@
-import React from 'react';
-
 import { isHandle, type LayerHandle, overlay } from '../overlay';
 import { BoxContainer, type BoxOptions } from './BoxContainer';
 

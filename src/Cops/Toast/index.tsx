@@ -1,4 +1,3 @@
-import React from 'react';
 import { Platform, ToastAndroid } from 'react-native';
 
 import { type LayerHandle, overlay } from '../overlay';

@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals';
 import { NavigationContext } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
-import React, { Profiler } from 'react';
+import { Profiler } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { learnFromDate, resetServerClock } from '@/services/serverClock';
+import { tickerState } from '@/testing/seam';
 
 import {
   CountDown,
@@ -15,7 +16,6 @@ import {
   initialCount,
   secondsLeft,
 } from '../CountDown';
-import { tickerState } from '../ticker';
 
 describe('countdownParts', () => {
   it.each([

@@ -1,7 +1,6 @@
 import { describe, expect, it, jest } from '@jest/globals';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { type ImageStyle } from 'expo-image';
-import React from 'react';
 import { StyleSheet } from 'react-native';
 
 import { W } from '@/services/utils';

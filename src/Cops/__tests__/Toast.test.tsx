@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals';
 import { act, render, screen } from '@testing-library/react-native';
-import React from 'react';
 import { Platform, Text, ToastAndroid, View } from 'react-native';
 
 import { overlay, OverlayHost } from '../overlay';

@@ -2,12 +2,13 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
-import React, { useEffect } from 'react';
+import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { pop, router } from '@/services/router';
+import { resetUntilShown } from '@/testing/seam';
 
-import { resetUntilShownForTests, UntilShown } from '../UntilShown';
+import { UntilShown } from '../UntilShown';
 
 const Stack = createStackNavigator();
 const Tabs = createBottomTabNavigator();
@@ -33,7 +34,7 @@ const Above = () => <Text>above</Text>;
 
 async function open(routes: string[], freshPage = true) {
   loads.mockClear();
-  if (freshPage) resetUntilShownForTests();
+  if (freshPage) resetUntilShown();
   await render(
     <NavigationContainer
       ref={router}

@@ -7,6 +7,7 @@ import { render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet, type TextStyle, View, type ViewStyle } from 'react-native';
 import type { TestInstance } from 'test-renderer';
+import * as v from 'valibot';
 
 import { Block } from '@/Cops/Block';
 import { MAX_FONT_SCALE } from '@/Cops/fontScale';
@@ -17,7 +18,7 @@ import { waitingAuction } from '@/Screens/Home/__fixtures__/auctions';
 import { AuctionCard } from '@/Screens/Home/AuctionCard';
 import { RenderBottomState } from '@/Screens/Home/PaiDetail/RenderBottomSheet';
 import { RenderStage } from '@/Screens/Home/PaiDetail/RenderTop';
-import { EMPTY_ROUND, type Round } from '@/services/api/auctions';
+import { AuctionCardSchema, EMPTY_ROUND, type Round } from '@/services/api/auctions';
 
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual<object>('@react-navigation/native'),
@@ -69,7 +70,7 @@ describe('texts in boxes of fixed height at a large font setting', () => {
       'the home card with its pill',
       () => (
         <AuctionCard
-          auction={{ ...waitingAuction(1), sellPoint: '产地直发' }}
+          auction={v.parse(AuctionCardSchema, { ...waitingAuction(1), sellPoint: '产地直发' })}
           index={0}
           onPress={() => {}}
         />

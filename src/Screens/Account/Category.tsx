@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { Block, EasyLoading, Img, Loading, NavHeader, SafeAreaView, Text, Toast } from '@/Cops';

@@ -1,4 +1,4 @@
-import React, { type ComponentRef, useRef, useState } from 'react';
+import { type ComponentRef, useRef, useState } from 'react';
 import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,

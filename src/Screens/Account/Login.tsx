@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Keyboard, StyleSheet } from 'react-native';
 
 import { Block, EasyLoading, Img, Input, Loading, SafeAreaView, Text, Toast } from '@/Cops';

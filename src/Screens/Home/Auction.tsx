@@ -1,5 +1,3 @@
-import React from 'react';
-
 import { MemberAuctions } from './MemberAuctions';
 
 /** "我的拍场": the auctions the member has entered. */

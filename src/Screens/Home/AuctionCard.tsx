@@ -1,4 +1,4 @@
-import React, { memo, type ReactNode, useCallback } from 'react';
+import { memo, type ReactNode, useCallback } from 'react';
 import { Platform, StyleSheet, type ViewStyle } from 'react-native';
 
 import { Block } from '@/Cops/Block';

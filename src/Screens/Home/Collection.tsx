@@ -1,5 +1,3 @@
-import React from 'react';
-
 import { MemberAuctions } from './MemberAuctions';
 
 /** "我的收藏": the auctions the member has collected. */

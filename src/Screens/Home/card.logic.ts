@@ -1,7 +1,12 @@
 // What an auction card shows, decided from the auction and its current round. Shared by the home
 // list, my auctions and my collection.
 
-import { type AuctionCard, type Round, ROUND_STATUS, ROUND_TYPE } from '@/services/api/auctions';
+import {
+  type AuctionCard,
+  type Round,
+  ROUND_STATUS,
+  type RoundKind,
+} from '@/services/api/auctions';
 import { asSent } from '@/services/money';
 
 /** The status pill: a countdown after its label, the running mark, or a plain label. */
@@ -20,19 +25,30 @@ export function currentRound(a: AuctionCard): Round | undefined {
   return a.auctionRoundList.find((r) => r.curr === true);
 }
 
-/** The pill of a current round, by its type and status; no current round reads "已结束". */
+/** What the pill shows of a waiting and of a running round, by kind (finished: "已结束"). */
+const PILL_OF = {
+  ascending: { waiting: 'countdown', running: 'running' },
+  priceCut: { waiting: 'countdown', running: 'running' },
+  // A sealed round starts without ceremony and counts down to its close.
+  sealed: { waiting: 'plain', running: 'countdown' },
+  // A kind the app does not know: its state, without times it cannot vouch for.
+  unknown: { waiting: 'plain', running: 'running' },
+} as const satisfies Record<RoundKind, { waiting: Pill['kind']; running: Pill['kind'] }>;
+
+/** The pill of a current round, by its kind and status; no current round reads "已结束". */
 export function statusPill(round: Round | undefined): Pill {
   if (!round) return { kind: 'plain', label: '已结束' };
-  const { type, status } = round;
-  const timed = type === ROUND_TYPE.ASCENDING || type === ROUND_TYPE.PRICE_CUT;
-  const sealed = type === ROUND_TYPE.SEALED;
-  if (status === ROUND_STATUS.WAITING && timed) {
-    return { kind: 'countdown', label: '即将开拍：', time: shown(round.beginTime) };
+  const { status } = round;
+  const look = PILL_OF[round.type];
+  if (status === ROUND_STATUS.WAITING) {
+    return look.waiting === 'countdown'
+      ? { kind: 'countdown', label: '即将开拍：', time: shown(round.beginTime) }
+      : { kind: 'plain', label: '即将开拍' };
   }
-  if (status === ROUND_STATUS.WAITING && sealed) return { kind: 'plain', label: '即将开拍' };
-  if (status === ROUND_STATUS.RUNNING && timed) return { kind: 'running', label: '拍卖中' };
-  if (status === ROUND_STATUS.RUNNING && sealed) {
-    return { kind: 'countdown', label: '即将结拍：', time: shown(round.endTime) };
+  if (status === ROUND_STATUS.RUNNING) {
+    return look.running === 'countdown'
+      ? { kind: 'countdown', label: '即将结拍：', time: shown(round.endTime) }
+      : { kind: 'running', label: '拍卖中' };
   }
   return { kind: 'plain', label: '已结束' };
 }
@@ -47,18 +63,25 @@ export function cutLine(first: Round | undefined, unit: string): string {
   return `每${shown(first?.bidRoundSeconds)}s降${asSent(first?.scalePrice)}元/${unit}`;
 }
 
+const SEALED_BADGE: Badge = { title: '密封场', line: '私密出价 价高者得' };
+
+/** The kind badge of each kind: its title, and its figure from the first round. */
+const BADGE = {
+  ascending: (first, unit) => ({ title: '加价场', line: startingLine(first, unit) }),
+  priceCut: (first, unit) => ({ title: '降价场', line: cutLine(first, unit) }),
+  sealed: () => SEALED_BADGE,
+  unknown: (first, unit) => ({ title: '拍卖场', line: startingLine(first, unit) }),
+} as const satisfies Record<RoundKind, (first: Round | undefined, unit: string) => Badge>;
+
 /**
  * The kind badge: the kind from the current round's type, the figures always from the first round
  * of the list (whichever round is current). Prices are written as the server sent them; one that
- * is not an amount shows nothing.
+ * is not an amount shows nothing. An auction without a current round shows the sealed badge.
  */
 export function kindBadge(a: AuctionCard): Badge {
-  const type = currentRound(a)?.type;
-  const first = a.auctionRoundList[0];
-  const unit = shown(a.unitName);
-  if (type === ROUND_TYPE.ASCENDING) return { title: '加价场', line: startingLine(first, unit) };
-  if (type === ROUND_TYPE.PRICE_CUT) return { title: '降价场', line: cutLine(first, unit) };
-  return { title: '密封场', line: '私密出价 价高者得' };
+  const current = currentRound(a);
+  if (!current) return SEALED_BADGE;
+  return BADGE[current.type](a.auctionRoundList[0], shown(a.unitName));
 }
 
 /** "产地 · 100箱起拍 · 35人围观"; the origin and its separator only when there is an origin. */

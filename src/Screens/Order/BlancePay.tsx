@@ -1,4 +1,3 @@
-import React from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { Block, NavHeader, SafeAreaView, Text } from '@/Cops';
@@ -37,13 +36,7 @@ export default function BlancePay({ route }: ScreenProps<'BlancePay'>) {
     <SafeAreaView style={styles.screen} edges={['top']}>
       <NavHeader renderMiddle="保证金支付" />
       <ScrollView contentContainerStyle={styles.content}>
-        <ChannelList
-          caption="请选择支付方式"
-          channels={payment.channels}
-          selected={payment.channel}
-          onSelect={payment.setChannel}
-          balance={payment.balance}
-        >
+        <ChannelList payment={payment}>
           <Block row center h={52} padding={[0, space.l]} style={styles.total}>
             <Text h={textSize.body} color={color.blackText}>
               待支付{' '}

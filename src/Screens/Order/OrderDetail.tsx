@@ -1,4 +1,4 @@
-import React, { useCallback } from 'react';
+import { useCallback } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { Block, CountDown, Img, NavHeader, SafeAreaView, Text, Toast } from '@/Cops';
@@ -16,7 +16,6 @@ import { hairLine, W } from '@/services/utils';
 
 import {
   barWidth,
-  chips,
   deliveredShare,
   type DeliveryRequest,
   firstItem,
@@ -26,8 +25,6 @@ import {
   type Order,
   ORDER_STATUS,
   payLine,
-  totalLine,
-  winLine,
 } from './order.logic';
 import {
   bottomAction,
@@ -38,7 +35,7 @@ import {
   stateHeader,
 } from './orderDetail.logic';
 import { MissingOrder } from './parts/MissingOrder';
-import { RenderChips } from './parts/RenderChips';
+import { RenderLotItem } from './parts/RenderLotItem';
 import { useOrderInfo } from './useOrderInfo';
 
 export const RECEIVED = '收货成功';
@@ -81,41 +78,26 @@ function RenderState({ order }: { order: Order }) {
 }
 
 function RenderLot({ order }: { order: Order }) {
-  const item = firstItem(order);
-  const picture = itemPicture(item, null);
   return (
     <Block radius={8} padding={space.m} color={color.white} style={styles.card}>
       <Text h={textSize.body} bold blackPrimary>
         {order.exchange?.name ?? ''}
       </Text>
-      <Block row margin={[space.ms, 0, 0]}>
-        {picture ? <Img src={picture} style={styles.picture} contentFit="cover" /> : null}
-        <Block flex margin={[0, 0, 0, picture ? 10 : 0]}>
-          <Text h={textSize.body} blackPrimary>
-            {item.productName ?? ''}
+      <RenderLotItem order={order} picture={itemPicture(firstItem(order), null)}>
+        {order.statusName === ORDER_STATUS.CANCEL ? (
+          <Text h={textSize.small} color={color.red} style={styles.line}>
+            {forfeitLine(order)}
           </Text>
-          <RenderChips values={chips(item.attributeKVList)} />
-          <Text h={textSize.small} color={color.blackThree} style={styles.line}>
-            {winLine(item)}
+        ) : null}
+        <Block row center margin={[space.sm, 0, 0]}>
+          <Text h={textSize.small} blackPrimary>
+            {payLabel(order)}
           </Text>
-          <Text h={textSize.small} color={color.blackThree} style={styles.line}>
-            {totalLine(order, false)}
+          <Text h={textSize.regular} bold blackPrimary>
+            {payLine(order)}
           </Text>
-          {order.statusName === ORDER_STATUS.CANCEL ? (
-            <Text h={textSize.small} color={color.red} style={styles.line}>
-              {forfeitLine(order)}
-            </Text>
-          ) : null}
-          <Block row center margin={[space.sm, 0, 0]}>
-            <Text h={textSize.small} blackPrimary>
-              {payLabel(order)}
-            </Text>
-            <Text h={textSize.regular} bold blackPrimary>
-              {payLine(order)}
-            </Text>
-          </Block>
         </Block>
-      </Block>
+      </RenderLotItem>
     </Block>
   );
 }
@@ -364,7 +346,6 @@ const styles = StyleSheet.create({
   stateTitle: { marginLeft: space.s },
   card: { marginHorizontal: space.m, marginTop: space.m },
   lastCard: { marginBottom: space.xs },
-  picture: { width: 68, height: 68, borderRadius: 6 },
   line: { marginTop: space.xs },
   hairline: { borderBottomWidth: hairLine, borderBottomColor: color.line },
   topHairline: { borderTopWidth: hairLine, borderTopColor: color.line },

@@ -1,7 +1,7 @@
-import React, { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { Block, CountDown, Img, NavHeader, SafeAreaView, Text } from '@/Cops';
+import { Block, CountDown, NavHeader, SafeAreaView, Text } from '@/Cops';
 import { EmptyState, OfflineState } from '@/Cops/EmptyState';
 import { img } from '@/Cops/img';
 import { OfflineBar } from '@/Cops/LinkBar';
@@ -20,15 +20,12 @@ import { usePagedList } from '@/services/usePagedList';
 
 import {
   barWidth,
-  chips,
   deliveredShare,
   firstItem,
   forfeitLine,
   itemPicture,
   type Order,
   payLine,
-  totalLine,
-  winLine,
 } from './order.logic';
 import {
   applyUnread,
@@ -42,7 +39,7 @@ import {
   reportsRead,
   sameStatus,
 } from './orderList.logic';
-import { RenderChips } from './parts/RenderChips';
+import { RenderLotItem } from './parts/RenderLotItem';
 
 function RenderTabs({
   tabs,
@@ -112,10 +109,8 @@ const RenderCard = memo(function RenderCard({
   order: Order;
   onTimeUp: () => void;
 }) {
-  const item = firstItem(order);
   const parts = cardParts(order);
   const action = cardAction(order);
-  const picture = itemPicture(item);
   const open = () => push('OrderDetail', { id: order.id });
   // The card opens the order; its action button sits beside that touch target, not inside it (a
   // button inside a button is no valid page).
@@ -148,21 +143,7 @@ const RenderCard = memo(function RenderCard({
             </Text>
           )}
         </Block>
-        <Block row margin={[space.ms, 0, 0]}>
-          {picture ? <Img src={picture} style={styles.picture} contentFit="cover" /> : null}
-          <Block flex margin={[0, 0, 0, space.ms]}>
-            <Text h={textSize.body} blackPrimary numberOfLines={1}>
-              {item.productName ?? ''}
-            </Text>
-            <RenderChips values={chips(item.attributeKVList)} />
-            <Text h={textSize.small} color={color.blackThree} style={styles.line}>
-              {winLine(item)}
-            </Text>
-            <Text h={textSize.small} color={color.blackThree} style={styles.line}>
-              {totalLine(order, true)}
-            </Text>
-          </Block>
-        </Block>
+        <RenderLotItem order={order} picture={itemPicture(firstItem(order))} inList />
       </Block>
       <Block row center between padding={[space.ms, space.m, space.m]}>
         {/* The same touch target as above, for the pointer only. */}
@@ -341,7 +322,6 @@ const styles = StyleSheet.create({
   card: { marginHorizontal: space.m, marginTop: space.m },
   exchange: { flexShrink: 1, marginRight: space.s },
   pill: { borderWidth: 1, overflow: 'hidden' },
-  picture: { width: 68, height: 68, borderRadius: 6 },
   line: { marginTop: space.xs },
   share: { marginLeft: space.sm },
   content: { paddingBottom: space.xl },

@@ -1,25 +1,19 @@
-import React, { useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { Block, Img, NavHeader, SafeAreaView, Text, Toast } from '@/Cops';
 import { img } from '@/Cops/img';
 import { color, space, textSize } from '@/Cops/theme';
 import { BankPanel, ChannelList } from '@/Screens/Pay';
-import {
-  CHANNEL,
-  handleContact,
-  PAY_TYPE,
-  sameChannel,
-  usePayment,
-} from '@/Screens/Pay/usePayment';
+import { CHANNEL, PAY_TYPE, sameChannel, usePayment } from '@/Screens/Pay/usePayment';
 import { answerOf } from '@/services/api/decode';
 import { payOrder, payOrderOnDelivery } from '@/services/api/orders';
 import { isId } from '@/services/ids';
 import { pop } from '@/services/router';
 import { type ScreenProps } from '@/services/routes';
-import { hotline } from '@/services/settings';
 import { hairLine } from '@/services/utils';
 
+import { RenderServiceButton, RenderSplitPill } from './Delivery/RenderServicePayBar';
 import { idText } from './order.logic';
 import { baggingLine, type OrderSummary, orderSummary, payBarTexts } from './orderPay.logic';
 import { MissingOrder } from './parts/MissingOrder';
@@ -112,35 +106,15 @@ function RenderPayBar({
   const texts = payBarTexts(cod);
   return (
     <Block row center h={64} padding={[0, space.l]} color={color.white}>
-      <Block center middle w={48} onPress={() => handleContact(hotline)}>
-        <Img local={img.service} fixed={22} />
-        <Text h={textSize.caption} color={color.blackThree} style={styles.serviceText}>
-          客服
-        </Text>
-      </Block>
-      <Block flex row h={44} radius={22} margin={[0, 0, 0, space.m]} color={color.blackPrimary}>
-        <Block flex middle padding={[0, space.l]}>
-          <Text h={textSize.medium} bold white>
-            ¥ {total}
-          </Text>
-          <Text h={textSize.tiny} color={color.toastTitle}>
-            {texts.note}
-          </Text>
-        </Block>
-        <Block
-          flex
-          center
-          middle
-          color={color.greenPrimary}
-          style={busy ? { opacity: 0.6 } : null}
-          onPress={onPay}
-          accessibilityState={{ busy }}
-        >
-          <Text h={textSize.medium} bold white>
-            {texts.action}
-          </Text>
-        </Block>
-      </Block>
+      <RenderServiceButton />
+      <RenderSplitPill
+        amount={`¥ ${total}`}
+        note={texts.note}
+        action={texts.action}
+        onPress={onPay}
+        busy={busy}
+        fill
+      />
     </Block>
   );
 }
@@ -180,13 +154,7 @@ export default function OrderPay({ route }: ScreenProps<'OrderPay'>) {
         <RenderTimeBanner rest="内完成订单支付" />
         <RenderCod cod={cod} onToggle={() => setCod((c) => !c)} />
         <RenderAmounts summary={summary} />
-        <ChannelList
-          caption="请选择支付方式"
-          channels={payment.channels}
-          selected={payment.channel}
-          onSelect={payment.setChannel}
-          balance={payment.balance}
-        />
+        <ChannelList payment={payment} />
         {bank ? <BankPanel /> : null}
       </ScrollView>
       {bank ? null : (
@@ -202,5 +170,4 @@ const styles = StyleSheet.create({
   note: { marginTop: space.ms },
   bagging: { marginTop: space.xs },
   total: { justifyContent: 'flex-end' },
-  serviceText: { marginTop: space.xxs },
 });

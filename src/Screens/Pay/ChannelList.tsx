@@ -1,4 +1,4 @@
-import React, { type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import { StyleSheet, Switch } from 'react-native';
 
 import { Block, Img, Text } from '@/Cops';
@@ -6,16 +6,15 @@ import { img } from '@/Cops/img';
 import { color, space, textSize } from '@/Cops/theme';
 import { hairLine } from '@/services/utils';
 
-import { type PayChannel, sameChannel } from './usePayment';
+import { type PayChannel, type Payment, sameChannel } from './usePayment';
 
 export type ChannelListProps = {
-  /** The caption above the card ("请选择支付方式", "充值方式"). */
-  caption: string;
-  channels: PayChannel[];
-  selected: string;
-  onSelect: (id: string | number | undefined) => void;
-  /** The deposit balance; without it the card has no balance row. */
-  balance?: string;
+  /** The caption above the card: "请选择支付方式" unless another is given ("充值方式"). */
+  caption?: string;
+  /** The screen's payment: its channels, the ticked one and the deposit balance. */
+  payment: Pick<Payment, 'channels' | 'channel' | 'setChannel' | 'balance'>;
+  /** The balance row (on unless the screen pays without the balance, as the recharge does). */
+  withBalance?: boolean;
   /** Show each channel's `tags` after its name. */
   showTags?: boolean;
   /** Rows drawn last in the same card. */
@@ -36,7 +35,7 @@ function RenderChannel({
   showTags?: boolean;
   /** A hairline under the row (all but the card's last row). */
   separated: boolean;
-  onSelect: ChannelListProps['onSelect'];
+  onSelect: Payment['setChannel'];
 }) {
   return (
     <Block
@@ -69,14 +68,14 @@ function RenderChannel({
 
 /** The channel card of every paying screen: one row per channel, then the balance row. */
 export function ChannelList({
-  caption,
-  channels,
-  selected,
-  onSelect,
-  balance,
+  caption = '请选择支付方式',
+  payment,
+  withBalance = true,
   showTags,
   children,
 }: ChannelListProps) {
+  const { channels, channel: selected, setChannel: onSelect } = payment;
+  const balance = withBalance ? payment.balance : undefined;
   return (
     <Block>
       <Text h={textSize.body} color={color.blackThree} style={styles.caption}>

@@ -1,5 +1,3 @@
-import React from 'react';
-
 import { Block, Text } from '@/Cops';
 import { color, space, textSize } from '@/Cops/theme';
 

@@ -1,4 +1,4 @@
-import React, { useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { Block, EasyLoading, Input, Loading, NavHeader, SafeAreaView, Text, Toast } from '@/Cops';
@@ -83,13 +83,7 @@ export default function Recharge({ route }: ScreenProps<'Recharge'>) {
             </Text>
           </Block>
         </Block>
-        <ChannelList
-          caption="充值方式"
-          channels={payment.channels}
-          selected={payment.channel}
-          onSelect={payment.setChannel}
-          showTags
-        />
+        <ChannelList caption="充值方式" payment={payment} withBalance={false} showTags />
         {sameChannel(payment.channel, CHANNEL.online) ? (
           <PayButton title="确认充值" busy={payment.busy} onPress={handleRecharge} />
         ) : null}

@@ -18,7 +18,23 @@ import {
   type Watch,
 } from '../channel';
 
-type Heard = { events: LiveEvent[]; states: LinkState[]; retries: number; reconnects: number };
+/** The device's network as the channel watches it. */
+const mockNet = { listeners: new Set<(online: boolean) => void>() };
+jest.mock('../network', () => ({
+  watchOnline: (listener: (online: boolean) => void) => {
+    mockNet.listeners.add(listener);
+    return () => void mockNet.listeners.delete(listener);
+  },
+}));
+const network = (online: boolean) => mockNet.listeners.forEach((l) => l(online));
+
+type Heard = {
+  events: LiveEvent[];
+  states: LinkState[];
+  retries: number;
+  reconnects: number;
+  online: boolean[];
+};
 
 let heard: Heard;
 const handlers = () => ({
@@ -26,6 +42,7 @@ const handlers = () => ({
   onState: (s: LinkState) => void heard.states.push(s),
   onRetry: () => void heard.retries++,
   onReconnected: () => void heard.reconnects++,
+  onOnline: (online: boolean) => void heard.online.push(online),
 });
 
 /** Lets the fake sockets settle (they open or fail on the next microtask). */
@@ -49,7 +66,7 @@ const subscription = (roundId: number, type: number | '' = 1) => ({
 beforeEach(() => {
   jest.useFakeTimers();
   fakeChannel.reset();
-  heard = { events: [], states: [], retries: 0, reconnects: 0 };
+  heard = { events: [], states: [], retries: 0, reconnects: 0, online: [] };
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -112,6 +129,41 @@ describe('loss and retry', () => {
     await settle();
     expect(v.state).toBe('open');
     v.leave();
+  });
+
+  it('back online after giving up: the visit is told first, then a new budget and a try at once', async () => {
+    const v = await started();
+    fakeChannel.mode = 'refuse';
+    network(false);
+    for (let i = 0; i <= MAX_RETRIES; i++) {
+      fakeChannel.drop();
+      jest.advanceTimersByTime(RETRY_MS);
+      await settle();
+    }
+    expect(v.state).toBe('gaveUp');
+    const connects = fakeChannel.connects;
+    network(true);
+    expect(heard.online).toEqual([false, true]);
+    expect([fakeChannel.connects, v.state]).toEqual([connects + 1, 'reconnecting']);
+    // The whole budget again: ten more timers before the channel gives up anew.
+    for (let i = 0; i < MAX_RETRIES; i++) {
+      await settle();
+      expect(v.state).toBe('reconnecting');
+      jest.advanceTimersByTime(RETRY_MS);
+    }
+    await settle();
+    expect([fakeChannel.connects, v.state]).toEqual([connects + 1 + MAX_RETRIES, 'gaveUp']);
+    v.leave();
+  });
+
+  it('the network coming and going while open, or after the visit left, starts nothing', async () => {
+    const v = await started();
+    network(false);
+    network(true);
+    network(true);
+    expect([fakeChannel.connects, v.state, heard.online]).toEqual([1, 'open', [false, true]]);
+    v.leave();
+    expect(mockNet.listeners.size).toBe(0);
   });
 
   it('an open channel ignores a retry; a left visit hears nothing more and starts nothing', async () => {

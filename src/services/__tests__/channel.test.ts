@@ -4,6 +4,7 @@ import WebSocket, { WebSocketServer } from 'ws';
 
 import type * as Channel from '../channel';
 import type * as Storage from '../storage';
+import type * as Seam from '../testSeam';
 
 // The channel address is formed from these when the app starts.
 jest.mock('../settings', () => ({ WS: (globalThis as any).__wsBase, fallbackToken: 'fallback' }));
@@ -47,12 +48,14 @@ afterAll(async () => {
 
 // A fresh module (address formed anew) and store per test.
 function load(token?: string) {
-  let mod!: typeof Channel;
+  let mod!: typeof Channel & { reset: () => void };
   jest.isolateModules(() => {
     const { storage } = require('../storage') as typeof Storage;
     storage.clearCache();
     if (token !== undefined) storage.set('token', token);
-    mod = require('../channel');
+    const channel = require('../channel') as typeof Channel;
+    const { testHook } = require('../testSeam') as typeof Seam;
+    mod = { ...channel, reset: testHook('resetChannel') };
   });
   return mod;
 }
@@ -69,13 +72,13 @@ describe('live-bid channel', () => {
     a.openChannel();
     await until(() => server.paths.length === 1);
     expect(server.paths).toEqual(['/ws/tok-1?ok=ok']);
-    a.resetChannelForTests();
+    a.reset();
 
     const b = load();
     b.openChannel();
     await until(() => server.paths.length === 2);
     expect(server.paths[1]).toBe('/ws/fallback?ok=ok');
-    b.resetChannelForTests();
+    b.reset();
   });
 
   const quiet = () => ({
@@ -111,7 +114,7 @@ describe('live-bid channel', () => {
     await until(() => got.length === 1);
     expect(got).toEqual([{ type: 'finish', winners: [] }]);
     v.leave();
-    ch.resetChannelForTests();
+    ch.reset();
   });
 
   it('after a visit ends the next one connects anew to the address formed at start', async () => {
@@ -134,7 +137,7 @@ describe('live-bid channel', () => {
     await until(() => server.frames.length === 1);
     expect(server.paths).toEqual(['/ws/tok-3?ok=ok', '/ws/tok-3?ok=ok']);
     second.leave();
-    ch.resetChannelForTests();
+    ch.reset();
   });
 
   it('a refused connection is a loss: the visit is reconnecting', async () => {

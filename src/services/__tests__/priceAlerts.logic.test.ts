@@ -14,7 +14,7 @@ const text = (ms: number) => {
 };
 /** A running price-cut round: ¥200.00 now, ¥5.00 off every 10 s, 4 s left in this period. */
 const running: PriceCutRound = {
-  type: 2,
+  type: 'priceCut',
   status: 5,
   startingPrice: 220,
   currValidBidPrice: '200.00',
@@ -23,7 +23,7 @@ const running: PriceCutRound = {
   currentRoundEndSeconds: 4,
 };
 const waiting: PriceCutRound = {
-  type: 2,
+  type: 'priceCut',
   status: 3,
   startingPrice: 100,
   scalePrice: '2.5',
@@ -100,7 +100,12 @@ describe('the moment a price-cut round reaches a target', () => {
       { kind: 'now', price: 19500 },
     ],
     ['a finished round', { ...running, status: 9 }, 19000, { kind: 'drop', why: 'ended' }],
-    ['an ascending round', { ...running, type: 1 }, 19000, { kind: 'drop', why: 'notPriceCut' }],
+    [
+      'an ascending round',
+      { ...running, type: 'ascending' },
+      19000,
+      { kind: 'drop', why: 'notPriceCut' },
+    ],
     [
       'waiting: the starting price is reached at the start',
       waiting,

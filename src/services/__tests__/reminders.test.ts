@@ -301,7 +301,7 @@ describe('a price-cut alert in the browser', () => {
    */
   const cut = (over: Partial<FollowedRound> = {}): FollowedRound => ({
     id: 601,
-    type: 2,
+    type: 'priceCut',
     status: 5,
     currValidBidPrice: 200,
     scalePrice: 5,

@@ -1,10 +1,12 @@
+import { resetStartup } from '@/testing/seam';
+
 import { request, type Sent } from '../client';
 import { startErrorReporting } from '../errors';
 import type * as FirstPaint from '../firstPaint';
 import { afterFirstPaint } from '../firstPaint';
 import { push as pushClient } from '../push';
 import { push, reset } from '../router';
-import { firstRoute, resetStartupForTests, routeNotification, runStartup } from '../startup';
+import { firstRoute, routeNotification, runStartup } from '../startup';
 import { storage } from '../storage';
 
 type WebPaint = typeof FirstPaint;
@@ -39,7 +41,7 @@ beforeEach(() => {
   log.length = 0;
   jest.clearAllMocks();
   storage.clearCache();
-  resetStartupForTests();
+  resetStartup();
   jest.spyOn(pushClient, 'init').mockImplementation(() => log.push('push.init'));
   jest.spyOn(pushClient, 'addConnectEventListener').mockImplementation(() => log.push('connect'));
   jest.spyOn(pushClient, 'addNotificationListener').mockImplementation(() => log.push('notify'));

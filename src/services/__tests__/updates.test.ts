@@ -2,9 +2,10 @@ import * as Updates from 'expo-updates';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { Toast } from '@/Cops/Toast';
+import { resetUpdates } from '@/testing/seam';
 
 import { router } from '../router';
-import { resetUpdatesForTests, startUpdates } from '../updates';
+import { startUpdates } from '../updates';
 import { RESTART_AFTER_AWAY_MS } from '../updates.logic';
 
 jest.mock('expo-updates', () => ({
@@ -36,7 +37,7 @@ async function awayAndBack(ms: number) {
 
 beforeEach(() => {
   jest.clearAllMocks();
-  resetUpdatesForTests();
+  resetUpdates();
   jest.spyOn(Date, 'now').mockImplementation(() => now);
   jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, fn) => {
     appState = fn as (s: AppStateStatus) => void;

@@ -42,19 +42,55 @@ export function getHomeBanners() {
 
 /** Round status codes; -1 is how the server may send a finished round. */
 export const ROUND_STATUS = { WAITING: 3, RUNNING: 5, FINISHED: 9, FINISHED_OLD: -1 } as const;
-/** Round type codes. */
-export const ROUND_TYPE = { ASCENDING: 1, PRICE_CUT: 2, SEALED: 3 } as const;
+
+/**
+ * The kinds of round the app knows, and `unknown` for a code it does not (a kind the market
+ * added after this build). Every table that differs by kind is keyed by it, typed
+ * `satisfies Record<RoundKind, …>`, so a new kind does not compile until each table handles it.
+ */
+export type RoundKind = 'ascending' | 'priceCut' | 'sealed' | 'unknown';
+
+/** The `type` code of each kind as the market writes it; an unknown kind has none. */
+export const ROUND_TYPE_CODE = {
+  ascending: 1,
+  priceCut: 2,
+  sealed: 3,
+  unknown: undefined,
+} as const satisfies Record<RoundKind, number | undefined>;
+
+/** Every kind, in the order of their codes. */
+export const ROUND_KINDS = Object.keys(ROUND_TYPE_CODE) as RoundKind[];
+
+const KIND_OF_CODE = new Map<number, RoundKind>(
+  ROUND_KINDS.flatMap((k) => {
+    const code = ROUND_TYPE_CODE[k];
+    return code === undefined ? [] : [[code, k] as const];
+  }),
+);
+
+/**
+ * A round's kind from its `type` as sent (a number or a numeric text). An absent type reads as
+ * ascending, the market's plain kind; any other code as unknown.
+ */
+export function roundKindOf(type: unknown): RoundKind {
+  if (type === undefined || type === null || type === '') return 'ascending';
+  const code = typeof type === 'string' && type.trim() !== '' ? Number(type) : type;
+  return (typeof code === 'number' && KIND_OF_CODE.get(code)) || 'unknown';
+}
+
+/** A round's `type`, decoded into its kind (a missing one takes the ascending code). */
+const kind = () =>
+  v.optional(v.pipe(v.unknown(), v.transform(roundKindOf)), ROUND_TYPE_CODE.ascending);
 
 /** A round status as the screens read it: -1 is a finished round. */
 export function roundStatus(status: number | undefined): number | undefined {
   return status === ROUND_STATUS.FINISHED_OLD ? ROUND_STATUS.FINISHED : status;
 }
 
-/** A round as the list cards and the detail screen read it (status -1 is kept as sent). */
-export const RoundSchema = record({
+const RoundFieldsSchema = record({
   id: id(),
   auctionId: id(),
-  type: num(),
+  type: kind(),
   status: num(),
   curr: flag(),
   startingNum: num(),
@@ -72,6 +108,22 @@ export const RoundSchema = record({
   totalNum: num(),
   scaleNum: num(),
 });
+
+/**
+ * The `type` code exactly as the market sent it, when it is one (a number or a numeric text): the
+ * live channel's subscription repeats it, whatever kind it decodes into.
+ */
+function sentTypeCode(x: unknown): number | undefined {
+  const t = typeof x === 'object' && x !== null ? (x as { type?: unknown }).type : undefined;
+  const code = typeof t === 'string' && t.trim() !== '' ? Number(t) : t;
+  return typeof code === 'number' && Number.isFinite(code) ? code : undefined;
+}
+
+/** A round as the list cards and the detail screen read it (status -1 is kept as sent). */
+export const RoundSchema = v.pipe(
+  v.unknown(),
+  v.transform((x) => ({ ...v.parse(RoundFieldsSchema, x), typeCode: sentTypeCode(x) })),
+);
 export type Round = Out<typeof RoundSchema>;
 
 /** An auction of the lists (home, my auctions, my collection). */
@@ -92,6 +144,14 @@ const AuctionPageSchema = record({ total: num(), rows: listOf(AuctionCardSchema)
 /** One page of an auction list. */
 export type AuctionPage = Out<typeof AuctionPageSchema>;
 
+/** Whether a running round's seconds count to its `endTime` (a price-cut round's count to its next cut). */
+const COUNTS_TO_END = {
+  ascending: true,
+  priceCut: false,
+  sealed: true,
+  unknown: false,
+} as const satisfies Record<RoundKind, boolean>;
+
 /**
  * What a running ascending or sealed round tells of the market's clock: its `endTime` is the
  * moment its `currentRoundEndSeconds` count to. (A price-cut round's seconds count to its next
@@ -99,7 +159,7 @@ export type AuctionPage = Out<typeof AuctionPageSchema>;
  */
 export function learnClockFrom(round: Round, at: Exchange) {
   if (roundStatus(round.status) !== ROUND_STATUS.RUNNING) return;
-  if (round.type !== ROUND_TYPE.ASCENDING && round.type !== ROUND_TYPE.SEALED) return;
+  if (!COUNTS_TO_END[round.type]) return;
   const end = parseDateTime(round.endTime);
   if (end === undefined || round.currentRoundEndSeconds === undefined) return;
   learnFromRoundEnd(end, round.currentRoundEndSeconds, at);

@@ -16,6 +16,7 @@ import * as v from 'valibot';
 
 import { codeOf, type FailReason, type Sent } from '../client';
 import { type Id, isId } from '../ids';
+import { offerToTests } from '../testSeam';
 
 /** What a decoder had to mend: counted per decode, reported by kind. */
 type Repair = 'record' | 'list' | 'entry' | 'text' | 'number' | 'flag' | 'id' | 'amount';
@@ -205,10 +206,7 @@ function reportRepairs(endpoint: string, found: Set<Repair>) {
   console.warn(`[api] ${endpoint}: answer repaired (${[...found].sort().join(', ')})`);
 }
 
-/** Forgets which endpoints were reported (for tests). */
-export function resetDecodeReports() {
-  reported.clear();
-}
+offerToTests('resetDecodeReports', () => reported.clear());
 
 /**
  * What an endpoint function hands its caller: one outcome, never a rejection. The client has

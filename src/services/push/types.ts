@@ -1,3 +1,7 @@
+import type { PlatformPair } from '../platformPair';
+import type * as phone from './index';
+import type * as web from './index.web';
+
 /** A notification as the push service hands it to the notification listener. */
 export type PushNotification = {
   notificationEventType: 'notificationArrived' | 'notificationOpened' | string;
@@ -30,3 +34,11 @@ export interface PushClient {
  * set one answers its tap, the push client leaves it alone.
  */
 export const LOCAL_NOTIFICATION_PREFIX = 'local:';
+
+export type PushModule = {
+  push: PushClient;
+  /** Development and test builds: lets a page's tests deliver notifications to the app. */
+  exposeSimulator: (target?: Record<string, unknown>) => void;
+};
+
+export type PushPair = PlatformPair<PushModule, typeof phone, typeof web>;

@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import React from 'react';
 
 import { Loading } from '@/Cops/Loading';
 import { Toast } from '@/Cops/Toast';

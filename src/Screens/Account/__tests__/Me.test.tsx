@@ -1,12 +1,11 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import React from 'react';
 
 import { Toast } from '@/Cops/Toast';
-import { resetDecodeReports } from '@/services/api/decode';
 import { reminders } from '@/services/reminders';
 import { push, reset, restartAtLogin } from '@/services/router';
 import { storage } from '@/services/storage';
 import { createMarket, serveMarket } from '@/testing/market';
+import { resetDecodeReports } from '@/testing/seam';
 import { leakedTexts } from '@/testing/texts';
 
 import Me from '../Me';

@@ -1,4 +1,3 @@
-import React from 'react';
 import { type StyleProp, type ViewStyle } from 'react-native';
 
 import { Block } from '@/Cops/Block';

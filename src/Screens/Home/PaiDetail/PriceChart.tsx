@@ -3,7 +3,7 @@
 // member's target. Sealed rounds draw nothing (their bids are hidden). Drawn only when its figures
 // change; a screen reader hears the figures instead.
 
-import React, { memo } from 'react';
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Svg, { Circle, Line, Polyline } from 'react-native-svg';
 

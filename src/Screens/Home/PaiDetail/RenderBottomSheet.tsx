@@ -20,6 +20,7 @@ import { img } from '@/Cops/img';
 import { Inert } from '@/Cops/Inert';
 import { useKeyboardLift } from '@/Cops/KeyboardAware';
 import { color, space, textSize, veil } from '@/Cops/theme';
+import { type RoundKind } from '@/services/api/auctions';
 import { H } from '@/services/utils';
 
 import { rulesOf } from './logic';
@@ -211,8 +212,8 @@ export function RenderBottomState({
   );
 }
 
-/** The rules of a round type inside the rules box. */
-export function RenderRules({ type, width }: { type: number | undefined; width: number }) {
+/** The rules of a round kind inside the rules box. */
+export function RenderRules({ type, width }: { type: RoundKind; width: number }) {
   return (
     <Block>
       <Block h={52} w={width} center middle>

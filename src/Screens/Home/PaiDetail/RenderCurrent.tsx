@@ -6,7 +6,7 @@ import { StyleSheet } from 'react-native';
 
 import { Block, CountDown, Img, ModalHeader, Text } from '@/Cops';
 import { color, space, textSize } from '@/Cops/theme';
-import { type MemberBid, type Round, ROUND_STATUS, ROUND_TYPE } from '@/services/api/auctions';
+import { type MemberBid, type Round, ROUND_STATUS, type RoundKind } from '@/services/api/auctions';
 import { type Money } from '@/services/api/decode';
 import { sameId } from '@/services/ids';
 import { yuan } from '@/services/money';
@@ -14,7 +14,7 @@ import { stampNone, stampWin } from '@/services/settings';
 import { keys, storage } from '@/services/storage';
 
 import { statusLabel, typeTitle } from './logic';
-import { priceView } from './quote.logic';
+import { priceView, ROUND_BLOCK } from './quote.logic';
 import { type PaiDetailStore, useSeconds } from './state';
 
 /** The remaining seconds of the running period, the one part that changes every tick. */
@@ -97,9 +97,9 @@ function leaderKeys(bids: MemberBid[]): string[] {
   });
 }
 
-/** The left half: the two leading bids of an ascending round, else the type and its motto. */
+/** The left half: the two leading bids (an ascending round), else the kind's name and motto. */
 const RenderLeft = memo(
-  function RenderLeft({ type, leaders }: { type: number | undefined; leaders: MemberBid[] }) {
+  function RenderLeft({ type, leaders }: { type: RoundKind; leaders: MemberBid[] }) {
     if (leaders.length > 0) {
       const ids = leaderKeys(leaders);
       return (
@@ -229,16 +229,14 @@ function RenderDoing({
   unitName: string;
   myBidCount: number;
 }) {
-  const leaders =
-    round.type === ROUND_TYPE.ASCENDING && memberBids.length > 0
-      ? memberBids.slice(0, 2)
-      : NO_LEADERS;
+  const shows = ROUND_BLOCK[round.type];
+  const leaders = shows.leaders && memberBids.length > 0 ? memberBids.slice(0, 2) : NO_LEADERS;
   const price = priceView(round, currentPrice, unitName);
   return (
     <Block row center flex padding={[0, space.m]}>
       <RenderLeft type={round.type} leaders={leaders} />
       <Block flex row center style={styles.right}>
-        {round.type === ROUND_TYPE.SEALED ? (
+        {shows.counts ? (
           <RenderSealedCounts mine={myBidCount} />
         ) : price.known ? (
           <RenderPrice integer={price.integer} fraction={price.fraction} caption={price.caption} />

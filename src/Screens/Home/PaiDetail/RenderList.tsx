@@ -1,6 +1,6 @@
 // The member's own bids in the selected round ("我的报价"), a table under its header row.
 
-import React, { memo } from 'react';
+import { memo } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { Block, Img, Text } from '@/Cops';

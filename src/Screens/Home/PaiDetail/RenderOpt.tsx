@@ -1,6 +1,6 @@
 // The price and quantity entry of the bid sheet ("报价器") and the total with "确认出价".
 
-import React, { memo, useCallback } from 'react';
+import { memo, useCallback } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { Block, Input, Text } from '@/Cops';
@@ -138,15 +138,15 @@ export const RenderOpt = memo(function RenderOpt({
 
 export const RenderTotal = memo(function RenderTotal({
   store,
-  finished,
+  canSend,
   total,
   quantity,
   unitName,
   quoting,
 }: {
   store: PaiDetailStore;
-  /** The selected round has finished: no send button. */
-  finished: boolean;
+  /** "确认出价" is offered (not for a finished round, nor one the app cannot bid in). */
+  canSend: boolean;
   total: string | 0;
   quantity: number;
   unitName: string;
@@ -165,7 +165,7 @@ export const RenderTotal = memo(function RenderTotal({
         </Text>
         <Text size={textSize.caption} blackSecond>{`共计${quantity}${unitName}`}</Text>
       </Block>
-      {!finished ? (
+      {canSend ? (
         <Block
           w={130}
           h={44}

@@ -1,13 +1,10 @@
 // The content of the bid sheet: the round block, the member's bids, the price and quantity entry
 // and the total with the send button. Each part reads only the slices of the state it shows.
 
-import React from 'react';
-
 import { Inert } from '@/Cops/Inert';
-import { ROUND_STATUS } from '@/services/api/auctions';
 
 import { currentRoundOf, selectedRoundOf, winnerOf } from './logic';
-import { quantityOf, totalOf } from './quote.logic';
+import { quantityOf, sendShown, totalOf } from './quote.logic';
 import { RenderCurrent } from './RenderCurrent';
 import { RenderList } from './RenderList';
 import { RenderOpt, RenderTotal } from './RenderOpt';
@@ -21,10 +18,10 @@ export const unitOf = (s: PaiDetailState) => s.baseData.unitName;
 function CurrentPart({ store }: Part) {
   const round = useSlice(store, selectedOf);
   const current = useSlice(store, (s) => currentRoundOf(s.baseData));
-  const memberBids = useSlice(store, (s) => s.userSuccessList);
+  const memberBids = useSlice(store, (s) => s.memberBids);
   const currentPrice = useSlice(store, (s) => s.currentPrice);
   const unitName = useSlice(store, unitOf);
-  const myBidCount = useSlice(store, (s) => s.quoteList.length);
+  const myBidCount = useSlice(store, (s) => s.myBids.length);
   return (
     <RenderCurrent
       store={store}
@@ -40,7 +37,7 @@ function CurrentPart({ store }: Part) {
 }
 
 function ListPart({ store }: Part) {
-  const rows = useSlice(store, (s) => s.quoteList);
+  const rows = useSlice(store, (s) => s.myBids);
   const unitName = useSlice(store, unitOf);
   const outbid = useSlice(store, (s) => s.outbid);
   return (
@@ -57,7 +54,7 @@ function OptPart({ store }: Part) {
 }
 
 function TotalPart({ store }: Part) {
-  const finished = useSlice(store, (s) => selectedOf(s).status === ROUND_STATUS.FINISHED);
+  const canSend = useSlice(store, (s) => sendShown(selectedOf(s)));
   const total = useSlice(store, (s) => totalOf(s.price, s.count, selectedOf(s)));
   const quantity = useSlice(store, (s) => quantityOf(s.count, selectedOf(s)));
   const unitName = useSlice(store, unitOf);
@@ -65,7 +62,7 @@ function TotalPart({ store }: Part) {
   return (
     <RenderTotal
       store={store}
-      finished={finished}
+      canSend={canSend}
       total={total}
       quantity={quantity}
       unitName={unitName}

@@ -1,7 +1,7 @@
 // The scrolling upper part of the auction detail: pictures, base card, rounds, winners, details.
 
 import { useIsFocused } from '@react-navigation/native';
-import React, { type ComponentRef, memo, useEffect, useRef } from 'react';
+import { type ComponentRef, memo, useEffect, useRef } from 'react';
 import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,

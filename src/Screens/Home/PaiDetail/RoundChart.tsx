@@ -1,16 +1,16 @@
 // Under the round strip: the selected round's price chart, and for a price-cut round the
 // "降价提醒" control (a target price per unit; the alert itself is kept with the reminders).
 
-import React, { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { Block, Input, Text, Toast } from '@/Cops';
 import { color, space, textSize } from '@/Cops/theme';
-import { ROUND_STATUS, ROUND_TYPE } from '@/services/api/auctions';
+import { ROUND_STATUS, type RoundKind } from '@/services/api/auctions';
 import { buzz } from '@/services/haptics';
 import { type Id } from '@/services/ids';
 import { fenText, toFen } from '@/services/money';
-import { priceAlertText, readTarget } from '@/services/priceAlerts.logic';
+import { PRICE_ALERTS, priceAlertText, readTarget } from '@/services/priceAlerts.logic';
 import { reminders, usePriceAlert } from '@/services/reminders';
 import { deviceTimeOf } from '@/services/serverClock';
 import { keys, storage } from '@/services/storage';
@@ -25,19 +25,28 @@ export const PRICE_ALERT_ON = '已设降价提醒';
 
 type Part = { store: PaiDetailStore };
 
+/** The chart of each kind: the bids as they rose, the steps the price falls by, or none. */
+const CHART_OF = {
+  ascending: 'bids',
+  priceCut: 'steps',
+  sealed: null,
+  unknown: null,
+} as const satisfies Record<RoundKind, 'bids' | 'steps' | null>;
+
 /** The chart of the selected round; its figures are worked out again with every load. */
 export function RoundChartPart({ store }: Part) {
   const round = useSlice(store, selectedOf);
-  const bids = useSlice(store, (s) => s.userSuccessList);
+  const bids = useSlice(store, (s) => s.memberBids);
   const alert = usePriceAlert(round.id);
   // The record's remaining seconds count from its arrival.
   const arrived = useSlice(store, (s) => s.arrivedAt);
-  const type = Number(round.type);
+  const type = round.type;
   const chart = useMemo(() => {
-    if (type === ROUND_TYPE.ASCENDING) {
+    const drawn = CHART_OF[type];
+    if (drawn === 'bids') {
       return { kind: 'bids' as const, chart: bidChart(bids, storage.getNumber(keys.userId)) };
     }
-    if (type !== ROUND_TYPE.PRICE_CUT) return undefined;
+    if (drawn !== 'steps') return undefined;
     const steps = staircase(round, arrived, arrived);
     return steps && { kind: 'steps' as const, chart: steps };
   }, [type, bids, round, arrived]);
@@ -64,7 +73,7 @@ function PriceAlertControl({ store }: Part) {
   const [text, setText] = useState('');
   const status = Number(round.status);
   const open = status === ROUND_STATUS.WAITING || status === ROUND_STATUS.RUNNING;
-  if (Number(round.type) !== ROUND_TYPE.PRICE_CUT || round.id === undefined) return null;
+  if (!PRICE_ALERTS[round.type] || round.id === undefined) return null;
   if (auctionId === undefined || (!open && !alert)) return null;
   const roundId: Id = round.id;
   const limit = toFen(

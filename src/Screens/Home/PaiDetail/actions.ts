@@ -84,8 +84,8 @@ export function createActions(core: Core, loads: Loads) {
     say(res);
     if (res.kind !== 'ok') return;
     loads.loadData('reload');
-    loads.loadQuoteList();
-    loads.loadUserSuccessList();
+    loads.loadMyBids();
+    loads.loadMemberBids();
   }
 
   async function cancelQuote(bid: MyBid) {
@@ -95,7 +95,7 @@ export function createActions(core: Core, loads: Loads) {
     if (closed()) return;
     say(res);
     if (res.kind !== 'ok') return;
-    loads.loadQuoteList();
+    loads.loadMyBids();
   }
 
   async function goEnter(bidNum: number) {

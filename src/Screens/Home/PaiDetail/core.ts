@@ -23,11 +23,11 @@ export type PaiDetailState = {
   /** Index of the selected round in `auctionRoundList`, null while none is selected. */
   index: number | null;
   /** Winning bids of the whole auction. */
-  successList: WinnerRecord[];
+  winners: WinnerRecord[];
   /** Bids of all members in the selected round. */
-  userSuccessList: MemberBid[];
+  memberBids: MemberBid[];
   /** The member's own bids in the selected round (the table's header row is drawn apart). */
-  quoteList: MyBid[];
+  myBids: MyBid[];
   /** Bid sheet: 0 peeking, 1 open. */
   position: 0 | 1;
   /** Price entry. */
@@ -73,9 +73,9 @@ export function initialState(): PaiDetailState {
     refreshing: true,
     loaded: false,
     index: null,
-    successList: [],
-    userSuccessList: [],
-    quoteList: [],
+    winners: [],
+    memberBids: [],
+    myBids: [],
     position: 0,
     price: 0,
     count: 1,

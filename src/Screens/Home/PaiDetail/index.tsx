@@ -203,7 +203,7 @@ function StagePart({ store }: Part) {
 }
 
 function CheckoutPart({ store }: Part) {
-  return <RenderCheckout list={useSlice(store, (s) => s.successList)} />;
+  return <RenderCheckout list={useSlice(store, (s) => s.winners)} />;
 }
 
 function PicsPart({ store }: Part) {

@@ -5,7 +5,6 @@
 
 import * as channel from '@/services/channel';
 import { type Id } from '@/services/ids';
-import { watchOnline } from '@/services/network';
 
 import { type Core } from './core';
 import { type Loads } from './loads';
@@ -15,13 +14,12 @@ export type Live = ReturnType<typeof createLive>;
 
 export function createLive(core: Core, loads: () => Loads) {
   let visit: channel.Visit | null = null;
-  let stopWatchingOnline: (() => void) | null = null;
 
   /** Reloads the auction with restart and both lists: what a live event or a catch-up needs. */
   function catchUp() {
     loads().loadData('reload');
-    loads().loadUserSuccessList();
-    loads().loadAllSuccessList();
+    loads().loadMemberBids();
+    loads().loadWinners();
   }
 
   const handlers: channel.VisitHandlers = {
@@ -53,6 +51,10 @@ export function createLive(core: Core, loads: () => Loads) {
     onReconnected() {
       if (!core.closed()) catchUp();
     },
+    // Back online the channel itself tries again at once, after this.
+    onOnline(online) {
+      if (!core.closed()) core.set({ offline: !online });
+    },
   };
 
   /**
@@ -62,19 +64,13 @@ export function createLive(core: Core, loads: () => Loads) {
   function sendWsMessage(auctionId?: Id, roundId?: Id) {
     if (core.closed() || !visit) return;
     if (visit.subscribe(watchOf(core.selected(), auctionId, roundId))) {
-      loads().loadUserSuccessList();
+      loads().loadMemberBids();
     }
   }
 
-  /** The member's "重试" (and a device coming back online): a new budget, and a try at once. */
+  /** The member's "重试": a new budget, and a try at once. */
   function handleReconnect() {
     if (!core.closed()) visit?.retry();
-  }
-
-  function onlineChanged(online: boolean) {
-    if (core.closed() || online === !core.get().offline) return;
-    core.set({ offline: !online });
-    if (online) handleReconnect();
   }
 
   return {
@@ -82,7 +78,6 @@ export function createLive(core: Core, loads: () => Loads) {
     handleReconnect,
     /** Sets up the channel for the screen (`wsInit`). */
     open() {
-      stopWatchingOnline = watchOnline(onlineChanged);
       visit = channel.visit(handlers);
     },
     /**
@@ -93,8 +88,6 @@ export function createLive(core: Core, loads: () => Loads) {
       visit?.resume();
     },
     close() {
-      stopWatchingOnline?.();
-      stopWatchingOnline = null;
       visit?.leave();
       visit = null;
     },

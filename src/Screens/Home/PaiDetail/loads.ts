@@ -14,7 +14,6 @@ import {
   type MyBid,
   type Round,
   ROUND_STATUS,
-  ROUND_TYPE,
 } from '@/services/api/auctions';
 import { type ApiResult } from '@/services/api/decode';
 import { buzz } from '@/services/haptics';
@@ -26,7 +25,7 @@ import { keys as storeKeys, signedIn, storage } from '@/services/storage';
 import { type Core, hasId, type PaiDetailState } from './core';
 import { type Countdown } from './countdown';
 import { loadRoundOf, normaliseDetail, selectedRoundOf, shareEqual } from './logic';
-import { OUTBID, outbidAfter, type Standing } from './quote.logic';
+import { OUTBID, OUTBID_CUED, outbidAfter, type Standing } from './quote.logic';
 
 export const LOAD_FAILED = '网络正在连接中，请稍后再试';
 
@@ -95,7 +94,7 @@ export function createLoads(core: Core, needs: Needs) {
       fetch: () => getWinBids(id),
       apply: (res: Awaited<ReturnType<typeof getWinBids>>) => {
         if (core.closed() || res.kind !== 'ok') return;
-        core.set({ successList: shareEqual(core.get().successList, res.data) });
+        core.set({ winners: shareEqual(core.get().winners, res.data) });
       },
     },
     memberBids: {
@@ -107,7 +106,7 @@ export function createLoads(core: Core, needs: Needs) {
     myBids: {
       fetch: forSelected<MyBid>((r) => getMyBids(r.auctionId, r.id)),
       apply: (r: ForRound<MyBid>) => {
-        if (stillSelected(r)) core.set({ quoteList: shareEqual(core.get().quoteList, r.list) });
+        if (stillSelected(r)) core.set({ myBids: shareEqual(core.get().myBids, r.list) });
       },
     },
   };
@@ -115,9 +114,9 @@ export function createLoads(core: Core, needs: Needs) {
   const load = (key: Resource, restart?: boolean) => reloads?.load(key, restart);
 
   function memberBidsLoaded(round: Round, bids: MemberBid[]) {
-    const list = shareEqual(core.get().userSuccessList, bids);
+    const list = shareEqual(core.get().memberBids, bids);
     let outbid = false;
-    if (round.type === ROUND_TYPE.ASCENDING) {
+    if (OUTBID_CUED[round.type]) {
       const next = outbidAfter(standing, list, storage.getNumber(storeKeys.userId));
       standing = next.standing;
       outbid = next.standing === 'passed';
@@ -129,7 +128,7 @@ export function createLoads(core: Core, needs: Needs) {
         buzz();
       }
     }
-    core.set({ userSuccessList: list, outbid });
+    core.set({ memberBids: list, outbid });
   }
 
   function applyDetail(data: AuctionDetail, restart: boolean, asked: number) {
@@ -167,13 +166,13 @@ export function createLoads(core: Core, needs: Needs) {
   function loadData(reload?: 'reload') {
     load('auction', reload === 'reload');
   }
-  const loadAllSuccessList = () => load('winners');
+  const loadWinners = () => load('winners');
   // The round's own lists wait for a round to be selected.
-  const loadUserSuccessList = () => {
+  const loadMemberBids = () => {
     if (hasId(core.selected())) load('memberBids');
   };
   // A guest has no bids of their own to list, and the server refuses them the call.
-  const loadQuoteList = () => {
+  const loadMyBids = () => {
     if (hasId(core.selected()) && signedIn()) load('myBids');
   };
 
@@ -183,9 +182,9 @@ export function createLoads(core: Core, needs: Needs) {
     standing = null;
     core.set({ price: round.currValidBidPrice ?? 0, count: round.startingNum ?? 1, outbid: false });
     needs.follow();
-    loadAllSuccessList();
-    loadUserSuccessList();
-    loadQuoteList();
+    loadWinners();
+    loadMemberBids();
+    loadMyBids();
   }
 
   function select(index: number) {
@@ -202,9 +201,9 @@ export function createLoads(core: Core, needs: Needs) {
 
   return {
     loadData,
-    loadAllSuccessList,
-    loadUserSuccessList,
-    loadQuoteList,
+    loadWinners,
+    loadMemberBids,
+    loadMyBids,
     selectionChanged,
     select,
     event,

@@ -10,7 +10,8 @@ import {
   type MemberBid,
   type Round,
   ROUND_STATUS,
-  ROUND_TYPE,
+  ROUND_TYPE_CODE,
+  type RoundKind,
   roundStatus,
 } from '@/services/api/auctions';
 import { type Watch } from '@/services/channel';
@@ -114,16 +115,17 @@ export function winnerOf(memberBids: MemberBid[]): MemberBid {
 
 // --- texts ----------------------------------------------------------------------------------
 
-const TYPE_NAME: Record<number, [string, string]> = {
-  [ROUND_TYPE.ASCENDING]: ['加价拍卖', '限时出价，价高者得'],
-  [ROUND_TYPE.PRICE_CUT]: ['降价拍卖', '首次应价，即为中拍'],
-  [ROUND_TYPE.SEALED]: ['密封拍卖', '私密出价，价高者得'],
-};
+/** Name and motto of each kind of round. */
+const KIND_TITLE = {
+  ascending: { name: '加价拍卖', motto: '限时出价，价高者得' },
+  priceCut: { name: '降价拍卖', motto: '首次应价，即为中拍' },
+  sealed: { name: '密封拍卖', motto: '私密出价，价高者得' },
+  unknown: { name: '暂不支持', motto: '请升级到最新版本参拍' },
+} as const satisfies Record<RoundKind, { name: string; motto: string }>;
 
-/** Name and motto of a round type (an absent type counts as ascending). */
-export function typeTitle(type: number | undefined): { name: string; motto: string } {
-  const [name, motto] = TYPE_NAME[type ?? ROUND_TYPE.ASCENDING] ?? ['', ''];
-  return { name, motto };
+/** Name and motto of a round kind. */
+export function typeTitle(type: RoundKind): { name: string; motto: string } {
+  return KIND_TITLE[type];
 }
 
 /** A value shown as text: texts and finite numbers as they are, anything else as nothing. */
@@ -138,28 +140,34 @@ export function reserveText(reservePrice: boolean): '有' | '无' {
 /** The step line of a round: the text before the arrow icon, which arrow, the text after it. */
 export type StepLine = { before: string; arrow: 'up' | 'down' | null; after: string };
 
-export function stepLine(round: Round, unitName: string | undefined): StepLine {
-  const unit = text(unitName);
-  const reserve = ` 保留价: ${reserveText(round.reservePrice)}`;
-  if (round.type === ROUND_TYPE.ASCENDING) {
-    return {
-      before: `起拍价: ${asSent(round.startingPrice)}元/${unit}  加价幅度: `,
-      arrow: 'up',
-      after: ` ${asSent(round.scalePrice)}元${reserve}`,
-    };
-  }
-  if (round.type === ROUND_TYPE.PRICE_CUT) {
-    return {
-      before: `起拍价: ${asSent(round.startingPrice)}元/${unit}  降价幅度: `,
-      arrow: 'down',
-      after: ` ${asSent(round.scalePrice)}元 /${text(round.bidRoundSeconds)}s${reserve}`,
-    };
-  }
+/** The step line of each kind, from the round, its unit and its reserve text. */
+const STEP_LINE = {
+  ascending: (round, unit, reserve) => ({
+    before: `起拍价: ${asSent(round.startingPrice)}元/${unit}  加价幅度: `,
+    arrow: 'up',
+    after: ` ${asSent(round.scalePrice)}元${reserve}`,
+  }),
+  priceCut: (round, unit, reserve) => ({
+    before: `起拍价: ${asSent(round.startingPrice)}元/${unit}  降价幅度: `,
+    arrow: 'down',
+    after: ` ${asSent(round.scalePrice)}元 /${text(round.bidRoundSeconds)}s${reserve}`,
+  }),
+  sealed: (round, unit, reserve) => depositLine(round, unit, reserve),
+  // What holds for any round: its deposit, smallest quantity and reserve.
+  unknown: (round, unit, reserve) => depositLine(round, unit, reserve),
+} as const satisfies Record<RoundKind, (round: Round, unit: string, reserve: string) => StepLine>;
+
+function depositLine(round: Round, unit: string, reserve: string): StepLine {
   return {
     before: `保证金: ${asSent(round.deposit)}元  最小数量: ${text(round.startingNum)}${unit}${reserve}`,
     arrow: null,
     after: '',
   };
+}
+
+export function stepLine(round: Round, unitName: string | undefined): StepLine {
+  const reserve = ` 保留价: ${reserveText(round.reservePrice)}`;
+  return STEP_LINE[round.type](round, text(unitName), reserve);
 }
 
 export type SpecColumn = { icon: 'p1' | 'p2' | 'p3' | 'p4'; value: string; caption: string };
@@ -269,7 +277,8 @@ export function periodStep(
 
 /**
  * The round a subscription follows: the given ids, else the selected round's; the type is always
- * the selected round's.
+ * the selected round's code as the market sent it ("" while no round is selected, or when the
+ * round came without one).
  */
 export function watchOf(selected: Round, auctionId?: Id, roundId?: Id): Watch {
   const pick = (given: Id | undefined, own: Id | undefined): Id | '' =>
@@ -277,7 +286,7 @@ export function watchOf(selected: Round, auctionId?: Id, roundId?: Id): Watch {
   return {
     auctionId: pick(auctionId, selected.auctionId),
     auctionRoundId: pick(roundId, selected.id),
-    auctionRoundType: selected.type ?? '',
+    auctionRoundType: (selected.id ?? '') === '' ? '' : (selected.typeCode ?? ''),
   };
 }
 
@@ -287,8 +296,9 @@ const PAY_RULE =
   '中拍后须在24小时内支付尾款，逾期未支付将扣除本场保证金；支付完成后即可申请交割，其他问题请联系客服。';
 const DEPOSIT_RULE = '参与拍卖须缴纳保证金，拍卖结束后保证金退回至保证金账户，可随时提现。';
 
-const RULES: Record<'cut' | 'sealed' | 'ascending', string[]> = {
-  cut: [
+/** The rules paragraphs of each kind of round. */
+const KIND_RULES = {
+  priceCut: [
     DEPOSIT_RULE,
     '开拍后系统每10秒按设定的降价幅度降低价格，会员在心仪的价格一键应价，应价份数须为最小起拍份数的整数倍。',
     '开拍后第一个应价者即为中拍；价格区间内已有挂单的，挂单优先成交：挂单价高者优先，同价时先挂单者优先；无人应价或价格降至保留价以下时，本场流拍。',
@@ -307,15 +317,11 @@ const RULES: Record<'cut' | 'sealed' | 'ascending', string[]> = {
     '每次出价后开始15秒倒计时，倒计时内无人出价则最高出价者中拍；同一价格下手动出价优先于挂单；无人出价时本场流拍。',
     PAY_RULE,
   ],
-};
+  // Only what holds for every round: the deposit and the payment; this build cannot bid in it.
+  unknown: [DEPOSIT_RULE, '本版本暂不支持此类场次的出价，请升级到最新版本后参拍。', PAY_RULE],
+} as const satisfies Record<RoundKind, readonly string[]>;
 
-/** The numbered rules paragraphs of a round type. */
-export function rulesOf(type: number | undefined): string[] {
-  const list =
-    type === ROUND_TYPE.PRICE_CUT
-      ? RULES.cut
-      : type === ROUND_TYPE.SEALED
-        ? RULES.sealed
-        : RULES.ascending;
-  return list.map((p, i) => `${i + 1}. ${p}`);
+/** The numbered rules paragraphs of a round kind. */
+export function rulesOf(type: RoundKind): string[] {
+  return KIND_RULES[type].map((p, i) => `${i + 1}. ${p}`);
 }

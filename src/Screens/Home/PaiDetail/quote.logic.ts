@@ -6,7 +6,7 @@ import {
   MY_BID_STATUS,
   type Round,
   ROUND_STATUS,
-  ROUND_TYPE,
+  type RoundKind,
 } from '@/services/api/auctions';
 import { type Money } from '@/services/api/decode';
 import { sameId } from '@/services/ids';
@@ -36,10 +36,45 @@ export function totalOf(price: Money | undefined, count: unknown, round: Round):
   return fenText((toFen(price) ?? 0) * quantityOf(count, round));
 }
 
+/** Whether the member may step the price while a round of the kind runs (a price-cut round sets it). */
+const PRICE_STEPS_WHILE_RUNNING = {
+  ascending: true,
+  priceCut: false,
+  sealed: true,
+  unknown: true,
+} as const satisfies Record<RoundKind, boolean>;
+
 /** Whether the price buttons work: not for a running price-cut round. */
 export function priceStepsShown(round: Round): boolean {
-  return !(round.type === ROUND_TYPE.PRICE_CUT && round.status === ROUND_STATUS.RUNNING);
+  return round.status !== ROUND_STATUS.RUNNING || PRICE_STEPS_WHILE_RUNNING[round.type];
 }
+
+/**
+ * Whether the app takes part in rounds of the kind: entrance and bids. A kind this build does not
+ * know is shown, but offers nothing whose rules the app cannot tell.
+ */
+const TAKES_PART = {
+  ascending: true,
+  priceCut: true,
+  sealed: true,
+  unknown: false,
+} as const satisfies Record<RoundKind, boolean>;
+
+/** Whether "确认出价" is offered: in a round that has not finished, of a kind the app takes part in. */
+export function sendShown(round: Round): boolean {
+  return round.status !== ROUND_STATUS.FINISHED && TAKES_PART[round.type];
+}
+
+/**
+ * What the round block shows of each kind: the two leading bids in place of the kind's name, the
+ * bid counts in place of the price.
+ */
+export const ROUND_BLOCK = {
+  ascending: { leaders: true, counts: false },
+  priceCut: { leaders: false, counts: false },
+  sealed: { leaders: false, counts: true },
+  unknown: { leaders: false, counts: false },
+} as const satisfies Record<RoundKind, { leaders: boolean; counts: boolean }>;
 
 /**
  * The price entry after a minus (-1) or plus (+1) of one step of `scalePrice`; null when nothing
@@ -116,7 +151,7 @@ export function priceView(
 
 /** The action button of the bottom bar for the selected round. */
 export function actionOf(round: Round): 'none' | 'bid' | 'enter' {
-  if (round.status === ROUND_STATUS.FINISHED) return 'none';
+  if (round.status === ROUND_STATUS.FINISHED || !TAKES_PART[round.type]) return 'none';
   return round.entrance === true ? 'bid' : 'enter';
 }
 
@@ -151,6 +186,14 @@ export function myBidHeader(unitName: string | undefined): [string, string, stri
 export type Standing = 'none' | 'leading' | 'passed';
 
 export const OUTBID = '您的出价已被超越';
+
+/** Whether the member is told of being outbid: where the highest price wins as bids come in. */
+export const OUTBID_CUED = {
+  ascending: true,
+  priceCut: false,
+  sealed: false,
+  unknown: false,
+} as const satisfies Record<RoundKind, boolean>;
 
 /** The member's standing: passed when another member's bid is above the member's highest one. */
 export function standingOf(bids: MemberBid[], memberId: unknown): Standing {

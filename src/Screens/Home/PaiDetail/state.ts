@@ -42,7 +42,7 @@ export function createPaiDetail(id: Id, ui: PaiDetailUi) {
     live.focus();
     loads.loadData('reload');
     // Back from the login screen, the member's own bids can now be listed.
-    loads.loadQuoteList();
+    loads.loadMyBids();
   }
 
   function close() {
@@ -63,9 +63,11 @@ export function createPaiDetail(id: Id, ui: PaiDetailUi) {
     focus,
     close,
     loadData: loads.loadData,
-    loadAllSuccessList: loads.loadAllSuccessList,
-    loadUserSuccessList: loads.loadUserSuccessList,
-    loadQuoteList: loads.loadQuoteList,
+    // The operations as the screen's parts know them: the winners, the round's bids of all
+    // members, the member's own bids.
+    loadAllSuccessList: loads.loadWinners,
+    loadUserSuccessList: loads.loadMemberBids,
+    loadQuoteList: loads.loadMyBids,
     sendWsMessage: live.sendWsMessage,
     countDownLocal: countdown.tick,
     handleReconnect: live.handleReconnect,

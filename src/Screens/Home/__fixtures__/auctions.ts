@@ -1,7 +1,3 @@
-import * as v from 'valibot';
-
-import { type AuctionCard, AuctionCardSchema } from '@/services/api/auctions';
-
 const pad = (n: number) => String(n).padStart(2, '0');
 
 /** A device-local "YYYY-MM-DD HH:mm:ss" text `seconds` from now. */
@@ -15,10 +11,10 @@ export function localTimeIn(seconds: number, now = Date.now()): string {
 
 /**
  * A list auction whose current round is an ascending round waiting to start in `startsIn` s, as
- * the lists decode it (a plain record, so the fake market can also send it as it is).
+ * the market sends it (the lists decode it, so a round's `type` is its code here).
  */
-export function waitingAuction(id: number, startsIn = 3600, name = `拍场${id}`): AuctionCard {
-  return v.parse(AuctionCardSchema, {
+export function waitingAuction(id: number, startsIn = 3600, name = `拍场${id}`) {
+  return {
     id,
     name,
     productMainPics: [`https://pics.example/${id}.png`],
@@ -40,5 +36,5 @@ export function waitingAuction(id: number, startsIn = 3600, name = `拍场${id}`
         scalePrice: 2,
       },
     ],
-  });
+  };
 }

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import React from 'react';
 import { ScrollView } from 'react-native';
 
 import { push, reset } from '@/services/router';

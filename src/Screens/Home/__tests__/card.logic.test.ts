@@ -58,7 +58,15 @@ describe('statusPill', () => {
     ['finished', round({ type: 1, status: 9 }), { kind: 'plain', label: '已结束' }],
     ['finished as -1', round({ type: 2, status: -1 }), { kind: 'plain', label: '已结束' }],
     ['unknown status', round({ type: 1, status: 7 }), { kind: 'plain', label: '已结束' }],
-    ['unknown type, waiting', round({ type: 4, status: 3 }), { kind: 'plain', label: '已结束' }],
+    // A kind the app does not know shows its state, without a countdown it cannot vouch for.
+    ['unknown type, waiting', round({ type: 4, status: 3 }), { kind: 'plain', label: '即将开拍' }],
+    ['unknown type, running', round({ type: 4, status: 5 }), { kind: 'running', label: '拍卖中' }],
+    ['unknown type, finished', round({ type: 4, status: 9 }), { kind: 'plain', label: '已结束' }],
+    [
+      'no type: ascending',
+      round({ type: undefined, status: 3 }),
+      { kind: 'countdown', label: '即将开拍：', time: BEGIN },
+    ],
     ['codes sent as text', round({ type: '2', status: '5' }), { kind: 'running', label: '拍卖中' }],
     [
       'waiting without a start time',
@@ -114,6 +122,7 @@ describe('kindBadge', () => {
     ],
     ['sealed current round', [first, second(3)], '密封场', '私密出价 价高者得'],
     ['no current round', [first], '密封场', '私密出价 价高者得'],
+    ['a kind the app does not know', [first, second(4)], '拍卖场', '150元/箱起拍'],
     [
       'the first round is current',
       [round({ type: 2, bidRoundSeconds: 10, scalePrice: 1 })],

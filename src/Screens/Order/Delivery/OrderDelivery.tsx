@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { Block, Img, Input, Modal, NavHeader, SafeAreaView, Text, Toast } from '@/Cops';

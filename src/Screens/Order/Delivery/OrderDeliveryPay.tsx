@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import { useState } from 'react';
 import { Platform, ScrollView, StyleSheet } from 'react-native';
 
 import { Block, Img, NavHeader, SafeAreaView, Text } from '@/Cops';
@@ -212,13 +212,7 @@ export default function OrderDeliveryPay({ route }: ScreenProps<'OrderDeliveryPa
           onUnload={() => setUnloading((u) => !u)}
           onInsurance={() => setInsurance((i) => !i)}
         />
-        <ChannelList
-          caption="请选择支付方式"
-          channels={payment.channels}
-          selected={payment.channel}
-          onSelect={payment.setChannel}
-          balance={payment.balance}
-        />
+        <ChannelList payment={payment} />
         {bank ? <BankPanel /> : null}
       </ScrollView>
       <RenderServicePayBar

@@ -1,4 +1,3 @@
-import React from 'react';
 import { StyleSheet } from 'react-native';
 
 import { Block, Img, Text } from '@/Cops';
@@ -7,13 +6,16 @@ import { color, space, textSize } from '@/Cops/theme';
 import { handleContact } from '@/Screens/Pay/usePayment';
 import { hotline } from '@/services/settings';
 
-/** "客服" under the service picture: the contact dialog with the hotline. */
-export function RenderServiceButton() {
+/**
+ * "客服" under the service picture: the contact dialog with the hotline. The delivery screens set
+ * the small `tip3` mark over the picture's corner (`dot`).
+ */
+export function RenderServiceButton({ dot = false }: { dot?: boolean }) {
   return (
     <Block center middle w={48} onPress={() => handleContact(hotline)}>
       <Block>
         <Img local={img.service} fixed={22} />
-        <Img local={img.tip3} fixed={8} style={styles.tip3} />
+        {dot ? <Img local={img.tip3} fixed={8} style={styles.tip3} /> : null}
       </Block>
       <Text h={textSize.caption} color={color.blackThree} style={styles.serviceText}>
         客服
@@ -22,22 +24,35 @@ export function RenderServiceButton() {
   );
 }
 
-/** The split pill of the pay bars: amount over a note on the left, the action on the right. */
+/**
+ * The split pill of the pay bars: amount over a note on the left, the action on the right. It is
+ * 82 % of the bar wide, or takes the rest of the bar after the button before it (`fill`).
+ */
 export function RenderSplitPill({
   amount,
   note,
   action,
   onPress,
   busy,
+  fill = false,
 }: {
   amount: string;
   note: string;
   action: string;
   onPress: () => void;
   busy?: boolean;
+  fill?: boolean;
 }) {
   return (
-    <Block row h={44} radius={22} w="82%" color={color.blackPrimary}>
+    <Block
+      row
+      h={44}
+      radius={22}
+      flex={fill}
+      w={fill ? undefined : '82%'}
+      margin={fill ? [0, 0, 0, space.m] : undefined}
+      color={color.blackPrimary}
+    >
       <Block flex middle padding={[0, space.l]}>
         <Text h={textSize.medium} bold white>
           {amount}
@@ -67,7 +82,7 @@ export function RenderSplitPill({
 export function RenderServicePayBar(pill: Parameters<typeof RenderSplitPill>[0]) {
   return (
     <Block row center between h={64} padding={[0, space.l]} color={color.white}>
-      <RenderServiceButton />
+      <RenderServiceButton dot />
       <RenderSplitPill {...pill} />
     </Block>
   );

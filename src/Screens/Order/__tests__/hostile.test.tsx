@@ -4,7 +4,6 @@
 
 import { afterEach, beforeEach, describe, expect, it } from '@jest/globals';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
-import React from 'react';
 
 import Margin from '@/Screens/Wallet/Margin';
 import Recharge from '@/Screens/Wallet/Recharge';

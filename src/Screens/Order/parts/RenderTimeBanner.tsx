@@ -1,5 +1,3 @@
-import React from 'react';
-
 import { Block, Text } from '@/Cops';
 import { color, textSize } from '@/Cops/theme';
 

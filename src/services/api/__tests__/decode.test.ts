@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals';
 
+import { resetDecodeReports } from '@/testing/seam';
+
 import {
   amount,
   answerOf,
@@ -12,7 +14,6 @@ import {
   num,
   record,
   records,
-  resetDecodeReports,
   resultOf,
   text,
   texts,

@@ -159,7 +159,7 @@ describe('auctions', () => {
             originCertification: '',
             unitName: '',
             sellPoint: '',
-            auctionRoundList: [{ ...round, reservePrice: true }],
+            auctionRoundList: [{ ...round, type: 'ascending', typeCode: 1, reservePrice: true }],
           },
         ],
       },
@@ -236,7 +236,42 @@ describe('auctions', () => {
       },
       {
         ...EMPTY_DETAIL,
-        auctionRoundList: [{ reservePrice: false, beginTime: '', endTime: '' }],
+        auctionRoundList: [{ type: 'ascending', reservePrice: false, beginTime: '', endTime: '' }],
+      },
+    ],
+    [
+      'round types: codes and numeric texts by kind, a missing one ascending, others unknown',
+      {
+        auctionRoundList: [
+          { type: 1 },
+          { type: '2' },
+          { type: 3 },
+          { type: null },
+          { type: 4 },
+          { type: 'sealed' },
+          { type: {} },
+        ],
+      },
+      {
+        ...EMPTY_DETAIL,
+        // The code as sent stays beside the kind: the live subscription repeats it.
+        auctionRoundList: (
+          [
+            ['ascending', 1],
+            ['priceCut', 2],
+            ['sealed', 3],
+            ['ascending', undefined],
+            ['unknown', 4],
+            ['unknown', undefined],
+            ['unknown', undefined],
+          ] as const
+        ).map(([type, typeCode]) => ({
+          type,
+          typeCode,
+          reservePrice: false,
+          beginTime: '',
+          endTime: '',
+        })),
       },
     ],
   ]);

@@ -1,10 +1,10 @@
 // Every amount the auction detail and its sheets show, as its place says: as the server sent it,
 // or with two decimals (bid prices and totals, the estimated deposit, typed amounts). One case per
-// place: the wording it follows, the value sent, the text drawn.
+// place: the wording it follows, the value sent, the text drawn. Then what the detail shows of each
+// kind of round, and of a kind this build does not know.
 
 import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import React from 'react';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { EMPTY_AUCTION_DETAIL, EMPTY_ROUND, EMPTY_WINNER_NOTICE } from '@/services/api/auctions';
@@ -276,4 +276,43 @@ describe('amounts of the auction detail', () => {
     await waitFor(() => expect(drawn()).toContain(shown));
     await screen.unmount();
   });
+});
+
+describe('the detail by kind of round', () => {
+  const round = { startingPrice: '10.00', scalePrice: '0.50', deposit: 50, bidRoundSeconds: 10 };
+
+  it.each<[string, number, string | null, string]>([
+    ['ascending', 1, '加价拍卖', '起拍价: 10.00元/箱  加价幅度: '],
+    ['price-cut', 2, '降价拍卖', '起拍价: 10.00元/箱  降价幅度: '],
+    // A sealed round shows the bid counts in place of the name's half.
+    ['sealed', 3, null, '保证金: 50元  最小数量: 5箱 保留价: 无'],
+  ])('%s, waiting: its name, its step line and the way in', async (_kind, type, name, step) => {
+    await detail({ round: { ...round, type } });
+    await waitFor(() => expect(screen.getByText('入场参拍')).toBeOnTheScreen());
+    if (name) expect(screen.getByText(name)).toBeOnTheScreen();
+    expect(screen.getByText(step, { exact: false })).toBeOnTheScreen();
+    // Beneath the lowered sheet, out of reach until it opens, but there.
+    expect(screen.getByText('确认出价', { includeHiddenElements: true })).toBeOnTheScreen();
+    await screen.unmount();
+  });
+
+  it.each([
+    ['waiting', { status: 3 }],
+    ['running', running],
+  ])(
+    'a kind the app does not know, %s: shown, with nothing to enter or bid with',
+    async (_s, state) => {
+      await detail({ round: { ...round, ...state, type: 7 } });
+      await waitFor(() => expect(screen.getByText('暂不支持')).toBeOnTheScreen());
+      expect(screen.getByText('请升级到最新版本参拍')).toBeOnTheScreen();
+      // What holds for any round, not the steps of another kind.
+      expect(screen.getByText('保证金: 50元  最小数量: 5箱 保留价: 无')).toBeOnTheScreen();
+      expect(screen.queryByText('加价拍卖')).toBeNull();
+      expect(screen.getByText('规则')).toBeOnTheScreen();
+      for (const control of ['入场参拍', '出价', '确认出价']) {
+        expect(screen.queryByText(control, { includeHiddenElements: true })).toBeNull();
+      }
+      await screen.unmount();
+    },
+  );
 });

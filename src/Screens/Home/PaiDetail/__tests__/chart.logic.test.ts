@@ -71,7 +71,7 @@ describe('the points of a bid list', () => {
 
 describe('the staircase of a price-cut round', () => {
   const running = {
-    type: 2,
+    type: 'priceCut' as const,
     status: 5,
     startingPrice: 168,
     currValidBidPrice: 164,

@@ -116,12 +116,22 @@ describe('keeping unchanged parts across reloads', () => {
 });
 
 describe('texts', () => {
+  /** The kind a round of this `type` decodes to. */
+  const kindOf = (type: unknown) => v.parse(RoundSchema, { type }).type;
+
   it.each([
     [1, '加价拍卖', '限时出价，价高者得'],
     [2, '降价拍卖', '首次应价，即为中拍'],
     [3, '密封拍卖', '私密出价，价高者得'],
+    ['2', '降价拍卖', '首次应价，即为中拍'],
     [undefined, '加价拍卖', '限时出价，价高者得'],
-  ])('type %p is %s', (type, name, motto) => expect(typeTitle(type)).toEqual({ name, motto }));
+    [null, '加价拍卖', '限时出价，价高者得'],
+    [4, '暂不支持', '请升级到最新版本参拍'],
+    [0, '暂不支持', '请升级到最新版本参拍'],
+    ['dutch', '暂不支持', '请升级到最新版本参拍'],
+  ])('type %p is %s', (type, name, motto) =>
+    expect(typeTitle(kindOf(type))).toEqual({ name, motto }),
+  );
 
   it.each([
     [undefined, '无'],
@@ -138,23 +148,34 @@ describe('texts', () => {
   it.each([
     [
       'ascending',
-      { type: 1, startingPrice: '10.00', scalePrice: '0.5', reservePrice: true },
+      { type: 'ascending', startingPrice: '10.00', scalePrice: '0.5', reservePrice: true },
       { before: '起拍价: 10.00元/箱  加价幅度: ', arrow: 'up', after: ' 0.5元 保留价: 有' },
     ],
     [
       'price-cut',
-      { type: 2, startingPrice: 20, scalePrice: 1, bidRoundSeconds: 10, reservePrice: false },
+      {
+        type: 'priceCut',
+        startingPrice: 20,
+        scalePrice: 1,
+        bidRoundSeconds: 10,
+        reservePrice: false,
+      },
       { before: '起拍价: 20元/箱  降价幅度: ', arrow: 'down', after: ' 1元 /10s 保留价: 无' },
     ],
     [
       'sealed',
-      { type: 3, deposit: 50, startingNum: 5 },
+      { type: 'sealed', deposit: 50, startingNum: 5 },
       { before: '保证金: 50元  最小数量: 5箱 保留价: 无', arrow: null, after: '' },
     ],
     [
-      'a round without type',
+      'a round without type, read as ascending',
       {},
-      { before: '保证金: 元  最小数量: 箱 保留价: 无', arrow: null, after: '' },
+      { before: '起拍价: 元/箱  加价幅度: ', arrow: 'up', after: ' 元 保留价: 无' },
+    ],
+    [
+      'a kind the app does not know: only what holds for every round',
+      { type: 'unknown', deposit: 50, startingNum: 5, startingPrice: 20, reservePrice: true },
+      { before: '保证金: 50元  最小数量: 5箱 保留价: 有', arrow: null, after: '' },
     ],
   ])('step line, %s', (_n, r, line) => expect(stepLine(round(r), '箱')).toEqual(line));
 
@@ -200,10 +221,22 @@ describe('texts', () => {
     [3, 5],
     [1, 4],
     [undefined, 4],
+    [4, 3],
   ])('rules of type %p have %d numbered paragraphs', (type, n) => {
-    const rules = rulesOf(type);
+    const rules = rulesOf(kindOf(type));
     expect(rules).toHaveLength(n);
     rules.forEach((p, i) => expect(p.startsWith(`${i + 1}. `)).toBe(true));
+  });
+
+  it('rules of a kind the app does not know tell no bidding rule of another kind', () => {
+    const bare = (kind: Parameters<typeof rulesOf>[0]) =>
+      rulesOf(kind).map((p) => p.replace(/^\d+\. /, ''));
+    const unknown = bare('unknown');
+    const others = new Set([...bare('ascending'), ...bare('priceCut'), ...bare('sealed')]);
+    // Deposit and payment hold for every round; nothing about how bids win is borrowed.
+    const cut = bare('priceCut');
+    expect(unknown.filter((p) => others.has(p))).toEqual([cut[0], cut[3]]);
+    expect(unknown.filter((p) => !others.has(p))).toEqual([expect.stringContaining('升级')]);
   });
 });
 
@@ -235,21 +268,23 @@ describe('countdown step', () => {
 });
 
 describe('the round a subscription follows', () => {
+  // Rounds as the market sends them: the subscription repeats the type code as it came.
   it.each([
-    [
-      'given ids, type of the selected round',
-      { auctionId: 1, id: 11, type: 2 },
-      [7, 71],
-      { auctionId: 7, auctionRoundId: 71, auctionRoundType: 2 },
-    ],
-    [
-      'the selected round',
-      { auctionId: 1, id: 11, type: 3 },
-      [],
-      { auctionId: 1, auctionRoundId: 11, auctionRoundType: 3 },
-    ],
-    ['nothing selected', {}, [], { auctionId: '', auctionRoundId: '', auctionRoundType: '' }],
-  ])('%s', (_n, selected, args, watch) => {
-    expect(watchOf(round(selected), ...(args as [number?, number?]))).toEqual(watch);
+    ['given ids, type of the selected round', { auctionId: 1, id: 11, type: 2 }, [7, 71], 2],
+    ['the selected round', { auctionId: 1, id: 11, type: 3 }, [], 3],
+    ['a type sent as text', { auctionId: 1, id: 11, type: '2' }, [], 2],
+    ['a round sent without a type', { auctionId: 1, id: 11 }, [], ''],
+    ['a kind this build does not know', { auctionId: 1, id: 11, type: 7 }, [], 7],
+  ])('%s', (_n, sent, args, type) => {
+    const [auctionId, roundId] = args as [number?, number?];
+    expect(watchOf(v.parse(RoundSchema, sent), auctionId, roundId)).toEqual({
+      auctionId: auctionId ?? 1,
+      auctionRoundId: roundId ?? 11,
+      auctionRoundType: type,
+    });
+  });
+
+  it('sends nothing but empty fields while no round is selected', () => {
+    expect(watchOf(round({}))).toEqual({ auctionId: '', auctionRoundId: '', auctionRoundType: '' });
   });
 });

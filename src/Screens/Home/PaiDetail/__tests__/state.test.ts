@@ -196,8 +196,13 @@ describe('open and first load', () => {
     ];
     const store = await opened();
     expect(store.getState().index).toBe(0);
-    // The load's subscription and the selection's are the same message: it goes out once.
-    expect(fakeChannel.sent.at(-1)).toMatchObject({ auctionId: 1, auctionRoundId: 21 });
+    // The load's subscription and the selection's are the same message (a round sent without a
+    // type subscribes with none): it goes out once.
+    expect(fakeChannel.sent.at(-1)).toMatchObject({
+      auctionId: 1,
+      auctionRoundId: 21,
+      auctionRoundType: '',
+    });
     expect(fakeChannel.sent).toHaveLength(2);
     expect(store.getSeconds()).toBe(0);
     jest.advanceTimersByTime(5000);
@@ -639,7 +644,7 @@ describe('selection', () => {
     await flush();
     held[0].answer({ code: 200, data: [{ memberName: 'late', win: true }] });
     await flush();
-    expect(store.getState().userSuccessList).toEqual([]);
+    expect(store.getState().memberBids).toEqual([]);
     store.close();
   });
 });
