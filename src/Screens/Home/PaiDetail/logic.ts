@@ -10,7 +10,6 @@ import {
   type MemberBid,
   type Round,
   ROUND_STATUS,
-  ROUND_TYPE_CODE,
   type RoundKind,
   roundStatus,
 } from '@/services/api/auctions';
