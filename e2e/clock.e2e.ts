@@ -23,7 +23,7 @@ const MIN = 60000;
 async function newRound(body: { type: number; period: number; startIn?: number }) {
   const offset = await marketOffset();
   const beginsAt = Date.now() + offset + (body.startIn ?? 0) * 1000;
-  const made = await demo<{ auctionId: number; roundId: number }>('auction/create', {
+  const made = await demo<{ auctionId: number; roundId: number; endAt: number }>('auction/create', {
     deposit: 0,
     ...body,
   });
@@ -75,8 +75,9 @@ const recordCircle = (page: Page) =>
 
 /**
  * Follows a running ascending round of `period` seconds in the detail until the server finishes
- * it; hands back what the circle showed and when the finish came (this process's clock, which
- * the page shares).
+ * it; hands back what the circle showed, when the finish came, and when the round was due to end
+ * (this process's clock, which the page shares). On a loaded machine the finish may reach this
+ * process a few seconds after the end: the server's count runs to the end it was due at.
  */
 async function followRound(session: Session, period: number) {
   const made = await newRound({ type: 1, period });
@@ -108,7 +109,7 @@ async function followRound(session: Session, period: number) {
   });
   const log = await page.evaluate(() => (globalThis as any).__circle as [number, string | null][]);
   await page.context().close();
-  return { log, finishedAt };
+  return { log, finishedAt, endsAt: made.endAt - made.offset };
 }
 
 /** The server's count at `t`: whole seconds left until `end`, counted up. */
@@ -122,7 +123,7 @@ describe("countdowns on the market's clock", () => {
     const session = await login(MEMBER);
     // The two rounds run side by side.
     const rounds = await Promise.all([30, 90].map((period) => followRound(session, period)));
-    for (const [i, { log, finishedAt }] of rounds.entries()) {
+    for (const [i, { log, finishedAt, endsAt }] of rounds.entries()) {
       const period = [30, 90][i];
       const shown = log.filter(([, text]) => text !== null);
       assert.ok(shown.length >= period - 5, `${period} s: ${shown.length} changes`);
@@ -131,22 +132,18 @@ describe("countdowns on the market's clock", () => {
       for (const [k, [from, text]] of log.entries()) {
         if (text === null) continue;
         for (const t of [from, log[k + 1]?.[0] ?? from]) {
-          const off = Number(text) - serverSeconds(finishedAt, t);
-          assert.ok(
-            Math.abs(off) <= 1,
-            `${period} s: "${text}" ${finishedAt - t} ms before the end`,
-          );
+          const off = Number(text) - serverSeconds(endsAt, t);
+          assert.ok(Math.abs(off) <= 1, `${period} s: "${text}" ${endsAt - t} ms before the end`);
         }
       }
-      // 0 (or the finished round) within a second of the server's end, and nothing after.
-      const done = log.find(
-        ([t, text]) => (text === '0' || text === null) && t > finishedAt - 1000,
-      );
-      assert.ok(done, `${period} s: never reached 0`);
+      // 0 (or the finished round) within a second of the end, and nothing after.
       assert.ok(
-        done[0] - finishedAt <= 1000,
-        `${period} s: 0 came ${done[0] - finishedAt} ms late`,
+        finishedAt >= endsAt - 1000,
+        `${period} s: finished ${endsAt - finishedAt} ms early`,
       );
+      const done = log.find(([t, text]) => (text === '0' || text === null) && t > endsAt - 1000);
+      assert.ok(done, `${period} s: never reached 0`);
+      assert.ok(done[0] - endsAt <= 1000, `${period} s: 0 came ${done[0] - endsAt} ms late`);
       assert.ok(
         log.every(([t, text]) => t < done[0] || text === '0' || text === null),
         `${period} s: the circle went up again`,

@@ -228,7 +228,9 @@ export async function wonOrder(mobile: string) {
  * counts to the market's moments, so a page clock set to one of them must take it off.
  */
 export async function marketOffset(): Promise<number> {
+  // The server shares this machine's clock and says its offset; the midpoint of the request is
+  // only a fallback for a server that does not.
   const before = Date.now();
-  const { now } = await demo<{ now: number }>('clock');
-  return now - (before + Date.now()) / 2;
+  const { now, offset } = await demo<{ now: number; offset?: number }>('clock');
+  return offset ?? now - (before + Date.now()) / 2;
 }

@@ -87,7 +87,12 @@ export function coreDemoControls(ctx: Ctx) {
     method: 'GET',
     path: 'clock',
     description: '当前市场时间',
-    handler: () => ({ now: clock.now(), iso: new Date(clock.now()).toISOString() }),
+    // `offset`: how far the market's clock is ahead of this machine's (the demo controls move it).
+    handler: () => {
+      const wall = Date.now();
+      const now = clock.now();
+      return { now, iso: new Date(now).toISOString(), offset: now - wall };
+    },
   });
 
   registerDemo(ctx, {

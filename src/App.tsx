@@ -2,11 +2,11 @@ import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import React, { useEffect, useState } from 'react';
 import { Dimensions, Platform, StyleSheet, Text, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { color, space, textSize } from '@/Cops/theme';
 
+import { GestureRoot } from './Cops/GestureRoot';
 import { KeyboardProvider } from './Cops/KeyboardAware';
 import { OverlayHost } from './Cops/overlay';
 import { ScreenBoundary } from './Cops/ScreenBoundary';
@@ -73,7 +73,7 @@ function App() {
   }
   if (!initialRoute) return null;
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <KeyboardProvider>
         <PhoneFrame>
           <SafeAreaProvider initialMetrics={webMetrics}>
@@ -88,7 +88,7 @@ function App() {
           </SafeAreaProvider>
         </PhoneFrame>
       </KeyboardProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -102,7 +102,14 @@ export interface Engine {
   enteredAuctions(memberId: number, query?: PageQuery): Page<AuctionCard>;
   collectedAuctions(memberId: number, query?: PageQuery): Page<AuctionCard>;
   /** Where a round belongs, for subscriptions. */
-  roundInfo(roundId: Id): { auctionId: number; roundId: number; type: number; status: number };
+  /** A round's ids, kind and status, and when it is due to end (the market's milliseconds). */
+  roundInfo(roundId: Id): {
+    auctionId: number;
+    roundId: number;
+    type: number;
+    status: number;
+    endAt: number;
+  };
 
   entrance(memberId: number, auctionId: Id, roundId: Id, bidNum: unknown): EntranceAnswer;
   /** After a deposit recharge tied to a round: enter with the quantity asked for before. */
@@ -808,7 +815,13 @@ export function createEngine(opts: EngineOptions): Engine {
       const r = rounds.get(toId(roundId));
       if (!r) throw new EngineError('场次不存在', 404);
       syncAuction(r.auction);
-      return { auctionId: r.auction.def.id, roundId: r.def.id, type: r.def.type, status: r.status };
+      return {
+        auctionId: r.auction.def.id,
+        roundId: r.def.id,
+        type: r.def.type,
+        status: r.status,
+        endAt: r.rules.endTime(r),
+      };
     },
 
     entrance(memberId, auctionId, roundId, bidNum) {

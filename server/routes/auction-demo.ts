@@ -222,7 +222,10 @@ export function auctionDemoRoutes(api: Api, ctx: Ctx) {
       } catch (e) {
         throw badRequest((e as Error).message);
       }
-      return { auctionId, roundId, round: roundOf(roundId) };
+      // `endAt`: when the round is due to end, in the market's milliseconds (the answer's round
+      // only has whole seconds).
+      const { endAt } = engine().roundInfo(roundId);
+      return { auctionId, roundId, endAt, round: roundOf(roundId) };
     },
   });
 

@@ -9,10 +9,11 @@ import {
   View,
   type ViewStyle,
 } from 'react-native';
-import Animated, { type AnimatedStyle } from 'react-native-reanimated';
+import type { AnimatedStyle } from 'react-native-reanimated';
 
 import { ariaOf } from './a11y';
 import { FontScaleCap, MAX_FONT_SCALE } from './fontScale';
+import { motionPiece } from './motionPiece';
 import { splitProps } from './splitProps';
 import { color as palette, size as themeSize } from './theme';
 import type { Writable } from './writable';
@@ -165,6 +166,9 @@ const BLOCK_OPTIONS = [
   'color',
 ] as const;
 
+// Drawn with the animation engine, which the web loads after the first screen.
+const AnimatedView = motionPiece((m) => m.AnimatedView);
+
 /** The kit's layout box; with `onPress` or `onLongPress` it is also the app's button. */
 export function Block(props: BlockProps) {
   const [opts, { opacity, animated, style, children, ...rest }] = splitProps(props, BLOCK_OPTIONS);
@@ -193,9 +197,9 @@ export function Block(props: BlockProps) {
   }
   if (animated) {
     return (
-      <Animated.View {...(rest as object)} {...aria} style={[look, style]}>
+      <AnimatedView {...(rest as object)} {...aria} style={[look, style]}>
         {inner}
-      </Animated.View>
+      </AnimatedView>
     );
   }
   return (

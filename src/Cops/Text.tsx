@@ -6,10 +6,11 @@ import {
   type TextProps as RNTextProps,
   type TextStyle,
 } from 'react-native';
-import Animated, { type AnimatedStyle } from 'react-native-reanimated';
+import type { AnimatedStyle } from 'react-native-reanimated';
 
 import { ariaOf } from './a11y';
 import { FontScaleCap } from './fontScale';
+import { motionPiece } from './motionPiece';
 import { splitProps } from './splitProps';
 import { color as palette, size as themeSize, veil } from './theme';
 import { tracking } from './tracking';
@@ -179,6 +180,9 @@ function webPress(props: Omit<TextProps, 'style'>): object {
   };
 }
 
+// Drawn with the animation engine, which the web loads after the first screen.
+const AnimatedText = motionPiece((m) => m.AnimatedText);
+
 /** The kit's text: typography by option flags; other props go to the toolkit's text. */
 export function Text(props: TextProps) {
   const [opts, { animated, style, ...rest }] = splitProps(props, TEXT_OPTIONS);
@@ -187,7 +191,7 @@ export function Text(props: TextProps) {
   const cap = useContext(FontScaleCap);
   if (animated) {
     return (
-      <Animated.Text
+      <AnimatedText
         maxFontSizeMultiplier={cap}
         {...(rest as object)}
         {...web}

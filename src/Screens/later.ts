@@ -1,4 +1,10 @@
-// The screens loaded on demand (see the route table in ./registry), bundled together.
+// The screens loaded on demand (see the route table in ./registry), bundled together, with the
+// kit's pieces drawn with the animation engine, which this chunk hands over as it runs.
+import * as motion from '@/Cops/motion';
+import { provideMotion } from '@/Cops/motionPiece';
+
+provideMotion(motion);
+
 export { default as About } from './Account/About';
 export { default as Agreement } from './Account/Agreement';
 export { default as Category } from './Account/Category';

@@ -1,5 +1,6 @@
 import type React from 'react';
 
+import { loadMotionWith } from '@/Cops/motionPiece';
 import type { ScreenName, ScreenProps, TabName, TabProps } from '@/services/routes';
 
 import Guide from './Account/Guide';
@@ -11,6 +12,8 @@ import { lazyScreen } from './lazy';
 // chunk: the bundler moves whatever two chunks share into a common chunk loaded with the page, so
 // finer chunks would bring their shared code back into the first load.
 const later = () => import('./later');
+// The kit's animated pieces (the toast's, the animated box and text) travel in that chunk too.
+loadMotionWith(later);
 const About = lazyScreen(later, (m) => m.About, { title: '关于穗禾汇' });
 const Agreement = lazyScreen(later, (m) => m.Agreement, { title: '协议' });
 const Category = lazyScreen(later, (m) => m.Category, { title: '选择产品' });

@@ -14,6 +14,8 @@ export type TestHooks = {
   resetDecodeReports: () => void;
   /** `UntilShown` forgets that a screen has been shown (a fresh page). */
   resetUntilShown: () => void;
+  /** The web's animated kit pieces are forgotten, and the way to load them (a fresh page). */
+  resetMotion: () => void;
   /** How many listeners the shared countdown ticker has and whether its timer runs. */
   tickerState: () => { listeners: number; running: boolean };
 };

@@ -7,4 +7,5 @@ export const resetStartup = () => testHook('resetStartup')();
 export const resetUpdates = () => testHook('resetUpdates')();
 export const resetDecodeReports = () => testHook('resetDecodeReports')();
 export const resetUntilShown = () => testHook('resetUntilShown')();
+export const resetMotion = () => testHook('resetMotion')();
 export const tickerState = () => testHook('tickerState')();

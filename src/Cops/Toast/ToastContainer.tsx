@@ -15,6 +15,7 @@ import { color, space, textSize } from '@/Cops/theme';
 import { H } from '@/services/utils';
 
 import { FONT } from '../Text';
+import { hiddenTopFor, restingTop } from './place';
 
 export type ToastOptions = {
   /** The message; the only option the Android system toast uses. */
@@ -31,16 +32,6 @@ export type ToastOptions = {
 };
 
 const SPRING = { damping: 50, stiffness: 400 } as const;
-
-/** Hidden top once the toast has been laid out: twice its height above the screen, rounded up. */
-export function hiddenTopFor(height: number): number {
-  return Math.ceil(-2 * height);
-}
-
-/** Where a visible toast rests: the second snap point, else just below the status bar. */
-export function restingTop(snapPoints: number[] | undefined, insetTop: number): number {
-  return snapPoints?.[1] ?? insetTop;
-}
 
 type Props = { visible: boolean; options: ToastOptions };
 

@@ -1,9 +1,14 @@
 import { Platform, ToastAndroid } from 'react-native';
 
+import { motionPiece } from '../motionPiece';
 import { type LayerHandle, overlay } from '../overlay';
-import { ToastContainer, type ToastOptions } from './ToastContainer';
+import type { ToastOptions } from './ToastContainer';
 
-export { hiddenTopFor, restingTop, type ToastOptions } from './ToastContainer';
+export { hiddenTopFor, restingTop } from './place';
+export type { ToastOptions } from './ToastContainer';
+
+// The drawn toast moves with the animation engine, which the web loads after the first screen.
+const ToastContainer = motionPiece((m) => m.ToastContainer);
 
 /** Milliseconds a leaving toast keeps its layer while it rises out of view. */
 const LEAVE_MS = 500;
