@@ -11,9 +11,12 @@ const motion = (): Motion => require('./motion');
 
 /**
  * A kit piece drawn with the animation engine (`pick` takes it out of ./motion). Here the engine
- * is in the bundle: the piece is drawn at once.
+ * is in the bundle: the piece is drawn at once, never in its still form.
  */
-export function motionPiece<P extends object>(pick: (m: Motion) => ComponentType<P>) {
+export function motionPiece<P extends object>(
+  pick: (m: Motion) => ComponentType<P>,
+  _still?: ComponentType<P>,
+) {
   function MotionPiece(props: P) {
     const Piece = pick(motion());
     return <Piece {...props} />;

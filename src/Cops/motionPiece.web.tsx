@@ -1,4 +1,4 @@
-import { type ComponentType, useEffect, useSyncExternalStore } from 'react';
+import { type ComponentType, useEffect, useState, useSyncExternalStore } from 'react';
 
 import { offerToTests } from '@/services/testSeam';
 
@@ -8,8 +8,8 @@ export type { Motion } from './motionPiece.types';
 
 // The animation engine and the kit's pieces drawn with it arrive with the screens loaded on
 // demand (whose chunk hands them over as it runs), so the first screen's script goes without
-// them. A piece drawn before then draws nothing and asks for that chunk at once; it is drawn as
-// soon as the chunk is there. The screens of that chunk find the pieces already handed over.
+// them. A piece drawn before then draws nothing (or its still form) and asks for that chunk at
+// once; it is drawn as soon as the chunk is there. The screens of that chunk find the pieces already handed over.
 let pieces: Motion | null = null;
 let load: (() => Promise<unknown>) | null = null;
 let asked = false;
@@ -49,13 +49,22 @@ export function loadMotionWith(loader: () => Promise<unknown>) {
   if (asked) start();
 }
 
-/** A kit piece drawn with the animation engine (`pick` takes it out of ./motion). */
-export function motionPiece<P extends object>(pick: (m: Motion) => ComponentType<P>) {
+/**
+ * A kit piece drawn with the animation engine (`pick` takes it out of ./motion). A piece with a
+ * `still` form draws that while the engine is not there, and keeps drawing it for the rest of its
+ * life (a piece must not start its entrance over halfway through).
+ */
+export function motionPiece<P extends object>(
+  pick: (m: Motion) => ComponentType<P>,
+  still?: ComponentType<P>,
+) {
   function MotionPiece(props: P) {
     const motion = useSyncExternalStore(subscribe, current, current);
+    const [Still] = useState(() => (current() ? undefined : still));
     useEffect(() => {
       if (!motion) ask();
     }, [motion]);
+    if (Still) return <Still {...props} />;
     if (!motion) return null;
     const Piece = pick(motion);
     return <Piece {...props} />;

@@ -2,13 +2,14 @@ import { Platform, ToastAndroid } from 'react-native';
 
 import { motionPiece } from '../motionPiece';
 import { type LayerHandle, overlay } from '../overlay';
-import type { ToastOptions } from './ToastContainer';
+import { StillToast, type ToastOptions } from './ToastBody';
 
 export { hiddenTopFor, restingTop } from './place';
-export type { ToastOptions } from './ToastContainer';
+export type { ToastOptions } from './ToastBody';
 
-// The drawn toast moves with the animation engine, which the web loads after the first screen.
-const ToastContainer = motionPiece((m) => m.ToastContainer);
+// The drawn toast moves with the animation engine, which the web loads after the first screen; a
+// toast raised before then is drawn still, so it is neither late nor lost.
+const ToastContainer = motionPiece((m) => m.ToastContainer, StillToast);
 
 /** Milliseconds a leaving toast keeps its layer while it rises out of view. */
 const LEAVE_MS = 500;

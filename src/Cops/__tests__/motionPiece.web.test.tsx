@@ -87,4 +87,22 @@ describe('animated pieces on the web', () => {
     });
     expect(screen.getByTestId('animated-text')).toHaveTextContent('二');
   });
+  it('with a still form draw it until the chunk is in, and keep it for the rest of their life', async () => {
+    const { load } = chunk();
+    slot.loadMotionWith(load);
+    const Still = ({ children }: { children?: React.ReactNode }) => (
+      <Text testID="still-text">{children}</Text>
+    );
+    const Text_ = slot.motionPiece((m) => m.AnimatedText, Still);
+    await render(<Text_>先</Text_>);
+    expect(screen.getByTestId('still-text')).toHaveTextContent('先');
+    expect(load).toHaveBeenCalledTimes(1);
+
+    await act(() => slot.provideMotion(pieces));
+    expect(screen.getByTestId('still-text')).toHaveTextContent('先');
+    expect(screen.queryByTestId('animated-text')).toBeNull();
+
+    await render(<Text_>后</Text_>);
+    expect(screen.getByTestId('animated-text')).toHaveTextContent('后');
+  });
 });
